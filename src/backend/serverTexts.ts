@@ -1,0 +1,33 @@
+import { AppGlobals } from './AppGlobals';
+import { asRecord } from './loose';
+
+/**
+ * Copies the start-up reply's variables into the app-wide table, in list order, a later name
+ * replacing an earlier one. A null or missing value stands for the name itself; elements without a
+ * text name are skipped, and anything but a list copies nothing.
+ */
+export function copyVariables(variables: unknown): void {
+  if (!Array.isArray(variables)) return;
+  for (const element of variables) {
+    const { name, value } = asRecord(element);
+    if (typeof name !== 'string' || name === '') continue;
+    const key = name === 'Date' ? 'date' : name;
+    AppGlobals[key] = storedValue(name, value);
+  }
+}
+
+function storedValue(name: string, value: unknown): string | number {
+  if (value === null || value === undefined) return name;
+  if (typeof value === 'string' || typeof value === 'number') return value;
+  if (typeof value === 'boolean') return value ? '1' : '0';
+  // Objects and lists are not texts; keep what the backend sent in its JSON form rather than lose it.
+  return JSON.stringify(value);
+}
+
+/** A list entry as drop-down options: split at every ",", pieces unchanged; none when it was not sent. */
+export function listOptions(name: string): string[] {
+  const value = AppGlobals[name];
+  if (typeof value === 'number') return [String(value)];
+  if (typeof value !== 'string') return [];
+  return value.split(',');
+}

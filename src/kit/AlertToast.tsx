@@ -1,0 +1,102 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppGlobals, globalText, type ToastHandle } from '../backend/AppGlobals';
+import { isFilled, looseEquals, textForm } from '../backend/loose';
+import { Font } from './Font';
+
+export const TOAST_BUSY_MS = 4000;
+const SLIDE_MS = 300;
+const SHOW_MS = 3000;
+const SPACING = 12;
+
+const LOOKS = {
+  success: { background: '#DFF0D8', text: '#3c763d' },
+  failure: { background: '#eb5959', text: '#ffffff' },
+} as const;
+
+interface Cycle {
+  id: number;
+  message: string;
+  look: (typeof LOOKS)[keyof typeof LOOKS];
+}
+
+/**
+ * The app's one toast: a banner that slides in at the top, stays three seconds and slides out. A
+ * message that arrives while a cycle is under way is dropped, not queued.
+ */
+export function AlertToast() {
+  const insets = useSafeAreaInsets();
+  const [cycle, setCycle] = useState<Cycle | undefined>(undefined);
+  // The vertical spacing doubles as the busy marker: 12 during a cycle, 0 otherwise.
+  const [busy, setBusy] = useState(false);
+  const busyNow = useRef(false);
+  const animatedCycle = useRef(0);
+  const endTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [offset] = useState(() => new Animated.Value(0));
+  const nextId = useRef(1);
+
+  const [handle] = useState<ToastHandle>(() => ({
+    show_toast(message: unknown, kind: unknown) {
+      if (busyNow.current) return;
+      busyNow.current = true;
+      const text = isFilled(message) ? textForm(message) : globalText('server_error');
+      setCycle({ id: nextId.current++, message: text, look: looseEquals(kind, 1) ? LOOKS.success : LOOKS.failure });
+      setBusy(true);
+      // Counted from the request rather than from the first layout, so that a banner that is never
+      // laid out cannot keep the toast busy for good.
+      endTimer.current = setTimeout(() => {
+        busyNow.current = false;
+        setBusy(false);
+      }, TOAST_BUSY_MS);
+    },
+  }));
+  // Layout effects run before any screen's effects, so every screen finds the handle set.
+  useLayoutEffect(() => {
+    AppGlobals.toast_reff = handle;
+  }, [handle]);
+  useEffect(() => () => clearTimeout(endTimer.current), []);
+
+  function onLayout(event: LayoutChangeEvent) {
+    if (!cycle || animatedCycle.current === cycle.id) return;
+    animatedCycle.current = cycle.id;
+    const height = event.nativeEvent.layout.height;
+    offset.setValue(-height);
+    Animated.sequence([
+      Animated.parallel([
+        Animated.timing(opacity, { toValue: 1, duration: SLIDE_MS, useNativeDriver: false }),
+        Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false }),
+      ]),
+      Animated.delay(SHOW_MS),
+      Animated.parallel([
+        Animated.timing(opacity, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false }),
+        Animated.timing(offset, { toValue: -height, duration: SLIDE_MS, useNativeDriver: false }),
+      ]),
+    ]).start();
+  }
+
+  return (
+    <Animated.View
+      pointerEvents="none"
+      style={[styles.banner, { opacity, transform: [{ translateY: offset }], backgroundColor: cycle?.look.background }]}
+    >
+      {/* A new key per cycle makes the banner lay out afresh, so every cycle is measured. */}
+      <View key={cycle?.id ?? 0} onLayout={onLayout} style={{ paddingTop: insets.top }} testID="alert-toast">
+        <Text
+          accessibilityLiveRegion="polite"
+          role="alert"
+          style={[styles.text, { color: cycle?.look.text, paddingVertical: busy ? SPACING : 0 }]}
+        >
+          {cycle?.message ?? ''}
+        </Text>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { position: 'absolute', top: 0, left: 0, right: 0 },
+  text: { textAlign: 'center', fontFamily: Font.FontLight, fontSize: 17, paddingHorizontal: 0 },
+});

@@ -1,0 +1,74 @@
+import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertToast } from '../kit/AlertToast';
+import { ConfirmDialogHost } from '../kit/ConfirmDialogHost';
+import { FONT_FILES } from '../kit/Font';
+import { GlobalLoader } from '../kit/GlobalLoader';
+import { ModalToastHost } from '../kit/ModalToastHost';
+import { reachability } from '../platform/reachability';
+import { splashScreen } from '../platform/splashScreen';
+import { StartupScreen } from './StartupScreen';
+
+const CHECK_MS = 50;
+
+type Connectivity = 'unknown' | 'offline' | 'online';
+
+/**
+ * Holds the app back until the device is online, then shows the start-up screen for good. The loader,
+ * the toast and the dialogs are drawn above whatever it shows.
+ */
+export function AppRoot() {
+  const [connectivity, setConnectivity] = useState<Connectivity>('unknown');
+  const [fontsLoaded, fontError] = useFonts(FONT_FILES);
+
+  useEffect(() => {
+    let stopped = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // One check at a time: the next is scheduled only once the previous answer has come.
+    async function check_internet() {
+      const connected = await reachability.isConnected();
+      if (stopped) return;
+      if (connected) {
+        setConnectivity('online');
+        return;
+      }
+      splashScreen.hide();
+      setConnectivity('offline');
+      timer = setTimeout(() => void check_internet(), CHECK_MS);
+    }
+    timer = setTimeout(() => void check_internet(), CHECK_MS);
+    return () => {
+      stopped = true;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  // A font that fails to load falls back to the system font rather than hold the app back.
+  const fontsReady = fontsLoaded || fontError !== null;
+
+  return (
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        {fontsReady && connectivity === 'offline' && (
+          <View style={styles.offline}>
+            <Text style={styles.offlineText}>You are currently offline. Please turn on internet.</Text>
+          </View>
+        )}
+        {fontsReady && connectivity === 'online' && <StartupScreen />}
+        <GlobalLoader />
+        <AlertToast />
+        <ModalToastHost />
+        <ConfirmDialogHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: 'white' },
+  offline: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  offlineText: { color: 'black', fontSize: 15, textAlign: 'center' },
+});

@@ -1,0 +1,68 @@
+/**
+ * A stand-in for the backend, installed in place of fetch: it records every request address and
+ * answers from a table the test gives, keyed by action name.
+ */
+export type FakeAnswer =
+  { json: unknown; status?: number } | { body: string; status?: number } | { networkError: string } | { never: true };
+
+type Responder = FakeAnswer | ((url: URL) => FakeAnswer);
+
+const table = new Map<string, Responder>();
+const deferred = new Map<string, { resolve: (answer: FakeAnswer) => void }[]>();
+export const requests: string[] = [];
+
+function actionOf(url: URL): string {
+  return url.searchParams.get('action_app') ?? '';
+}
+
+export const fakeBackend = {
+  answer(action: string, responder: Responder): void {
+    table.set(action, responder);
+  },
+  /** Holds replies to an action until the test releases them, one by one, in any order. */
+  hold(action: string): void {
+    deferred.set(action, []);
+  },
+  release(action: string, index: number, answer: FakeAnswer): void {
+    const waiting = deferred.get(action)?.[index];
+    if (!waiting) throw new Error(`no held request ${index} for ${action}`);
+    waiting.resolve(answer);
+  },
+  requests,
+  /** The query of the last request for an action, as sent (still encoded). */
+  lastRequest(action: string): string | undefined {
+    return [...requests].reverse().find((r) => actionOf(new URL(r)) === action);
+  },
+  reset(): void {
+    table.clear();
+    deferred.clear();
+    requests.length = 0;
+  },
+};
+
+function respond(answer: FakeAnswer): Promise<Response> {
+  if ('never' in answer) return new Promise(() => undefined);
+  if ('networkError' in answer) return Promise.reject(new TypeError(answer.networkError));
+  const body = 'json' in answer ? JSON.stringify(answer.json) : answer.body;
+  const status = answer.status ?? 200;
+  return Promise.resolve({ status, ok: status < 400, text: () => Promise.resolve(body) } as Response);
+}
+
+export function fakeFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  const address = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  requests.push(address);
+  const url = new URL(address);
+  const action = actionOf(url);
+  const held = deferred.get(action);
+  const abortable = (promise: Promise<Response>) =>
+    new Promise<Response>((resolve, reject) => {
+      init?.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+      promise.then(resolve, reject);
+    });
+  if (held) {
+    return abortable(new Promise<FakeAnswer>((resolve) => held.push({ resolve })).then(respond));
+  }
+  const responder = table.get(action);
+  if (!responder) return respond({ json: { success: 0, message: `no answer for ${action}` } });
+  return abortable(respond(typeof responder === 'function' ? responder(url) : responder));
+}

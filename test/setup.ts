@@ -1,0 +1,122 @@
+import { resetAppGlobals } from '../src/backend/AppGlobals';
+import { fakeBackend, fakeFetch } from './fakes/fakeBackend';
+import {
+  fakeExit,
+  fakeNetwork,
+  fakeOpener,
+  fakeProtectedStore,
+  fakeSplash,
+  fakeStore,
+  resetFakeDevice,
+} from './fakes/fakeDevice';
+
+// Every device service is replaced here once, so screens and tests share the same fakes.
+jest.mock('../src/platform/keyValueStore', () => {
+  const { fakeStore: store } = jest.requireActual('./fakes/fakeDevice') as typeof import('./fakes/fakeDevice');
+  return {
+    keyValueStore: {
+      read: async (key: string) => {
+        if (store.failReads) throw new Error('read failed');
+        return store.values.get(key);
+      },
+      write: (key: string, value: string) => {
+        store.writes.push(key);
+        if (!store.failWrites) store.values.set(key, value);
+      },
+      remove: (key: string) => {
+        store.removals.push(key);
+        if (!store.failWrites) store.values.delete(key);
+      },
+    },
+  };
+});
+
+jest.mock('../src/platform/protectedStore', () => {
+  const { fakeProtectedStore: store } = jest.requireActual('./fakes/fakeDevice') as typeof import('./fakes/fakeDevice');
+  return {
+    protectedStore: {
+      read: async (key: string) => store.values.get(key),
+      write: async (key: string, value: string) => {
+        if (store.failWrites) return false;
+        store.values.set(key, value);
+        return true;
+      },
+      remove: async (key: string) => {
+        store.values.delete(key);
+      },
+    },
+  };
+});
+
+jest.mock('../src/platform/reachability', () => {
+  const { fakeNetwork: network } = jest.requireActual('./fakes/fakeDevice') as typeof import('./fakes/fakeDevice');
+  return {
+    reachability: {
+      isConnected: async () => {
+        network.queries += 1;
+        return network.failQueries ? false : network.connected;
+      },
+      onChange: (listener: (connected: boolean) => void) => {
+        network.listeners.add(listener);
+        return () => network.listeners.delete(listener);
+      },
+    },
+  };
+});
+
+jest.mock('../src/platform/addressOpener', () => {
+  const { fakeOpener: opener } = jest.requireActual('./fakes/fakeDevice') as typeof import('./fakes/fakeDevice');
+  const { isOpenableAddress } = jest.requireActual(
+    '../src/platform/safeAddress',
+  ) as typeof import('../src/platform/safeAddress');
+  return {
+    addressOpener: {
+      open: (address: string) => {
+        if (isOpenableAddress(address)) opener.opened.push(address);
+      },
+    },
+  };
+});
+
+jest.mock('../src/platform/splashScreen', () => {
+  const { fakeSplash: splash } = jest.requireActual('./fakes/fakeDevice') as typeof import('./fakes/fakeDevice');
+  return { splashScreen: { hide: () => void (splash.hidden += 1) } };
+});
+
+jest.mock('../src/platform/appFacts', () => ({
+  appFacts: { versionName: () => '1.0.0', packageId: () => 'com.varonta.b2b', platformName: () => 'android' },
+  storePageAddress: (id: string) => `https://play.google.com/store/apps/details?id=${id}`,
+}));
+
+jest.mock('../src/platform/backButton', () => {
+  const { fakeExit: exit } = jest.requireActual('./fakes/fakeDevice') as typeof import('./fakes/fakeDevice');
+  const { BackHandler } = jest.requireActual('react-native') as typeof import('react-native');
+  return {
+    backButton: {
+      onPress: (handler: () => boolean) => {
+        const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+        return () => subscription.remove();
+      },
+      exitApp: () => void (exit.exits += 1),
+    },
+  };
+});
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  useFonts: () => [true, null],
+}));
+
+beforeEach(() => {
+  resetAppGlobals();
+  resetFakeDevice();
+  fakeBackend.reset();
+  globalThis.fetch = fakeFetch as typeof fetch;
+});
+
+export { fakeBackend, fakeExit, fakeNetwork, fakeOpener, fakeProtectedStore, fakeSplash, fakeStore };
