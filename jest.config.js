@@ -1,3 +1,6 @@
+// The phone build names its backend by this setting; tests give it a host of their own.
+process.env.EXPO_PUBLIC_API_ORIGIN = 'http://backend.test';
+
 /** @type {import('jest').Config} */
 module.exports = {
   testTimeout: 30000,

@@ -15,10 +15,8 @@ jest.mock('../src/platform/keyValueStore', () => {
   const { fakeStore: store } = jest.requireActual('./fakes/fakeDevice') as typeof import('./fakes/fakeDevice');
   return {
     keyValueStore: {
-      read: async (key: string) => {
-        if (store.failReads) throw new Error('read failed');
-        return store.values.get(key);
-      },
+      // The store module's contract: a read that fails yields nothing.
+      read: async (key: string) => (store.failReads ? undefined : store.values.get(key)),
       write: (key: string, value: string) => {
         store.writes.push(key);
         if (!store.failWrites) store.values.set(key, value);
@@ -101,6 +99,10 @@ jest.mock('../src/platform/backButton', () => {
     },
   };
 });
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 
 jest.mock(
   'react-native-safe-area-context',
