@@ -1,16 +1,15 @@
 import * as Application from 'expo-application';
-import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-// expo-application knows nothing on the web; the app's own config carries the same facts.
-const config = Constants.expoConfig;
+import appConfig from '../../app.json';
 
+// expo-application knows nothing on the web; the app's own config carries the same facts.
 export const appFacts = {
   versionName(): string {
-    return Application.nativeApplicationVersion ?? config?.version ?? '';
+    return Application.nativeApplicationVersion ?? appConfig.expo.version;
   },
   packageId(): string {
-    return Application.applicationId ?? config?.android?.package ?? '';
+    return Application.applicationId ?? appConfig.expo.android.package;
   },
   platformName(): string {
     return Platform.OS;

@@ -1,0 +1,43 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { startServer, type RunningServer } from '../../server/src/app';
+
+const SHOTS = join(__dirname, '..', '.artifacts', 'screenshots');
+
+interface Fixtures {
+  /** A reference backend of this test's own, on a free port with a fresh database. */
+  backend: RunningServer;
+  /** Addresses the page tried to reach beyond the test's backend; they are refused. */
+  outsideRequests: string[];
+}
+
+export const test = base.extend<Fixtures>({
+  // eslint-disable-next-line no-empty-pattern
+  backend: async ({}, use) => {
+    const server = await startServer({ port: 0, databasePath: ':memory:' });
+    await use(server);
+    await server.close();
+  },
+  outsideRequests: async ({ context, backend }, use) => {
+    const seen: string[] = [];
+    await context.route('**/*', (route) => {
+      const url = route.request().url();
+      if (url.startsWith(`${backend.url}/`) || url.startsWith('data:') || url.startsWith('blob:'))
+        return route.fallback();
+      seen.push(url);
+      return route.abort('blockedbyclient');
+    });
+    await use(seen);
+  },
+});
+
+export { expect };
+
+/** Saves what a person would see now, for a reviewer to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
