@@ -1,0 +1,80 @@
+import { NOTICE_KINDS, setNotice, type NoticeKind } from '../db/notice';
+import { startTestServer, type TestServer } from '../test-support/test-server';
+import type { TextLang } from '../texts';
+
+const langs: TextLang[] = ['en', 'tr'];
+
+describe.each(langs)('update_notification_b2b in %s', (lang) => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer({ textLang: lang });
+  });
+  afterAll(() => server.close());
+
+  const startUp = async () => {
+    const response = await server.api('action_app=update_notification_b2b&device_type=android&app_version=1.0.0');
+    expect(response.status).toBe(200);
+    return response.body as {
+      success: unknown;
+      variables: { name: unknown; value: unknown }[];
+      notification: Record<string, unknown>;
+    };
+  };
+
+  it('sends every text once, with text, number or null values', async () => {
+    const { success, variables } = await startUp();
+    expect(success).toBe(1);
+    const names = variables.map((v) => v.name);
+    expect(new Set(names).size).toBe(names.length);
+    for (const { name, value } of variables) {
+      expect(typeof name).toBe('string');
+      expect(value === null || typeof value === 'string' || typeof value === 'number').toBe(true);
+    }
+    // Loose types on purpose: some settings arrive as numbers, others as text.
+    expect(variables.some((v) => typeof v.value === 'number')).toBe(true);
+    expect(variables.find((v) => v.name === 'font_size')?.value).toBe('15');
+  });
+
+  it('sends the date label under the name "Date" only', async () => {
+    const names = (await startUp()).variables.map((v) => v.name);
+    expect(names).toContain('Date');
+    expect(names).not.toContain('date');
+  });
+
+  it('offers both deposit methods in the payment list, spelt exactly', async () => {
+    const payment = (await startUp()).variables.find((v) => v.name === 'payment_dropdown')?.value;
+    expect(String(payment).split(',')).toEqual(
+      expect.arrayContaining(['Nakit Kaparo alındı', 'POS dan Kaparo Alındı']),
+    );
+  });
+
+  it.each<[NoticeKind, Record<string, unknown>]>([
+    ['none', { is_app_close: '0', is_update: '0', force_update: 0, msg: '', btn1: '', btn2: '' }],
+    ['optional', { is_app_close: '0', is_update: '1', force_update: 0 }],
+    ['forced', { is_app_close: '0', is_update: '1', force_update: 1, btn2: '' }],
+    ['closure', { is_app_close: '1', is_update: '0', btn1: '', btn2: '' }],
+  ])('carries the %s notice', async (kind, expected) => {
+    setNotice(server.db, kind, lang);
+    const { notification } = await startUp();
+    expect(Object.keys(notification).sort()).toEqual(
+      ['app_close_info', 'app_url', 'btn1', 'btn2', 'force_update', 'is_app_close', 'is_update', 'msg'].sort(),
+    );
+    expect(notification).toMatchObject(expected);
+    const shown = kind === 'closure' ? notification.app_close_info : notification.msg;
+    expect(kind === 'none' ? shown === '' : typeof shown === 'string' && shown.length > 10).toBe(true);
+    if (kind === 'optional') expect(notification.btn2).not.toBe('');
+    if (kind === 'optional' || kind === 'forced') expect(notification.btn1).not.toBe('');
+  });
+
+  it('words texts and notices in its language', async () => {
+    const turkish = /[çğıöşüİÇĞÖŞÜ]/;
+    const login = (await startUp()).variables.find((v) => v.name === 'Login')?.value;
+    expect(login).toBe(lang === 'en' ? 'Sign in' : 'Giriş yap');
+    for (const kind of NOTICE_KINDS.filter((k) => k !== 'none')) {
+      setNotice(server.db, kind, lang);
+      const { msg, app_close_info } = (await startUp()).notification;
+      expect(turkish.test(String(msg || app_close_info))).toBe(lang === 'tr');
+    }
+  });
+});

@@ -1,0 +1,21 @@
+import type { Database } from 'better-sqlite3';
+
+import type { TextLang } from '../texts';
+
+/** The query keys of one request, each with its decoded text (the last one wins when a key is repeated). */
+export type ActionParams = Readonly<Record<string, string>>;
+
+/** A JSON object; every action answers with one. */
+export type ActionReply = Record<string, unknown>;
+
+export interface ActionContext {
+  db: Database;
+  /** The language of the start-up texts and of the messages in replies. */
+  textLang: TextLang;
+  /** Scheme, host and port under which the client reached this server, for addresses put into replies. */
+  origin: string;
+}
+
+export type ActionHandler = (params: ActionParams, context: ActionContext) => ActionReply | Promise<ActionReply>;
+
+export type ActionTable = Readonly<Record<string, ActionHandler>>;

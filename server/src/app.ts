@@ -1,0 +1,127 @@
+import { resolve } from 'node:path';
+
+import type { Database } from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { actionTable, type ActionTable } from './actions';
+import { openDatabase } from './db/open';
+import { demoCredentialsFromEnv } from './db/seed';
+import { isApiPath, registerApiRoute } from './http/api-route';
+import { requestLogSerializers } from './http/log-redaction';
+import { registerWebApp } from './http/web-app';
+import type { TextLang } from './texts';
+import { replyMessages } from './texts/reply-messages';
+
+/** server/data/varonta.sqlite */
+export const DEFAULT_DATABASE_PATH = resolve(__dirname, '..', 'data', 'varonta.sqlite');
+/** dist/ at the root of the repository, where the web build is exported. */
+export const DEFAULT_WEB_ROOT = resolve(__dirname, '..', '..', 'dist');
+
+export interface AppOptions {
+  db: Database;
+  textLang?: TextLang;
+  webRoot?: string;
+  /** The action handlers; tests pass their own. */
+  actions?: ActionTable;
+  /** Fastify's logger settings; off unless given. */
+  logger?: boolean | { level: string };
+}
+
+/** The HTTP application on an open database, not yet listening. */
+export async function buildApp({
+  db,
+  textLang = 'en',
+  webRoot = DEFAULT_WEB_ROOT,
+  actions = actionTable,
+  logger = false,
+}: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: logger === false ? false : { ...(logger === true ? {} : logger), serializers: requestLogSerializers },
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    request.log.error({ err: error }, 'request failed');
+    if (isApiPath(request.url)) {
+      // The app reads every API answer as JSON, a failure included.
+      return reply.code(200).send({ success: 0, message: replyMessages[textLang].serverError });
+    }
+    const status = (error as { statusCode?: number }).statusCode;
+    return reply
+      .code(status && status >= 400 && status < 600 ? status : 500)
+      .type('text/plain; charset=utf-8')
+      .send('The request could not be handled.\n');
+  });
+
+  registerApiRoute(app, { db, textLang, actions });
+  registerWebApp(app, { webRoot, textLang });
+  return app;
+}
+
+export interface StartServerOptions {
+  /** 0 picks any free port. Default 8080. */
+  port?: number;
+  /** Default 127.0.0.1; "0.0.0.0" to be reachable from the network. */
+  host?: string;
+  /** Created and seeded when absent; ":memory:" for a private database. Default DEFAULT_DATABASE_PATH. */
+  databasePath?: string;
+  textLang?: TextLang;
+  webRoot?: string;
+  actions?: ActionTable;
+  logger?: boolean | { level: string };
+}
+
+export interface RunningServer {
+  /** Base address, e.g. "http://127.0.0.1:8080" (no trailing slash). */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  db: Database;
+  /** True when the database was created (and seeded) by this start. */
+  seeded: boolean;
+}
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export async function startServer(options: StartServerOptions = {}): Promise<RunningServer> {
+  const textLang = options.textLang ?? 'en';
+  const host = options.host ?? '127.0.0.1';
+  const { db, seeded } = openDatabase(options.databasePath ?? DEFAULT_DATABASE_PATH, {
+    lang: textLang,
+    credentials: demoCredentialsFromEnv(),
+  });
+  let app: FastifyInstance | undefined;
+  try {
+    app = await buildApp({
+      db,
+      textLang,
+      webRoot: options.webRoot,
+      actions: options.actions,
+      logger: options.logger,
+    });
+    await app.listen({ port: options.port ?? 8080, host });
+  } catch (error) {
+    await app?.close();
+    db.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080);
+  const running = app;
+  let closed = false;
+  return {
+    url: `http://${urlHost(host)}:${port}`,
+    port,
+    db,
+    seeded,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await running.close();
+      db.close();
+    },
+  };
+}

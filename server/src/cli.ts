@@ -1,0 +1,91 @@
+import { openDatabase, resetDatabase } from './db/open';
+import { isNoticeKind, NOTICE_KINDS, setNotice } from './db/notice';
+import { demoCredentialsFromEnv } from './db/seed';
+import { addUser } from './db/users';
+import { databasePathFromEnv, textLangFromEnv } from './settings';
+
+const USAGE = `Usage: npx tsx server/src/cli.ts COMMAND
+
+  notice none|optional|forced|closure   set the notice the app shows at start-up
+  reset                                 drop all data and seed the demo data again
+  add-user NAME PASSWORD [--manager]    add a customer user (with an account of his own) or a manager
+  outbox                                print the recovery e-mails, newest last
+
+Settings: DATABASE_PATH (default server/data/varonta.sqlite), TEXT_LANG (en or tr).`;
+
+interface OutboxRow {
+  id: number;
+  recipient: string;
+  subject: string;
+  body: string;
+  created_at: string;
+}
+
+function run(argv: string[]): number {
+  const [command, ...args] = argv;
+  if (!command || command === 'help' || command === '--help') {
+    console.log(USAGE);
+    return command ? 0 : 1;
+  }
+  const lang = textLangFromEnv();
+  const path = databasePathFromEnv();
+  const { db } = openDatabase(path, { lang, credentials: demoCredentialsFromEnv() });
+  try {
+    switch (command) {
+      case 'notice': {
+        const kind = args[0];
+        if (!isNoticeKind(kind)) {
+          console.error(`notice takes one of: ${NOTICE_KINDS.join(', ')}`);
+          return 1;
+        }
+        const notice = setNotice(db, kind, lang);
+        console.log(`Start-up notice set to "${kind}".`);
+        const text = notice.app_close_info || notice.msg;
+        if (text) console.log(`  ${text}`);
+        return 0;
+      }
+      case 'reset': {
+        resetDatabase(db, { lang, credentials: demoCredentialsFromEnv() });
+        console.log(`Demo data seeded anew in ${path}.`);
+        return 0;
+      }
+      case 'add-user': {
+        const manager = args.includes('--manager');
+        const [name, password] = args.filter((a) => a !== '--manager');
+        if (!name || !password) {
+          console.error('add-user takes NAME PASSWORD [--manager]');
+          return 1;
+        }
+        const added = addUser(db, name, password, { manager, lang });
+        console.log(
+          manager
+            ? `Manager "${name}" added (id ${added.userId}), looking after ${added.managedAccounts} customer accounts.`
+            : `Customer user "${name}" added (id ${added.userId}) with a customer account of his own.`,
+        );
+        return 0;
+      }
+      case 'outbox': {
+        const rows = db
+          .prepare('SELECT id, recipient, subject, body, created_at FROM outbox ORDER BY id')
+          .all() as OutboxRow[];
+        if (rows.length === 0) console.log('The outbox is empty.');
+        for (const row of rows) {
+          console.log(`#${row.id}  ${row.created_at}  to ${row.recipient}\n  ${row.subject}\n\n${row.body}\n`);
+        }
+        return 0;
+      }
+      default:
+        console.error(`Unknown command "${command}".\n\n${USAGE}`);
+        return 1;
+    }
+  } finally {
+    db.close();
+  }
+}
+
+try {
+  process.exitCode = run(process.argv.slice(2));
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+}

@@ -1,0 +1,57 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+import BetterSqlite3, { type Database } from 'better-sqlite3';
+
+import type { TextLang } from '../texts';
+import { createSchema, dropSchema } from './schema';
+import { seedDemoData, type DemoCredentials } from './seed';
+
+export interface OpenDatabaseOptions {
+  lang?: TextLang;
+  credentials?: DemoCredentials;
+}
+
+export interface OpenedDatabase {
+  db: Database;
+  /** True when the file was new (or empty) and has just been filled with the demo data. */
+  seeded: boolean;
+}
+
+/** Opens the database at `path` (":memory:" for a private one), creating and seeding it when it is new. */
+export function openDatabase(path: string, options: OpenDatabaseOptions = {}): OpenedDatabase {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new BetterSqlite3(path);
+  try {
+    db.pragma('foreign_keys = ON');
+    // WAL lets the CLI change the notice while a server has the same file open.
+    if (path !== ':memory:') db.pragma('journal_mode = WAL');
+    db.pragma('busy_timeout = 5000');
+    const fresh = (db.pragma('user_version', { simple: true }) as number) === 0;
+    // One transaction, so that a seed that fails half-way leaves a file that is still seen as new.
+    db.transaction(() => {
+      createSchema(db);
+      if (fresh) seedDemoData(db, options);
+    })();
+    return { db, seeded: fresh };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/** Drops everything and seeds the demo data anew, in one transaction. */
+export function resetDatabase(db: Database, options: OpenDatabaseOptions = {}): void {
+  // Foreign keys can only be switched outside a transaction; with them off, tables drop in any order.
+  const foreignKeys = db.pragma('foreign_keys', { simple: true }) === 1;
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      dropSchema(db);
+      createSchema(db);
+      seedDemoData(db, options);
+    })();
+  } finally {
+    if (foreignKeys) db.pragma('foreign_keys = ON');
+  }
+}

@@ -1,0 +1,305 @@
+import type { Database } from 'better-sqlite3';
+
+/**
+ * Bumped whenever a statement below changes in a way that an existing database file cannot pick up by
+ * `CREATE ... IF NOT EXISTS` alone. A file with an older version is rebuilt by `npm run backend reset`.
+ */
+export const SCHEMA_VERSION = 1;
+
+/**
+ * The permission code that marks a sales manager; every other code is a customer user. The client compares it
+ * loosely, so it is kept as text, the way the ERP hands it over.
+ */
+export const MANAGER_PERMISSION = '3';
+export const CUSTOMER_PERMISSION = '2';
+
+const statements = [
+  // A trade customer's account in the ERP. `cari_code` identifies it in every ordering action; `code` is the
+  // second code the accounting side uses when a payment is booked against it.
+  `CREATE TABLE IF NOT EXISTS customers (
+    id INTEGER PRIMARY KEY,
+    cari_code TEXT NOT NULL UNIQUE,
+    code TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    mobile TEXT NOT NULL DEFAULT '',
+    email TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    tax_office TEXT NOT NULL DEFAULT '',
+    tax_number TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now'))
+  )`,
+  `CREATE INDEX IF NOT EXISTS idx_customers_name ON customers (name COLLATE NOCASE)`,
+
+  // Customer users and managers. `customer_id` is a customer user's own account (NULL for managers);
+  // `manager_id` is, for a customer user, the manager who looks after his account.
+  `CREATE TABLE IF NOT EXISTS users (
+    id INTEGER PRIMARY KEY,
+    username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    email TEXT UNIQUE COLLATE NOCASE,
+    password_hash TEXT NOT NULL,
+    permission TEXT NOT NULL,
+    full_name TEXT NOT NULL DEFAULT '',
+    customer_id INTEGER REFERENCES customers (id) ON DELETE SET NULL,
+    manager_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
+    lang TEXT NOT NULL DEFAULT 'en',
+    currency_sign TEXT NOT NULL DEFAULT 'TL',
+    is_active INTEGER NOT NULL DEFAULT 1,
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now'))
+  )`,
+
+  `CREATE TABLE IF NOT EXISTS manager_customers (
+    manager_user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    customer_id INTEGER NOT NULL REFERENCES customers (id) ON DELETE CASCADE,
+    PRIMARY KEY (manager_user_id, customer_id)
+  ) WITHOUT ROWID`,
+  `CREATE INDEX IF NOT EXISTS idx_manager_customers_customer ON manager_customers (customer_id)`,
+
+  `CREATE TABLE IF NOT EXISTS categories (
+    id INTEGER PRIMARY KEY,
+    code TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  )`,
+  `CREATE TABLE IF NOT EXISTS sub_categories (
+    id INTEGER PRIMARY KEY,
+    category_id INTEGER NOT NULL REFERENCES categories (id) ON DELETE CASCADE,
+    code TEXT NOT NULL,
+    name TEXT NOT NULL,
+    sort_order INTEGER NOT NULL DEFAULT 0,
+    UNIQUE (category_id, code)
+  )`,
+
+  // `search_text` is the folded form of name, code and colour (see product-search.ts); it is written by the
+  // application, because SQLite's own lower() knows nothing of Turkish letters.
+  // `carton_size` 0 means the product is not packed in cartons; `sales_type` 0 means sold by the carton.
+  `CREATE TABLE IF NOT EXISTS products (
+    id INTEGER PRIMARY KEY,
+    code TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    colour TEXT NOT NULL DEFAULT '',
+    stock INTEGER NOT NULL DEFAULT 0,
+    carton_size INTEGER NOT NULL DEFAULT 0,
+    price REAL NOT NULL,
+    previous_price REAL,
+    price_display TEXT NOT NULL,
+    sales_type INTEGER NOT NULL DEFAULT 1,
+    barcode TEXT,
+    category_id INTEGER REFERENCES categories (id) ON DELETE SET NULL,
+    sub_category_id INTEGER REFERENCES sub_categories (id) ON DELETE SET NULL,
+    search_text TEXT NOT NULL,
+    is_active INTEGER NOT NULL DEFAULT 1
+  )`,
+  `CREATE INDEX IF NOT EXISTS idx_products_barcode ON products (barcode)`,
+  `CREATE INDEX IF NOT EXISTS idx_products_search_text ON products (search_text)`,
+  `CREATE INDEX IF NOT EXISTS idx_products_sub_category ON products (sub_category_id, name)`,
+  // Substring search over name, code and colour: a trigram index answers "contains" in milliseconds where a
+  // LIKE '%…%' would read every row.
+  `CREATE VIRTUAL TABLE IF NOT EXISTS products_fts USING fts5 (
+    search_text, content = 'products', content_rowid = 'id', tokenize = 'trigram'
+  )`,
+  `CREATE TRIGGER IF NOT EXISTS products_fts_insert AFTER INSERT ON products BEGIN
+    INSERT INTO products_fts (rowid, search_text) VALUES (new.id, new.search_text);
+  END`,
+  `CREATE TRIGGER IF NOT EXISTS products_fts_delete AFTER DELETE ON products BEGIN
+    INSERT INTO products_fts (products_fts, rowid, search_text) VALUES ('delete', old.id, old.search_text);
+  END`,
+  `CREATE TRIGGER IF NOT EXISTS products_fts_update AFTER UPDATE OF search_text ON products BEGIN
+    INSERT INTO products_fts (products_fts, rowid, search_text) VALUES ('delete', old.id, old.search_text);
+    INSERT INTO products_fts (rowid, search_text) VALUES (new.id, new.search_text);
+  END`,
+
+  // One open cart per user and customer account: a manager keeps a separate cart for every customer.
+  `CREATE TABLE IF NOT EXISTS carts (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    customer_id INTEGER NOT NULL REFERENCES customers (id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now')),
+    updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now')),
+    UNIQUE (user_id, customer_id)
+  )`,
+  // Lines keep the product's name and price as they were when added, like the ERP's basket does.
+  `CREATE TABLE IF NOT EXISTS cart_lines (
+    id INTEGER PRIMARY KEY,
+    cart_id INTEGER NOT NULL REFERENCES carts (id) ON DELETE CASCADE,
+    product_id INTEGER REFERENCES products (id) ON DELETE SET NULL,
+    product_code TEXT NOT NULL,
+    product_title TEXT NOT NULL,
+    colour TEXT NOT NULL DEFAULT '',
+    quantity INTEGER NOT NULL CHECK (quantity > 0),
+    basket_multiplyer TEXT NOT NULL DEFAULT '',
+    unit_price REAL NOT NULL,
+    currency_sign TEXT NOT NULL DEFAULT 'TL',
+    stock_when_added INTEGER,
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now'))
+  )`,
+  `CREATE INDEX IF NOT EXISTS idx_cart_lines_cart ON cart_lines (cart_id)`,
+
+  // `pdf_path` is the path, under the server's own address, at which the order document is served; it holds
+  // a random part so that one order's address does not reveal the next one's.
+  `CREATE TABLE IF NOT EXISTS orders (
+    id INTEGER PRIMARY KEY,
+    order_code TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    customer_id INTEGER NOT NULL REFERENCES customers (id),
+    cari_code TEXT NOT NULL,
+    cari_name TEXT NOT NULL,
+    note TEXT NOT NULL DEFAULT '',
+    type_loading TEXT NOT NULL DEFAULT '',
+    payment_method TEXT NOT NULL DEFAULT '',
+    deposit_text TEXT NOT NULL DEFAULT '',
+    total_quantity INTEGER NOT NULL DEFAULT 0,
+    total_amount REAL NOT NULL DEFAULT 0,
+    currency_sign TEXT NOT NULL DEFAULT 'TL',
+    pdf_path TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now'))
+  )`,
+  `CREATE INDEX IF NOT EXISTS idx_orders_user ON orders (user_id, created_at)`,
+  `CREATE TABLE IF NOT EXISTS order_lines (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+    product_id INTEGER REFERENCES products (id) ON DELETE SET NULL,
+    product_code TEXT NOT NULL,
+    product_title TEXT NOT NULL,
+    colour TEXT NOT NULL DEFAULT '',
+    quantity INTEGER NOT NULL,
+    basket_multiplyer TEXT NOT NULL DEFAULT '',
+    unit_price REAL NOT NULL,
+    line_total REAL NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS idx_order_lines_order ON order_lines (order_id)`,
+
+  // Orders that the warehouse has not completed yet, as the ERP's stock vouchers (`nStokFisiID`) list them.
+  `CREATE TABLE IF NOT EXISTS pending_orders (
+    id INTEGER PRIMARY KEY,
+    stock_voucher_id INTEGER NOT NULL UNIQUE,
+    voucher_no TEXT NOT NULL,
+    customer_id INTEGER NOT NULL REFERENCES customers (id) ON DELETE CASCADE,
+    order_id INTEGER REFERENCES orders (id) ON DELETE SET NULL,
+    document_date TEXT NOT NULL,
+    total_quantity INTEGER NOT NULL DEFAULT 0,
+    net_amount REAL NOT NULL DEFAULT 0
+  )`,
+  `CREATE INDEX IF NOT EXISTS idx_pending_orders_customer ON pending_orders (customer_id, document_date)`,
+  `CREATE TABLE IF NOT EXISTS pending_order_lines (
+    id INTEGER PRIMARY KEY,
+    pending_order_id INTEGER NOT NULL REFERENCES pending_orders (id) ON DELETE CASCADE,
+    product_code TEXT NOT NULL,
+    description TEXT NOT NULL,
+    colour_name TEXT NOT NULL DEFAULT '',
+    quantity INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS idx_pending_order_lines_order ON pending_order_lines (pending_order_id)`,
+
+  // A payment as the manager typed it (`amount_text` keeps the masked form, e.g. "1.234,56") and as a number.
+  `CREATE TABLE IF NOT EXISTS payments (
+    id INTEGER PRIMARY KEY,
+    manager_user_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
+    customer_id INTEGER REFERENCES customers (id) ON DELETE SET NULL,
+    payment_code TEXT NOT NULL,
+    cari_name TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    amount_text TEXT NOT NULL,
+    amount REAL NOT NULL,
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now'))
+  )`,
+  `CREATE INDEX IF NOT EXISTS idx_payments_customer ON payments (customer_id, created_at)`,
+
+  // Shipments handed to the cargo carrier (Aras). `shipped_on` (YYYY-MM-DD) is what the report's date range
+  // filters on; the other fields are shown as the carrier reports them.
+  `CREATE TABLE IF NOT EXISTS shipments (
+    id INTEGER PRIMARY KEY,
+    customer_id INTEGER NOT NULL REFERENCES customers (id) ON DELETE CASCADE,
+    order_id INTEGER REFERENCES orders (id) ON DELETE SET NULL,
+    shipped_on TEXT NOT NULL,
+    carrier_status_type TEXT NOT NULL DEFAULT '',
+    order_status TEXT NOT NULL DEFAULT '',
+    carrier_waybill_no TEXT NOT NULL DEFAULT '',
+    carrier_dispatch_date TEXT NOT NULL DEFAULT '',
+    waybill_no TEXT NOT NULL DEFAULT '',
+    mok TEXT NOT NULL DEFAULT '',
+    carrier_status TEXT NOT NULL DEFAULT '',
+    note TEXT NOT NULL DEFAULT '',
+    delivery_date TEXT NOT NULL DEFAULT '',
+    delivery_time TEXT NOT NULL DEFAULT '',
+    destination_branch TEXT NOT NULL DEFAULT '',
+    destination_branch_phone TEXT NOT NULL DEFAULT '',
+    customer_name TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    tracking_no TEXT NOT NULL DEFAULT '',
+    piece_count INTEGER NOT NULL DEFAULT 0,
+    collection_type TEXT NOT NULL DEFAULT ''
+  )`,
+  `CREATE INDEX IF NOT EXISTS idx_shipments_customer_date ON shipments (customer_id, shipped_on)`,
+
+  // Texts and settings sent at start-up. `value` has no declared type on purpose: SQLite then keeps a number
+  // a number and a text a text, and the reply shows both, as the ERP's own table does.
+  `CREATE TABLE IF NOT EXISTS server_texts (
+    id INTEGER PRIMARY KEY,
+    lang TEXT NOT NULL,
+    name TEXT NOT NULL,
+    value,
+    UNIQUE (lang, name)
+  )`,
+
+  // The one start-up notice: a closure, a forced or optional update, or nothing.
+  `CREATE TABLE IF NOT EXISTS startup_notice (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    is_app_close INTEGER NOT NULL DEFAULT 0,
+    app_close_info TEXT NOT NULL DEFAULT '',
+    is_update INTEGER NOT NULL DEFAULT 0,
+    force_update INTEGER NOT NULL DEFAULT 0,
+    msg TEXT NOT NULL DEFAULT '',
+    btn1 TEXT NOT NULL DEFAULT '',
+    btn2 TEXT NOT NULL DEFAULT '',
+    app_url TEXT NOT NULL DEFAULT ''
+  )`,
+
+  // Recovery codes are kept only as a hash; `used_at` makes each one single-use.
+  `CREATE TABLE IF NOT EXISTS password_resets (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    code_hash TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    used_at TEXT,
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now'))
+  )`,
+  `CREATE INDEX IF NOT EXISTS idx_password_resets_user ON password_resets (user_id, expires_at)`,
+
+  // The demo sends no real e-mail: recovery messages are written here and read with `npm run backend outbox`.
+  `CREATE TABLE IF NOT EXISTS outbox (
+    id INTEGER PRIMARY KEY,
+    recipient TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now'))
+  )`,
+];
+
+/** Creates every table, index and trigger that is missing. Safe to run on an existing database. */
+export function createSchema(db: Database): void {
+  db.transaction(() => {
+    for (const sql of statements) db.exec(sql);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
+}
+
+/**
+ * Drops every table, newest first so that no table outlives one that refers to it, and the full-text index
+ * before everything (its shadow tables go with it).
+ */
+export function dropSchema(db: Database): void {
+  const tables = db
+    .prepare(
+      `SELECT name FROM sqlite_master
+       WHERE type = 'table' AND name NOT LIKE 'sqlite_%'
+       ORDER BY CASE WHEN sql LIKE 'CREATE VIRTUAL TABLE%' THEN 0 ELSE 1 END, rowid DESC`,
+    )
+    .pluck()
+    .all() as string[];
+  db.transaction(() => {
+    for (const name of tables) db.exec(`DROP TABLE IF EXISTS "${name.replaceAll('"', '""')}"`);
+    db.pragma('user_version = 0');
+  })();
+}

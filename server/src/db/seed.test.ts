@@ -1,0 +1,112 @@
+import type { Database } from 'better-sqlite3';
+
+import { memoryDb } from '../test-support/memory-db';
+import { isValidEan13 } from './barcode';
+import { resetDatabase } from './open';
+import { hashPassword, verifyPassword } from './passwords';
+import { DEFAULT_DEMO_CREDENTIALS } from './seed';
+
+let db: Database;
+beforeAll(() => {
+  db = memoryDb();
+});
+afterAll(() => db.close());
+
+interface UserRow {
+  id: number;
+  username: string;
+  password_hash: string;
+  permission: string;
+  customer_id: number | null;
+}
+const user = (name: string) => db.prepare('SELECT * FROM users WHERE username = ?').get(name) as UserRow;
+
+describe('the demo logins', () => {
+  const { customer, manager } = DEFAULT_DEMO_CREDENTIALS;
+
+  it.each([
+    ['customer', customer.username, customer.password],
+    ['manager', manager.username, manager.password],
+  ])('the %s signs in with his password and with no other', (_role, username, password) => {
+    const { password_hash } = user(username);
+    expect(password_hash).not.toContain(password);
+    expect(verifyPassword(password_hash, password)).toBe(true);
+    expect(verifyPassword(password_hash, `${password}x`)).toBe(false);
+    expect(verifyPassword(password_hash, password.toUpperCase())).toBe(false);
+  });
+
+  it('salts every hash', () => {
+    expect(hashPassword('same')).not.toBe(hashPassword('same'));
+  });
+
+  it.each(['', 'plain-text', 'scrypt$1$2$3$$', 'scrypt$x$8$1$c2FsdA==$aGFzaA=='])(
+    'never matches a malformed stored hash %p',
+    (stored) => {
+      expect(verifyPassword(stored, 'plain-text')).toBe(false);
+    },
+  );
+
+  it('gives the customer user his own account and the manager several', () => {
+    const demo = user(customer.username);
+    const boss = user(manager.username);
+    expect(demo.permission).not.toBe('3');
+    expect(demo.customer_id).not.toBeNull();
+    expect(boss.permission).toBe('3');
+    const managed = db
+      .prepare('SELECT COUNT(*) FROM manager_customers WHERE manager_user_id = ?')
+      .pluck()
+      .get(boss.id) as number;
+    expect(managed).toBeGreaterThanOrEqual(5);
+  });
+});
+
+describe('the demo catalogue', () => {
+  it('has valid, distinct EAN-13 barcodes', () => {
+    const barcodes = db.prepare('SELECT barcode FROM products').pluck().all() as string[];
+    expect(barcodes.length).toBeGreaterThanOrEqual(24);
+    expect(barcodes.filter((b) => !isValidEan13(b))).toEqual([]);
+    expect(new Set(barcodes).size).toBe(barcodes.length);
+  });
+
+  it('holds products out of stock, in cartons and without cartons', () => {
+    const count = (where: string) => db.prepare(`SELECT COUNT(*) FROM products WHERE ${where}`).pluck().get();
+    expect(count('stock = 0')).toBeGreaterThan(0);
+    expect(count('carton_size > 1 AND sales_type = 0')).toBeGreaterThan(0);
+    expect(count('carton_size = 0')).toBeGreaterThan(0);
+  });
+
+  it('files every product under a sub-category of its own category', () => {
+    const misfiled = db
+      .prepare(
+        `SELECT p.code FROM products p LEFT JOIN sub_categories s ON s.id = p.sub_category_id
+         WHERE s.id IS NULL OR s.category_id IS NOT p.category_id`,
+      )
+      .pluck()
+      .all();
+    expect(misfiled).toEqual([]);
+  });
+});
+
+describe('resetDatabase', () => {
+  it('brings back the demo data with foreign keys still enforced', () => {
+    const counts = () =>
+      db
+        .prepare(
+          `SELECT (SELECT COUNT(*) FROM users) || '/' || (SELECT COUNT(*) FROM products) || '/' ||
+                  (SELECT COUNT(*) FROM orders) || '/' || (SELECT COUNT(*) FROM pending_orders)`,
+        )
+        .pluck()
+        .get();
+    const seeded = counts();
+    db.prepare('DELETE FROM order_lines').run();
+    db.prepare('DELETE FROM orders WHERE id > 1').run();
+    db.prepare("UPDATE users SET password_hash = 'x'").run();
+
+    resetDatabase(db);
+
+    expect(counts()).toBe(seeded);
+    expect(verifyPassword(user('demo').password_hash, 'demo123')).toBe(true);
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+    expect(db.pragma('foreign_key_check')).toEqual([]);
+  });
+});

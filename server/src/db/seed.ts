@@ -1,0 +1,497 @@
+import { randomBytes } from 'node:crypto';
+
+import type { Database } from 'better-sqlite3';
+
+import { formatTrDate, formatTrDateTime, isoDate } from '../format';
+import type { TextLang } from '../texts';
+import { CARD_DEPOSIT, CASH_DEPOSIT } from '../texts/settings';
+import { ean13 } from './barcode';
+import { setNotice } from './notice';
+import { insertProduct } from './products';
+import {
+  barcodeBody,
+  categorySeeds,
+  demoCustomerAccount,
+  managedCustomerAccounts,
+  productSeeds,
+  type CustomerSeed,
+} from './seed-data';
+import { storeServerTexts } from './server-texts';
+import { insertCustomerAccount, insertUser, linkManagerToCustomer } from './users';
+
+export interface DemoCredentials {
+  customer: { username: string; password: string };
+  manager: { username: string; password: string };
+}
+
+/** The demo logins; the passwords can be replaced through settings (see demoCredentialsFromEnv). */
+export const DEFAULT_DEMO_CREDENTIALS: DemoCredentials = {
+  customer: { username: 'demo', password: 'demo123' },
+  manager: { username: 'manager', password: 'manager123' },
+};
+
+export function demoCredentialsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoCredentials {
+  return {
+    customer: {
+      username: DEFAULT_DEMO_CREDENTIALS.customer.username,
+      password: env.DEMO_CUSTOMER_PASSWORD || DEFAULT_DEMO_CREDENTIALS.customer.password,
+    },
+    manager: {
+      username: DEFAULT_DEMO_CREDENTIALS.manager.username,
+      password: env.DEMO_MANAGER_PASSWORD || DEFAULT_DEMO_CREDENTIALS.manager.password,
+    },
+  };
+}
+
+export interface SeedOptions {
+  lang?: TextLang;
+  credentials?: DemoCredentials;
+  /** The moment the demo history is dated back from. */
+  now?: Date;
+}
+
+const DAY = 24 * 60 * 60 * 1000;
+
+interface ProductRef {
+  id: number;
+  code: string;
+  name: string;
+  colour: string;
+  price: number;
+  cartonSize: number;
+}
+
+/** Fills an empty database with the demo users, accounts, catalogue and history. */
+export function seedDemoData(db: Database, options: SeedOptions = {}): void {
+  const lang = options.lang ?? 'en';
+  const credentials = options.credentials ?? DEFAULT_DEMO_CREDENTIALS;
+  const now = options.now ?? new Date();
+  const daysAgo = (days: number, hour = 10, minute = 0) => {
+    const d = new Date(now.getTime() - days * DAY);
+    d.setHours(hour, minute, 0, 0);
+    return d;
+  };
+
+  db.transaction(() => {
+    storeServerTexts(db);
+    setNotice(db, 'none', lang);
+
+    // Accounts and users
+    const addAccount = (c: CustomerSeed) => insertCustomerAccount(db, c);
+    const demoAccountId = addAccount(demoCustomerAccount);
+    const managedIds = managedCustomerAccounts.map(addAccount);
+
+    const managerId = insertUser(db, {
+      username: credentials.manager.username,
+      password: credentials.manager.password,
+      role: 'manager',
+      fullName: 'Ahmet Yılmaz',
+      email: 'manager@example.com',
+      lang,
+    });
+    const demoUserId = insertUser(db, {
+      username: credentials.customer.username,
+      password: credentials.customer.password,
+      role: 'customer',
+      fullName: demoCustomerAccount.name,
+      email: 'demo@example.com',
+      customerId: demoAccountId,
+      managerId,
+      lang,
+    });
+    for (const id of [...managedIds, demoAccountId]) linkManagerToCustomer(db, managerId, id);
+
+    // Catalogue
+    const subCategoryIds = new Map<string, { categoryId: number; subCategoryId: number }>();
+    const insertCategory = db.prepare('INSERT INTO categories (code, name, sort_order) VALUES (?, ?, ?)');
+    const insertSub = db.prepare(
+      'INSERT INTO sub_categories (category_id, code, name, sort_order) VALUES (?, ?, ?, ?)',
+    );
+    categorySeeds.forEach((category, i) => {
+      const categoryId = Number(insertCategory.run(category.code, category.name, i + 1).lastInsertRowid);
+      category.children.forEach((sub, j) => {
+        const subCategoryId = Number(insertSub.run(categoryId, sub.code, sub.name, j + 1).lastInsertRowid);
+        subCategoryIds.set(sub.code, { categoryId, subCategoryId });
+      });
+    });
+    const products: ProductRef[] = productSeeds.map((seed, i) => {
+      const place = subCategoryIds.get(seed.subCategory);
+      const id = insertProduct(db, {
+        code: seed.code,
+        name: seed.name,
+        colour: seed.colour,
+        stock: seed.stock,
+        cartonSize: seed.cartonSize,
+        price: seed.price,
+        previousPrice: seed.previousPrice,
+        salesType: seed.salesType,
+        barcode: ean13(barcodeBody(i + 1)),
+        categoryId: place?.categoryId ?? null,
+        subCategoryId: place?.subCategoryId ?? null,
+      });
+      return {
+        id,
+        code: seed.code,
+        name: seed.name,
+        colour: seed.colour,
+        price: seed.price,
+        cartonSize: seed.cartonSize,
+      };
+    });
+    const product = (code: string): ProductRef => {
+      const found = products.find((x) => x.code === code);
+      if (!found) throw new Error(`Seed refers to an unknown product ${code}`);
+      return found;
+    };
+
+    // Past orders
+    const accountName = new Map<number, { cariCode: string; name: string }>();
+    [demoCustomerAccount, ...managedCustomerAccounts].forEach((c, i) =>
+      accountName.set(i === 0 ? demoAccountId : (managedIds[i - 1] as number), { cariCode: c.cariCode, name: c.name }),
+    );
+    const insertOrder = db.prepare(
+      `INSERT INTO orders (order_code, user_id, customer_id, cari_code, cari_name, note, type_loading, payment_method,
+         deposit_text, total_quantity, total_amount, currency_sign, pdf_path, created_at)
+       VALUES (@orderCode, @userId, @customerId, @cariCode, @cariName, @note, @typeLoading, @paymentMethod,
+         @depositText, @totalQuantity, @totalAmount, 'TL', @pdfPath, @createdAt)`,
+    );
+    const insertOrderLine = db.prepare(
+      `INSERT INTO order_lines (order_id, product_id, product_code, product_title, colour, quantity, basket_multiplyer,
+         unit_price, line_total)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    let orderNumber = 100000;
+    const addOrder = (
+      userId: number,
+      customerId: number,
+      when: Date,
+      lines: [code: string, quantity: number][],
+      extra: { note: string; typeLoading: string; paymentMethod: string; depositText: string },
+    ): number => {
+      const account = accountName.get(customerId);
+      if (!account) throw new Error('Seed order for an unknown account');
+      orderNumber += 1;
+      const orderCode = `B2B-${orderNumber}`;
+      const priced = lines.map(([code, quantity]) => {
+        const item = product(code);
+        const pieces = quantity * Math.max(1, item.cartonSize);
+        return { item, quantity, total: Math.round(pieces * item.price * 100) / 100 };
+      });
+      const orderId = Number(
+        insertOrder.run({
+          orderCode,
+          userId,
+          customerId,
+          cariCode: account.cariCode,
+          cariName: account.name,
+          ...extra,
+          totalQuantity: priced.reduce((sum, l) => sum + l.quantity, 0),
+          totalAmount: priced.reduce((sum, l) => sum + l.total, 0),
+          pdfPath: `/documents/orders/${orderCode}-${randomBytes(8).toString('hex')}.pdf`,
+          createdAt: when.toISOString(),
+        }).lastInsertRowid,
+      );
+      for (const { item, quantity, total } of priced) {
+        insertOrderLine.run(
+          orderId,
+          item.id,
+          item.code,
+          item.name,
+          item.colour,
+          quantity,
+          String(item.cartonSize),
+          item.price,
+          total,
+        );
+      }
+      return orderId;
+    };
+    const [yildiz, demir, ozturk, gunes, celik] = managedIds as [number, number, number, number, number, number];
+
+    const demoOrder1 = addOrder(
+      demoUserId,
+      demoAccountId,
+      daysAgo(21, 11, 15),
+      [
+        ['AYK1001', 2],
+        ['AYK2002', 3],
+        ['AKS2001', 1],
+      ],
+      {
+        note: 'Teslimat hafta içi 09:00-17:00 arası.',
+        typeLoading: 'Kargo',
+        paymentMethod: 'Havale/EFT',
+        depositText: '0 TL',
+      },
+    );
+    const demoOrder2 = addOrder(
+      demoUserId,
+      demoAccountId,
+      daysAgo(6, 15, 40),
+      [
+        ['AYK3001', 2],
+        ['CNT3001', 1],
+      ],
+      {
+        note: 'Faturayı mağaza adresine kesin.',
+        typeLoading: 'Kamyon',
+        paymentMethod: CASH_DEPOSIT,
+        depositText: '2.500,00 TL',
+      },
+    );
+    const yildizOrder = addOrder(
+      managerId,
+      yildiz,
+      daysAgo(14, 9, 30),
+      [
+        ['AYK1004', 3],
+        ['AYK1005', 2],
+        ['AKS1001', 2],
+      ],
+      {
+        note: 'Sezon açılışı için acil.',
+        typeLoading: 'Kamyon',
+        paymentMethod: 'Açık Hesap',
+        depositText: '0 TL',
+      },
+    );
+    const demirOrder = addOrder(
+      managerId,
+      demir,
+      daysAgo(9, 13, 5),
+      [
+        ['TKS1001', 5],
+        ['TKS1002', 5],
+        ['TKS2001', 2],
+      ],
+      {
+        note: 'Koliler etiketli gelsin.',
+        typeLoading: 'Kargo',
+        paymentMethod: CARD_DEPOSIT,
+        depositText: '5.000,00 TL',
+      },
+    );
+    const ozturkOrder = addOrder(
+      managerId,
+      ozturk,
+      daysAgo(3, 16, 20),
+      [
+        ['CNT2001', 2],
+        ['CNT2002', 3],
+        ['CNT1001', 4],
+      ],
+      {
+        note: 'Müşteri depodan teslim alacak.',
+        typeLoading: 'Müşteri teslim alacak',
+        paymentMethod: 'Kredi Kartı',
+        depositText: '0 TL',
+      },
+    );
+
+    // Pending orders: what the warehouse has not shipped yet
+    const insertPending = db.prepare(
+      `INSERT INTO pending_orders (stock_voucher_id, voucher_no, customer_id, order_id, document_date, total_quantity,
+         net_amount)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const insertPendingLine = db.prepare(
+      `INSERT INTO pending_order_lines (pending_order_id, product_code, description, colour_name, quantity)
+       VALUES (?, ?, ?, ?, ?)`,
+    );
+    let voucherId = 50230;
+    const addPending = (
+      customerId: number,
+      orderId: number | null,
+      when: Date,
+      lines: [code: string, pieces: number][],
+    ) => {
+      voucherId += 1;
+      const netAmount = lines.reduce((sum, [code, pieces]) => sum + pieces * product(code).price, 0);
+      const id = Number(
+        insertPending.run(
+          voucherId,
+          `SF${when.getFullYear()}${String(voucherId).padStart(6, '0')}`,
+          customerId,
+          orderId,
+          isoDate(when),
+          lines.reduce((sum, [, pieces]) => sum + pieces, 0),
+          Math.round(netAmount * 100) / 100,
+        ).lastInsertRowid,
+      );
+      for (const [code, pieces] of lines) {
+        const item = product(code);
+        insertPendingLine.run(id, item.code, item.name, item.colour, pieces);
+      }
+    };
+    addPending(demoAccountId, demoOrder1, daysAgo(20), [
+      ['AYK1001', 12],
+      ['AYK2002', 36],
+    ]);
+    addPending(demoAccountId, demoOrder2, daysAgo(5), [
+      ['AYK3001', 24],
+      ['CNT3001', 20],
+    ]);
+    addPending(yildiz, yildizOrder, daysAgo(13), [
+      ['AYK1004', 12],
+      ['AYK1005', 24],
+      ['AKS1001', 20],
+    ]);
+    addPending(demir, demirOrder, daysAgo(8), [
+      ['TKS1001', 120],
+      ['TKS1002', 120],
+    ]);
+    addPending(demir, null, daysAgo(2), [
+      ['TKS2001', 96],
+      ['TKS2002', 48],
+    ]);
+    addPending(ozturk, ozturkOrder, daysAgo(2), [
+      ['CNT2001', 10],
+      ['CNT2002', 30],
+      ['CNT1001', 4],
+    ]);
+    addPending(gunes, null, daysAgo(11), [
+      ['AYK4001', 18],
+      ['AYK4003', 20],
+    ]);
+
+    // Payments collected by the manager
+    const insertPayment = db.prepare(
+      `INSERT INTO payments (manager_user_id, customer_id, payment_code, cari_name, mobile, description, amount_text,
+         amount, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const managed = managedCustomerAccounts;
+    insertPayment.run(
+      managerId,
+      yildiz,
+      managed[0]?.code,
+      managed[0]?.name,
+      managed[0]?.mobile,
+      'Nisan ayı cari hesap ödemesi',
+      '15.000,00',
+      15000,
+      daysAgo(12, 14).toISOString(),
+    );
+    insertPayment.run(
+      managerId,
+      demir,
+      managed[1]?.code,
+      managed[1]?.name,
+      managed[1]?.mobile,
+      'Kapora',
+      '5.000,00',
+      5000,
+      daysAgo(9, 13, 30).toISOString(),
+    );
+    insertPayment.run(
+      managerId,
+      celik,
+      managed[4]?.code,
+      managed[4]?.name,
+      managed[4]?.mobile,
+      '',
+      '2.750,50',
+      2750.5,
+      daysAgo(4, 11).toISOString(),
+    );
+
+    // Shipments handed to the carrier
+    const insertShipment = db.prepare(
+      `INSERT INTO shipments (customer_id, order_id, shipped_on, carrier_status_type, order_status, carrier_waybill_no,
+         carrier_dispatch_date, waybill_no, mok, carrier_status, note, delivery_date, delivery_time, destination_branch,
+         destination_branch_phone, customer_name, city, tracking_no, piece_count, collection_type)
+       VALUES (@customerId, @orderId, @shippedOn, @statusType, @orderStatus, @carrierWaybill, @dispatch, @waybill, @mok,
+         @carrierStatus, @note, @deliveryDate, @deliveryTime, @branch, @branchPhone, @customerName, @city, @trackingNo,
+         @pieces, @collection)`,
+    );
+    let shipmentNo = 0;
+    const addShipment = (
+      customerId: number,
+      orderId: number | null,
+      shipped: Date,
+      delivered: Date | null,
+      branch: [name: string, phone: string],
+      pieces: number,
+      collection: string,
+      note = '',
+    ) => {
+      const account = [demoCustomerAccount, ...managedCustomerAccounts].find(
+        (c) => accountName.get(customerId)?.cariCode === c.cariCode,
+      );
+      shipmentNo += 1;
+      insertShipment.run({
+        customerId,
+        orderId,
+        shippedOn: isoDate(shipped),
+        statusType: delivered ? 'Teslim' : 'Transfer',
+        orderStatus: delivered ? 'Tamamlandı' : 'Sevk edildi',
+        carrierWaybill: `A${String(7340000 + shipmentNo * 113)}`,
+        dispatch: formatTrDateTime(shipped),
+        waybill: `VA${shipped.getFullYear()}${String(shipmentNo).padStart(6, '0')}`,
+        mok: `MOK${String(88000 + shipmentNo * 17)}`,
+        carrierStatus: delivered ? 'Alıcıya teslim edildi' : 'Transfer merkezinde',
+        note,
+        deliveryDate: delivered ? formatTrDate(delivered) : '',
+        deliveryTime: delivered
+          ? `${String(delivered.getHours()).padStart(2, '0')}:${String(delivered.getMinutes()).padStart(2, '0')}`
+          : '',
+        branch: branch[0],
+        branchPhone: branch[1],
+        customerName: account?.name ?? '',
+        city: account?.city ?? '',
+        trackingNo: String(41200000000 + shipmentNo * 7919),
+        pieces,
+        collection,
+      });
+    };
+    const kadikoy: [string, string] = ['Kadıköy Şube', '(216) 345 12 00'];
+    addShipment(demoAccountId, demoOrder1, daysAgo(19, 17, 10), daysAgo(17, 11, 42), kadikoy, 3, 'Gönderici Ödemeli');
+    addShipment(
+      demoAccountId,
+      demoOrder2,
+      daysAgo(4, 16, 5),
+      null,
+      kadikoy,
+      2,
+      'Alıcı Ödemeli',
+      'Mağaza kapalıysa komşu dükkana bırakın.',
+    );
+    addShipment(
+      yildiz,
+      yildizOrder,
+      daysAgo(12, 18),
+      daysAgo(10, 10, 15),
+      ['Çankaya Şube', '(312) 466 70 70'],
+      5,
+      'Gönderici Ödemeli',
+    );
+    addShipment(
+      demir,
+      demirOrder,
+      daysAgo(7, 15, 30),
+      daysAgo(6, 9, 50),
+      ['Nilüfer Şube', '(224) 443 25 25'],
+      12,
+      'Gönderici Ödemeli',
+    );
+    addShipment(
+      ozturk,
+      ozturkOrder,
+      daysAgo(1, 17, 45),
+      null,
+      ['Alsancak Şube', '(232) 464 30 30'],
+      9,
+      'Alıcı Ödemeli',
+    );
+    addShipment(
+      gunes,
+      null,
+      daysAgo(25, 14),
+      daysAgo(23, 12, 5),
+      ['Muratpaşa Şube', '(242) 312 44 44'],
+      4,
+      'Gönderici Ödemeli',
+      'Hasarlı koli tutanakla teslim edildi.',
+    );
+  })();
+}

@@ -1,0 +1,26 @@
+import type { Database } from 'better-sqlite3';
+
+import { textSets, type TextLang, type TextValue } from '../texts';
+
+/** (Re)writes the start-up texts of every language from the texts shipped with the server. */
+export function storeServerTexts(db: Database): void {
+  const upsert = db.prepare(
+    `INSERT INTO server_texts (lang, name, value) VALUES (?, ?, ?)
+     ON CONFLICT (lang, name) DO UPDATE SET value = excluded.value`,
+  );
+  db.transaction(() => {
+    for (const [lang, set] of Object.entries(textSets)) {
+      for (const [name, value] of Object.entries(set)) upsert.run(lang, name, value);
+    }
+  })();
+}
+
+export interface ServerText {
+  name: string;
+  value: TextValue;
+}
+
+/** The start-up variables of one language, in the order in which they were stored. */
+export function loadServerTexts(db: Database, lang: TextLang): ServerText[] {
+  return db.prepare('SELECT name, value FROM server_texts WHERE lang = ? ORDER BY id').all(lang) as ServerText[];
+}

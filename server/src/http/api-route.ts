@@ -1,0 +1,79 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { findAction, type ActionParams, type ActionTable } from '../actions';
+import type { TextLang } from '../texts';
+import { replyMessages } from '../texts/reply-messages';
+
+export const API_PATH = '/api.php/home/index';
+
+export function isApiPath(url: string): boolean {
+  const path = url.split('?', 1)[0] ?? '';
+  return path === API_PATH || path.startsWith(`${API_PATH}/`);
+}
+
+/**
+ * Query keys as single texts. A repeated key keeps its last value, as the PHP backends this protocol comes
+ * from do, so a handler never meets an array.
+ */
+export function toActionParams(query: unknown): ActionParams {
+  const params: Record<string, string> = {};
+  if (query && typeof query === 'object') {
+    for (const [key, value] of Object.entries(query as Record<string, unknown>)) {
+      const last = Array.isArray(value) ? value[value.length - 1] : value;
+      params[key] = last === undefined || last === null ? '' : String(last);
+    }
+  }
+  return params;
+}
+
+function sendFailure(reply: FastifyReply, message: string): FastifyReply {
+  return reply.code(200).send({ success: 0, message });
+}
+
+export interface ApiRouteOptions {
+  db: Database;
+  textLang: TextLang;
+  actions: ActionTable;
+}
+
+/** The one backend route: `action_app` picks the handler, the other query keys are its parameters. */
+export function registerApiRoute(app: FastifyInstance, { db, textLang, actions }: ApiRouteOptions): void {
+  const messages = replyMessages[textLang];
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (isApiPath(request.url)) {
+      // The web app is served from the same origin; this lets a development server on another port in.
+      reply.header('Access-Control-Allow-Origin', '*');
+      reply.header('Cache-Control', 'no-store');
+    }
+    return payload;
+  });
+
+  app.get(API_PATH, async (request: FastifyRequest, reply: FastifyReply) => {
+    const params = toActionParams(request.query);
+    const name = params.action_app ?? '';
+    if (name === '') return sendFailure(reply, messages.noAction);
+    const handler = findAction(actions, name);
+    if (!handler) return sendFailure(reply, messages.unknownAction);
+    try {
+      const result = await handler(params, { db, textLang, origin: `${request.protocol}://${request.host}` });
+      if (result === null || typeof result !== 'object' || Array.isArray(result)) {
+        throw new Error('An action must answer with a JSON object');
+      }
+      return reply.code(200).send(result);
+    } catch (error) {
+      request.log.error({ err: error, action: name }, 'action failed');
+      return sendFailure(reply, messages.serverError);
+    }
+  });
+
+  app.options(API_PATH, async (_request, reply) =>
+    reply
+      .code(204)
+      .header('Access-Control-Allow-Methods', 'GET, OPTIONS')
+      .header('Access-Control-Allow-Headers', '*')
+      .header('Access-Control-Max-Age', '86400')
+      .send(),
+  );
+}

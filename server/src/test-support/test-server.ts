@@ -1,0 +1,22 @@
+import { startServer, type RunningServer, type StartServerOptions } from '../app';
+
+export interface TestServer extends RunningServer {
+  /** GET the API with a raw query string (after "?"), answering status, headers and parsed body. */
+  api(query: string): Promise<{ status: number; headers: Headers; body: Record<string, unknown> }>;
+}
+
+/** A real server on a free loopback port with a private in-memory database. */
+export async function startTestServer(options: StartServerOptions = {}): Promise<TestServer> {
+  const server = await startServer({ port: 0, databasePath: ':memory:', webRoot: '/nonexistent', ...options });
+  return {
+    ...server,
+    async api(query) {
+      const response = await fetch(`${server.url}/api.php/home/index?${query}`);
+      return {
+        status: response.status,
+        headers: response.headers,
+        body: (await response.json()) as Record<string, unknown>,
+      };
+    },
+  };
+}

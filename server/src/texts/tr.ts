@@ -1,0 +1,145 @@
+import { CARD_DEPOSIT, CASH_DEPOSIT, sharedSettings } from './settings';
+import type { TextSet } from './types';
+
+export const tr = {
+  ...sharedSettings,
+
+  // Bağlantı ve genel mesajlar
+  no_internet: 'İnternet bağlantısı yok. Bağlantı gelince uygulama kaldığı yerden devam eder.',
+  internet_connecting: 'Bağlantı koptu. Yeniden bağlanılıyor...',
+  server_error: 'Sunucuda bir hata oluştu. Lütfen tekrar deneyin.',
+  are_you_sure_exist_app: 'Uygulamadan çıkmak istiyor musunuz?',
+  are_you_sure_delete_allproduct: 'Sepetteki tüm ürünler silinsin mi?',
+  cancel: 'Vazgeç',
+  Ok: 'Tamam',
+
+  // Sekmeler
+  menu_1: 'Sipariş',
+  menu_2: 'Barkod',
+  menu_3: 'Kategoriler',
+  menu_4: 'Sepet',
+  menu_5: 'Ayarlar',
+
+  // Giriş ve şifre kurtarma
+  Username: 'Kullanıcı adı',
+  Password: 'Şifre',
+  remember_me: 'Beni hatırla',
+  Login: 'Giriş yap',
+  forgot_password: 'Şifremi unuttum',
+  invalid_username_or_password: 'Kullanıcı adı veya şifre hatalı.',
+  Email: 'E-posta',
+  token_label: 'E-postadaki kod',
+  Confirm_Password: 'Şifre (tekrar)',
+  Submit: 'Gönder',
+  Change_Password: 'Şifre değiştir',
+
+  // Müşteri seçimi
+  select_user: 'Müşteri seçin',
+  cart_empty:
+    'Sepetinizde bu müşteriye ait ürünler var. Başka bir müşteri seçmeden önce siparişi verin veya sepeti boşaltın.',
+
+  // Ayarlar menüsü
+  pending_order: 'Bekleyen siparişler',
+  Kargo_Durum_Sorgulama: 'Kargo durum sorgulama',
+  perivous_order: 'Önceki siparişler',
+  odeme_al: 'Ödeme al',
+  Logout: 'Çıkış yap',
+  app_version: 'Sürüm',
+
+  // Ürün arama ve kategori ürünleri
+  scan_barcode: 'Barkod okut',
+  enter_barcode: 'Ürün adı, kodu veya barkodu girin',
+  search_product: 'Ürün adına göre süz',
+  adi_txt: 'Ürün',
+  Stock: 'Stok',
+  Fiyat: 'Fiyat',
+  koli_adeli: 'Koli içi',
+  Qty: 'Adet',
+  no_stock: 'Stok yok',
+  no_koli: 'Koli yok',
+  Add_To_Cart: 'Sepete ekle',
+  No_Product_Found: 'Ürün bulunamadı.',
+  stock_not_avaliable: 'Bu miktar için yeterli stok yok.',
+  adet_required: 'Önce adet girin.',
+  cart_add_successfully: 'Ürünler sepete eklendi.',
+  cart_add_fail: 'Ürünler sepete eklenemedi. Lütfen tekrar deneyin.',
+
+  // Sepet ve sipariş formu
+  total_price: 'Tutar',
+  toplam_miktar: 'Toplam miktar',
+  Net_Tutar: 'Net tutar',
+  siparis_var: 'Sipariş ver',
+  no_product_cart: 'Sepetiniz boş.',
+  are_you_sure: 'Bu ürün sepetten silinsin mi?',
+  type_loading: 'Yükleme türü seçin',
+  select_payment_method: 'Ödeme yöntemi seçin',
+  Price: 'Kapora tutarı',
+  kur_label: 'Kur',
+  description_placeholder: 'Sipariş notu',
+  add_to_order: 'Siparişi onayla',
+  Close: 'Kapat',
+  types_of_loadingdata: 'Kamyon,Kargo,Müşteri teslim alacak,Kendi aracımız',
+  payment_dropdown: `Nakit,Kredi Kartı,Havale/EFT,Açık Hesap,${CASH_DEPOSIT},${CARD_DEPOSIT}`,
+  select_typesloading_data: 'Lütfen yükleme türü seçin.',
+  enter_price: 'Kapora tutarını girin veya kurunu seçin.',
+  add_description: 'Lütfen siparişe bir not ekleyin.',
+  order_place_success: 'Siparişiniz alındı.',
+  order_place_fail: 'Sipariş verilemedi. Lütfen tekrar deneyin.',
+  Print: 'Yazdır',
+
+  // Önceki siparişler
+  order_id: 'Sipariş No',
+  order_code: 'Sipariş kodu',
+  Cari_Code: 'Cari kodu',
+  Cari_name: 'Cari adı',
+  Date: 'Tarih',
+  view_pdf: 'PDF göster',
+
+  // Tahsilat
+  payment_requet: 'Tahsilat kaydı',
+  Mobile: 'Cep telefonu',
+  Tutar: 'Tutar',
+  Aciklama: 'Açıklama',
+  payment_submit: 'Ödemeyi kaydet',
+  enter_cariname: 'Lütfen müşteri seçin.',
+  enter_mobile: 'Lütfen cep telefonu numarasını girin.',
+  enter_valid_mobile: 'Lütfen 10 haneli cep telefonu numarasını eksiksiz girin.',
+  enter_tutar: 'Lütfen tutarı girin.',
+
+  // Bekleyen siparişler
+  pending_nStokFisiID: 'Fiş ID',
+  pending_DocumentDate: 'Tarih',
+  pending_lFisNo: 'Fiş No',
+  pending_lToplamMiktar: 'Miktar',
+  pending_lNetTutar: 'Net tutar',
+  total_lToplamMiktar: 'Toplam miktar',
+  total_lNetTutar: 'Toplam net tutar',
+  Grand_Total: 'Genel toplam',
+  no_order_found: 'Sipariş bulunamadı.',
+  single_pending_Aciklama: 'Ürün',
+  single_pending_kodu: 'Kodu',
+  single_pending_RenkAdi: 'Renk',
+  single_pending_lCikisMiktar: 'Miktar',
+
+  // Kargo raporu
+  from_date: 'Başlangıç tarihi',
+  kargo_end_date: 'Bitiş tarihi',
+  enter_date: 'Lütfen iki tarihi de seçin.',
+  ArasDurumTipi: 'Durum tipi',
+  Durum: 'Sipariş durumu',
+  ArasIrsaliyeNo: 'Aras irsaliye no',
+  ArasCikisTarihi: 'Çıkış tarihi',
+  VAIrsaliyeNo: 'İrsaliye no',
+  MoK: 'Referans',
+  ArasDurum: 'Kargo durumu',
+  note: 'Not',
+  ArasTeslimTarihi: 'Teslim tarihi',
+  ArasVarisSube: 'Varış şubesi',
+  arasVarisSubeTel: 'Şube telefonu',
+  Musteri: 'Müşteri',
+  Sehir: 'Şehir',
+  TakipNo: 'Takip no',
+  ArasAdet: 'Parça',
+  TahsilatTipi: 'Tahsilat tipi',
+  no_report: 'Bu tarih aralığında gönderi yok.',
+} as const satisfies TextSet;
