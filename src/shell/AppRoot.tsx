@@ -7,6 +7,7 @@ import { AlertToast } from '../kit/AlertToast';
 import { ConfirmDialogHost } from '../kit/ConfirmDialogHost';
 import { FONT_FILES } from '../kit/Font';
 import { GlobalLoader } from '../kit/GlobalLoader';
+import { KitProvider } from '../kit/KitProvider';
 import { ModalToastHost } from '../kit/ModalToastHost';
 import { reachability } from '../platform/reachability';
 import { splashScreen } from '../platform/splashScreen';
@@ -51,18 +52,20 @@ export function AppRoot() {
 
   return (
     <SafeAreaProvider>
-      <View style={styles.root}>
-        {fontsReady && connectivity === 'offline' && (
-          <View style={styles.offline}>
-            <Text style={styles.offlineText}>You are currently offline. Please turn on internet.</Text>
-          </View>
-        )}
-        {fontsReady && connectivity === 'online' && <StartupScreen />}
-        <GlobalLoader />
-        <AlertToast />
-        <ModalToastHost />
-        <ConfirmDialogHost />
-      </View>
+      <KitProvider>
+        <View style={styles.root}>
+          {fontsReady && connectivity === 'offline' && (
+            <View style={styles.offline}>
+              <Text style={styles.offlineText}>You are currently offline. Please turn on internet.</Text>
+            </View>
+          )}
+          {fontsReady && connectivity === 'online' && <StartupScreen />}
+          <GlobalLoader />
+          <AlertToast />
+          <ModalToastHost />
+          <ConfirmDialogHost />
+        </View>
+      </KitProvider>
     </SafeAreaProvider>
   );
 }
