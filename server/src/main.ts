@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 
 import { startServer, type RunningServer } from './app';
@@ -29,6 +30,8 @@ async function main(): Promise<void> {
     textLang: textLangFromEnv(),
     logger: { level: process.env.LOG_LEVEL?.trim() || 'warn' },
   };
+  // Judged before the first attempt: a start that fails on a taken port may already have created the file.
+  const isNew = options.databasePath === ':memory:' || !existsSync(options.databasePath);
   let server: RunningServer;
   try {
     server = await startServer({ ...options, port });
@@ -50,7 +53,7 @@ async function main(): Promise<void> {
     `VarontaB2B reference backend on ${server.url}`,
     ...(options.host === '0.0.0.0' ? lanAddresses(server.port).map((a) => `  on the network: ${a}`) : []),
     `  API:       ${server.url}/api.php/home/index?action_app=…`,
-    `  database:  ${options.databasePath}${server.seeded ? ' (new, demo data seeded)' : ''}`,
+    `  database:  ${options.databasePath}${isNew ? ' (new, demo data seeded)' : ''}`,
     `  texts:     ${options.textLang}`,
     '  demo users (as seeded):',
     `    customer  ${credentials.customer.username} / ${customerPassword}`,
