@@ -16,12 +16,12 @@ interface Fixtures {
 
 export const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern
-  backend: async ({}, use) => {
+  backend: async ({}, provide) => {
     const server = await startServer({ port: 0, databasePath: ':memory:' });
-    await use(server);
+    await provide(server);
     await server.close();
   },
-  outsideRequests: async ({ context, backend }, use) => {
+  outsideRequests: async ({ context, backend }, provide) => {
     const seen: string[] = [];
     await context.route('**/*', (route) => {
       const url = route.request().url();
@@ -30,7 +30,7 @@ export const test = base.extend<Fixtures>({
       seen.push(url);
       return route.abort('blockedbyclient');
     });
-    await use(seen);
+    await provide(seen);
   },
 });
 
