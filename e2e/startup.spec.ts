@@ -22,7 +22,7 @@ test('launched offline, the app waits with the offline text and goes on once onl
   await screenshot(page, 'startup-offline');
 
   await context.setOffline(false);
-  await expect(page.getByTestId('route-Login')).toBeVisible();
+  await expect(page.getByTestId('screen-Login')).toBeVisible();
   await expect(page.getByText(OFFLINE_TEXT)).toBeHidden();
   expect(outsideRequests).toEqual([]);
 });
@@ -46,7 +46,7 @@ test('with the backend down the error screen shows, and Try Again recovers once 
 
   await page.unroute('**/api.php/**');
   await page.getByRole('button', { name: 'Try Again' }).click();
-  await expect(page.getByTestId('route-Login')).toBeVisible();
+  await expect(page.getByTestId('screen-Login')).toBeVisible();
   await expect(page.getByText(ERROR_TEXT)).toBeHidden();
 });
 
@@ -84,6 +84,6 @@ test.describe('the start-up notice', () => {
     await expect(page.getByRole('button')).toHaveCount(2);
     await screenshot(page, 'notice-optional-update');
     await page.getByRole('button', { name: notice.btn2 }).click();
-    await expect(page.getByTestId('route-Login')).toBeVisible();
+    await expect(page.getByTestId('screen-Login')).toBeVisible();
   });
 });

@@ -122,3 +122,13 @@ beforeEach(() => {
 });
 
 export { fakeBackend, fakeExit, fakeNetwork, fakeOpener, fakeProtectedStore, fakeSplash, fakeStore };
+
+// The route names the backend and screens agree on repeat across nesting levels (the Login stack
+// under the Login route, the Order stack under the Order tab) by design; the navigator's notice of
+// that is not a test failure worth reading.
+const KNOWN_NAVIGATION_NOTICES = [/Found screens with the same name nested inside one another/];
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && KNOWN_NAVIGATION_NOTICES.some((p) => p.test(args[0] as string))) return;
+  warn(...args);
+};

@@ -1,6 +1,3 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { ComponentProps } from 'react';
 import {
   StyleSheet,
   Text,
@@ -13,6 +10,7 @@ import {
 } from 'react-native';
 
 import { Font } from './Font';
+import { AntDesign, FontAwesome } from './glyphs';
 import { INACTIVE_BUTTON_COLOR, palette } from './palette';
 
 interface IconButtonProps {
@@ -50,7 +48,7 @@ function IconButton({ icontype, name, onPress, accessibilityLabel }: IconButtonP
   // Only the Ant Design set is chosen by name; anything else is the "more" dots.
   const glyph =
     icontype === 'AntDesign' ? (
-      <AntDesign name={name as ComponentProps<typeof AntDesign>['name']} size={20} color="black" />
+      <AntDesign name={name ?? ''} size={20} color="black" />
     ) : (
       <FontAwesome name="ellipsis-h" size={20} color="black" />
     );

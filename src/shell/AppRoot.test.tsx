@@ -89,7 +89,7 @@ describe('the start-up sequence', () => {
     expect(fakeBackend.requests).toHaveLength(2);
     fakeBackend.release('update_notification_b2b', 0, { json: { success: '1', variables: [] } });
     await advance(100);
-    expect(screen.getByTestId('route-Tab')).toBeTruthy();
+    expect(screen.getByTestId('screen-Order')).toBeTruthy();
     expect(AppGlobals.user_id).toBe('5');
     expect(loaderShown()).toBe(false);
   });
@@ -115,9 +115,9 @@ describe('the start-up sequence', () => {
     expect(loaderShown()).toBe(true);
     fakeBackend.release('update_notification_b2b', 0, { json: { success: 1 } });
     await advance(99);
-    expect(screen.queryByTestId('route-Login')).toBeNull();
+    expect(screen.queryByTestId('screen-Login')).toBeNull();
     await advance(1);
-    expect(screen.getByTestId('route-Login')).toBeTruthy();
+    expect(screen.getByTestId('screen-Login')).toBeTruthy();
     expect(loaderShown()).toBe(false);
   });
 
@@ -203,7 +203,7 @@ describe('the start-up notice', () => {
     expect(screen.getByText('A new version is out')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Later' }));
     await advance(0);
-    expect(screen.getByTestId('route-ManagerSelect')).toBeTruthy();
+    expect(screen.getByTestId('screen-ManagerSelect')).toBeTruthy();
     expect(AppGlobals.have_manager).toBe('1');
   });
 });

@@ -1,24 +1,92 @@
-import { StyleSheet, View } from 'react-native';
+import { NavigationContainer, NavigationIndependentTree, DefaultTheme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { LogBox } from 'react-native';
 
 import { AppGlobals } from '../backend/AppGlobals';
-import { GlobalText } from '../kit/GlobalText';
+import { MainTabs } from './MainTabs';
+import type {
+  InternetCheckStackParamList,
+  LoginStackParamList,
+  MainAppParamList,
+  ManagerSelectStackParamList,
+  SwitchParamList,
+} from './routes';
+import { headerOptions, NO_HEADER } from './screenOptions';
+import { screens } from './screens';
+
+const Switch = createNativeStackNavigator<SwitchParamList>();
+const MainApp = createNativeStackNavigator<MainAppParamList>();
+const LoginNav = createNativeStackNavigator<LoginStackParamList>();
+const InternetCheckNav = createNativeStackNavigator<InternetCheckStackParamList>();
+const ManagerSelectNav = createNativeStackNavigator<ManagerSelectStackParamList>();
+
+// Route names repeat across nesting levels by design (the Login stack under the Login route, each
+// tab's stack under the tab of the same name), and screens hand callbacks to the screens they open.
+LogBox.ignoreLogs([
+  'Found screens with the same name nested',
+  'Non-serializable values were found in the navigation state',
+]);
+
+const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'white' } };
+
+function LoginStack() {
+  return (
+    <LoginNav.Navigator>
+      <LoginNav.Screen name="Login" component={screens.Login} options={NO_HEADER} />
+      <LoginNav.Screen name="ForgotPassword" component={screens.ForgotPassword} options={headerOptions} />
+    </LoginNav.Navigator>
+  );
+}
+
+function InternetCheckStack() {
+  return (
+    <InternetCheckNav.Navigator screenOptions={NO_HEADER}>
+      <InternetCheckNav.Screen name="InternetCheck" component={screens.InternetCheck} />
+    </InternetCheckNav.Navigator>
+  );
+}
+
+function ManagerSelectStack() {
+  return (
+    <ManagerSelectNav.Navigator screenOptions={headerOptions}>
+      <ManagerSelectNav.Screen name="ManagerSelect" component={screens.CustomerSelect} />
+    </ManagerSelectNav.Navigator>
+  );
+}
 
 /**
- * Builds a new navigation map that opens at the current DefaultRoute. Each call gives a map of its
- * own; the route is read here, once, so a later change affects only maps built afterwards.
+ * Builds a new, complete navigation map whose top-level stack opens at the current DefaultRoute.
+ * The route is read here, once; each map keeps a history of its own, apart from any other map.
  */
-export function RootNavigators() {
-  const initialRoute = AppGlobals.DefaultRoute ?? 'Login';
+export function RootNavigators(): ComponentType {
+  const initialRouteName = AppGlobals.DefaultRoute ?? 'Login';
+
+  // Top-level routes cover the whole app and rise from the bottom.
+  function MainAppStack() {
+    return (
+      <MainApp.Navigator
+        initialRouteName={initialRouteName}
+        screenOptions={{ headerShown: false, presentation: 'fullScreenModal', animation: 'slide_from_bottom' }}
+      >
+        <MainApp.Screen name="Tab" component={MainTabs} />
+        <MainApp.Screen name="Login" component={LoginStack} />
+        <MainApp.Screen name="InternetCheck" component={InternetCheckStack} />
+        <MainApp.Screen name="ManagerSelect" component={ManagerSelectStack} />
+        <MainApp.Screen name="SettingTab" component={MainTabs} />
+      </MainApp.Navigator>
+    );
+  }
+
   return function NavigationMap() {
     return (
-      <View style={styles.page} testID={`route-${initialRoute}`}>
-        <GlobalText text={initialRoute} style={styles.title} />
-      </View>
+      <NavigationIndependentTree>
+        <NavigationContainer theme={theme}>
+          <Switch.Navigator initialRouteName="MainApp" screenOptions={NO_HEADER}>
+            <Switch.Screen name="MainApp" component={MainAppStack} />
+          </Switch.Navigator>
+        </NavigationContainer>
+      </NavigationIndependentTree>
     );
   };
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 22 },
-});

@@ -1,0 +1,25 @@
+import type { ComponentType } from 'react';
+
+import { InternetCheckScreen } from './InternetCheckScreen';
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+/** The screen each route shows; the map is the only place that imports screens. */
+export const screens = {
+  Login: PlaceholderScreen,
+  ForgotPassword: PlaceholderScreen,
+  InternetCheck: InternetCheckScreen,
+  CustomerSelect: PlaceholderScreen,
+  Settings: PlaceholderScreen,
+  QuickOrder: PlaceholderScreen,
+  Barcode: PlaceholderScreen,
+  CategoryTree: PlaceholderScreen,
+  CategoryProducts: PlaceholderScreen,
+  Cart: PlaceholderScreen,
+  OrderDocument: PlaceholderScreen,
+  PreviousOrders: PlaceholderScreen,
+  PaymentForm: PlaceholderScreen,
+  PendingOrders: PlaceholderScreen,
+  PendingOrderLines: PlaceholderScreen,
+  ShipmentForm: PlaceholderScreen,
+  ShipmentReport: PlaceholderScreen,
+} satisfies Record<string, ComponentType>;

@@ -1,0 +1,71 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import type {
+  BarcodeStackParamList,
+  CartStackParamList,
+  CategoryStackParamList,
+  OrderStackParamList,
+  SettingStackParamList,
+} from './routes';
+import { screens } from './screens';
+import { headerOptions } from './screenOptions';
+
+const Order = createNativeStackNavigator<OrderStackParamList>();
+const Barcode = createNativeStackNavigator<BarcodeStackParamList>();
+const Category = createNativeStackNavigator<CategoryStackParamList>();
+const Cart = createNativeStackNavigator<CartStackParamList>();
+const Setting = createNativeStackNavigator<SettingStackParamList>();
+
+export function OrderStack() {
+  return (
+    <Order.Navigator screenOptions={headerOptions}>
+      <Order.Screen name="Order" component={screens.QuickOrder} />
+    </Order.Navigator>
+  );
+}
+
+export function BarcodeStack() {
+  return (
+    <Barcode.Navigator screenOptions={headerOptions}>
+      <Barcode.Screen name="Barcode" component={screens.Barcode} />
+      <Barcode.Screen name="OrderFromBarcode" component={screens.QuickOrder} />
+    </Barcode.Navigator>
+  );
+}
+
+export function CategoryStack() {
+  return (
+    <Category.Navigator screenOptions={headerOptions}>
+      <Category.Screen name="Category" component={screens.CategoryTree} />
+      <Category.Screen name="ProductDetail" component={screens.CategoryProducts} />
+    </Category.Navigator>
+  );
+}
+
+export function CartStack() {
+  return (
+    <Cart.Navigator screenOptions={headerOptions}>
+      <Cart.Screen name="Cart" component={screens.Cart} />
+      <Cart.Screen name="ProductDetail" component={screens.CategoryProducts} />
+      <Cart.Screen name="OrderList" component={screens.OrderDocument} />
+      <Cart.Screen name="ManagerOrder" component={screens.Cart} />
+    </Cart.Navigator>
+  );
+}
+
+export function SettingStack() {
+  return (
+    <Setting.Navigator screenOptions={headerOptions}>
+      <Setting.Screen name="Setting" component={screens.Settings} />
+      <Setting.Screen name="ForgotPassword" component={screens.ForgotPassword} />
+      <Setting.Screen name="SettingManagerSelect" component={screens.CustomerSelect} />
+      <Setting.Screen name="PendingOrder" component={screens.PendingOrders} />
+      <Setting.Screen name="PendingOrderSignle" component={screens.PendingOrderLines} />
+      <Setting.Screen name="KargoForm" component={screens.ShipmentForm} />
+      <Setting.Screen name="OrderList" component={screens.OrderDocument} />
+      <Setting.Screen name="KargoReport" component={screens.ShipmentReport} />
+      <Setting.Screen name="PerivousOrder" component={screens.PreviousOrders} />
+      <Setting.Screen name="PaymentForm" component={screens.PaymentForm} />
+    </Setting.Navigator>
+  );
+}
