@@ -79,6 +79,7 @@ export function AlertToast() {
 
   return (
     <Animated.View
+      testID="alert-toast-banner"
       pointerEvents="none"
       style={[styles.banner, { opacity, transform: [{ translateY: offset }], backgroundColor: cycle?.look.background }]}
     >

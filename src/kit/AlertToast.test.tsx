@@ -1,0 +1,82 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AppGlobals } from '../backend/AppGlobals';
+import { AppService } from '../backend/AppService';
+import { AlertToast } from './AlertToast';
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+function toast(message: unknown, outcome: string) {
+  act(() => AppService.ToastShow(message, outcome));
+}
+
+/** Lays the banner out as the platform would, which starts its slide. */
+function layOut(height = 48) {
+  fireEvent(screen.getByTestId('alert-toast'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height } },
+  });
+}
+
+function banner() {
+  const text = screen.getByRole('alert');
+  return { text: text.props.children as string, style: StyleSheet.flatten(text.props.style) };
+}
+
+beforeEach(() => {
+  AppGlobals.server_error = 'Something went wrong';
+  render(<AlertToast />);
+});
+
+describe('the toast', () => {
+  it('shows the message in the success or failure look', () => {
+    toast('Added to cart', 'success');
+    expect(banner()).toMatchObject({ text: 'Added to cart', style: { color: '#3c763d', paddingVertical: 12 } });
+  });
+
+  it.each([
+    ['1', '#3c763d'],
+    [1, '#3c763d'],
+    ['0', '#ffffff'],
+    ['success', '#ffffff'],
+    [undefined, '#ffffff'],
+  ])('kind %j draws text colour %s', (kind, colour) => {
+    act(() => AppGlobals.toast_reff!.show_toast('x', kind));
+    expect(banner().style.color).toBe(colour);
+  });
+
+  it('shows server_error for an empty message', () => {
+    toast('', 'success');
+    expect(banner()).toMatchObject({ text: 'Something went wrong', style: { color: '#3c763d' } });
+  });
+
+  it('drops a second message while a cycle is under way, and never shows it later', async () => {
+    toast('first', 'success');
+    layOut();
+    await advance(1000);
+    toast('second', 'fail');
+    await advance(2700);
+    // 3.7 s in: the banner has gone, but the toast is still busy.
+    toast('third', 'fail');
+    expect(banner().text).toBe('first');
+    await advance(300);
+    expect(banner().style.paddingVertical).toBe(0);
+    await advance(5000);
+    expect(banner().text).toBe('first');
+    toast('fourth', 'fail');
+    expect(banner()).toMatchObject({ text: 'fourth', style: { color: '#ffffff' } });
+  });
+
+  it('slides in from above its measured height and back out after 3.3 s', async () => {
+    toast('A message long enough to wrap onto a second line of the banner', 'fail');
+    layOut(70);
+    const view = () => StyleSheet.flatten(screen.getByTestId('alert-toast-banner').props.style);
+    expect(view()).toMatchObject({ opacity: 0, transform: [{ translateY: -70 }] });
+    await advance(300);
+    expect(view()).toMatchObject({ opacity: 1, transform: [{ translateY: 0 }] });
+    await advance(3000);
+    expect(view()).toMatchObject({ opacity: 1 });
+    await advance(300);
+    expect(view()).toMatchObject({ opacity: 0, transform: [{ translateY: -70 }] });
+  });
+});
