@@ -49,6 +49,12 @@ export function isOff(value: Loose): boolean {
   return value === null || value === undefined || readsAsZero(value);
 }
 
+/** The text form of a reply value, with nothing for a missing, empty or zero value (the number 0). */
+export function textOrEmpty(value: Loose): string {
+  if (value === 0) return '';
+  return textForm(value);
+}
+
 /** A text that holds something: not missing, not empty. */
 export function isFilled(value: Loose): boolean {
   return textForm(value) !== '';

@@ -1,7 +1,7 @@
 import { keyValueStore } from '../platform/keyValueStore';
 import { protectedStore } from '../platform/protectedStore';
 import { AppGlobals } from './AppGlobals';
-import { looseEquals } from './loose';
+import { asRecord, looseEquals, textForm, textOrEmpty } from './loose';
 
 /** Stored key → the sign-in value it restores, in the order the start-up reads them. */
 const RESTORED: readonly (readonly [key: string, target: string])[] = [
@@ -92,4 +92,40 @@ export function rememberPassword(password: string): void {
 export function forgetPassword(): void {
   void protectedStore.remove(PASSWORD_REM);
   keyValueStore.remove(PASSWORD_REM);
+}
+
+/** The sign-in values of a successful login reply's `records`, set in memory first and then stored. */
+export function signIn(records: unknown): { permission: string } {
+  const r = asRecord(records);
+  const values = {
+    user_name: textOrEmpty(r.username),
+    permission: textOrEmpty(r.permission),
+    user_id: textOrEmpty(r.id),
+    // A manager id of 0 is a real value here and is kept as "0".
+    manager_id: r.manager_id === null || r.manager_id === undefined ? '' : textForm(r.manager_id),
+    current_lang: textOrEmpty(r.lang),
+    cari_code: textOrEmpty(r.cari_code),
+    currency_sign: textOrEmpty(r.currency_sign),
+  };
+  Object.assign(AppGlobals, {
+    user_name_val: values.user_name,
+    permission_val: values.permission,
+    user_id: values.user_id,
+    manager_id_val: values.manager_id,
+    current_lang: values.current_lang,
+    cari_code_val: values.cari_code,
+    currency_sign_val: values.currency_sign,
+  });
+  for (const key of [
+    'user_name',
+    'permission',
+    'user_id',
+    'manager_id',
+    'current_lang',
+    'cari_code',
+    'currency_sign',
+  ] as const) {
+    keyValueStore.write(key, values[key]);
+  }
+  return { permission: values.permission };
 }

@@ -5,6 +5,7 @@ import { actionString } from '../backend/actionString';
 import { AppService } from '../backend/AppService';
 import { setStartupDefaults } from '../backend/defaults';
 import { looseEquals } from '../backend/loose';
+import { registerMapHost } from '../backend/mapHost';
 import { copyVariables } from '../backend/serverTexts';
 import { restoreSignInState } from '../backend/signInState';
 import { addressOpener } from '../platform/addressOpener';
@@ -111,7 +112,12 @@ export function StartupScreen() {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     GetTockenReq();
     const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
+    // Once the map shows, a customer user's sign-in replaces it with a new one at the tabs.
+    const unregister = registerMapHost(() => setShown({ view: 'map', Map: RootNavigators() }));
+    return () => {
+      unregister();
+      pending.forEach(clearTimeout);
+    };
     // Runs once: the start-up work belongs to the first showing only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

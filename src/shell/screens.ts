@@ -1,15 +1,17 @@
 import type { ComponentType } from 'react';
 
+import { LoginScreen } from '../screens/account/LoginScreen';
+import { SettingsScreen } from '../screens/account/SettingsScreen';
 import { InternetCheckScreen } from './InternetCheckScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 /** The screen each route shows; the map is the only place that imports screens. */
 export const screens = {
-  Login: PlaceholderScreen,
+  Login: LoginScreen,
   ForgotPassword: PlaceholderScreen,
   InternetCheck: InternetCheckScreen,
   CustomerSelect: PlaceholderScreen,
-  Settings: PlaceholderScreen,
+  Settings: SettingsScreen,
   QuickOrder: PlaceholderScreen,
   Barcode: PlaceholderScreen,
   CategoryTree: PlaceholderScreen,

@@ -1,0 +1,223 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  useFocusEffect,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { AppGlobals, globalText } from '../../backend/AppGlobals';
+import { actionString } from '../../backend/actionString';
+import { AppService } from '../../backend/AppService';
+import { looseEquals } from '../../backend/loose';
+import { showNewMap } from '../../backend/mapHost';
+import { forgetPassword, isManager, readRememberedPassword, rememberPassword, signIn } from '../../backend/signInState';
+import { Font } from '../../kit/Font';
+import { GlobalAlert } from '../../kit/GlobalAlert';
+import { GlobalButton } from '../../kit/GlobalButton';
+import { GlobalImage } from '../../kit/GlobalImage';
+import { FontAwesome } from '../../kit/glyphs';
+import { palette } from '../../kit/palette';
+import { MainLogo } from '../../kit/pictures';
+import { backButton } from '../../platform/backButton';
+import { keyValueStore } from '../../platform/keyValueStore';
+import { openRoute } from '../../shell/openRoute';
+import { fieldColours, formStyles } from './formStyles';
+
+const FOCUS_STEP_MS = 50;
+const PASSWORD_MAX = 30;
+
+type Field = 'username' | 'password';
+
+/** Signs a user in and sends him on by role: a manager to the customer choice, anyone else to the tabs. */
+export function LoginScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const route = useRoute();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [remembered, setRemembered] = useState(false);
+  const [secureTextEntry, setSecureTextEntry] = useState(true);
+  const [errors, setErrors] = useState<ReadonlySet<Field>>(new Set());
+  const open = useRef(true);
+
+  // Reads the remembered login into the form, replacing whatever was typed.
+  const RefeshPage = useCallback(async () => {
+    const kept = await readRememberedPassword();
+    if (open.current) setPassword(kept ?? '');
+    const flag = await keyValueStore.read('is_login_detail_rem');
+    if (open.current) setRemembered(looseEquals(flag, 1));
+    const name = await keyValueStore.read('username_rem');
+    if (open.current) setUsername(name ?? '');
+  }, []);
+
+  useEffect(() => {
+    open.current = true;
+    void RefeshPage();
+    return () => {
+      open.current = false;
+    };
+  }, [RefeshPage]);
+
+  useFocusEffect(
+    useCallback(() => {
+      let removeBack: (() => void) | undefined;
+      const shown = setTimeout(() => {
+        void RefeshPage();
+        removeBack = backButton.onPress(() => {
+          GlobalAlert.Alert(route);
+          return true;
+        });
+      }, FOCUS_STEP_MS);
+      return () => {
+        clearTimeout(shown);
+        // The handler goes 50 ms after the screen leaves, as the screen it covers takes over.
+        setTimeout(() => removeBack?.(), FOCUS_STEP_MS);
+      };
+    }, [RefeshPage, route]),
+  );
+
+  function onChangeRemBtn() {
+    if (remembered) {
+      setRemembered(false);
+      return;
+    }
+    keyValueStore.write('is_login_detail_rem', '1');
+    setRemembered(true);
+  }
+
+  async function UserLoginFunction() {
+    AppService.showLoader(1);
+    const reply = await AppService.urlReq(actionString('login', { username, password }));
+    if (!('success' in reply) || !looseEquals(reply.success, 1)) {
+      AppService.showLoader(0);
+      AppService.ToastShow(globalText('invalid_username_or_password'), 'fail');
+      return;
+    }
+    if (remembered) {
+      keyValueStore.write('username_rem', username);
+      rememberPassword(password);
+    } else {
+      keyValueStore.remove('username_rem');
+      forgetPassword();
+      keyValueStore.write('is_login_detail_rem', '0');
+    }
+    const { permission } = signIn(reply.records);
+    if (isManager(permission)) {
+      openRoute(navigation, 'ManagerSelect', { manager_newtab: 'manager_newtab' });
+    } else {
+      AppGlobals.DefaultRoute = 'Tab';
+      showNewMap();
+    }
+    AppService.showLoader(0);
+  }
+
+  function onSubmit() {
+    const found = new Set<Field>();
+    if (username === '') found.add('username');
+    if (password === '') found.add('password');
+    setErrors(found);
+    if (found.size === 0) void UserLoginFunction();
+  }
+
+  function clearError(field: Field) {
+    setErrors((current) => {
+      if (!current.has(field)) return current;
+      const next = new Set(current);
+      next.delete(field);
+      return next;
+    });
+  }
+
+  const usernameLabel = globalText('Username');
+  const passwordLabel = globalText('Password');
+  return (
+    <View style={styles.page}>
+      <View style={formStyles.panel}>
+        <GlobalImage source={MainLogo} style={styles.logo} accessibilityLabel="VarontaB2B" />
+        <ScrollView style={formStyles.form} keyboardShouldPersistTaps="handled">
+          <TextInput
+            mode="flat"
+            label={<Text style={styles.label}>{usernameLabel}</Text>}
+            accessibilityLabel={usernameLabel}
+            value={username}
+            onChangeText={setUsername}
+            onFocus={() => clearError('username')}
+            error={errors.has('username')}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="next"
+            style={formStyles.field}
+            {...fieldColours(errors.has('username'))}
+          />
+          {errors.has('username') && (
+            <HelperText type="error" testID="username-error">
+              {' '}
+            </HelperText>
+          )}
+          <TextInput
+            mode="flat"
+            label={<Text style={styles.label}>{passwordLabel}</Text>}
+            accessibilityLabel={passwordLabel}
+            value={password}
+            onChangeText={setPassword}
+            onFocus={() => clearError('password')}
+            error={errors.has('password')}
+            secureTextEntry={secureTextEntry}
+            maxLength={PASSWORD_MAX}
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="done"
+            style={formStyles.field}
+            right={
+              <TextInput.Icon
+                icon={() => (
+                  <MaterialIcons name={secureTextEntry ? 'visibility-off' : 'visibility'} size={24} color="black" />
+                )}
+                onPress={() => setSecureTextEntry((hidden) => !hidden)}
+                accessibilityLabel="Show password"
+              />
+            }
+            {...fieldColours(errors.has('password'))}
+          />
+          {errors.has('password') && (
+            <HelperText type="error" testID="password-error">
+              {' '}
+            </HelperText>
+          )}
+          <Pressable
+            onPress={onChangeRemBtn}
+            style={styles.remember}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: remembered }}
+            accessibilityLabel={globalText('remember_me')}
+          >
+            <FontAwesome name={remembered ? 'check-square-o' : 'square-o'} size={20} color="black" />
+            <Text style={styles.rememberText}>{globalText('remember_me')}</Text>
+          </Pressable>
+          <GlobalButton text={globalText('Login')} onPress={onSubmit} style={formStyles.wideButton} />
+          <GlobalButton
+            text={globalText('forgot_password')}
+            onPress={() => openRoute(navigation, 'ForgotPassword')}
+            style={[formStyles.wideButton, styles.forgot]}
+            textStyle={styles.forgotText}
+          />
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'rgba(255, 255, 255, 0.9)', justifyContent: 'center' },
+  logo: { width: 176, height: 57, resizeMode: 'contain', marginBottom: 12 },
+  label: { color: 'black', fontFamily: Font.FontLight },
+  remember: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginTop: 14, paddingVertical: 4 },
+  rememberText: { marginLeft: 8, fontFamily: Font.FontLight, fontSize: 15, color: 'black' },
+  forgot: { backgroundColor: palette.FormBackground, borderWidth: 1, borderColor: palette.FormBorderColor },
+  forgotText: { color: 'black' },
+});
