@@ -1,0 +1,144 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type StyleProp, type TextStyle } from 'react-native';
+import { HelperText, TextInput as MaterialTextInput, configureFonts } from 'react-native-paper';
+
+import { Font } from './Font';
+
+interface PlainTextInputProps {
+  type: 'textinput';
+  placeholder_name?: string;
+  keyboardType?: KeyboardTypeOptions;
+  multiline?: boolean;
+  numberOfLines?: number;
+  style?: StyleProp<TextStyle>;
+  onChangeText?: (text: string) => void;
+  /** Accepted for symmetry with the material field but never shown: the plain input always starts empty. */
+  value?: string;
+}
+
+interface MaterialTextFieldProps {
+  type?: string;
+  label?: string;
+  value?: string;
+  defaultValue?: string;
+  error?: string;
+  maxLength?: number;
+  editable?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  secureTextEntry?: boolean;
+  contextMenuHidden?: boolean;
+  renderAccessory?: () => ReactNode;
+  onChangeText?: (text: string) => void;
+  style?: StyleProp<TextStyle>;
+}
+
+export type GlobalTextInputProps = PlainTextInputProps | MaterialTextFieldProps;
+
+function isPlainInput(props: GlobalTextInputProps): props is PlainTextInputProps {
+  return props.type === 'textinput';
+}
+
+export function GlobalTextInput(props: GlobalTextInputProps) {
+  if (isPlainInput(props)) return <PlainTextInput {...props} />;
+  return <MaterialTextField {...props} />;
+}
+
+function PlainTextInput({
+  placeholder_name,
+  keyboardType,
+  multiline,
+  numberOfLines,
+  style,
+  onChangeText,
+}: PlainTextInputProps) {
+  // Uncontrolled on purpose: the product rows keep the typed quantity in the platform input and
+  // only hear about it through onChangeText, so a redraw of the row never resets what was typed.
+  return (
+    <TextInput
+      placeholder={placeholder_name}
+      accessibilityLabel={placeholder_name}
+      keyboardType={keyboardType}
+      multiline={multiline}
+      numberOfLines={numberOfLines}
+      returnKeyType="done"
+      returnKeyLabel="Done"
+      underlineColorAndroid="transparent"
+      onChangeText={onChangeText}
+      style={[styles.plain, style]}
+    />
+  );
+}
+
+// Black in every state but the error one, in the kit's font whatever the provider around says.
+const fieldTheme = {
+  colors: { primary: 'black', onSurfaceVariant: 'black', onSurface: 'black', error: 'red' },
+  fonts: configureFonts({ config: { fontFamily: Font.FontLight } }),
+};
+
+function MaterialTextField({
+  label,
+  value,
+  defaultValue,
+  error,
+  maxLength,
+  editable,
+  keyboardType,
+  secureTextEntry,
+  contextMenuHidden,
+  renderAccessory,
+  onChangeText,
+  style,
+}: MaterialTextFieldProps) {
+  const hasError = typeof error === 'string' && error !== '';
+  // The caller sets size, spacing and the like; the typeface stays the kit's.
+  const { fontFamily: _callerFont, ...callerLook } = StyleSheet.flatten(style) ?? {};
+  const accessory = renderAccessory?.();
+  return (
+    <View style={styles.fieldColumn}>
+      <View>
+        <MaterialTextInput
+          mode="flat"
+          label={label}
+          accessibilityLabel={label}
+          value={value}
+          defaultValue={defaultValue}
+          error={hasError}
+          maxLength={maxLength}
+          editable={editable}
+          keyboardType={keyboardType}
+          secureTextEntry={secureTextEntry}
+          contextMenuHidden={contextMenuHidden}
+          onChangeText={onChangeText}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="next"
+          enablesReturnKeyAutomatically
+          underlineColor="black"
+          activeUnderlineColor="black"
+          textColor="black"
+          theme={fieldTheme}
+          style={[styles.field, callerLook]}
+          contentStyle={styles.kitFont}
+        />
+        {accessory !== undefined && accessory !== null ? (
+          <View style={styles.accessory} pointerEvents="box-none">
+            {accessory}
+          </View>
+        ) : null}
+      </View>
+      {hasError ? (
+        <HelperText type="error" visible theme={fieldTheme} style={styles.kitFont}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  plain: { fontFamily: Font.FontLight },
+  fieldColumn: { alignSelf: 'stretch', width: '100%' },
+  field: { backgroundColor: 'transparent' },
+  kitFont: { fontFamily: Font.FontLight },
+  accessory: { position: 'absolute', top: 0, bottom: 0, right: 0, justifyContent: 'center' },
+});
