@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { LoginScreen } from '../screens/account/LoginScreen';
+import { PasswordRecoveryScreen } from '../screens/account/PasswordRecoveryScreen';
 import { SettingsScreen } from '../screens/account/SettingsScreen';
 import { InternetCheckScreen } from './InternetCheckScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -8,7 +9,7 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 /** The screen each route shows; the map is the only place that imports screens. */
 export const screens = {
   Login: LoginScreen,
-  ForgotPassword: PlaceholderScreen,
+  ForgotPassword: PasswordRecoveryScreen,
   InternetCheck: InternetCheckScreen,
   CustomerSelect: PlaceholderScreen,
   Settings: SettingsScreen,

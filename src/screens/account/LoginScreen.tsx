@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   useFocusEffect,
   useNavigation,
@@ -8,7 +7,6 @@ import {
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppGlobals, globalText } from '../../backend/AppGlobals';
 import { actionString } from '../../backend/actionString';
@@ -26,7 +24,9 @@ import { MainLogo } from '../../kit/pictures';
 import { backButton } from '../../platform/backButton';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { openRoute } from '../../shell/openRoute';
-import { fieldColours, formStyles } from './formStyles';
+import { FormField } from './FormField';
+import { formStyles } from './formStyles';
+import { useFieldErrors } from './useFieldErrors';
 
 const FOCUS_STEP_MS = 50;
 const PASSWORD_MAX = 30;
@@ -40,8 +40,7 @@ export function LoginScreen() {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [remembered, setRemembered] = useState(false);
-  const [secureTextEntry, setSecureTextEntry] = useState(true);
-  const [errors, setErrors] = useState<ReadonlySet<Field>>(new Set());
+  const { errors, show, clear } = useFieldErrors<Field>();
   const open = useRef(true);
 
   // Reads the remembered login into the form, replacing whatever was typed.
@@ -116,79 +115,38 @@ export function LoginScreen() {
   }
 
   function onSubmit() {
-    const found = new Set<Field>();
-    if (username === '') found.add('username');
-    if (password === '') found.add('password');
-    setErrors(found);
-    if (found.size === 0) void UserLoginFunction();
+    const found: Field[] = [];
+    if (username === '') found.push('username');
+    if (password === '') found.push('password');
+    if (show(found)) void UserLoginFunction();
   }
 
-  function clearError(field: Field) {
-    setErrors((current) => {
-      if (!current.has(field)) return current;
-      const next = new Set(current);
-      next.delete(field);
-      return next;
-    });
-  }
-
-  const usernameLabel = globalText('Username');
-  const passwordLabel = globalText('Password');
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="screen-Login">
       <View style={formStyles.panel}>
         <GlobalImage source={MainLogo} style={styles.logo} accessibilityLabel="VarontaB2B" />
         <ScrollView style={formStyles.form} keyboardShouldPersistTaps="handled">
-          <TextInput
-            mode="flat"
-            label={<Text style={styles.label}>{usernameLabel}</Text>}
-            accessibilityLabel={usernameLabel}
+          <FormField
+            name="username"
+            label={globalText('Username')}
             value={username}
             onChangeText={setUsername}
-            onFocus={() => clearError('username')}
-            error={errors.has('username')}
+            onFocus={() => clear('username')}
+            inError={errors.has('username')}
             keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
             returnKeyType="next"
-            style={formStyles.field}
-            {...fieldColours(errors.has('username'))}
           />
-          {errors.has('username') && (
-            <HelperText type="error" testID="username-error">
-              {' '}
-            </HelperText>
-          )}
-          <TextInput
-            mode="flat"
-            label={<Text style={styles.label}>{passwordLabel}</Text>}
-            accessibilityLabel={passwordLabel}
+          <FormField
+            name="password"
+            label={globalText('Password')}
             value={password}
             onChangeText={setPassword}
-            onFocus={() => clearError('password')}
-            error={errors.has('password')}
-            secureTextEntry={secureTextEntry}
+            onFocus={() => clear('password')}
+            inError={errors.has('password')}
             maxLength={PASSWORD_MAX}
-            autoCapitalize="none"
-            autoCorrect={false}
             returnKeyType="done"
-            style={formStyles.field}
-            right={
-              <TextInput.Icon
-                icon={() => (
-                  <MaterialIcons name={secureTextEntry ? 'visibility-off' : 'visibility'} size={24} color="black" />
-                )}
-                onPress={() => setSecureTextEntry((hidden) => !hidden)}
-                accessibilityLabel="Show password"
-              />
-            }
-            {...fieldColours(errors.has('password'))}
+            secret
           />
-          {errors.has('password') && (
-            <HelperText type="error" testID="password-error">
-              {' '}
-            </HelperText>
-          )}
           <Pressable
             onPress={onChangeRemBtn}
             style={styles.remember}
@@ -215,7 +173,6 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'rgba(255, 255, 255, 0.9)', justifyContent: 'center' },
   logo: { width: 176, height: 57, resizeMode: 'contain', marginBottom: 12 },
-  label: { color: 'black', fontFamily: Font.FontLight },
   remember: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginTop: 14, paddingVertical: 4 },
   rememberText: { marginLeft: 8, fontFamily: Font.FontLight, fontSize: 15, color: 'black' },
   forgot: { backgroundColor: palette.FormBackground, borderWidth: 1, borderColor: palette.FormBorderColor },

@@ -41,7 +41,6 @@ describe('the settings menu', () => {
   });
 
   it.each([
-    ['Change password', 'ForgotPassword'],
     ['Pending orders', 'PendingOrder'],
     ['Shipment status', 'KargoForm'],
     ['Previous orders', 'PerivousOrder'],

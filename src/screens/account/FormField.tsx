@@ -1,0 +1,80 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { StyleSheet, Text, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { Font } from '../../kit/Font';
+import { fieldColours, formStyles } from './formStyles';
+
+interface Props {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  inError: boolean;
+  onFocus: () => void;
+  /** The name of the field's error line, for screen readers and tests. */
+  name: string;
+  keyboardType?: KeyboardTypeOptions;
+  returnKeyType?: ReturnKeyTypeOptions;
+  maxLength?: number;
+  /** A password field: hidden until its eye icon is tapped. */
+  secret?: boolean;
+}
+
+/**
+ * The floating-label field of the account forms, coloured by the server's field settings; a field in
+ * error shows its error colour and an empty error line.
+ */
+export function FormField({
+  label,
+  value,
+  onChangeText,
+  inError,
+  onFocus,
+  name,
+  keyboardType,
+  returnKeyType,
+  maxLength,
+  secret,
+}: Props) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <>
+      <TextInput
+        mode="flat"
+        label={<Text style={styles.label}>{label}</Text>}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        onFocus={onFocus}
+        error={inError}
+        keyboardType={keyboardType}
+        returnKeyType={returnKeyType}
+        maxLength={maxLength}
+        secureTextEntry={secret === true && hidden}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={formStyles.field}
+        right={
+          secret === true ? (
+            <TextInput.Icon
+              icon={() => <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={24} color="black" />}
+              onPress={() => setHidden((h) => !h)}
+              accessibilityLabel="Show password"
+            />
+          ) : undefined
+        }
+        {...fieldColours(inError)}
+      />
+      {inError && (
+        <HelperText type="error" testID={`${name}-error`}>
+          {' '}
+        </HelperText>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { color: 'black', fontFamily: Font.FontLight },
+});
