@@ -1,13 +1,43 @@
-import { BackHandler } from 'react-native';
+/**
+ * The browser's back button stands in for the phone's: a press runs the registered handlers, the
+ * last registered first, until one consumes it. To hear the press without leaving the page, the app
+ * keeps one history entry of its own on top; a press that nobody consumes leaves the app, as the last
+ * back press on the phone does.
+ */
+type Handler = () => boolean;
+
+const handlers: Handler[] = [];
+const MARK = { varontaBack: true };
+let listening = false;
+
+function onPopState() {
+  for (let i = handlers.length - 1; i >= 0; i--) {
+    if (handlers[i]?.()) {
+      window.history.pushState(MARK, '');
+      return;
+    }
+  }
+  window.removeEventListener('popstate', onPopState);
+  listening = false;
+  window.history.back();
+}
+
+function listen() {
+  if (listening || typeof window === 'undefined' || !window.history) return;
+  listening = true;
+  window.history.pushState(MARK, '');
+  window.addEventListener('popstate', onPopState);
+}
 
 export const backButton = {
-  /** Registers a handler that consumes the press when it returns true; returns its removal. */
-  onPress(handler: () => boolean): () => void {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
-    return () => subscription.remove();
+  onPress(handler: Handler): () => void {
+    listen();
+    handlers.push(handler);
+    return () => {
+      const index = handlers.lastIndexOf(handler);
+      if (index >= 0) handlers.splice(index, 1);
+    };
   },
-  /** Leaves the app; a web page has nothing to leave, so there it does nothing. */
-  exitApp(): void {
-    BackHandler.exitApp();
-  },
+  /** A web page cannot close itself; leaving is the browser's own business. */
+  exitApp(): void {},
 };

@@ -1,9 +1,15 @@
-import { NavigationContainer, NavigationIndependentTree, DefaultTheme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  NavigationIndependentTree,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
-import { LogBox } from 'react-native';
+import { useEffect, type ComponentType } from 'react';
+import { LogBox, Platform } from 'react-native';
 
 import { AppGlobals } from '../backend/AppGlobals';
+import { backButton } from '../platform/backButton';
 import { MainTabs } from './MainTabs';
 import type {
   InternetCheckStackParamList,
@@ -79,9 +85,19 @@ export function RootNavigators(): ComponentType {
   }
 
   return function NavigationMap() {
+    const ref = useNavigationContainerRef();
+    // React Navigation answers the phone's back button itself; on the web it leaves that to the app.
+    useEffect(() => {
+      if (Platform.OS !== 'web') return undefined;
+      return backButton.onPress(() => {
+        if (!ref.canGoBack()) return false;
+        ref.goBack();
+        return true;
+      });
+    }, [ref]);
     return (
       <NavigationIndependentTree>
-        <NavigationContainer theme={theme}>
+        <NavigationContainer theme={theme} ref={ref}>
           <Switch.Navigator initialRouteName="MainApp" screenOptions={NO_HEADER}>
             <Switch.Screen name="MainApp" component={MainAppStack} />
           </Switch.Navigator>
