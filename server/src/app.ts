@@ -25,6 +25,8 @@ export interface AppOptions {
   actions?: ActionTable;
   /** Fastify's logger settings; off unless given. */
   logger?: boolean | { level: string };
+  /** The clock the actions read; tests pass their own. */
+  now?: () => Date;
 }
 
 /** The HTTP application on an open database, not yet listening. */
@@ -34,6 +36,7 @@ export async function buildApp({
   webRoot = DEFAULT_WEB_ROOT,
   actions = actionTable,
   logger = false,
+  now,
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger === false ? false : { ...(logger === true ? {} : logger), serializers: requestLogSerializers },
@@ -53,7 +56,7 @@ export async function buildApp({
       .send('The request could not be handled.\n');
   });
 
-  registerApiRoute(app, { db, textLang, actions });
+  registerApiRoute(app, { db, textLang, actions, now });
   registerWebApp(app, { webRoot, textLang });
   return app;
 }
@@ -69,6 +72,7 @@ export interface StartServerOptions {
   webRoot?: string;
   actions?: ActionTable;
   logger?: boolean | { level: string };
+  now?: () => Date;
 }
 
 export interface RunningServer {
@@ -101,6 +105,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       webRoot: options.webRoot,
       actions: options.actions,
       logger: options.logger,
+      now: options.now,
     });
     await app.listen({ port: options.port ?? 8080, host });
   } catch (error) {

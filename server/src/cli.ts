@@ -1,4 +1,5 @@
 import { openDatabase, resetDatabase } from './db/open';
+import { readOutbox } from './db/outbox';
 import { isNoticeKind, NOTICE_KINDS, setNotice } from './db/notice';
 import { demoCredentialsFromEnv } from './db/seed';
 import { addUser } from './db/users';
@@ -8,18 +9,11 @@ const USAGE = `Usage: npx tsx server/src/cli.ts COMMAND
 
   notice none|optional|forced|closure   set the notice the app shows at start-up
   reset                                 drop all data and seed the demo data again
-  add-user NAME PASSWORD [--manager]    add a customer user (with an account of his own) or a manager
+  add-user NAME PASSWORD [--manager] [--email ADDRESS]
+                                        add a customer user (with an account of his own) or a manager
   outbox                                print the recovery e-mails, newest last
 
 Settings: DATABASE_PATH (default server/data/varonta.sqlite), TEXT_LANG (en or tr).`;
-
-interface OutboxRow {
-  id: number;
-  recipient: string;
-  subject: string;
-  body: string;
-  created_at: string;
-}
 
 function run(argv: string[]): number {
   const [command, ...args] = argv;
@@ -51,12 +45,16 @@ function run(argv: string[]): number {
       }
       case 'add-user': {
         const manager = args.includes('--manager');
-        const [name, password] = args.filter((a) => a !== '--manager');
-        if (!name || !password) {
-          console.error('add-user takes NAME PASSWORD [--manager]');
+        const emailAt = args.indexOf('--email');
+        const email = emailAt >= 0 ? args[emailAt + 1] : null;
+        const [name, password, ...rest] = args.filter(
+          (a, i) => a !== '--manager' && (emailAt < 0 || (i !== emailAt && i !== emailAt + 1)),
+        );
+        if (!name || !password || rest.length > 0 || email === undefined || email?.startsWith('--')) {
+          console.error('add-user takes NAME PASSWORD [--manager] [--email ADDRESS]');
           return 1;
         }
-        const added = addUser(db, name, password, { manager, lang });
+        const added = addUser(db, name, password, { manager, lang, email });
         console.log(
           manager
             ? `Manager "${name}" added (id ${added.userId}), looking after ${added.managedAccounts} customer accounts.`
@@ -65,9 +63,7 @@ function run(argv: string[]): number {
         return 0;
       }
       case 'outbox': {
-        const rows = db
-          .prepare('SELECT id, recipient, subject, body, created_at FROM outbox ORDER BY id')
-          .all() as OutboxRow[];
+        const rows = readOutbox(db);
         if (rows.length === 0) console.log('The outbox is empty.');
         for (const row of rows) {
           console.log(`#${row.id}  ${row.created_at}  to ${row.recipient}\n  ${row.subject}\n\n${row.body}\n`);

@@ -1,9 +1,19 @@
+import { cartActions } from './cart';
+import { customerActions } from './customers';
+import { loginActions } from './login';
+import { passwordActions } from './password';
+import { productActions } from './products';
 import { startupActions } from './startup';
 import type { ActionHandler, ActionTable } from './types';
 
 /** Every action the app can send, by its `action_app` name. */
 export const actionTable: ActionTable = {
   ...startupActions,
+  ...loginActions,
+  ...passwordActions,
+  ...customerActions,
+  ...productActions,
+  ...cartActions,
 };
 
 /** The handler for `name`, never one inherited from Object.prototype ("constructor", "toString" …). */

@@ -14,6 +14,8 @@ export interface ActionContext {
   textLang: TextLang;
   /** Scheme, host and port under which the client reached this server, for addresses put into replies. */
   origin: string;
+  /** The current time; tests pass a clock of their own so that expiry can be checked without waiting. */
+  now: () => Date;
 }
 
 export type ActionHandler = (params: ActionParams, context: ActionContext) => ActionReply | Promise<ActionReply>;

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import { formatMoney } from '../format';
-import { productSearchText } from './product-search';
+import { productSearchText, type ProductRow } from './product-search';
 
 export interface NewProduct {
   code: string;
@@ -43,4 +43,13 @@ export function insertProduct(db: Database, product: NewProduct): number {
       searchText: productSearchText(product),
     });
   return Number(result.lastInsertRowid);
+}
+
+const PRODUCT_COLUMNS = `id, code, name, colour, stock, carton_size, price, previous_price, price_display, sales_type,
+  barcode, category_id, sub_category_id`;
+
+/** An active product by its exact code. */
+export function findProductByCode(db: Database, code: string): ProductRow | undefined {
+  return db.prepare(`SELECT ${PRODUCT_COLUMNS} FROM products WHERE code = ? AND is_active = 1`).get(code) as
+    ProductRow | undefined;
 }

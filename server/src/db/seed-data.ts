@@ -82,8 +82,9 @@ export const managedCustomerAccounts: CustomerSeed[] = [
     taxNumber: '1185603924',
   },
   {
-    cariCode: '120.01.006',
-    code: 'M-1006',
+    // Taken over from the old accounting program, whose codes were plain numbers; the ERP sends them as such.
+    cariCode: '1200106',
+    code: '1006',
     name: 'Kaya Deri İthalat İhracat',
     mobile: '(555) 731 08 49',
     email: 'kayaderi@example.com',

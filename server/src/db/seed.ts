@@ -30,6 +30,9 @@ export const DEFAULT_DEMO_CREDENTIALS: DemoCredentials = {
   manager: { username: 'manager', password: 'manager123' },
 };
 
+/** Where the demo users' recovery e-mails go (the outbox; nothing is sent). */
+export const DEMO_EMAILS = { customer: 'demo@varonta.test', manager: 'manager@varonta.test' } as const;
+
 export function demoCredentialsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoCredentials {
   return {
     customer: {
@@ -86,7 +89,7 @@ export function seedDemoData(db: Database, options: SeedOptions = {}): void {
       password: credentials.manager.password,
       role: 'manager',
       fullName: 'Ahmet Yılmaz',
-      email: 'manager@example.com',
+      email: DEMO_EMAILS.manager,
       lang,
     });
     const demoUserId = insertUser(db, {
@@ -94,7 +97,7 @@ export function seedDemoData(db: Database, options: SeedOptions = {}): void {
       password: credentials.customer.password,
       role: 'customer',
       fullName: demoCustomerAccount.name,
-      email: 'demo@example.com',
+      email: DEMO_EMAILS.customer,
       customerId: demoAccountId,
       managerId,
       lang,

@@ -74,6 +74,10 @@ export function linkManagerToCustomer(db: Database, managerUserId: number, custo
   );
 }
 
+function findUserWithEmail(db: Database, email: string): boolean {
+  return db.prepare('SELECT 1 FROM users WHERE email = ?').get(email) !== undefined;
+}
+
 export interface AddedUser {
   userId: number;
   /** The customer account made for a new customer user; null for a manager. */
@@ -90,15 +94,16 @@ export function addUser(
   db: Database,
   username: string,
   password: string,
-  { manager = false, lang = 'en' }: { manager?: boolean; lang?: string } = {},
+  { manager = false, lang = 'en', email = null }: { manager?: boolean; lang?: string; email?: string | null } = {},
 ): AddedUser {
   if (username.trim() === '') throw new Error('The user name must not be empty.');
   if (password === '') throw new Error('The password must not be empty.');
   return db.transaction((): AddedUser => {
     const taken = db.prepare('SELECT 1 FROM users WHERE username = ?').get(username);
     if (taken) throw new Error(`A user named "${username}" already exists.`);
+    if (email && findUserWithEmail(db, email)) throw new Error(`A user with the e-mail "${email}" already exists.`);
     if (manager) {
-      const userId = insertUser(db, { username, password, role: 'manager', lang });
+      const userId = insertUser(db, { username, password, role: 'manager', lang, email });
       const accounts = db.prepare('SELECT id FROM customers ORDER BY id').all() as { id: number }[];
       for (const { id } of accounts) linkManagerToCustomer(db, userId, id);
       return { userId, customerId: null, managedAccounts: accounts.length };
@@ -109,7 +114,49 @@ export function addUser(
       code: `M-2${String(next).padStart(3, '0')}`,
       name: username,
     });
-    const userId = insertUser(db, { username, password, role: 'customer', customerId, lang });
+    const userId = insertUser(db, { username, password, role: 'customer', customerId, lang, email });
     return { userId, customerId, managedAccounts: 0 };
   })();
+}
+
+/** A user as the sign-in and the ordering actions need him; only active users are ever found. */
+export interface UserRecord {
+  id: number;
+  username: string;
+  email: string | null;
+  password_hash: string;
+  permission: string;
+  full_name: string;
+  customer_id: number | null;
+  manager_id: number | null;
+  lang: string;
+  currency_sign: string;
+}
+
+const USER_COLUMNS = `id, username, email, password_hash, permission, full_name, customer_id, manager_id, lang,
+  currency_sign`;
+
+/** By user name, compared without regard to letter case as the column is declared. */
+export function findUserByName(db: Database, username: string): UserRecord | undefined {
+  return db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE username = ? AND is_active = 1`).get(username) as
+    UserRecord | undefined;
+}
+
+export function findUserById(db: Database, id: number): UserRecord | undefined {
+  return db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ? AND is_active = 1`).get(id) as
+    UserRecord | undefined;
+}
+
+export function findUserByEmail(db: Database, email: string): UserRecord | undefined {
+  return db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE email = ? AND is_active = 1`).get(email) as
+    UserRecord | undefined;
+}
+
+export function isManager(user: Pick<UserRecord, 'permission'>): boolean {
+  return user.permission === MANAGER_PERMISSION;
+}
+
+/** Takes the hash rather than the password, so that the slow hashing can be done before a transaction. */
+export function setPasswordHash(db: Database, userId: number, passwordHash: string): void {
+  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
 }

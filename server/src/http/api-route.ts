@@ -35,10 +35,14 @@ export interface ApiRouteOptions {
   db: Database;
   textLang: TextLang;
   actions: ActionTable;
+  now?: () => Date;
 }
 
 /** The one backend route: `action_app` picks the handler, the other query keys are its parameters. */
-export function registerApiRoute(app: FastifyInstance, { db, textLang, actions }: ApiRouteOptions): void {
+export function registerApiRoute(
+  app: FastifyInstance,
+  { db, textLang, actions, now = () => new Date() }: ApiRouteOptions,
+): void {
   const messages = replyMessages[textLang];
 
   app.addHook('onSend', async (request, reply, payload) => {
@@ -57,7 +61,12 @@ export function registerApiRoute(app: FastifyInstance, { db, textLang, actions }
     const handler = findAction(actions, name);
     if (!handler) return sendFailure(reply, messages.unknownAction);
     try {
-      const result = await handler(params, { db, textLang, origin: `${request.protocol}://${request.host}` });
+      const result = await handler(params, {
+        db,
+        textLang,
+        origin: `${request.protocol}://${request.host}`,
+        now,
+      });
       if (result === null || typeof result !== 'object' || Array.isArray(result)) {
         throw new Error('An action must answer with a JSON object');
       }

@@ -1,19 +1,73 @@
 import type { TextLang } from './types';
 
-/** Messages the server itself puts into failure replies, in the language of the start-up texts. */
-export const replyMessages: Readonly<
-  Record<TextLang, { noAction: string; unknownAction: string; serverError: string; notFound: string }>
-> = {
+export interface ReplyMessages {
+  noAction: string;
+  unknownAction: string;
+  serverError: string;
+  notFound: string;
+  signedIn: string;
+  /** The same for an unknown user and a wrong password, so that a reply does not tell which names exist. */
+  signInFailed: string;
+  recoveryCodeSent: string;
+  emailUnknown: string;
+  passwordChanged: string;
+  passwordEmpty: string;
+  userUnknown: string;
+  noProductFound: string;
+  cartAdded: string;
+  cartNothingToAdd: string;
+  cartListsUneven: string;
+  cartQuantityInvalid: string;
+  cartPriceChanged: (productCode: string) => string;
+  productUnknown: (productCode: string) => string;
+  customerUnknown: string;
+  customerNotYours: string;
+}
+
+/** Messages the server itself puts into replies, in the language of the start-up texts. */
+export const replyMessages: Readonly<Record<TextLang, ReplyMessages>> = {
   en: {
     noAction: 'No action was given.',
     unknownAction: 'This action is not known to the server.',
     serverError: 'The server could not complete the request. Please try again.',
     notFound: 'There is nothing at this address.',
+    signedIn: 'You are signed in.',
+    signInFailed: 'The user name or the password is wrong.',
+    recoveryCodeSent: 'A code has been sent to your e-mail address.',
+    emailUnknown: 'No user has this e-mail address.',
+    passwordChanged: 'Your password has been changed.',
+    passwordEmpty: 'The new password must not be empty.',
+    userUnknown: 'This user is not known.',
+    noProductFound: 'No product was found.',
+    cartAdded: 'The products have been added to the cart.',
+    cartNothingToAdd: 'No product was given.',
+    cartListsUneven: 'The request does not give every value for every product; nothing was added.',
+    cartQuantityInvalid: 'Every quantity must be a whole number above zero.',
+    cartPriceChanged: (code) => `The price of ${code} has changed. Please search again.`,
+    productUnknown: (code) => `The product ${code} is not known.`,
+    customerUnknown: 'This customer account is not known.',
+    customerNotYours: 'You cannot order for this customer account.',
   },
   tr: {
     noAction: 'İşlem belirtilmedi.',
     unknownAction: 'Bu işlem sunucuda tanımlı değil.',
     serverError: 'Sunucu isteği tamamlayamadı. Lütfen tekrar deneyin.',
     notFound: 'Bu adreste bir şey yok.',
+    signedIn: 'Giriş yapıldı.',
+    signInFailed: 'Kullanıcı adı veya şifre hatalı.',
+    recoveryCodeSent: 'E-posta adresinize bir kod gönderildi.',
+    emailUnknown: 'Bu e-posta adresine kayıtlı kullanıcı yok.',
+    passwordChanged: 'Şifreniz değiştirildi.',
+    passwordEmpty: 'Yeni şifre boş olamaz.',
+    userUnknown: 'Bu kullanıcı bulunamadı.',
+    noProductFound: 'Ürün bulunamadı.',
+    cartAdded: 'Ürünler sepete eklendi.',
+    cartNothingToAdd: 'Ürün belirtilmedi.',
+    cartListsUneven: 'İstek her ürün için her değeri içermiyor; hiçbir ürün eklenmedi.',
+    cartQuantityInvalid: 'Her miktar sıfırdan büyük bir tam sayı olmalıdır.',
+    cartPriceChanged: (code) => `${code} ürününün fiyatı değişti. Lütfen yeniden arayın.`,
+    productUnknown: (code) => `${code} ürünü bulunamadı.`,
+    customerUnknown: 'Bu cari hesap bulunamadı.',
+    customerNotYours: 'Bu cari hesap için sipariş veremezsiniz.',
   },
 };
