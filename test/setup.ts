@@ -33,7 +33,10 @@ jest.mock('../src/platform/protectedStore', () => {
   const { fakeProtectedStore: store } = jest.requireActual('./fakes/fakeDevice') as typeof import('./fakes/fakeDevice');
   return {
     protectedStore: {
-      read: async (key: string) => store.values.get(key),
+      read: async (key: string) => {
+        if (store.readDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, store.readDelayMs));
+        return store.values.get(key);
+      },
       write: async (key: string, value: string) => {
         if (store.failWrites) return false;
         store.values.set(key, value);

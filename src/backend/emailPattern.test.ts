@@ -31,9 +31,12 @@ describe('the e-mail check', () => {
     expect(isValidEmail('ali@example.com')).toBe(false);
   });
 
-  it.each([['(unclosed'], ['(?=lookahead)@'], ['\\']])('falls back to the default for the unusable pattern %j', (pattern) => {
-    AppGlobals.email_validation_str = pattern;
-    expect(isValidEmail('ali@example.com')).toBe(true);
-    expect(isValidEmail('not an address')).toBe(false);
-  });
+  it.each([['(unclosed'], ['(?=lookahead)@'], ['\\']])(
+    'falls back to the default for the unusable pattern %j',
+    (pattern) => {
+      AppGlobals.email_validation_str = pattern;
+      expect(isValidEmail('ali@example.com')).toBe(true);
+      expect(isValidEmail('not an address')).toBe(false);
+    },
+  );
 });

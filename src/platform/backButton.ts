@@ -1,8 +1,8 @@
 /**
  * The browser's back button stands in for the phone's: a press runs the registered handlers, the
  * last registered first, until one consumes it. To hear the press without leaving the page, the app
- * keeps one history entry of its own on top; a press that nobody consumes leaves the app, as the last
- * back press on the phone does.
+ * keeps one history entry of its own on top. Leaving the app is a no-op on the web, so a press that
+ * nobody consumes leaves the page where it is.
  */
 type Handler = () => boolean;
 
@@ -11,15 +11,10 @@ const MARK = { varontaBack: true };
 let listening = false;
 
 function onPopState() {
+  window.history.pushState(MARK, '');
   for (let i = handlers.length - 1; i >= 0; i--) {
-    if (handlers[i]?.()) {
-      window.history.pushState(MARK, '');
-      return;
-    }
+    if (handlers[i]?.()) return;
   }
-  window.removeEventListener('popstate', onPopState);
-  listening = false;
-  window.history.back();
 }
 
 function listen() {

@@ -11,6 +11,8 @@ export const fakeStore = {
 export const fakeProtectedStore = {
   values: new Map<string, string>(),
   failWrites: false,
+  /** Decrypting takes a moment on a real device; tests that care set how long. */
+  readDelayMs: 0,
 };
 
 export const fakeNetwork = {
@@ -37,6 +39,7 @@ export function resetFakeDevice(): void {
   fakeStore.removals.length = 0;
   fakeProtectedStore.values.clear();
   fakeProtectedStore.failWrites = false;
+  fakeProtectedStore.readDelayMs = 0;
   fakeNetwork.connected = true;
   fakeNetwork.failQueries = false;
   fakeNetwork.queries = 0;

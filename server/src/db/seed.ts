@@ -31,7 +31,9 @@ export const DEFAULT_DEMO_CREDENTIALS: DemoCredentials = {
 };
 
 /** Where the demo users' recovery e-mails go (the outbox; nothing is sent). */
-export const DEMO_EMAILS = { customer: 'demo@varonta.test', manager: 'manager@varonta.test' } as const;
+// Addresses the app's own e-mail check accepts (its last part has two or three letters), under the
+// domain reserved for examples, so no demo mail could ever reach anyone.
+export const DEMO_EMAILS = { customer: 'demo@varonta.example.com', manager: 'manager@varonta.example.com' } as const;
 
 export function demoCredentialsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoCredentials {
   return {

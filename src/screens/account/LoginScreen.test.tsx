@@ -153,6 +153,16 @@ describe('the remembered login', () => {
   });
 });
 
+it('keeps what the user types while the remembered login is still being read', async () => {
+  fakeProtectedStore.values.set('password_rem', 'kept');
+  fakeProtectedStore.readDelayMs = 300;
+  await renderApp({ stored: { username_rem: 'remembered', is_login_detail_rem: '1' } });
+  type('Username', 'typed-now');
+  await advance(1000);
+  expect(fieldValue('Username')).toBe('typed-now');
+  expect(fieldValue('Password')).toBe('kept');
+});
+
 describe('the password field', () => {
   it('takes at most 30 characters and the eye shows the text without losing it', async () => {
     await renderApp();

@@ -42,16 +42,30 @@ export function LoginScreen() {
   const [remembered, setRemembered] = useState(false);
   const { errors, show, clear } = useFieldErrors<Field>();
   const open = useRef(true);
+  // Fields the user has typed into since the screen last came into view.
+  const typedSinceRead = useRef({ username: false, password: false });
 
-  // Reads the remembered login into the form, replacing whatever was typed.
+  // Reads the remembered login into the form, replacing what was typed before the screen came into
+  // view. The reads take a moment (the password is decrypted), and what the user types once the
+  // screen shows is kept, not overwritten by a read that finishes later.
   const RefeshPage = useCallback(async () => {
     const kept = await readRememberedPassword();
-    if (open.current) setPassword(kept ?? '');
+    if (open.current && !typedSinceRead.current.password) setPassword(kept ?? '');
     const flag = await keyValueStore.read('is_login_detail_rem');
     if (open.current) setRemembered(looseEquals(flag, 1));
     const name = await keyValueStore.read('username_rem');
-    if (open.current) setUsername(name ?? '');
+    if (open.current && !typedSinceRead.current.username) setUsername(name ?? '');
   }, []);
+
+  function typeUsername(text: string) {
+    typedSinceRead.current.username = true;
+    setUsername(text);
+  }
+
+  function typePassword(text: string) {
+    typedSinceRead.current.password = true;
+    setPassword(text);
+  }
 
   useEffect(() => {
     open.current = true;
@@ -63,6 +77,7 @@ export function LoginScreen() {
 
   useFocusEffect(
     useCallback(() => {
+      typedSinceRead.current = { username: false, password: false };
       let removeBack: (() => void) | undefined;
       const shown = setTimeout(() => {
         void RefeshPage();
@@ -130,7 +145,7 @@ export function LoginScreen() {
             name="username"
             label={globalText('Username')}
             value={username}
-            onChangeText={setUsername}
+            onChangeText={typeUsername}
             onFocus={() => clear('username')}
             inError={errors.has('username')}
             keyboardType="email-address"
@@ -140,7 +155,7 @@ export function LoginScreen() {
             name="password"
             label={globalText('Password')}
             value={password}
-            onChangeText={setPassword}
+            onChangeText={typePassword}
             onFocus={() => clear('password')}
             inError={errors.has('password')}
             maxLength={PASSWORD_MAX}
