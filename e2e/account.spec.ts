@@ -24,6 +24,7 @@ test('a customer user signs in, reaches the tabs and signs out to an empty form'
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expectTabs(page);
   await expect(page.getByLabel('VarontaB2B').first()).toBeVisible();
+  await expect(page.getByTestId('alert-toast-banner')).toHaveCSS('opacity', '0');
   await screenshot(page, 'tabs-order');
 
   await page.getByRole('tab', { name: 'Settings' }).click();

@@ -16,7 +16,7 @@ export function ConfirmDialogHost() {
     button.onPress();
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
         <View style={styles.dialog} role="alertdialog" aria-modal accessibilityLabel={spec.title || spec.message}>
           {spec.title !== '' && <Text style={styles.title}>{spec.title}</Text>}
