@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { CustomerSelectScreen } from '../screens/account/CustomerSelectScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { PasswordRecoveryScreen } from '../screens/account/PasswordRecoveryScreen';
 import { SettingsScreen } from '../screens/account/SettingsScreen';
@@ -11,7 +12,7 @@ export const screens = {
   Login: LoginScreen,
   ForgotPassword: PasswordRecoveryScreen,
   InternetCheck: InternetCheckScreen,
-  CustomerSelect: PlaceholderScreen,
+  CustomerSelect: CustomerSelectScreen,
   Settings: SettingsScreen,
   QuickOrder: PlaceholderScreen,
   Barcode: PlaceholderScreen,
