@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import Ripple from 'react-native-material-ripple';
 
+import { tapRipple } from '../../test/touch';
 import { AppGlobals } from '../backend/AppGlobals';
 import { GlobalHeader } from './GlobalHeader';
 
@@ -17,11 +18,7 @@ function renderHeader(name: string, params?: object) {
   return navigation;
 }
 
-/** A touch as the platform delivers it, with the point the ripple grows from; the press lands a frame later. */
-function tap(label: string) {
-  fireEvent.press(screen.getByRole('button', { name: label }), { nativeEvent: { locationX: 5, locationY: 5 } });
-  act(() => jest.advanceTimersByTime(16));
-}
+const tap = (label: string) => tapRipple(screen.getByRole('button', { name: label }));
 
 const hasButton = (label: string) => screen.queryByRole('button', { name: label }) !== null;
 

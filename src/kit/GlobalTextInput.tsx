@@ -14,6 +14,8 @@ interface PlainTextInputProps {
   onChangeText?: (text: string) => void;
   /** Accepted for symmetry with the material field but never shown: the plain input always starts empty. */
   value?: string;
+  /** What screen readers call the field when the placeholder alone does not say which one it is. */
+  accessibilityLabel?: string;
 }
 
 interface MaterialTextFieldProps {
@@ -50,13 +52,14 @@ function PlainTextInput({
   numberOfLines,
   style,
   onChangeText,
+  accessibilityLabel,
 }: PlainTextInputProps) {
   // Uncontrolled on purpose: the product rows keep the typed quantity in the platform input and
   // only hear about it through onChangeText, so a redraw of the row never resets what was typed.
   return (
     <TextInput
       placeholder={placeholder_name}
-      accessibilityLabel={placeholder_name}
+      accessibilityLabel={accessibilityLabel ?? placeholder_name}
       keyboardType={keyboardType}
       multiline={multiline}
       numberOfLines={numberOfLines}

@@ -4,6 +4,8 @@ import { CustomerSelectScreen } from '../screens/account/CustomerSelectScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { PasswordRecoveryScreen } from '../screens/account/PasswordRecoveryScreen';
 import { SettingsScreen } from '../screens/account/SettingsScreen';
+import { BarcodeScreen } from '../screens/ordering/BarcodeScreen';
+import { QuickOrderScreen } from '../screens/ordering/QuickOrderScreen';
 import { InternetCheckScreen } from './InternetCheckScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
@@ -14,8 +16,8 @@ export const screens = {
   InternetCheck: InternetCheckScreen,
   CustomerSelect: CustomerSelectScreen,
   Settings: SettingsScreen,
-  QuickOrder: PlaceholderScreen,
-  Barcode: PlaceholderScreen,
+  QuickOrder: QuickOrderScreen,
+  Barcode: BarcodeScreen,
   CategoryTree: PlaceholderScreen,
   CategoryProducts: PlaceholderScreen,
   Cart: PlaceholderScreen,

@@ -1,0 +1,85 @@
+import { memo } from 'react';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+
+import { globalText } from '../../backend/AppGlobals';
+import { textForm } from '../../backend/loose';
+import { GlobalImage } from '../../kit/GlobalImage';
+import { GlobalTextInput } from '../../kit/GlobalTextInput';
+import { koliicon, shoesicon } from '../../kit/pictures';
+import { hasCartons, hasStock, soldByCarton, stockOf, type ProductRecord } from './productRecord';
+import { COLUMN_FLEX, rowFontSize, tableStyles } from './tableStyles';
+
+interface Props {
+  record: ProductRecord;
+  onQuantity: (text: string, record: ProductRecord) => void;
+}
+
+function Cell({ column, children }: { column: number; children: React.ReactNode }) {
+  return <View style={[tableStyles.cell, { flex: COLUMN_FLEX[column] }]}>{children}</View>;
+}
+
+/**
+ * One product of the table. Rows are memoised on their record and a stable callback, so typing in one
+ * row's quantity field redraws no other row, however long the list.
+ */
+export const ProductRow = memo(function ProductRow({ record, onQuantity }: Props) {
+  const size = rowFontSize();
+  const text = [tableStyles.rowText, { fontSize: size }];
+  const missing = [...text, tableStyles.missing];
+  const name = textForm(record.StokAdi);
+  return (
+    <View style={tableStyles.row} testID={`product-${textForm(record.StokKodu)}`}>
+      <Cell column={0}>
+        {soldByCarton(record) ? (
+          <ImageBackground source={koliicon} style={styles.picture} resizeMode="contain" accessibilityLabel="Carton">
+            <Text style={styles.cartonCount}>{textForm(record.KoliIciAdet)}</Text>
+          </ImageBackground>
+        ) : (
+          <GlobalImage source={shoesicon} style={styles.picture} accessibilityLabel="Single item" />
+        )}
+      </Cell>
+      <Cell column={1}>
+        <Text style={text}>{name}</Text>
+      </Cell>
+      <Cell column={2}>
+        <Text style={text}>{textForm(stockOf(record))}</Text>
+      </Cell>
+      <Cell column={3}>
+        <Text style={text}>{textForm(record.FiyatDisplay)}</Text>
+      </Cell>
+      <Cell column={4}>
+        {hasCartons(record) ? (
+          <Text style={text}>{textForm(record.KoliIciAdet)}</Text>
+        ) : (
+          <Text style={missing}>{globalText('no_koli')}</Text>
+        )}
+      </Cell>
+      <Cell column={5}>
+        {hasStock(record) ? (
+          <GlobalTextInput
+            type="textinput"
+            keyboardType="numeric"
+            placeholder_name={globalText('Qty')}
+            accessibilityLabel={`${globalText('Qty')} ${name}`}
+            onChangeText={(typed: string) => onQuantity(typed, record)}
+            style={[styles.quantity, { fontSize: size }]}
+          />
+        ) : (
+          <Text style={missing}>{globalText('no_stock')}</Text>
+        )}
+      </Cell>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  picture: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  cartonCount: {
+    fontSize: 11,
+    fontWeight: 'bold',
+    color: '#3b2a14',
+    backgroundColor: 'rgba(255,255,255,0.75)',
+    paddingHorizontal: 2,
+  },
+  quantity: { alignSelf: 'stretch', textAlign: 'center', minHeight: 32, borderBottomWidth: 1, borderColor: '#ccc' },
+});
