@@ -258,6 +258,47 @@ describe('the camera mode', () => {
   });
 });
 
+describe('opened from a scan', () => {
+  async function scanOnBarcodeTab(code: string) {
+    fireEvent.press(screen.getByRole('tab', { name: 'Barcode' }));
+    await advance(100);
+    fireEvent(screen.getByTestId('camera-view'), 'barcodeScanned', { type: 'ean13', data: code });
+    await advance(40);
+  }
+
+  it('searches for the code 50 ms after opening, with a back arrow and no search field or bin', async () => {
+    await openOrderTab();
+    fakeBackend.answer('productfilter', { json: { success: 1, records: [boot] } });
+    await scanOnBarcodeTab('8691234100288');
+    expect(fakeBackend.lastRequest('productfilter')).toBeUndefined();
+    await advance(50);
+    expect(fakeBackend.lastRequest('productfilter')).toMatch(/&query=8691234100288$/);
+    expect(screen.getByText('Boot')).toBeTruthy();
+    expect(screen.queryByLabelText('Name, code or barcode')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(binShown()).toBe(false);
+  });
+
+  it('shares the pending quantities with the order tab: one add sends both', async () => {
+    await openOrderTab();
+    fakeBackend.answer('productfilter', { json: { success: 1, records: [boot] } });
+    await scanOnBarcodeTab('8691234100288');
+    await advance(50);
+    typeQuantity('Boot', '4');
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Order' }));
+    await advance(100);
+    await search('loafer', { json: { success: 1, records: [shoe] } });
+    typeQuantity('Loafer', '1');
+    fakeBackend.answer('add_to_cart', { json: { success: 1 } });
+    fireEvent.press(screen.getByRole('button', { name: 'Add to cart' }));
+    await advance(0);
+    const sent = new URLSearchParams(fakeBackend.lastRequest('add_to_cart')!.split('?')[1]);
+    expect(sent.get('product_code')).toBe('AYK2:::AYK1');
+    expect(sent.get('qty')).toBe('4:::1');
+  });
+});
+
 describe('the connection watch', () => {
   it('toasts after 1.5 s and opens the connection-lost screen when two checks find no connection', async () => {
     await openOrderTab();
