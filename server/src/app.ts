@@ -41,6 +41,8 @@ export async function buildApp({
   const app = Fastify({
     logger: logger === false ? false : { ...(logger === true ? {} : logger), serializers: requestLogSerializers },
     routerOptions: { ignoreTrailingSlash: true },
+    // A browser keeps connections open; closing the server must not wait for it to let them go.
+    forceCloseConnections: true,
   });
 
   app.setErrorHandler((error, request, reply) => {
