@@ -128,3 +128,32 @@ test('twenty sign-in and sign-out cycles leave memory and the page flat', async 
   expect(after.nodes).toBeLessThanOrEqual(before.nodes * 1.05);
   expect(after.heap).toBeLessThan(before.heap * 1.3);
 });
+
+test('a manager signs in, picks a customer and sees the tabs with that customer in the menu', async ({
+  page,
+  backend,
+}) => {
+  await page.goto(backend.url);
+  await signIn(page, 'manager', 'manager123');
+  const customer = page.getByRole('button', { name: 'Yıldız Ayakkabı Ltd. Şti.' });
+  await expect(customer).toBeVisible();
+  await page.getByLabel('Select customer').fill('tek');
+  await expect(page.getByRole('button', { name: 'Demir Tekstil San. ve Tic. A.Ş.' })).toBeVisible();
+  await expect(customer).toBeHidden();
+  await screenshot(page, 'customer-selection');
+
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+  await expect(page.getByText('Select customer', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Demir Tekstil San. ve Tic. A.Ş.' }).click();
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+  await expectTabs(page);
+
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await expect(page.getByRole('button', { name: 'Demir Tekstil San. ve Tic. A.Ş.' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Take a payment' })).toBeVisible();
+  await screenshot(page, 'settings-manager');
+
+  // The choice is kept: a restart goes straight to the tabs.
+  await page.reload();
+  await expectTabs(page);
+});
