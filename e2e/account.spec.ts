@@ -56,11 +56,13 @@ test('the remembered password is kept encrypted, never in plain storage', async 
   await expectTabs(page);
   const storage = await page.evaluate(() => JSON.stringify(localStorage));
   expect(storage).not.toContain('demo123');
+
+  // Signed out by other means than the menu, the next login form is filled from what was remembered.
+  await page.evaluate(() => localStorage.removeItem('user_id'));
   await page.reload();
-  await expectTabs(page);
-  await page.getByRole('tab', { name: 'Settings' }).click();
-  await page.getByRole('button', { name: 'Sign out' }).click();
-  await expect(page.getByLabel('User name')).toBeVisible();
+  await expect(page.getByLabel('User name')).toHaveValue('demo');
+  await expect(page.getByLabel('Password', { exact: true }).filter({ visible: true })).toHaveValue('demo123');
+  await expect(page.getByRole('checkbox', { name: 'Remember me' })).toBeChecked();
 });
 
 test('the browser back button on the login asks before leaving, and Cancel stays', async ({ page, backend }) => {

@@ -87,6 +87,7 @@ function TextButton({
       accessibilityRole="button"
       accessibilityLabel={caption}
       accessibilityState={{ disabled: blocked }}
+      aria-disabled={blocked}
     >
       <View style={[styles.row, buttonView]}>
         <Text {...captionProps} style={[styles.caption, textStyle]}>

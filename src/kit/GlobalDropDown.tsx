@@ -104,6 +104,7 @@ function MaterialDropDown({ label, data, value, itemCount, onChangeText, style }
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       onPress={() => setOpen(true)}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
     >

@@ -167,6 +167,7 @@ export function LoginScreen() {
             style={styles.remember}
             accessibilityRole="checkbox"
             accessibilityState={{ checked: remembered }}
+            aria-checked={remembered}
             accessibilityLabel={globalText('remember_me')}
           >
             <FontAwesome name={remembered ? 'check-square-o' : 'square-o'} size={20} color="black" />
