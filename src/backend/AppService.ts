@@ -1,4 +1,5 @@
 import { AppGlobals } from './AppGlobals';
+import { textForm } from './loose';
 import { showInNearestHost } from './modalToast';
 import { removeSignInKeys } from './signInState';
 import { urlReq } from './urlReq';
@@ -13,10 +14,7 @@ export const AppService = {
   },
 
   ModalToastShow(message: unknown, outcome: string): void {
-    showInNearestHost(
-      typeof message === 'string' ? message : String(message ?? ''),
-      outcome === 'fail' ? 'danger' : 'success',
-    );
+    showInNearestHost(textForm(message), outcome === 'fail' ? 'danger' : 'success');
   },
 
   RestartApp(): void {

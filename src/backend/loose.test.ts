@@ -1,4 +1,4 @@
-import { isOff, looseEquals, readsAsZero, wholeNumberPart } from './loose';
+import { looseEquals, readsAsZero, wholeNumberPart } from './loose';
 
 describe('loose comparisons of reply values', () => {
   it.each([
@@ -29,19 +29,6 @@ describe('loose comparisons of reply values', () => {
     [undefined, false],
   ])('%j reads as zero: %s', (value, result) => {
     expect(readsAsZero(value)).toBe(result);
-  });
-
-  it.each([
-    [0, true],
-    ['0', true],
-    ['', true],
-    [false, true],
-    [null, true],
-    [1, false],
-    ['1', false],
-    [true, false],
-  ])('loader value %j is off: %s', (value, result) => {
-    expect(isOff(value)).toBe(result);
   });
 });
 

@@ -44,14 +44,9 @@ export function readsAsZero(value: Loose): boolean {
   return false;
 }
 
-/** Hidden-or-shown values such as the loader's: 0, "0", "", false and nothing mean off. */
-export function isOff(value: Loose): boolean {
-  return value === null || value === undefined || readsAsZero(value);
-}
-
-/** The text form of a reply value, with nothing for a missing, empty or zero value (the number 0). */
+/** The text form of a reply value, with nothing for a missing, empty or zero value (0 as number or text). */
 export function textOrEmpty(value: Loose): string {
-  if (value === 0) return '';
+  if (looseEquals(value, 0)) return '';
   return textForm(value);
 }
 

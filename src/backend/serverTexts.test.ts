@@ -32,6 +32,17 @@ describe('copying the start-up variables', () => {
     expect(Object.keys(AppGlobals)).toEqual([]);
   });
 
+  it("never lets a variable replace the loader's or the toast's handle", () => {
+    const loader = { show_loader: jest.fn() };
+    AppGlobals.global_loader_reff = loader;
+    copyVariables([
+      { name: 'global_loader_reff', value: 'x' },
+      { name: 'toast_reff', value: 'y' },
+    ]);
+    expect(AppGlobals.global_loader_reff).toBe(loader);
+    expect(AppGlobals.toast_reff).toBeUndefined();
+  });
+
   it('skips elements without a text name and keeps the rest', () => {
     copyVariables([
       null,

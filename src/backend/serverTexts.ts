@@ -1,6 +1,9 @@
 import { AppGlobals } from './AppGlobals';
 import { asRecord } from './loose';
 
+// The loader's and the toast's handles share the table; a variable of their name would break both.
+const HANDLES = new Set(['global_loader_reff', 'toast_reff']);
+
 /**
  * Copies the start-up reply's variables into the app-wide table, in list order, a later name
  * replacing an earlier one. A null or missing value stands for the name itself; elements without a
@@ -10,7 +13,7 @@ export function copyVariables(variables: unknown): void {
   if (!Array.isArray(variables)) return;
   for (const element of variables) {
     const { name, value } = asRecord(element);
-    if (typeof name !== 'string' || name === '') continue;
+    if (typeof name !== 'string' || name === '' || HANDLES.has(name)) continue;
     const key = name === 'Date' ? 'date' : name;
     AppGlobals[key] = storedValue(name, value);
   }

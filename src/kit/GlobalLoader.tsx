@@ -2,7 +2,7 @@ import { useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppGlobals, type LoaderHandle } from '../backend/AppGlobals';
-import { isOff } from '../backend/loose';
+import { readsAsZero } from '../backend/loose';
 
 /**
  * The app's one loader: a veil over everything that catches every touch while it is up. There is no
@@ -18,7 +18,7 @@ export function GlobalLoader() {
     AppGlobals.global_loader_reff = handle;
   }, [handle]);
 
-  if (isOff(isLoading)) return null;
+  if (readsAsZero(isLoading)) return null;
   return (
     <View style={styles.veil} testID="global-loader" accessibilityRole="progressbar" accessibilityLabel="Loading">
       <ActivityIndicator size="large" color="#000000" />

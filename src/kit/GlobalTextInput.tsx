@@ -16,6 +16,11 @@ interface PlainTextInputProps {
   value?: string;
   /** What screen readers call the field when the placeholder alone does not say which one it is. */
   accessibilityLabel?: string;
+  /**
+   * The text a field drawn again starts with: a long list draws its rows anew as they scroll back in,
+   * and a quantity typed there must not vanish. The field stays uncontrolled.
+   */
+  defaultValue?: string;
 }
 
 interface MaterialTextFieldProps {
@@ -53,6 +58,7 @@ function PlainTextInput({
   style,
   onChangeText,
   accessibilityLabel,
+  defaultValue,
 }: PlainTextInputProps) {
   // Uncontrolled on purpose: the product rows keep the typed quantity in the platform input and
   // only hear about it through onChangeText, so a redraw of the row never resets what was typed.
@@ -60,6 +66,7 @@ function PlainTextInput({
     <TextInput
       placeholder={placeholder_name}
       accessibilityLabel={accessibilityLabel ?? placeholder_name}
+      defaultValue={defaultValue}
       keyboardType={keyboardType}
       multiline={multiline}
       numberOfLines={numberOfLines}

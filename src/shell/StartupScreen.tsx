@@ -71,10 +71,8 @@ export function StartupScreen() {
 
   async function defaultlangReq(run: { handled: boolean }) {
     const reply = await AppService.urlReq(
-      actionString('update_notification_b2b', {
-        device_type: appFacts.platformName(),
-        app_version: appFacts.versionName(),
-      }),
+      // The backend knows this client as its Android app; the web build is the same client in a browser.
+      actionString('update_notification_b2b', { device_type: 'android', app_version: appFacts.versionName() }),
     );
     run.handled = true;
     if ('success' in reply && looseEquals(reply.success, 1)) {

@@ -90,7 +90,7 @@ export function CustomerSelectScreen() {
         AppService.showLoader(0);
         return;
       }
-      makeCustomerCurrent(outcome.name, outcome.code);
+      makeCustomerCurrent(outcome.name, outcome.code, true);
       if (leadsToTabsAfterAutomatic(params())) {
         setTimeout(() => {
           openRoute(navigation, 'SettingTab');

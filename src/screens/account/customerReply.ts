@@ -28,7 +28,7 @@ function readRows(records: unknown): CustomerRow[] {
 export function readCustomerReply(reply: unknown): CustomerReply {
   const r = asRecord(reply);
   if (!looseEquals(r.success, 1)) return { kind: 'failed' };
-  if ('popup_error' in r && readsAsZero(r.popup_error)) {
+  if ('popup_error' in r && (readsAsZero(r.popup_error) || looseEquals(r.popup_error, 0))) {
     return {
       kind: 'automatic',
       name: textForm(r.customer_name),

@@ -12,6 +12,7 @@ import { COLUMN_FLEX, rowFontSize, tableStyles } from './tableStyles';
 interface Props {
   record: ProductRecord;
   onQuantity: (text: string, record: ProductRecord) => void;
+  typedQuantity: (record: ProductRecord) => string | undefined;
 }
 
 function Cell({ column, children }: { column: number; children: React.ReactNode }) {
@@ -22,7 +23,7 @@ function Cell({ column, children }: { column: number; children: React.ReactNode 
  * One product of the table. Rows are memoised on their record and a stable callback, so typing in one
  * row's quantity field redraws no other row, however long the list.
  */
-export const ProductRow = memo(function ProductRow({ record, onQuantity }: Props) {
+export const ProductRow = memo(function ProductRow({ record, onQuantity, typedQuantity }: Props) {
   const size = rowFontSize();
   const text = [tableStyles.rowText, { fontSize: size }];
   const missing = [...text, tableStyles.missing];
@@ -61,6 +62,7 @@ export const ProductRow = memo(function ProductRow({ record, onQuantity }: Props
             keyboardType="numeric"
             placeholder_name={globalText('Qty')}
             accessibilityLabel={`${globalText('Qty')} ${name}`}
+            defaultValue={typedQuantity(record)}
             onChangeText={(typed: string) => onQuantity(typed, record)}
             style={[styles.quantity, { fontSize: size }]}
           />

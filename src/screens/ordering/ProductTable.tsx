@@ -9,6 +9,8 @@ import { COLUMN_FLEX, headerFontSize, tableStyles } from './tableStyles';
 interface Props {
   records: ProductRecord[];
   onQuantity: (text: string, record: ProductRecord) => void;
+  /** What was typed into a row's field before the list last drew it. */
+  typedQuantity: (record: ProductRecord) => string | undefined;
   /** Changes with every new result, so that every row (and its quantity field) is built afresh. */
   generation: number;
 }
@@ -16,7 +18,7 @@ interface Props {
 const HEADINGS = ['', 'adi_txt', 'Stock', 'Fiyat', 'koli_adeli', 'Qty'] as const;
 
 /** The product table: a fixed heading row over a virtualised list of rows. */
-export function ProductTable({ records, onQuantity, generation }: Props) {
+export function ProductTable({ records, onQuantity, typedQuantity, generation }: Props) {
   const size = headerFontSize();
   return (
     <View style={styles.table}>
@@ -30,7 +32,7 @@ export function ProductTable({ records, onQuantity, generation }: Props) {
       <FlatList
         data={records}
         keyExtractor={(record, index) => `${generation}:${index}:${textForm(record.StokKodu)}`}
-        renderItem={({ item }) => <ProductRow record={item} onQuantity={onQuantity} />}
+        renderItem={({ item }) => <ProductRow record={item} onQuantity={onQuantity} typedQuantity={typedQuantity} />}
         initialNumToRender={12}
         maxToRenderPerBatch={12}
         windowSize={7}

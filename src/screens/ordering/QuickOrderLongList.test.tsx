@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { fakeBackend } from '../../../test/fakes/fakeBackend';
 import { advance, renderApp, TEXTS } from '../../../test/renderApp';
@@ -51,4 +52,20 @@ it('draws a long result lazily and redraws no row for a quantity typed in anothe
   fireEvent.changeText(screen.getByLabelText('Qty Product 1'), '4');
   await advance(0);
   expect(mockRowRenders.count).toBe(0);
+});
+
+it('gives a row the list draws again the quantity typed into it before', async () => {
+  await renderApp({
+    stored: { user_id: '7', permission: '2' },
+    texts: { ...TEXTS, enter_barcode: 'Find products', Qty: 'Qty' },
+  });
+  fakeBackend.answer('productfilter', { json: { success: 1, records } });
+  fireEvent.changeText(screen.getByLabelText('Find products'), 'product');
+  fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+  await advance(0);
+  fireEvent.changeText(screen.getByLabelText('Qty Product 2'), '7');
+  // A row that scrolls back into view is drawn afresh from the list's own render function.
+  const { renderItem } = screen.UNSAFE_getByType(FlatList).props;
+  const { getByLabelText } = render(renderItem({ item: records[2], index: 2 }));
+  expect(getByLabelText('Qty Product 2').props.defaultValue).toBe('7');
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { fakeBackend, type FakeAnswer } from '../../../test/fakes/fakeBackend';
@@ -113,6 +113,13 @@ describe('searching', () => {
     expect(screen.queryByTestId('global-loader')).toBeNull();
   });
 
+  it('takes a reply without a success field as results', async () => {
+    await openOrderTab();
+    await search('x', { json: { records: [boot] } });
+    expect(screen.getByText('Boot')).toBeTruthy();
+    expect(screen.queryByText('Nothing found')).toBeNull();
+  });
+
   it('shows nothing but the bin for an empty result list', async () => {
     await openOrderTab();
     await search('x', { json: { success: '1', records: [] } });
@@ -215,9 +222,6 @@ describe('quantities and adding to the cart', () => {
 });
 
 describe('the camera mode', () => {
-  const scan = (data: string) =>
-    fireEvent(screen.getByTestId('camera-view'), 'barcodeScanned', { type: 'ean13', data });
-
   it('hides the bin while open and shows it again on close when there are results', async () => {
     await openOrderTab();
     await search('x');
@@ -231,12 +235,17 @@ describe('the camera mode', () => {
     expect(binShown()).toBe(true);
   });
 
-  it('closes on a scan and searches for the code 30 ms later', async () => {
+  it('closes on a scan and searches for the code 30 ms later, once for a code held in view', async () => {
     await openOrderTab();
     fireEvent.press(screen.getByRole('button', { name: 'Scan barcode' }));
     await advance(0);
     fakeBackend.answer('productfilter', { json: { success: 1, records: [boot] } });
-    scan('8691234100288');
+    // The detector reports the same code again before the view has gone.
+    const { onBarcodeScanned } = screen.getByTestId('camera-view').props;
+    act(() => {
+      onBarcodeScanned({ type: 'ean13', data: '8691234100288' });
+      onBarcodeScanned({ type: 'ean13', data: '8691234100288' });
+    });
     await advance(29);
     expect(screen.queryByTestId('camera-view')).toBeNull();
     expect(fakeBackend.lastRequest('productfilter')).toBeUndefined();
@@ -244,6 +253,9 @@ describe('the camera mode', () => {
     expect(fakeBackend.lastRequest('productfilter')).toMatch(/&query=8691234100288$/);
     expect(screen.getByLabelText('Name, code or barcode').props.value).toBe('8691234100288');
     expect(screen.getByText('Boot')).toBeTruthy();
+    await advance(100);
+    expect(screen.queryByTestId('camera-view')).toBeNull();
+    expect(fakeBackend.requests.filter((r) => r.includes('action_app=productfilter'))).toHaveLength(1);
   });
 
   it('never stays open across a change of tab', async () => {

@@ -12,7 +12,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppGlobals, globalText } from '../../backend/AppGlobals';
 import { actionString } from '../../backend/actionString';
 import { AppService } from '../../backend/AppService';
-import { looseEquals, readsAsZero, textForm } from '../../backend/loose';
+import { asRecord, looseEquals, readsAsZero, textForm } from '../../backend/loose';
 import { GlobalAlert } from '../../kit/GlobalAlert';
 import { GlobalButton } from '../../kit/GlobalButton';
 import { GlobalText } from '../../kit/GlobalText';
@@ -52,10 +52,19 @@ export function QuickOrderScreen() {
   const searchText = useRef('');
   const cameraOn = useRef(0);
 
-  const setVisible = useCallback((value: 0 | 1) => navigation.setParams({ is_visible: value }), [navigation]);
+  // A reply that comes after the screen has closed changes nothing of the screen's own.
+  const setVisible = useCallback(
+    (value: 0 | 1) => {
+      if (open.current) navigation.setParams({ is_visible: value });
+    },
+    [navigation],
+  );
+  // What was typed into each row's field, so that a row the list drew again shows it still.
+  const typedQuantities = useRef(new Map<string, string>());
 
   function showTable(records: ProductRecord[]) {
     if (!open.current) return;
+    typedQuantities.current.clear();
     setDetailRecord(records);
     setGeneration((g) => g + 1);
   }
@@ -80,7 +89,8 @@ export function QuickOrderScreen() {
         query,
       }),
     );
-    const records = 'success' in reply && !readsAsZero(reply.success) ? productRecords(reply.records) : undefined;
+    // Read inversely: only a success that reads as 0, or no list of records, is a failure.
+    const records = readsAsZero(asRecord(reply).success) ? undefined : productRecords(asRecord(reply).records);
     if (records === undefined) {
       if (open.current) setProductNoView(1);
       showTable([]);
@@ -112,8 +122,13 @@ export function QuickOrderScreen() {
   }, []);
 
   const handleChange = useCallback((text: string, record: ProductRecord) => {
+    typedQuantities.current.set(textForm(record.StokKodu), text);
     if (enterQuantity(record, text) === 'over-stock') AppService.ToastShow(globalText('stock_not_avaliable'), 'fail');
   }, []);
+  const typedQuantity = useCallback(
+    (record: ProductRecord) => typedQuantities.current.get(textForm(record.StokKodu)),
+    [],
+  );
 
   async function onSubmit() {
     const entries = pendingEntries();
@@ -150,6 +165,8 @@ export function QuickOrderScreen() {
   }
 
   function updateState(code: string) {
+    // The camera keeps reporting a code held before it; only the first read of an open view counts.
+    if (cameraOn.current === 0) return;
     cameraopen();
     setTimeout(() => {
       updateSearch(code);
@@ -233,7 +250,12 @@ export function QuickOrderScreen() {
       )}
       {detail_record.length > 0 && (
         <>
-          <ProductTable records={detail_record} onQuantity={handleChange} generation={generation} />
+          <ProductTable
+            records={detail_record}
+            onQuantity={handleChange}
+            typedQuantity={typedQuantity}
+            generation={generation}
+          />
           <GlobalButton text={globalText('Add_To_Cart')} onPress={() => void onSubmit()} style={styles.add} />
         </>
       )}

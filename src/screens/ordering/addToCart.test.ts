@@ -26,11 +26,11 @@ describe('the stock test of a typed quantity', () => {
     ['4', '10', 3, 'over-stock', undefined],
     ['2.5', '10', 1, 'set', 2],
     [' 3', '10', 1, 'set', 3],
-    ['-1', '10', 1, 'withdrawn', undefined],
+    ['-1', '10', 1, 'ignored', undefined],
     ['0', '10', 1, 'withdrawn', undefined],
     ['', '10', 1, 'withdrawn', undefined],
-    ['abc', '10', 1, 'withdrawn', undefined],
-    ['１２', '10', 1, 'withdrawn', undefined],
+    ['abc', '10', 1, 'ignored', undefined],
+    ['１２', '10', 1, 'ignored', undefined],
     ['500', '10', 0, 'set', 500],
     ['500', '10', '', 'set', 500],
     ['5', 'n/a', 2, 'set', 5],
@@ -47,11 +47,17 @@ describe('the stock test of a typed quantity', () => {
     expect(pendingEntries().map((e) => e.qty)).toEqual([3]);
   });
 
-  it('withdraws an entry whose field is emptied', () => {
+  it.each([[''], ['0'], ['  ']])('withdraws an entry whose field becomes %j', (typed) => {
     enterQuantity(product('A'), '2');
     enterQuantity(product('B'), '1');
-    enterQuantity(product('A'), '');
+    enterQuantity(product('A'), typed);
     expect(pendingEntries().map((e) => e.StokKodu)).toEqual(['B']);
+  });
+
+  it.each([['-'], ['.5'], ['x']])('keeps an entry while the field holds %j', (typed) => {
+    enterQuantity(product('A'), '2');
+    expect(enterQuantity(product('A'), typed)).toBe('ignored');
+    expect(pendingEntries().map((e) => e.qty)).toEqual([2]);
   });
 });
 

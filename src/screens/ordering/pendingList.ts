@@ -23,13 +23,13 @@ const pending = new Map<string, PendingEntry>();
 /** The records of the latest successful search, shared the same way. */
 export const lastResults: { records: ProductRecord[] } = { records: [] };
 
-export type QuantityOutcome = 'set' | 'withdrawn' | 'over-stock';
+export type QuantityOutcome = 'set' | 'withdrawn' | 'ignored' | 'over-stock';
 
 /**
  * Takes a typed quantity for a product. More than the stock allows (quantity × carton count above
  * the stock) is refused and leaves any earlier entry alone; a quantity above 0 sets the entry; an
- * emptied field, 0 or anything that is not a whole number withdraws it, since a user who clears a
- * quantity does not expect the product in the cart.
+ * emptied field or 0 withdraws it, since a user who clears a quantity does not expect the product in
+ * the cart; anything else (a sign alone, a negative number, no digits) leaves the entry as it was.
  */
 export function enterQuantity(record: ProductRecord, text: string): QuantityOutcome {
   const q = wholeNumberPart(text);
@@ -38,10 +38,11 @@ export function enterQuantity(record: ProductRecord, text: string): QuantityOutc
   const code = textForm(record.StokKodu);
   // A comparison with a side that has no whole number is false, so such a quantity passes.
   if (q !== undefined && k !== undefined && s !== undefined && s < q * k) return 'over-stock';
-  if (q === undefined || q <= 0) {
+  if (text.trim() === '' || q === 0) {
     pending.delete(code);
     return 'withdrawn';
   }
+  if (q === undefined || q < 0) return 'ignored';
   pending.set(code, {
     qty: q,
     renk: record.Renk,
