@@ -33,7 +33,7 @@ const records = Array.from({ length: 1000 }, (_, i) => ({
 
 beforeEach(() => clearPending());
 
-it('draws a long result lazily and redraws no row for a quantity typed in another', async () => {
+async function showThousandProducts() {
   await renderApp({
     stored: { user_id: '7', permission: '2' },
     texts: { ...TEXTS, enter_barcode: 'Find products', Qty: 'Qty' },
@@ -42,6 +42,10 @@ it('draws a long result lazily and redraws no row for a quantity typed in anothe
   fireEvent.changeText(screen.getByLabelText('Find products'), 'product');
   fireEvent.press(screen.getByRole('button', { name: 'Search' }));
   await advance(0);
+}
+
+it('draws a long result lazily and redraws no row for a quantity typed in another', async () => {
+  await showThousandProducts();
 
   const drawn = screen.getAllByTestId(/^product-/).length;
   expect(drawn).toBeGreaterThan(0);
@@ -55,14 +59,7 @@ it('draws a long result lazily and redraws no row for a quantity typed in anothe
 });
 
 it('gives a row the list draws again the quantity typed into it before', async () => {
-  await renderApp({
-    stored: { user_id: '7', permission: '2' },
-    texts: { ...TEXTS, enter_barcode: 'Find products', Qty: 'Qty' },
-  });
-  fakeBackend.answer('productfilter', { json: { success: 1, records } });
-  fireEvent.changeText(screen.getByLabelText('Find products'), 'product');
-  fireEvent.press(screen.getByRole('button', { name: 'Search' }));
-  await advance(0);
+  await showThousandProducts();
   fireEvent.changeText(screen.getByLabelText('Qty Product 2'), '7');
   // A row that scrolls back into view is drawn afresh from the list's own render function.
   const { renderItem } = screen.UNSAFE_getByType(FlatList).props;
