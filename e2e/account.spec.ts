@@ -95,9 +95,10 @@ test('a password is recovered with the code from the outbox and the new one sign
   expect(code).toBeDefined();
   await page.getByLabel('Code from the e-mail').fill(code!);
   await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByLabel('Repeat password')).toBeVisible();
+  await screenshot(page, 'recovery-new-password');
   await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill('fresh-Pass1');
   await page.getByLabel('Repeat password').fill('fresh-Pass1');
-  await screenshot(page, 'recovery-new-password');
   await page.getByRole('button', { name: 'Submit' }).click();
 
   await expect(page.getByText('Your password has been changed.')).toBeVisible();
