@@ -1,5 +1,5 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import type { ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { globalText } from '../backend/AppGlobals';
@@ -10,7 +10,25 @@ import { BarcodeStack, CartStack, CategoryStack, OrderStack, SettingStack } from
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 
-function tab(labelName: string, icon: (color: string) => ReactNode): BottomTabNavigationOptions {
+interface TabEntry {
+  name: keyof TabParamList;
+  stack: ComponentType;
+  label: string;
+  glyphs: typeof AntDesign;
+  glyph: string;
+  size: number;
+}
+
+/** The tabs in their order, each with its stack, its server label and its icon. */
+const TABS: readonly TabEntry[] = [
+  { name: 'Order', stack: OrderStack, label: 'menu_1', glyphs: FontAwesome, glyph: 'shopping-basket', size: 23 },
+  { name: 'Barcode', stack: BarcodeStack, label: 'menu_2', glyphs: AntDesign, glyph: 'barcode', size: 25 },
+  { name: 'Category', stack: CategoryStack, label: 'menu_3', glyphs: AntDesign, glyph: 'home', size: 23 },
+  { name: 'Cart', stack: CartStack, label: 'menu_4', glyphs: AntDesign, glyph: 'shoppingcart', size: 23 },
+  { name: 'Setting', stack: SettingStack, label: 'menu_5', glyphs: AntDesign, glyph: 'setting', size: 23 },
+];
+
+function tab({ label: labelName, glyphs: Glyph, glyph, size }: TabEntry): BottomTabNavigationOptions {
   return {
     // Read at every drawing of the bar, so the server's wording shows once it has arrived.
     tabBarLabel: ({ focused }) => (
@@ -21,7 +39,7 @@ function tab(labelName: string, icon: (color: string) => ReactNode): BottomTabNa
       </Text>
     ),
     tabBarAccessibilityLabel: globalText(labelName) || undefined,
-    tabBarIcon: ({ color }) => icon(color),
+    tabBarIcon: ({ color }) => <Glyph name={glyph} size={size} color={color} />,
   };
 }
 
@@ -39,41 +57,9 @@ export function MainTabs() {
         tabBarShowLabel: true,
       }}
     >
-      <Tabs.Screen
-        name="Order"
-        component={OrderStack}
-        options={tab('menu_1', (c) => (
-          <FontAwesome name="shopping-basket" size={23} color={c} />
-        ))}
-      />
-      <Tabs.Screen
-        name="Barcode"
-        component={BarcodeStack}
-        options={tab('menu_2', (c) => (
-          <AntDesign name="barcode" size={25} color={c} />
-        ))}
-      />
-      <Tabs.Screen
-        name="Category"
-        component={CategoryStack}
-        options={tab('menu_3', (c) => (
-          <AntDesign name="home" size={23} color={c} />
-        ))}
-      />
-      <Tabs.Screen
-        name="Cart"
-        component={CartStack}
-        options={tab('menu_4', (c) => (
-          <AntDesign name="shoppingcart" size={23} color={c} />
-        ))}
-      />
-      <Tabs.Screen
-        name="Setting"
-        component={SettingStack}
-        options={tab('menu_5', (c) => (
-          <AntDesign name="setting" size={23} color={c} />
-        ))}
-      />
+      {TABS.map((entry) => (
+        <Tabs.Screen key={entry.name} name={entry.name} component={entry.stack} options={tab(entry)} />
+      ))}
     </Tabs.Navigator>
   );
 }
