@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { globalText } from '../backend/AppGlobals';
 import { Font } from '../kit/Font';
 import { AntDesign, FontAwesome } from '../kit/glyphs';
-import type { TabParamList } from './routes';
+import type { TabParamList } from '../navigation/routes';
 import { BarcodeStack, CartStack, CategoryStack, OrderStack, SettingStack } from './tabStacks';
 
 const Tabs = createBottomTabNavigator<TabParamList>();

@@ -11,7 +11,7 @@ import { Text } from 'react-native';
 
 import { pressHardwareBack } from '../../test/hardwareBack';
 import { AppGlobals } from '../backend/AppGlobals';
-import { openRoute } from './openRoute';
+import { openRoute } from '../navigation/openRoute';
 import { RootNavigators } from './RootNavigators';
 
 interface Probe {

@@ -17,7 +17,7 @@ import type {
   MainAppParamList,
   ManagerSelectStackParamList,
   SwitchParamList,
-} from './routes';
+} from '../navigation/routes';
 import { headerOptions, NO_HEADER } from './screenOptions';
 import { screens } from './screens';
 

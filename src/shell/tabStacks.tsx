@@ -6,7 +6,7 @@ import type {
   CategoryStackParamList,
   OrderStackParamList,
   SettingStackParamList,
-} from './routes';
+} from '../navigation/routes';
 import { screens } from './screens';
 import { headerOptions } from './screenOptions';
 

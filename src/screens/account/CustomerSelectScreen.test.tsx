@@ -13,7 +13,7 @@ jest.mock('../../shell/screens', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { Button } = jest.requireActual<typeof import('react-native')>('react-native');
   const { useNavigation } = jest.requireActual<typeof import('@react-navigation/native')>('@react-navigation/native');
-  const { openRoute } = jest.requireActual<typeof import('../../shell/openRoute')>('../../shell/openRoute');
+  const { openRoute } = jest.requireActual<typeof import('../../navigation/openRoute')>('../../navigation/openRoute');
   const { AppGlobals: globals } =
     jest.requireActual<typeof import('../../backend/AppGlobals')>('../../backend/AppGlobals');
   const { screens } = jest.requireActual<typeof import('../../shell/screens')>('../../shell/screens');

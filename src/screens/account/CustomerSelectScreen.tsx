@@ -1,11 +1,4 @@
-import {
-  useFocusEffect,
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -15,8 +8,9 @@ import { AppService } from '../../backend/AppService';
 import { isFilled, looseEquals } from '../../backend/loose';
 import { GlobalButton } from '../../kit/GlobalButton';
 import { backButton } from '../../platform/backButton';
-import { openRoute } from '../../shell/openRoute';
-import type { CustomerSelectParams, ManagerSelectStackParamList } from '../../shell/routes';
+import { useAppNavigation, useAppRoute } from '../../navigation/hooks';
+import { openRoute } from '../../navigation/openRoute';
+import type { CustomerSelectParams } from '../../navigation/routes';
 import { makeCustomerCurrent } from './currentCustomer';
 import { CustomerSuggestions } from './CustomerSuggestions';
 import { readCustomerReply, type CustomerRow } from './customerReply';
@@ -53,8 +47,8 @@ function blocksHardwareBack(params: CustomerSelectParams): boolean {
 
 /** A manager's choice of the customer account he works for; the tap alone makes it current. */
 export function CustomerSelectScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const route = useRoute<RouteProp<ManagerSelectStackParamList, 'ManagerSelect'>>();
+  const navigation = useAppNavigation<'ManagerSelect' | 'SettingManagerSelect'>();
+  const route = useAppRoute<'ManagerSelect' | 'SettingManagerSelect'>();
   const [searchText, setSearchText] = useState('');
   const [selectedCode, setSelectedCode] = useState('');
   const [rows, setRows] = useState<readonly CustomerRow[]>([]);

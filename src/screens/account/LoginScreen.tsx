@@ -1,10 +1,4 @@
-import {
-  useFocusEffect,
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -23,7 +17,8 @@ import { palette } from '../../kit/palette';
 import { MainLogo } from '../../kit/pictures';
 import { backButton } from '../../platform/backButton';
 import { keyValueStore } from '../../platform/keyValueStore';
-import { openRoute } from '../../shell/openRoute';
+import { useAppNavigation, useAppRoute } from '../../navigation/hooks';
+import { openRoute } from '../../navigation/openRoute';
 import { FormField } from './FormField';
 import { formStyles } from './formStyles';
 import { useFieldErrors } from './useFieldErrors';
@@ -35,8 +30,8 @@ type Field = 'username' | 'password';
 
 /** Signs a user in and sends him on by role: a manager to the customer choice, anyone else to the tabs. */
 export function LoginScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const route = useRoute();
+  const navigation = useAppNavigation<'Login'>();
+  const route = useAppRoute<'Login'>();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [remembered, setRemembered] = useState(false);

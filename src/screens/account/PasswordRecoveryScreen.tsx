@@ -1,10 +1,3 @@
-import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -15,8 +8,8 @@ import { isValidEmail } from '../../backend/emailPattern';
 import { looseEquals, textForm } from '../../backend/loose';
 import type { Reply } from '../../backend/urlReq';
 import { GlobalButton } from '../../kit/GlobalButton';
-import { openRoute } from '../../shell/openRoute';
-import type { ForgotPasswordParams } from '../../shell/routes';
+import { useAppNavigation, useAppRoute } from '../../navigation/hooks';
+import { openRoute } from '../../navigation/openRoute';
 import { codeMatches } from './codeMatches';
 import { FormField } from './FormField';
 import { formStyles } from './formStyles';
@@ -34,8 +27,8 @@ function succeeded(reply: object): reply is Reply {
  * the settings menu, changes the signed-in user's password.
  */
 export function PasswordRecoveryScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const route = useRoute<RouteProp<{ ForgotPassword: ForgotPasswordParams | undefined }>>();
+  const navigation = useAppNavigation<'ForgotPassword'>();
+  const route = useAppRoute<'ForgotPassword'>();
   const changeForm = route.params?.changepassword === 'change_passs';
   const [is_view, setView] = useState<Step>('email');
   const [email, setEmail] = useState('');

@@ -1,4 +1,3 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useReducer } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -8,7 +7,8 @@ import { textForm } from '../../backend/loose';
 import { isManager } from '../../backend/signInState';
 import { Font } from '../../kit/Font';
 import { GlobalButton } from '../../kit/GlobalButton';
-import { openRoute } from '../../shell/openRoute';
+import { useAppNavigation } from '../../navigation/hooks';
+import { openRoute } from '../../navigation/openRoute';
 
 const SIGN_OUT_DELAY_MS = 50;
 
@@ -19,7 +19,7 @@ interface Entry {
 
 /** The menu beyond ordering: who is signed in, the account's other screens and sign-out. */
 export function SettingsScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useAppNavigation<'Setting'>();
   // The customer selection calls back after a choice so that its entry shows the new name.
   const [, handleOnNavigateBack] = useReducer((n: number) => n + 1, 0);
   const manager = isManager(AppGlobals.permission_val);

@@ -1,8 +1,7 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { AppNavigation } from '../../navigation/hooks';
+import type { CustomerSelectParams } from '../../navigation/routes';
 
-import type { CustomerSelectParams } from '../../shell/routes';
-
-type Navigation = Pick<NavigationProp<ParamListBase>, 'getParent' | 'getState'>;
+type Navigation = Pick<AppNavigation, 'getParent' | 'getState'>;
 
 /**
  * The parameters the screen was entered with. `ManagerSelect` is a top-level route that holds a stack

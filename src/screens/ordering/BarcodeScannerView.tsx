@@ -7,7 +7,7 @@ import type { BarcodeScannerViewProps } from './scannerTypes';
 import { ViewfinderMask } from './ViewfinderMask';
 
 /** The back camera with the platform's barcode detector, under the viewfinder mask. */
-export function BarcodeScannerView({ updateState }: BarcodeScannerViewProps) {
+export function BarcodeScannerView({ onCode }: BarcodeScannerViewProps) {
   // Only asked here, once per view, so that a refusal is not asked again at every drawing.
   const [permission, requestPermission] = useCameraPermissions({ get: false });
   const [failed, setFailed] = useState(false);
@@ -19,7 +19,7 @@ export function BarcodeScannerView({ updateState }: BarcodeScannerViewProps) {
   if (failed || (permission && !permission.granted)) return <CameraUnavailable />;
 
   function onBarcodeScanned(result: BarcodeScanningResult) {
-    if (typeof result?.data === 'string' && result.data !== '') updateState(result.data);
+    if (typeof result?.data === 'string' && result.data !== '') onCode(result.data);
   }
 
   return (

@@ -41,14 +41,14 @@ const CAMERA: MediaStreamConstraints = { video: { facingMode: { ideal: 'environm
  * The browser's camera, facing away from the user where there is a choice, read frame after frame by
  * the ZXing decoder bundled with the app, under the viewfinder mask.
  */
-export function BarcodeScannerView({ updateState }: BarcodeScannerViewProps) {
+export function BarcodeScannerView({ onCode }: BarcodeScannerViewProps) {
   const video = useRef<HTMLVideoElement>(null);
-  const onCode = useRef(updateState);
+  const latestOnCode = useRef(onCode);
   const [unavailable, setUnavailable] = useState(false);
 
   useEffect(() => {
-    onCode.current = updateState;
-  }, [updateState]);
+    latestOnCode.current = onCode;
+  }, [onCode]);
 
   useEffect(() => {
     let removed = false;
@@ -64,7 +64,7 @@ export function BarcodeScannerView({ updateState }: BarcodeScannerViewProps) {
       controls = await reader.decodeFromStream(stream, element, (result, error) => {
         if (removed) return;
         const text = result?.getText();
-        if (text) onCode.current(text);
+        if (text) latestOnCode.current(text);
         else if (error && !isFrameWithoutCode(error)) setUnavailable(true);
       });
       if (removed) controls.stop();

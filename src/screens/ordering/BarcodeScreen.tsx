@@ -1,8 +1,8 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { openRoute } from '../../shell/openRoute';
+import { useAppNavigation } from '../../navigation/hooks';
+import { openRoute } from '../../navigation/openRoute';
 import { BarcodeScannerView } from './BarcodeScannerView';
 
 const CAMERA_DELAY_MS = 50;
@@ -13,7 +13,7 @@ const OPEN_DELAY_MS = 40;
  * quick order for that code on this tab's stack.
  */
 export function BarcodeScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useAppNavigation<'Barcode'>();
   const [is_camera, setIsCamera] = useState(0);
   // A new key at every focus makes a new scanner view, so the camera starts afresh each time.
   const [scannerKey, setScannerKey] = useState(0);
@@ -49,7 +49,7 @@ export function BarcodeScreen() {
   }, [navigation, later]);
 
   // A code held before the camera is read many times over; only the first read of a view opens a screen.
-  const updateState = useCallback(
+  const onCode = useCallback(
     (code: string) => {
       if (codeTaken.current) return;
       codeTaken.current = true;
@@ -58,11 +58,7 @@ export function BarcodeScreen() {
     [navigation, later],
   );
 
-  return (
-    <View style={styles.page}>
-      {is_camera === 1 && <BarcodeScannerView key={scannerKey} updateState={updateState} />}
-    </View>
-  );
+  return <View style={styles.page}>{is_camera === 1 && <BarcodeScannerView key={scannerKey} onCode={onCode} />}</View>;
 }
 
 const styles = StyleSheet.create({

@@ -1,11 +1,4 @@
-import {
-  useFocusEffect,
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -18,7 +11,8 @@ import { GlobalButton } from '../../kit/GlobalButton';
 import { GlobalText } from '../../kit/GlobalText';
 import { AntDesign } from '../../kit/glyphs';
 import { backButton } from '../../platform/backButton';
-import { openRoute } from '../../shell/openRoute';
+import { useAppNavigation, useAppRoute } from '../../navigation/hooks';
+import { openRoute } from '../../navigation/openRoute';
 import { addToCartAction } from './addToCart';
 import { BarcodeScannerView } from './BarcodeScannerView';
 import { clearPending, enterQuantity, lastResults, pendingEntries } from './pendingList';
@@ -30,15 +24,13 @@ import { useConnectivityWatch } from './useConnectivityWatch';
 const STEP_MS = 50;
 const SCAN_SEARCH_MS = 30;
 
-type QuickOrderRoute = RouteProp<{ Order: { barcode_number?: string } | undefined }>;
-
 /**
  * Finds products by a search text or a scanned code and puts the typed quantities into the cart. The
  * same screen is the order tab and, opened from a scan, the barcode tab's second screen.
  */
 export function QuickOrderScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const route = useRoute<QuickOrderRoute>();
+  const navigation = useAppNavigation<'Order' | 'OrderFromBarcode'>();
+  const route = useAppRoute<'Order' | 'OrderFromBarcode'>();
   const barcode = textForm(route.params?.barcode_number);
   const barcodeMode = barcode !== '';
   const onOrderTab = route.name === 'Order';
@@ -164,7 +156,7 @@ export function QuickOrderScreen() {
     if (lastResults.records.length > 0) setVisible(1);
   }
 
-  function updateState(code: string) {
+  function onCode(code: string) {
     // The camera keeps reporting a code held before it; only the first read of an open view counts.
     if (cameraOn.current === 0) return;
     cameraopen();
@@ -224,7 +216,7 @@ export function QuickOrderScreen() {
   if (is_camera === 1) {
     return (
       <View style={styles.camera}>
-        <BarcodeScannerView updateState={updateState} />
+        <BarcodeScannerView onCode={onCode} />
         <Pressable
           onPress={cameraopen}
           style={styles.close}

@@ -1,4 +1,4 @@
 export interface BarcodeScannerViewProps {
   /** Called with the text of every code read while the view is shown. */
-  updateState: (code: string) => void;
+  onCode: (code: string) => void;
 }

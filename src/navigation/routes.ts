@@ -1,3 +1,5 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
 /**
  * Every route of the app and the parameters it takes, in one place. Parameters are named texts,
  * except the callbacks a screen hands to the screen it opens.
@@ -20,6 +22,11 @@ export interface CustomerSelectParams {
   setting?: string;
   payment_view?: string;
   onNavigateBack?: Callback;
+}
+
+/** The quick order, on the order tab or opened for a scanned code. */
+export interface QuickOrderParams extends HeaderParams {
+  barcode_number?: string;
 }
 
 export interface OrderListParams extends HeaderParams {
@@ -55,18 +62,18 @@ export type InternetCheckStackParamList = { InternetCheck: undefined };
 export type ManagerSelectStackParamList = { ManagerSelect: CustomerSelectParams | undefined };
 
 export type TabParamList = {
-  Order: undefined;
-  Barcode: undefined;
-  Category: undefined;
-  Cart: undefined;
-  Setting: undefined;
+  Order: NavigatorScreenParams<OrderStackParamList> | undefined;
+  Barcode: NavigatorScreenParams<BarcodeStackParamList> | undefined;
+  Category: NavigatorScreenParams<CategoryStackParamList> | undefined;
+  Cart: NavigatorScreenParams<CartStackParamList> | undefined;
+  Setting: NavigatorScreenParams<SettingStackParamList> | undefined;
 };
 
-export type OrderStackParamList = { Order: HeaderParams | undefined };
+export type OrderStackParamList = { Order: QuickOrderParams | undefined };
 
 export type BarcodeStackParamList = {
   Barcode: undefined;
-  OrderFromBarcode: { barcode_number?: string } | undefined;
+  OrderFromBarcode: QuickOrderParams | undefined;
 };
 
 export type CategoryStackParamList = {
@@ -94,12 +101,14 @@ export type SettingStackParamList = {
   PaymentForm: undefined;
 };
 
-/** Every route any screen may open, with its parameters; a name in several stacks takes the same ones. */
+/**
+ * Every route a screen may open or be shown under, with its parameters; a name in several stacks
+ * takes the same ones. The tabs themselves only hold stacks and are switched to, never opened by name.
+ */
 export type AppRoutes = MainAppParamList &
   LoginStackParamList &
   InternetCheckStackParamList &
   ManagerSelectStackParamList &
-  TabParamList &
   OrderStackParamList &
   BarcodeStackParamList &
   CategoryStackParamList &
