@@ -127,9 +127,13 @@ beforeEach(() => {
 export { fakeBackend, fakeExit, fakeNetwork, fakeOpener, fakeProtectedStore, fakeSplash, fakeStore };
 
 // The route names the backend and screens agree on repeat across nesting levels (the Login stack
-// under the Login route, the Order stack under the Order tab) by design; the navigator's notice of
-// that is not a test failure worth reading.
-const KNOWN_NAVIGATION_NOTICES = [/Found screens with the same name nested inside one another/];
+// under the Login route, the Order stack under the Order tab) by design, and screens hand callbacks
+// to the screens they open through route parameters; the navigator's notices of
+// those are not test failures worth reading.
+const KNOWN_NAVIGATION_NOTICES = [
+  /Found screens with the same name nested inside one another/,
+  /Non-serializable values were found in the navigation state/,
+];
 const warn = console.warn.bind(console);
 console.warn = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && KNOWN_NAVIGATION_NOTICES.some((p) => p.test(args[0] as string))) return;

@@ -4,9 +4,9 @@ import { View } from 'react-native';
 import { actionString } from '../backend/actionString';
 import { AppService } from '../backend/AppService';
 import { setStartupDefaults } from '../backend/defaults';
-import { looseEquals } from '../backend/loose';
 import { registerMapHost } from '../backend/mapHost';
 import { copyVariables } from '../backend/serverTexts';
+import { withLoader, type LoaderTiming } from '../backend/withLoader';
 import { restoreSignInState } from '../backend/signInState';
 import { addressOpener } from '../platform/addressOpener';
 import { appFacts, storePageAddress } from '../platform/appFacts';
@@ -14,7 +14,8 @@ import { splashScreen } from '../platform/splashScreen';
 import { NoticeView } from './NoticeView';
 import { RootNavigators } from './RootNavigators';
 import { StartupErrorView } from './StartupErrorView';
-import { readNotice, type Notice } from './startupNotice';
+import type { Notice } from './startupNotice';
+import { readStartupReply, type StartupReply } from './startupReply';
 
 const LOADER_DELAY_MS = 30;
 const NOTICE_DELAY_MS = 50;
@@ -42,73 +43,63 @@ export function StartupScreen() {
     timers.current.push(setTimeout(step, ms));
   }
 
-  function AppStart() {
-    // The map takes DefaultRoute when it is built, so it waits for the stored keys to be read.
-    void routeDecided.current.then(() => {
-      if (!mapShown.current) {
-        mapShown.current = true;
-        setShown({ view: 'map', Map: RootNavigators() });
-      }
-      AppService.showLoader(0);
-    });
+  // The map takes DefaultRoute when it is built, so it waits for the stored keys to be read.
+  async function showMap() {
+    await routeDecided.current;
+    if (mapShown.current) return;
+    mapShown.current = true;
+    setShown({ view: 'map', Map: RootNavigators() });
   }
 
-  function appUpdateNotificationReq(notification: unknown) {
-    const notice = readNotice(notification);
+  /** Settles what the reply asks for; the loader stays up until the map shows, or drops for a notice. */
+  async function handleStartupReply(outcome: StartupReply) {
+    if (outcome.kind === 'failed') {
+      setShown({ view: 'error' });
+      return;
+    }
+    copyVariables(outcome.variables);
+    const { notice } = outcome;
     if (notice.kind === 'none') {
-      later(APP_START_DELAY_MS, AppStart);
+      await new Promise<void>((resolve) => later(APP_START_DELAY_MS, resolve));
+      await showMap();
       return;
     }
     if (notice.kind === 'closure') {
       setShown({ view: 'notice', notice });
-      AppService.showLoader(0);
       return;
     }
     appUrl.current = notice.appUrl;
-    AppService.showLoader(0);
     later(NOTICE_DELAY_MS, () => setShown({ view: 'notice', notice }));
   }
 
-  async function defaultlangReq(run: { handled: boolean }) {
-    const reply = await AppService.urlReq(
-      // The backend knows this client as its Android app; the web build is the same client in a browser.
-      actionString('update_notification_b2b', { device_type: 'android', app_version: appFacts.versionName() }),
+  function fetchServerTexts(timing: LoaderTiming) {
+    void withLoader(
+      () =>
+        AppService.urlReq(
+          // The backend knows this client as its Android app; the web build is the same client in a browser.
+          actionString('update_notification_b2b', { device_type: 'android', app_version: appFacts.versionName() }),
+        ).then(readStartupReply),
+      handleStartupReply,
+      timing,
     );
-    run.handled = true;
-    if ('success' in reply && looseEquals(reply.success, 1)) {
-      copyVariables(reply.variables);
-      appUpdateNotificationReq(reply.notification);
-    } else {
-      AppService.showLoader(0);
-      setShown({ view: 'error' });
-    }
-  }
-
-  function GetTockenReq() {
-    const run = { handled: false };
-    later(LOADER_DELAY_MS, () => {
-      if (!run.handled) AppService.showLoader(1);
-    });
-    void defaultlangReq(run);
     routeDecided.current = restoreSignInState();
   }
 
-  function updatePress() {
+  function openUpdate() {
     addressOpener.open(appUrl.current !== '' ? appUrl.current : storePageAddress(appFacts.packageId()));
   }
 
   function tryAgain() {
-    AppService.showLoader(1);
     setShown({ view: 'waiting' });
-    GetTockenReq();
+    fetchServerTexts({});
   }
 
   useEffect(() => {
     setStartupDefaults();
     splashScreen.hide();
-    // GetTockenReq changes state only when its reply or timers arrive, never within this effect.
+    // The start-up changes state only when its reply or timers arrive, never within this effect.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    GetTockenReq();
+    fetchServerTexts({ showAfterMs: LOADER_DELAY_MS });
     const pending = timers.current;
     // Once the map shows, a customer user's sign-in replaces it with a new one at the tabs.
     const unregister = registerMapHost(() => setShown({ view: 'map', Map: RootNavigators() }));
@@ -124,9 +115,9 @@ export function StartupScreen() {
     case 'waiting':
       return <View style={{ flex: 1, backgroundColor: 'white' }} />;
     case 'error':
-      return <StartupErrorView onUpdate={updatePress} onTryAgain={tryAgain} />;
+      return <StartupErrorView onUpdate={openUpdate} onTryAgain={tryAgain} />;
     case 'notice':
-      return <NoticeView notice={shown.notice} onUpdate={updatePress} onSkip={AppStart} />;
+      return <NoticeView notice={shown.notice} onUpdate={openUpdate} onSkip={() => void showMap()} />;
     case 'map':
       return (
         <View style={{ flex: 1 }}>

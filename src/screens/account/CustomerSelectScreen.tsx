@@ -6,6 +6,7 @@ import { AppGlobals, globalText } from '../../backend/AppGlobals';
 import { actionString } from '../../backend/actionString';
 import { AppService } from '../../backend/AppService';
 import { isFilled, looseEquals } from '../../backend/loose';
+import { dropLoader, pause, withLoader } from '../../backend/withLoader';
 import { GlobalButton } from '../../kit/GlobalButton';
 import { backButton } from '../../platform/backButton';
 import { useAppNavigation, useAppRoute } from '../../navigation/hooks';
@@ -13,7 +14,7 @@ import { openRoute } from '../../navigation/openRoute';
 import type { CustomerSelectParams } from '../../navigation/routes';
 import { makeCustomerCurrent } from './currentCustomer';
 import { CustomerSuggestions } from './CustomerSuggestions';
-import { readCustomerReply, type CustomerRow } from './customerReply';
+import { readCustomerReply, type CustomerReply, type CustomerRow } from './customerReply';
 import { entryParams } from './entryParams';
 import { formStyles } from './formStyles';
 
@@ -53,7 +54,6 @@ export function CustomerSelectScreen() {
   const [selectedCode, setSelectedCode] = useState('');
   const [rows, setRows] = useState<readonly CustomerRow[]>([]);
   const open = useRef(true);
-  const openingLoader = useRef<Timer | undefined>(undefined);
   const searches = useRef(new Set<Timer>());
   const removeBack = useRef<(() => void) | undefined>(undefined);
   // Kept for a reply that arrives once the route, and with it its parameters, has gone.
@@ -69,33 +69,30 @@ export function CustomerSelectScreen() {
     if (open.current) navigation.goBack();
   }, [navigation]);
 
-  const customer_list = useCallback(
-    async (query: string) => {
-      const reply = await AppService.urlReq(actionString('manager_customer', { user_id: AppGlobals.user_id, query }));
-      // The opening loader must not come up after the reply it waits for has been handled.
-      clearTimeout(openingLoader.current);
-      const outcome = readCustomerReply(reply);
-      if (outcome.kind === 'failed') {
-        AppService.showLoader(0);
-        return;
-      }
+  const fetchCustomers = useCallback(
+    (query: string) =>
+      AppService.urlReq(actionString('manager_customer', { user_id: AppGlobals.user_id, query })).then(
+        readCustomerReply,
+      ),
+    [],
+  );
+
+  const showCustomers = useCallback(
+    async (outcome: CustomerReply) => {
+      if (outcome.kind === 'failed') return;
       if (outcome.kind === 'rows') {
         if (open.current) setRows(outcome.rows);
-        AppService.showLoader(0);
         return;
       }
       makeCustomerCurrent(outcome.name, outcome.code, true);
-      if (leadsToTabsAfterAutomatic(params())) {
-        setTimeout(() => {
-          openRoute(navigation, 'SettingTab');
-          AppService.showLoader(0);
-        }, AUTOMATIC_LEAVE_MS);
-      } else {
-        AppService.ToastShow(globalText('cart_empty'), 'fail');
-        AppService.showLoader(0);
-        leave();
-      }
       if (outcome.rows && open.current) setRows(outcome.rows);
+      if (leadsToTabsAfterAutomatic(params())) {
+        await pause(AUTOMATIC_LEAVE_MS);
+        openRoute(navigation, 'SettingTab');
+        return;
+      }
+      AppService.ToastShow(globalText('cart_empty'), 'fail');
+      leave();
     },
     [navigation, leave, params],
   );
@@ -103,11 +100,12 @@ export function CustomerSelectScreen() {
   useEffect(() => {
     open.current = true;
     const pending = searches.current;
-    openingLoader.current = setTimeout(() => AppService.showLoader(1), OPENING_LOADER_MS);
-    void customer_list('');
+    void withLoader(() => fetchCustomers(''), showCustomers, {
+      showAfterMs: OPENING_LOADER_MS,
+      stillWanted: () => open.current,
+    });
     return () => {
       open.current = false;
-      clearTimeout(openingLoader.current);
       // A search that has not been sent yet is no longer wanted once the screen has gone.
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
@@ -123,11 +121,11 @@ export function CustomerSelectScreen() {
       if (!blocksHardwareBack(params())) return undefined;
       const install = setTimeout(() => {
         removeBack.current?.();
-        removeBack.current = backButton.onPress(handleBackButtonClick);
+        removeBack.current = backButton.onPress(swallowBackPress);
       }, FOCUS_STEP_MS);
       return () => {
         clearTimeout(install);
-        AppService.showLoader(0);
+        dropLoader();
         setTimeout(() => {
           removeBack.current?.();
           removeBack.current = undefined;
@@ -142,19 +140,19 @@ export function CustomerSelectScreen() {
     if (Array.from(text).length < MIN_SEARCH_LENGTH) return;
     const timer = setTimeout(() => {
       searches.current.delete(timer);
-      void customer_list(text);
+      void fetchCustomers(text).then(showCustomers);
     }, SEARCH_DELAY_MS);
     searches.current.add(timer);
   }
 
-  function select_customer(row: CustomerRow) {
+  function pickCustomer(row: CustomerRow) {
     setSearchText(row.name);
     setSelectedCode(row.code);
     makeCustomerCurrent(row.name, row.code);
     AppGlobals.payment_cari_code = row.paymentCode;
   }
 
-  function manager_code_save() {
+  function confirmCustomer() {
     if (selectedCode === '') {
       AppService.ToastShow(globalText('select_user'), 'fail');
       return;
@@ -180,15 +178,15 @@ export function CustomerSelectScreen() {
         text={searchText}
         rows={rows}
         onChangeText={handleChange}
-        onPick={select_customer}
+        onPick={pickCustomer}
       />
-      <GlobalButton text={globalText('Ok')} onPress={manager_code_save} style={formStyles.wideButton} />
+      <GlobalButton text={globalText('Ok')} onPress={confirmCustomer} style={formStyles.wideButton} />
     </View>
   );
 }
 
 /** Consumes the press so that the entries with nothing behind them cannot be left by it. */
-function handleBackButtonClick(): boolean {
+function swallowBackPress(): boolean {
   return true;
 }
 

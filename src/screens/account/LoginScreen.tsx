@@ -7,6 +7,7 @@ import { actionString } from '../../backend/actionString';
 import { AppService } from '../../backend/AppService';
 import { looseEquals } from '../../backend/loose';
 import { showNewMap } from '../../backend/mapHost';
+import { withLoader } from '../../backend/withLoader';
 import { forgetPassword, isManager, readRememberedPassword, rememberPassword, signIn } from '../../backend/signInState';
 import { Font } from '../../kit/Font';
 import { GlobalAlert } from '../../kit/GlobalAlert';
@@ -20,6 +21,7 @@ import { keyValueStore } from '../../platform/keyValueStore';
 import { useAppNavigation, useAppRoute } from '../../navigation/hooks';
 import { openRoute } from '../../navigation/openRoute';
 import { FormField } from './FormField';
+import { readLoginReply, type LoginReply } from './loginReply';
 import { formStyles } from './formStyles';
 import { useFieldErrors } from './useFieldErrors';
 
@@ -43,7 +45,7 @@ export function LoginScreen() {
   // Reads the remembered login into the form, replacing what was typed before the screen came into
   // view. The reads take a moment (the password is decrypted), and what the user types once the
   // screen shows is kept, not overwritten by a read that finishes later.
-  const RefeshPage = useCallback(async () => {
+  const reloadRememberedLogin = useCallback(async () => {
     const kept = await readRememberedPassword();
     if (open.current && !typedSinceRead.current.password) setPassword(kept ?? '');
     const flag = await keyValueStore.read('is_login_detail_rem');
@@ -64,18 +66,18 @@ export function LoginScreen() {
 
   useEffect(() => {
     open.current = true;
-    void RefeshPage();
+    void reloadRememberedLogin();
     return () => {
       open.current = false;
     };
-  }, [RefeshPage]);
+  }, [reloadRememberedLogin]);
 
   useFocusEffect(
     useCallback(() => {
       typedSinceRead.current = { username: false, password: false };
       let removeBack: (() => void) | undefined;
       const shown = setTimeout(() => {
-        void RefeshPage();
+        void reloadRememberedLogin();
         removeBack = backButton.onPress(() => {
           GlobalAlert.Alert(route);
           return true;
@@ -86,10 +88,10 @@ export function LoginScreen() {
         // The handler goes 50 ms after the screen leaves, as the screen it covers takes over.
         setTimeout(() => removeBack?.(), FOCUS_STEP_MS);
       };
-    }, [RefeshPage, route]),
+    }, [reloadRememberedLogin, route]),
   );
 
-  function onChangeRemBtn() {
+  function toggleRemember() {
     if (remembered) {
       setRemembered(false);
       return;
@@ -98,11 +100,15 @@ export function LoginScreen() {
     setRemembered(true);
   }
 
-  async function UserLoginFunction() {
-    AppService.showLoader(1);
-    const reply = await AppService.urlReq(actionString('login', { username, password }));
-    if (!('success' in reply) || !looseEquals(reply.success, 1)) {
-      AppService.showLoader(0);
+  function signInWithForm() {
+    return withLoader(
+      () => AppService.urlReq(actionString('login', { username, password })).then(readLoginReply),
+      finishSignIn,
+    );
+  }
+
+  function finishSignIn(outcome: LoginReply) {
+    if (outcome.kind === 'refused') {
       AppService.ToastShow(globalText('invalid_username_or_password'), 'fail');
       return;
     }
@@ -114,21 +120,20 @@ export function LoginScreen() {
       forgetPassword();
       keyValueStore.write('is_login_detail_rem', '0');
     }
-    const { permission } = signIn(reply.records);
+    const { permission } = signIn(outcome.records);
     if (isManager(permission)) {
       openRoute(navigation, 'ManagerSelect', { manager_newtab: 'manager_newtab' });
     } else {
       AppGlobals.DefaultRoute = 'Tab';
       showNewMap();
     }
-    AppService.showLoader(0);
   }
 
   function onSubmit() {
     const found: Field[] = [];
     if (username === '') found.push('username');
     if (password === '') found.push('password');
-    if (show(found)) void UserLoginFunction();
+    if (show(found)) void signInWithForm();
   }
 
   return (
@@ -158,7 +163,7 @@ export function LoginScreen() {
             secret
           />
           <Pressable
-            onPress={onChangeRemBtn}
+            onPress={toggleRemember}
             style={styles.remember}
             accessibilityRole="checkbox"
             accessibilityState={{ checked: remembered }}

@@ -5,22 +5,20 @@ import { AppGlobals, globalText } from '../../backend/AppGlobals';
 import { actionString } from '../../backend/actionString';
 import { AppService } from '../../backend/AppService';
 import { isValidEmail } from '../../backend/emailPattern';
-import { looseEquals, textForm } from '../../backend/loose';
-import type { Reply } from '../../backend/urlReq';
+import { textForm } from '../../backend/loose';
+import { withLoader } from '../../backend/withLoader';
 import { GlobalButton } from '../../kit/GlobalButton';
 import { useAppNavigation, useAppRoute } from '../../navigation/hooks';
 import { openRoute } from '../../navigation/openRoute';
 import { codeMatches } from './codeMatches';
 import { FormField } from './FormField';
+import { readForgotPasswordReply } from './forgotPasswordReply';
 import { formStyles } from './formStyles';
+import { readPasswordChangeReply } from './passwordChangeReply';
 import { useFieldErrors } from './useFieldErrors';
 
-type Step = 'email' | 'token' | 'change_password';
+type Step = 'email' | 'code' | 'newPassword';
 type Field = 'email' | 'token' | 'password' | 'repassword';
-
-function succeeded(reply: object): reply is Reply {
-  return 'success' in reply && looseEquals(reply.success, 1);
-}
 
 /**
  * Recovers a forgotten password (e-mail, the code the backend sends, a new password) or, opened from
@@ -30,37 +28,39 @@ export function PasswordRecoveryScreen() {
   const navigation = useAppNavigation<'ForgotPassword'>();
   const route = useAppRoute<'ForgotPassword'>();
   const changeForm = route.params?.changepassword === 'change_passs';
-  const [is_view, setView] = useState<Step>('email');
+  const [step, setStep] = useState<Step>('email');
   const [email, setEmail] = useState('');
-  const [token_write, setTokenWrite] = useState('');
+  const [typedCode, setTypedCode] = useState('');
   const [password, setPassword] = useState('');
   const [repassword, setRepassword] = useState('');
-  const token_get = useRef<unknown>('');
-  const user_id = useRef(textForm(AppGlobals.user_id));
+  const sentCode = useRef<unknown>('');
+  const recoveredUserId = useRef(textForm(AppGlobals.user_id));
   const { errors, show, clear } = useFieldErrors<Field>();
 
-  async function UserForgotPassword() {
+  function requestRecoveryCode() {
     if (!show(email === '' || !isValidEmail(email) ? ['email'] : [])) return;
-    AppService.showLoader(1);
-    const reply = await AppService.urlReq(
-      actionString('forgot_password', { email, lang: textForm(AppGlobals.current_lang) }),
+    void withLoader(
+      () =>
+        AppService.urlReq(actionString('forgot_password', { email, lang: textForm(AppGlobals.current_lang) })).then(
+          readForgotPasswordReply,
+        ),
+      (outcome) => {
+        if (outcome.kind === 'failed') {
+          AppService.ToastShow(outcome.message, 'fail');
+          return;
+        }
+        sentCode.current = outcome.code;
+        recoveredUserId.current = outcome.userId;
+        setEmail('');
+        setStep('code');
+      },
     );
-    if (succeeded(reply)) {
-      token_get.current = reply.token;
-      user_id.current = textForm(reply.user_id);
-      setEmail('');
-      setView('token');
-      AppService.showLoader(0);
-      return;
-    }
-    AppService.showLoader(0);
-    AppService.ToastShow(reply.message, 'fail');
   }
 
-  function tokendone() {
-    if (!show(token_write === '' || !codeMatches(token_write, token_get.current) ? ['token'] : [])) return;
-    setTokenWrite('');
-    setView('change_password');
+  function checkRecoveryCode() {
+    if (!show(typedCode === '' || !codeMatches(typedCode, sentCode.current) ? ['token'] : [])) return;
+    setTypedCode('');
+    setStep('newPassword');
   }
 
   /** Both fields are marked when either is empty or the two differ. */
@@ -69,31 +69,27 @@ export function PasswordRecoveryScreen() {
     return show(bad ? ['password', 'repassword'] : []);
   }
 
-  async function savePassword(id: string, onSaved: (reply: Reply) => void) {
-    AppService.showLoader(1);
-    const reply = await AppService.urlReq(actionString('change_forgot_pass', { id, new: password }));
-    if (succeeded(reply)) {
-      onSaved(reply);
-      return;
-    }
-    AppService.showLoader(0);
+  /** Saves the new password; a refusal is met with silence, as the backend gives no reason. */
+  function savePassword(id: string, onSaved: (message: string) => void) {
+    void withLoader(
+      () => AppService.urlReq(actionString('change_forgot_pass', { id, new: password })).then(readPasswordChangeReply),
+      (outcome) => {
+        if (outcome.kind === 'saved') onSaved(outcome.message);
+      },
+    );
   }
 
-  function passworddone() {
+  function saveRecoveredPassword() {
     if (!passwordsAreGood()) return;
-    void savePassword(user_id.current, (reply) => {
+    savePassword(recoveredUserId.current, (message) => {
       openRoute(navigation, 'Login');
-      AppService.showLoader(0);
-      AppService.ToastShow(reply.message, 'success');
+      AppService.ToastShow(message, 'success');
     });
   }
 
-  function ChangePassword() {
+  function changePassword() {
     if (!passwordsAreGood()) return;
-    void savePassword(textForm(AppGlobals.user_id), (reply) => {
-      AppService.showLoader(0);
-      AppService.ToastShow(reply.message, 'success');
-    });
+    savePassword(textForm(AppGlobals.user_id), (message) => AppService.ToastShow(message, 'success'));
   }
 
   const passwordFields = (
@@ -124,10 +120,10 @@ export function PasswordRecoveryScreen() {
     form = (
       <>
         {passwordFields}
-        <GlobalButton text={globalText('Change_Password')} onPress={ChangePassword} style={formStyles.wideButton} />
+        <GlobalButton text={globalText('Change_Password')} onPress={changePassword} style={formStyles.wideButton} />
       </>
     );
-  } else if (is_view === 'email') {
+  } else if (step === 'email') {
     form = (
       <>
         <FormField
@@ -139,32 +135,28 @@ export function PasswordRecoveryScreen() {
           inError={errors.has('email')}
           keyboardType="email-address"
         />
-        <GlobalButton
-          text={globalText('Submit')}
-          onPress={() => void UserForgotPassword()}
-          style={formStyles.wideButton}
-        />
+        <GlobalButton text={globalText('Submit')} onPress={requestRecoveryCode} style={formStyles.wideButton} />
       </>
     );
-  } else if (is_view === 'token') {
+  } else if (step === 'code') {
     form = (
       <>
         <FormField
           name="token"
           label={globalText('token_label')}
-          value={token_write}
-          onChangeText={setTokenWrite}
+          value={typedCode}
+          onChangeText={setTypedCode}
           onFocus={() => clear('token')}
           inError={errors.has('token')}
         />
-        <GlobalButton text={globalText('Submit')} onPress={tokendone} style={formStyles.wideButton} />
+        <GlobalButton text={globalText('Submit')} onPress={checkRecoveryCode} style={formStyles.wideButton} />
       </>
     );
   } else {
     form = (
       <>
         {passwordFields}
-        <GlobalButton text={globalText('Submit')} onPress={passworddone} style={formStyles.wideButton} />
+        <GlobalButton text={globalText('Submit')} onPress={saveRecoveredPassword} style={formStyles.wideButton} />
       </>
     );
   }
