@@ -15,49 +15,62 @@ const SIGN_OUT_DELAY_MS = 50;
 interface Entry {
   key: string;
   text: string;
+  open: () => void;
 }
 
 /** The menu beyond ordering: who is signed in, the account's other screens and sign-out. */
 export function SettingsScreen() {
   const navigation = useAppNavigation<'Setting'>();
   // The customer selection calls back after a choice so that its entry shows the new name.
-  const [, handleOnNavigateBack] = useReducer((n: number) => n + 1, 0);
+  const [, showChosenCustomer] = useReducer((n: number) => n + 1, 0);
   const manager = isManager(AppGlobals.permission_val);
+  const userId = textForm(AppGlobals.user_id);
+
+  function signOut() {
+    AppService.RestartApp();
+    setTimeout(() => openRoute(navigation, 'Login'), SIGN_OUT_DELAY_MS);
+  }
 
   const entries: Entry[] = [
-    { key: 'change_pass', text: globalText('Change_Password') },
-    { key: 'pending_order', text: globalText('pending_order') },
-    { key: 'from_select', text: globalText('Kargo_Durum_Sorgulama') },
-    ...(manager ? [{ key: 'menager_select', text: textForm(AppGlobals.first_name_val) }] : []),
-    { key: 'perious_order', text: globalText('perivous_order') },
-    ...(manager ? [{ key: 'payment', text: globalText('odeme_al') }] : []),
-    { key: 'logout', text: globalText('Logout') },
-  ];
-
-  function select_button(key: string) {
-    const userId = textForm(AppGlobals.user_id);
-    switch (key) {
-      case 'change_pass':
-        return openRoute(navigation, 'ForgotPassword', { changepassword: 'change_passs' });
-      case 'pending_order':
-        return openRoute(navigation, 'PendingOrder', {
+    {
+      key: 'changePassword',
+      text: globalText('Change_Password'),
+      open: () => openRoute(navigation, 'ForgotPassword', { changepassword: 'change_passs' }),
+    },
+    {
+      key: 'pendingOrders',
+      text: globalText('pending_order'),
+      open: () =>
+        openRoute(navigation, 'PendingOrder', {
           username: textForm(AppGlobals.user_name_val),
           cari_code: textForm(AppGlobals.cari_code_val),
-        });
-      case 'from_select':
-        return openRoute(navigation, 'KargoForm', { user_id: userId });
-      case 'menager_select':
-        return openRoute(navigation, 'SettingManagerSelect', { setting: 'yes', onNavigateBack: handleOnNavigateBack });
-      case 'perious_order':
-        return openRoute(navigation, 'PerivousOrder', { user_id: userId });
-      case 'payment':
-        return openRoute(navigation, 'PaymentForm');
-      case 'logout':
-        AppService.RestartApp();
-        setTimeout(() => openRoute(navigation, 'Login'), SIGN_OUT_DELAY_MS);
-        return;
-    }
-  }
+        }),
+    },
+    {
+      key: 'shipmentStatus',
+      text: globalText('Kargo_Durum_Sorgulama'),
+      open: () => openRoute(navigation, 'KargoForm', { user_id: userId }),
+    },
+    ...(manager
+      ? [
+          {
+            key: 'currentCustomer',
+            text: textForm(AppGlobals.first_name_val),
+            open: () =>
+              openRoute(navigation, 'SettingManagerSelect', { setting: 'yes', onNavigateBack: showChosenCustomer }),
+          },
+        ]
+      : []),
+    {
+      key: 'previousOrders',
+      text: globalText('perivous_order'),
+      open: () => openRoute(navigation, 'PerivousOrder', { user_id: userId }),
+    },
+    ...(manager
+      ? [{ key: 'payment', text: globalText('odeme_al'), open: () => openRoute(navigation, 'PaymentForm') }]
+      : []),
+    { key: 'signOut', text: globalText('Logout'), open: signOut },
+  ];
 
   return (
     <ScrollView contentContainerStyle={styles.column} showsVerticalScrollIndicator={false} style={styles.page}>
@@ -66,7 +79,7 @@ export function SettingsScreen() {
         <GlobalButton
           key={entry.key}
           text={entry.text}
-          onPress={() => select_button(entry.key)}
+          onPress={entry.open}
           style={styles.entry}
           textStyle={styles.entryText}
         />

@@ -14,7 +14,7 @@ const OPEN_DELAY_MS = 40;
  */
 export function BarcodeScreen() {
   const navigation = useAppNavigation<'Barcode'>();
-  const [is_camera, setIsCamera] = useState(0);
+  const [cameraShown, setCameraShown] = useState(false);
   // A new key at every focus makes a new scanner view, so the camera starts afresh each time.
   const [scannerKey, setScannerKey] = useState(0);
   const codeTaken = useRef(false);
@@ -33,13 +33,13 @@ export function BarcodeScreen() {
     const offFocus = navigation.addListener('focus', () =>
       later(CAMERA_DELAY_MS, () => {
         codeTaken.current = false;
-        setIsCamera(0);
+        setCameraShown(false);
         setScannerKey((key) => key + 1);
-        setIsCamera(1);
+        setCameraShown(true);
       }),
     );
     // The camera is let go while another screen is shown.
-    const offBlur = navigation.addListener('blur', () => later(CAMERA_DELAY_MS, () => setIsCamera(0)));
+    const offBlur = navigation.addListener('blur', () => later(CAMERA_DELAY_MS, () => setCameraShown(false)));
     return () => {
       offFocus();
       offBlur();
@@ -58,7 +58,7 @@ export function BarcodeScreen() {
     [navigation, later],
   );
 
-  return <View style={styles.page}>{is_camera === 1 && <BarcodeScannerView key={scannerKey} onCode={onCode} />}</View>;
+  return <View style={styles.page}>{cameraShown && <BarcodeScannerView key={scannerKey} onCode={onCode} />}</View>;
 }
 
 const styles = StyleSheet.create({

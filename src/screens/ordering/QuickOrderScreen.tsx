@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppGlobals, globalText } from '../../backend/AppGlobals';
 import { actionString } from '../../backend/actionString';
 import { AppService } from '../../backend/AppService';
-import { asRecord, looseEquals, readsAsZero, textForm } from '../../backend/loose';
+import { textForm } from '../../backend/loose';
+import { withLoader } from '../../backend/withLoader';
 import { GlobalAlert } from '../../kit/GlobalAlert';
 import { GlobalButton } from '../../kit/GlobalButton';
 import { GlobalText } from '../../kit/GlobalText';
@@ -14,10 +15,12 @@ import { backButton } from '../../platform/backButton';
 import { useAppNavigation, useAppRoute } from '../../navigation/hooks';
 import { openRoute } from '../../navigation/openRoute';
 import { addToCartAction } from './addToCart';
+import { readAddToCartReply } from './addToCartReply';
 import { BarcodeScannerView } from './BarcodeScannerView';
 import { clearPending, enterQuantity, lastResults, pendingEntries } from './pendingList';
-import { productRecords, type ProductRecord } from './productRecord';
+import type { ProductRecord } from './productRecord';
 import { ProductTable } from './ProductTable';
+import { readSearchReply } from './searchReply';
 import { SearchArea } from './SearchArea';
 import { useConnectivityWatch } from './useConnectivityWatch';
 
@@ -35,85 +38,84 @@ export function QuickOrderScreen() {
   const barcodeMode = barcode !== '';
   const onOrderTab = route.name === 'Order';
 
-  const [productcode, setProductcode] = useState('');
-  const [detail_record, setDetailRecord] = useState<ProductRecord[]>([]);
-  const [generation, setGeneration] = useState(0);
-  const [product_no_view, setProductNoView] = useState(0);
-  const [is_camera, setIsCamera] = useState(0);
+  const [searchText, setSearchText] = useState('');
+  const [records, setRecords] = useState<ProductRecord[]>([]);
+  const [tableGeneration, setTableGeneration] = useState(0);
+  const [showNoProducts, setShowNoProducts] = useState(false);
+  const [cameraShown, setCameraShown] = useState(false);
   const open = useRef(true);
-  const searchText = useRef('');
-  const cameraOn = useRef(0);
+  const query = useRef('');
+  // Read by the camera's callbacks, which may come before the state above has been redrawn.
+  const cameraOn = useRef(false);
 
   // A reply that comes after the screen has closed changes nothing of the screen's own.
-  const setVisible = useCallback(
-    (value: 0 | 1) => {
-      if (open.current) navigation.setParams({ is_visible: value });
+  const setBinVisible = useCallback(
+    (visible: boolean) => {
+      if (open.current) navigation.setParams({ is_visible: visible ? 1 : 0 });
     },
     [navigation],
   );
   // What was typed into each row's field, so that a row the list drew again shows it still.
   const typedQuantities = useRef(new Map<string, string>());
 
-  function showTable(records: ProductRecord[]) {
+  function showTable(shown: ProductRecord[]) {
     if (!open.current) return;
     typedQuantities.current.clear();
-    setDetailRecord(records);
-    setGeneration((g) => g + 1);
+    setRecords(shown);
+    setTableGeneration((g) => g + 1);
   }
 
-  const onChangeSearch = useCallback(async () => {
-    AppService.showLoader(1);
-    const query = searchText.current;
-    if (query === '') {
-      AppService.ToastShow(globalText('enter_barcode'), 'fail');
-      lastResults.records = [];
-      setVisible(0);
-      AppService.showLoader(0);
-      return;
-    }
+  const searchProducts = useCallback(async () => {
+    const text = query.current;
     lastResults.records = [];
-    const reply = await AppService.urlReq(
-      actionString('productfilter', {
-        user_code: AppGlobals.cari_code_val,
-        lang: AppGlobals.current_lang,
-        page: 1,
-        user_id: AppGlobals.user_id,
-        query,
-      }),
-    );
-    // Read inversely: only a success that reads as 0, or no list of records, is a failure.
-    const records = readsAsZero(asRecord(reply).success) ? undefined : productRecords(asRecord(reply).records);
-    if (records === undefined) {
-      if (open.current) setProductNoView(1);
-      showTable([]);
-      AppService.showLoader(0);
+    if (text === '') {
+      AppService.ToastShow(globalText('enter_barcode'), 'fail');
+      setBinVisible(false);
       return;
     }
-    lastResults.records = records;
-    setVisible(1);
-    showTable(records);
-    if (open.current) setProductNoView(0);
-    AppService.showLoader(0);
-  }, [setVisible]);
+    await withLoader(
+      () =>
+        AppService.urlReq(
+          actionString('productfilter', {
+            user_code: AppGlobals.cari_code_val,
+            lang: AppGlobals.current_lang,
+            page: 1,
+            user_id: AppGlobals.user_id,
+            query: text,
+          }),
+        ).then(readSearchReply),
+      (outcome) => {
+        if (outcome.kind === 'none') {
+          if (open.current) setShowNoProducts(true);
+          showTable([]);
+          return;
+        }
+        lastResults.records = outcome.records;
+        setBinVisible(true);
+        showTable(outcome.records);
+        if (open.current) setShowNoProducts(false);
+      },
+    );
+  }, [setBinVisible]);
 
   function updateSearch(text: string) {
-    searchText.current = text;
-    setProductcode(text);
+    query.current = text;
+    setSearchText(text);
   }
 
-  function ClearInput() {
+  function clearSearch() {
     updateSearch('');
     showTable([]);
-    setProductNoView(0);
+    setShowNoProducts(false);
   }
 
-  const allrecorddelete = useCallback(() => {
-    searchText.current = '';
-    setProductcode('');
+  const clearResults = useCallback(() => {
+    query.current = '';
+    setSearchText('');
     showTable([]);
   }, []);
 
-  const handleChange = useCallback((text: string, record: ProductRecord) => {
+  const typeQuantity = useCallback((text: string, record: ProductRecord) => {
     typedQuantities.current.set(textForm(record.StokKodu), text);
     if (enterQuantity(record, text) === 'over-stock') AppService.ToastShow(globalText('stock_not_avaliable'), 'fail');
   }, []);
@@ -122,47 +124,48 @@ export function QuickOrderScreen() {
     [],
   );
 
-  async function onSubmit() {
+  function addPendingToCart() {
     const entries = pendingEntries();
     if (entries.length === 0) {
       AppService.ToastShow(globalText('adet_required'), 'fail');
-      AppService.showLoader(0);
       return;
     }
-    AppService.showLoader(1);
-    const reply = await AppService.urlReq(addToCartAction(entries));
-    if ('success' in reply && looseEquals(reply.success, 1)) {
-      clearPending();
-      AppService.ToastShow(globalText('cart_add_successfully'), 'success');
-      await onChangeSearch();
-      return;
-    }
-    AppService.ToastShow(globalText('cart_add_fail'), 'fail');
-    AppService.showLoader(0);
+    void withLoader(
+      () => AppService.urlReq(addToCartAction(entries)).then(readAddToCartReply),
+      async (outcome) => {
+        if (outcome.kind === 'failed') {
+          AppService.ToastShow(globalText('cart_add_fail'), 'fail');
+          return;
+        }
+        clearPending();
+        AppService.ToastShow(globalText('cart_add_successfully'), 'success');
+        await searchProducts();
+      },
+    );
   }
 
-  function setCamera(value: 0 | 1) {
-    cameraOn.current = value;
-    setIsCamera(value);
+  function setCamera(on: boolean) {
+    cameraOn.current = on;
+    setCameraShown(on);
   }
 
-  function cameraopen() {
-    if (cameraOn.current === 0) {
-      setCamera(1);
-      setVisible(0);
+  function toggleCamera() {
+    if (!cameraOn.current) {
+      setCamera(true);
+      setBinVisible(false);
       return;
     }
-    setCamera(0);
-    if (lastResults.records.length > 0) setVisible(1);
+    setCamera(false);
+    if (lastResults.records.length > 0) setBinVisible(true);
   }
 
   function onCode(code: string) {
     // The camera keeps reporting a code held before it; only the first read of an open view counts.
-    if (cameraOn.current === 0) return;
-    cameraopen();
+    if (!cameraOn.current) return;
+    toggleCamera();
     setTimeout(() => {
       updateSearch(code);
-      void onChangeSearch();
+      void searchProducts();
     }, SCAN_SEARCH_MS);
   }
 
@@ -170,12 +173,12 @@ export function QuickOrderScreen() {
   useEffect(() => {
     open.current = true;
     AppGlobals.have_manager = '0';
-    navigation.setParams({ handleSave: allrecorddelete, is_visible: 0 });
+    navigation.setParams({ handleSave: clearResults, is_visible: 0 });
     let timer: ReturnType<typeof setTimeout> | undefined;
     if (barcodeMode) {
       timer = setTimeout(() => {
         updateSearch(barcode);
-        void onChangeSearch();
+        void searchProducts();
       }, STEP_MS);
     }
     return () => {
@@ -191,10 +194,10 @@ export function QuickOrderScreen() {
   useFocusEffect(
     useCallback(() => {
       // The camera never stays open across a change of focus.
-      if (cameraOn.current === 1) setCamera(0);
+      if (cameraOn.current) setCamera(false);
       let removeBack: (() => void) | undefined;
       const shown = setTimeout(() => {
-        setCamera(0);
+        setCamera(false);
         if (onOrderTab) {
           removeBack = backButton.onPress(() => {
             GlobalAlert.Alert({ name: 'Order' });
@@ -204,21 +207,21 @@ export function QuickOrderScreen() {
       }, STEP_MS);
       return () => {
         clearTimeout(shown);
-        if (cameraOn.current === 1) setCamera(0);
+        if (cameraOn.current) setCamera(false);
         setTimeout(() => {
-          if (open.current) setCamera(0);
+          if (open.current) setCamera(false);
           removeBack?.();
         }, STEP_MS);
       };
     }, [onOrderTab]),
   );
 
-  if (is_camera === 1) {
+  if (cameraShown) {
     return (
       <View style={styles.camera}>
         <BarcodeScannerView onCode={onCode} />
         <Pressable
-          onPress={cameraopen}
+          onPress={toggleCamera}
           style={styles.close}
           accessibilityRole="button"
           accessibilityLabel="Close camera"
@@ -233,25 +236,25 @@ export function QuickOrderScreen() {
     <View style={styles.page} testID={`screen-${route.name}`}>
       {!barcodeMode && (
         <SearchArea
-          productcode={productcode}
-          updateSearch={updateSearch}
-          onSearch={() => void onChangeSearch()}
-          onClear={ClearInput}
-          onCamera={cameraopen}
+          text={searchText}
+          onChangeText={updateSearch}
+          onSearch={() => void searchProducts()}
+          onClear={clearSearch}
+          onCamera={toggleCamera}
         />
       )}
-      {detail_record.length > 0 && (
+      {records.length > 0 && (
         <>
           <ProductTable
-            records={detail_record}
-            onQuantity={handleChange}
+            records={records}
+            onQuantity={typeQuantity}
             typedQuantity={typedQuantity}
-            generation={generation}
+            generation={tableGeneration}
           />
-          <GlobalButton text={globalText('Add_To_Cart')} onPress={() => void onSubmit()} style={styles.add} />
+          <GlobalButton text={globalText('Add_To_Cart')} onPress={addPendingToCart} style={styles.add} />
         </>
       )}
-      {product_no_view === 1 && (
+      {showNoProducts && (
         <View style={styles.empty}>
           <GlobalText text={globalText('No_Product_Found')} />
         </View>

@@ -6,15 +6,15 @@ import { Font } from '../../kit/Font';
 import { AntDesign, SimpleLineIcons } from '../../kit/glyphs';
 
 interface Props {
-  productcode: string;
-  updateSearch: (text: string) => void;
+  text: string;
+  onChangeText: (text: string) => void;
   onSearch: () => void;
   onClear: () => void;
   onCamera: () => void;
 }
 
 /** The scan button over a rounded search field with its clear icon, and the magnifier beside it. */
-export function SearchArea({ productcode, updateSearch, onSearch, onClear, onCamera }: Props) {
+export function SearchArea({ text, onChangeText, onSearch, onClear, onCamera }: Props) {
   const iconSize = numberSetting(globalValue('icon_size'), 20);
   const placeholder = globalText('enter_barcode');
   return (
@@ -28,8 +28,8 @@ export function SearchArea({ productcode, updateSearch, onSearch, onClear, onCam
       <View style={styles.searchLine}>
         <View style={styles.field}>
           <TextInput
-            value={productcode}
-            onChangeText={updateSearch}
+            value={text}
+            onChangeText={onChangeText}
             placeholder={placeholder}
             accessibilityLabel={placeholder || 'Search'}
             placeholderTextColor="#888"
@@ -37,7 +37,7 @@ export function SearchArea({ productcode, updateSearch, onSearch, onClear, onCam
             autoCorrect={false}
             style={styles.input}
           />
-          {productcode !== '' && (
+          {text !== '' && (
             <Pressable onPress={onClear} accessibilityRole="button" accessibilityLabel="Clear" hitSlop={8}>
               <AntDesign name="close" size={iconSize - 4} color="#555" />
             </Pressable>
