@@ -1,4 +1,5 @@
 import { asRecord, looseEquals, readsAsZero, textForm } from '../../backend/loose';
+import { succeeded } from '../../backend/replyOutcome';
 
 /** One customer account the backend offers a manager, every value in its text form. */
 export interface CustomerRow {
@@ -27,7 +28,7 @@ function readRows(records: unknown): CustomerRow[] {
  */
 export function readCustomerReply(reply: unknown): CustomerReply {
   const r = asRecord(reply);
-  if (!looseEquals(r.success, 1)) return { kind: 'failed' };
+  if (!succeeded(r)) return { kind: 'failed' };
   if ('popup_error' in r && (readsAsZero(r.popup_error) || looseEquals(r.popup_error, 0))) {
     return {
       kind: 'automatic',
