@@ -97,8 +97,6 @@ export function StartupScreen() {
   useEffect(() => {
     setStartupDefaults();
     splashScreen.hide();
-    // The start-up changes state only when its reply or timers arrive, never within this effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     fetchServerTexts({ showAfterMs: LOADER_DELAY_MS });
     const pending = timers.current;
     // Once the map shows, a customer user's sign-in replaces it with a new one at the tabs.
