@@ -1,9 +1,9 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { globalText, globalValue } from '../backend/AppGlobals';
 import { numberSetting } from '../backend/loose';
+import { useAppNavigation, useAppRoute } from '../navigation/hooks';
 import { GlobalAlert } from '../kit/GlobalAlert';
 import { GlobalText } from '../kit/GlobalText';
 import { backButton } from '../platform/backButton';
@@ -16,8 +16,8 @@ const waiting = { flag: false };
 
 /** Opened over the app when the connection has gone; goes back by itself once it is back. */
 export function InternetCheckScreen() {
-  const navigation = useNavigation();
-  const route = useRoute();
+  const navigation = useAppNavigation<'InternetCheck'>();
+  const route = useAppRoute<'InternetCheck'>();
 
   useEffect(() => {
     let open = true;
