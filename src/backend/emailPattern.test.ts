@@ -15,28 +15,63 @@ describe('the e-mail check', () => {
     ['ali@example.info', false],
     ['', false],
     [' ali@example.com', false],
-  ])('%j is accepted: %s', (text, accepted) => {
-    expect(isValidEmail(text)).toBe(accepted);
+  ])('%j is accepted: %s', async (text, accepted) => {
+    await expect(isValidEmail(text)).resolves.toBe(accepted);
   });
 
-  it('answers at once for a long text that would make a backtracking engine hang', () => {
+  it('answers at once for a long text that would make a backtracking engine hang', async () => {
     // 5,000 word characters and no "@": exponential for JavaScript's RegExp with this pattern.
-    expect(isValidEmail(`${'a'.repeat(5000)}!`)).toBe(false);
-    expect(isValidEmail(`${'ab.'.repeat(1700)}@x`)).toBe(false);
+    await expect(isValidEmail(`${'a'.repeat(5000)}!`)).resolves.toBe(false);
+    await expect(isValidEmail(`${'ab.'.repeat(1700)}@x`)).resolves.toBe(false);
   });
 
-  it("uses the server's own pattern", () => {
+  it("uses the server's own pattern", async () => {
     AppGlobals.email_validation_str = '^[a-z]+@shop\\.tr$';
-    expect(isValidEmail('ali@shop.tr')).toBe(true);
-    expect(isValidEmail('ali@example.com')).toBe(false);
+    await expect(isValidEmail('ali@shop.tr')).resolves.toBe(true);
+    await expect(isValidEmail('ali@example.com')).resolves.toBe(false);
   });
 
   it.each([['(unclosed'], ['(?=lookahead)@'], ['\\']])(
     'falls back to the default for the unusable pattern %j',
-    (pattern) => {
+    async (pattern) => {
       AppGlobals.email_validation_str = pattern;
-      expect(isValidEmail('ali@example.com')).toBe(true);
-      expect(isValidEmail('not an address')).toBe(false);
+      await expect(isValidEmail('ali@example.com')).resolves.toBe(true);
+      await expect(isValidEmail('not an address')).resolves.toBe(false);
     },
   );
+});
+
+describe('the pattern engine, loaded when first needed', () => {
+  afterEach(() => jest.dontMock('re2js'));
+
+  it('is fetched by the preload, before any check asks for it', async () => {
+    const fetched = jest.fn();
+    jest.doMock('re2js', () => {
+      fetched();
+      return jest.requireActual('re2js');
+    });
+    await jest.isolateModulesAsync(async () => {
+      const { preloadEmailPattern } = await import('./emailPattern');
+      expect(fetched).not.toHaveBeenCalled();
+      preloadEmailPattern();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(fetched).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('lets the text through while it cannot be fetched, and is fetched again for the next check', async () => {
+    let reachable = false;
+    jest.doMock('re2js', () => {
+      if (!reachable) throw new Error('Loading module re2js failed');
+      return jest.requireActual('re2js');
+    });
+    await jest.isolateModulesAsync(async () => {
+      const { isValidEmail: check, preloadEmailPattern } = await import('./emailPattern');
+      preloadEmailPattern();
+      await expect(check('not an address')).resolves.toBe(true);
+      reachable = true;
+      await expect(check('not an address')).resolves.toBe(false);
+      await expect(check('ali@example.com')).resolves.toBe(true);
+    });
+  });
 });

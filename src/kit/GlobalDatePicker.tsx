@@ -1,11 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
-import { Calendar } from 'react-native-paper-dates';
+import { lazy, Suspense, useState } from 'react';
+import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Portal } from 'react-native-paper';
 
+import { retryingLoad } from '../platform/retryingLoad';
 import { formatDateText, notAfter, parseDateText } from './dateText';
 import { Font } from './Font';
+import { LoadingView } from './LoadingView';
+
+// The calendar is a large library that only this dialog needs; it is fetched the first time it opens.
+const CalendarDialog = lazy(
+  retryingLoad(() => import('./CalendarDialog').then((m) => ({ default: m.CalendarDialog }))),
+);
 
 export interface GlobalDatePickerProps {
   /** "DD/MM/YYYY", or "" for no date yet. */
@@ -16,16 +22,32 @@ export interface GlobalDatePickerProps {
   onDateChange?: (date: string) => void;
 }
 
+/** Stands in for the dialog until its code has arrived; a tap closes it, as a tap beside the dialog would. */
+function CalendarLoading({ onDismiss }: { onDismiss: () => void }) {
+  return (
+    <Pressable style={styles.backdrop} onPress={onDismiss} accessible={false}>
+      <View style={styles.loadingCard}>
+        <LoadingView />
+      </View>
+    </Pressable>
+  );
+}
+
 /** A date box that opens a calendar dialog; the same dialog on Android and on the web. */
 export function GlobalDatePicker({ date, placeholder, maxDate, onDateChange }: GlobalDatePickerProps) {
   // The day marked in the open dialog; undefined while the dialog is closed.
   const [marked, setMarked] = useState<Date | undefined>(undefined);
+  const [everOpened, setEverOpened] = useState(false);
   const shown = parseDateText(date);
   const latest = parseDateText(maxDate);
   const shownText = shown !== undefined ? formatDateText(shown) : undefined;
+  const open = marked !== undefined;
 
   // Like the platform's own date dialog, it opens on a day that can be confirmed straight away.
-  const open = () => setMarked(notAfter(shown ?? new Date(), latest));
+  const show = () => {
+    setEverOpened(true);
+    setMarked(notAfter(shown ?? new Date(), latest));
+  };
   const close = () => setMarked(undefined);
   const confirm = () => {
     if (marked !== undefined) onDateChange?.(formatDateText(marked));
@@ -37,7 +59,7 @@ export function GlobalDatePicker({ date, placeholder, maxDate, onDateChange }: G
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityLabel={shownText ?? placeholder ?? ''}
-        onPress={open}
+        onPress={show}
         style={styles.field}
       >
         <MaterialCommunityIcons name="calendar-month-outline" size={32} color="black" style={styles.glyph} />
@@ -47,30 +69,20 @@ export function GlobalDatePicker({ date, placeholder, maxDate, onDateChange }: G
           </Text>
         </View>
       </TouchableOpacity>
-      <Portal>
-        <Dialog visible={marked !== undefined} onDismiss={close} style={styles.dialog}>
-          <View style={styles.calendar}>
-            <Calendar
-              locale="en"
-              mode="single"
+      {everOpened && (
+        <Portal>
+          <Suspense fallback={open ? <CalendarLoading onDismiss={close} /> : null}>
+            <CalendarDialog
+              visible={open}
               date={marked}
-              onChange={({ date: picked }) => {
-                if (picked !== undefined) setMarked(picked);
-              }}
-              validRange={{ endDate: latest }}
-              endYear={latest?.getFullYear()}
+              latest={latest}
+              onMark={setMarked}
+              onCancel={close}
+              onConfirm={confirm}
             />
-          </View>
-          <Dialog.Actions>
-            <Button onPress={close} labelStyle={styles.buttonLabel}>
-              Cancel
-            </Button>
-            <Button onPress={confirm} labelStyle={styles.buttonLabel}>
-              Confirm
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+          </Suspense>
+        </Portal>
+      )}
     </>
   );
 }
@@ -89,8 +101,15 @@ const styles = StyleSheet.create({
   },
   text: { color: '#333', fontFamily: Font.FontLight },
   placeholder: { color: 'black' },
-  dialog: { alignSelf: 'center', width: '92%', maxWidth: 400, marginHorizontal: 0 },
-  // Tall enough for a month that spans six weeks.
-  calendar: { height: 450 },
-  buttonLabel: { fontFamily: Font.FontLight },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loadingCard: { width: 120, height: 120, borderRadius: 28, overflow: 'hidden' },
 });

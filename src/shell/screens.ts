@@ -1,13 +1,26 @@
 import type { ComponentType } from 'react';
 
-import { CustomerSelectScreen } from '../screens/account/CustomerSelectScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
-import { PasswordRecoveryScreen } from '../screens/account/PasswordRecoveryScreen';
-import { SettingsScreen } from '../screens/account/SettingsScreen';
-import { BarcodeScreen } from '../screens/ordering/BarcodeScreen';
 import { QuickOrderScreen } from '../screens/ordering/QuickOrderScreen';
 import { InternetCheckScreen } from './InternetCheckScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { lazyScreen } from './lazyScreen';
+
+// The login form and the first tab are drawn at start; every other screen is loaded when first opened.
+const PasswordRecoveryScreen = lazyScreen(() =>
+  import('../screens/account/PasswordRecoveryScreen').then((m) => ({ default: m.PasswordRecoveryScreen })),
+);
+const CustomerSelectScreen = lazyScreen(() =>
+  import('../screens/account/CustomerSelectScreen').then((m) => ({ default: m.CustomerSelectScreen })),
+);
+const SettingsScreen = lazyScreen(() =>
+  import('../screens/account/SettingsScreen').then((m) => ({ default: m.SettingsScreen })),
+);
+const BarcodeScreen = lazyScreen(() =>
+  import('../screens/ordering/BarcodeScreen').then((m) => ({ default: m.BarcodeScreen })),
+);
+const PlaceholderScreen = lazyScreen(() =>
+  import('./PlaceholderScreen').then((m) => ({ default: m.PlaceholderScreen })),
+);
 
 /** The screen each route shows; the map is the only place that imports screens. */
 export const screens = {

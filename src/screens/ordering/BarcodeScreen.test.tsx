@@ -24,6 +24,8 @@ const ALL = { includeHiddenElements: true };
 async function openBarcodeTab() {
   await renderApp({ stored: { user_id: '7', permission: '2' } });
   fireEvent.press(screen.getByRole('tab', { name: 'Barcode' }));
+  // The tab's screen is drawn once its code has arrived.
+  await advance(0);
   await advance(50);
 }
 
@@ -51,6 +53,8 @@ describe('the barcode tab', () => {
   it('starts the camera 50 ms after it gains focus, under the viewfinder', async () => {
     await renderApp({ stored: { user_id: '7', permission: '2' } });
     fireEvent.press(screen.getByRole('tab', { name: 'Barcode' }));
+    // The tab's screen is drawn once its code has arrived.
+    await advance(0);
     await advance(49);
     expect(screen.queryByTestId('camera-view')).toBeNull();
     await advance(1);

@@ -273,6 +273,8 @@ describe('the camera mode', () => {
 describe('opened from a scan', () => {
   async function scanOnBarcodeTab(code: string) {
     fireEvent.press(screen.getByRole('tab', { name: 'Barcode' }));
+    // The tab's screen is drawn once its code has arrived.
+    await advance(0);
     await advance(100);
     fireEvent(screen.getByTestId('camera-view'), 'barcodeScanned', { type: 'ean13', data: code });
     await advance(40);

@@ -41,7 +41,7 @@ const CAMERA: MediaStreamConstraints = { video: { facingMode: { ideal: 'environm
  * The browser's camera, facing away from the user where there is a choice, read frame after frame by
  * the ZXing decoder bundled with the app, under the viewfinder mask.
  */
-export function BarcodeScannerView({ onCode }: BarcodeScannerViewProps) {
+export function ZxingScannerView({ onCode }: BarcodeScannerViewProps) {
   const video = useRef<HTMLVideoElement>(null);
   const latestOnCode = useRef(onCode);
   const [unavailable, setUnavailable] = useState(false);
