@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertToast } from '../kit/AlertToast';
@@ -14,6 +14,9 @@ import { splashScreen } from '../platform/splashScreen';
 import { StartupScreen } from './StartupScreen';
 
 const CHECK_MS = 50;
+/** A browser window wider than a tablet draws the app in a column of this width; a phone or tablet never. */
+const WIDE_WINDOW = 1024;
+const COLUMN_WIDTH = 720;
 
 type Connectivity = 'unknown' | 'offline' | 'online';
 
@@ -24,6 +27,10 @@ type Connectivity = 'unknown' | 'offline' | 'online';
 export function AppRoot() {
   const [connectivity, setConnectivity] = useState<Connectivity>('unknown');
   const [fontsLoaded, fontError] = useFonts(FONT_FILES);
+  // Lists, tables and forms are laid out for a phone or a tablet; stretched across a desktop window
+  // they fall apart. The tree stays the same at every width, so resizing never redraws the app afresh.
+  const { width } = useWindowDimensions();
+  const wide = Platform.OS === 'web' && width > WIDE_WINDOW;
 
   useEffect(() => {
     let stopped = false;
@@ -52,25 +59,32 @@ export function AppRoot() {
 
   return (
     <SafeAreaProvider>
-      <KitProvider>
-        <View style={styles.root}>
-          {fontsReady && connectivity === 'offline' && (
-            <View style={styles.offline}>
-              <Text style={styles.offlineText}>You are currently offline. Please turn on internet.</Text>
+      <View style={[styles.window, wide && styles.wideWindow]}>
+        <View style={[styles.window, wide && styles.column]}>
+          <KitProvider>
+            <View style={styles.root}>
+              {fontsReady && connectivity === 'offline' && (
+                <View style={styles.offline}>
+                  <Text style={styles.offlineText}>You are currently offline. Please turn on internet.</Text>
+                </View>
+              )}
+              {fontsReady && connectivity === 'online' && <StartupScreen />}
+              <GlobalLoader />
+              <AlertToast />
+              <ModalToastHost />
+              <ConfirmDialogHost />
             </View>
-          )}
-          {fontsReady && connectivity === 'online' && <StartupScreen />}
-          <GlobalLoader />
-          <AlertToast />
-          <ModalToastHost />
-          <ConfirmDialogHost />
+          </KitProvider>
         </View>
-      </KitProvider>
+      </View>
     </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
+  window: { flex: 1 },
+  wideWindow: { backgroundColor: '#eceff1', alignItems: 'center' },
+  column: { width: COLUMN_WIDTH, borderLeftWidth: 1, borderRightWidth: 1, borderColor: '#cfd8dc' },
   root: { flex: 1, backgroundColor: 'white' },
   offline: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center', padding: 24 },
   offlineText: { color: 'black', fontSize: 15, textAlign: 'center' },

@@ -55,6 +55,8 @@ export function MainTabs() {
         tabBarActiveBackgroundColor: '#ffffff',
         tabBarInactiveBackgroundColor: '#ffffff',
         tabBarShowLabel: true,
+        // The bar would put the labels beside the icons on a wide window; the app keeps them under.
+        tabBarLabelPosition: 'below-icon',
       }}
     >
       {TABS.map((entry) => (
