@@ -1,10 +1,10 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppGlobals, globalText } from '../../backend/AppGlobals';
 import { actionString } from '../../backend/actionString';
 import { AppService } from '../../backend/AppService';
-import { isValidEmail } from '../../backend/emailPattern';
+import { isValidEmail, preloadEmailPattern } from '../../backend/emailPattern';
 import { textForm } from '../../backend/loose';
 import { withLoader } from '../../backend/withLoader';
 import { GlobalButton } from '../../kit/GlobalButton';
@@ -37,8 +37,12 @@ export function PasswordRecoveryScreen() {
   const recoveredUserId = useRef(textForm(AppGlobals.user_id));
   const { errors, show, clear } = useFieldErrors<Field>();
 
-  function requestRecoveryCode() {
-    if (!show(email === '' || !isValidEmail(email) ? ['email'] : [])) return;
+  // The pattern engine is fetched while the user types, so the check does not wait for it.
+  useEffect(preloadEmailPattern, []);
+
+  async function requestRecoveryCode() {
+    const wellFormed = email !== '' && (await isValidEmail(email));
+    if (!show(wellFormed ? [] : ['email'])) return;
     void withLoader(
       () =>
         AppService.urlReq(actionString('forgot_password', { email, lang: textForm(AppGlobals.current_lang) })).then(
@@ -135,7 +139,11 @@ export function PasswordRecoveryScreen() {
           inError={errors.has('email')}
           keyboardType="email-address"
         />
-        <GlobalButton text={globalText('Submit')} onPress={requestRecoveryCode} style={formStyles.wideButton} />
+        <GlobalButton
+          text={globalText('Submit')}
+          onPress={() => void requestRecoveryCode()}
+          style={formStyles.wideButton}
+        />
       </>
     );
   } else if (step === 'code') {
