@@ -131,9 +131,14 @@ test('a product barcode held before the camera opens the quick order for that pr
   // Time stands still while the camera starts, so the picture can be seen before the code is acted on.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.getByRole('tab', { name: 'Barcode' }).click();
-  // The tab starts its camera 50 ms after it gains focus.
-  await page.clock.runFor(50);
-  await expect(page.getByTestId('viewfinder-window')).toBeVisible();
+  // The tab's code comes over the network in real time; once drawn, the tab starts its camera 50 ms after
+  // it gained focus. The clock moves on in steps too short for a code read meanwhile to be acted on.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(10);
+      return page.getByTestId('viewfinder-window').isVisible();
+    })
+    .toBe(true);
   await expect.poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBe(WIDTH);
   await screenshot(page, 'barcode-scanner');
 

@@ -1,17 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { retryingLoad } from '../platform/retryingLoad';
+import type { CalendarDialogProps } from './CalendarDialog';
 import { formatDateText, notAfter, parseDateText } from './dateText';
 import { Font } from './Font';
 import { LoadingView } from './LoadingView';
-
-// The calendar is a large library that only this dialog needs; it is fetched the first time it opens.
-const CalendarDialog = lazy(
-  retryingLoad(() => import('./CalendarDialog').then((m) => ({ default: m.CalendarDialog }))),
-);
+import { codeOnDemand, onDemand } from './onDemand';
 
 export interface GlobalDatePickerProps {
   /** "DD/MM/YYYY", or "" for no date yet. */
@@ -32,6 +28,12 @@ function CalendarLoading({ onDismiss }: { onDismiss: () => void }) {
     </Pressable>
   );
 }
+
+// The calendar is a large library that only this dialog needs; it is fetched the first time it opens.
+const CalendarDialog = onDemand<CalendarDialogProps>(
+  codeOnDemand(() => import('./CalendarDialog').then((m) => m.CalendarDialog)),
+  ({ visible, onCancel }) => visible && <CalendarLoading onDismiss={onCancel} />,
+);
 
 /** A date box that opens a calendar dialog; the same dialog on Android and on the web. */
 export function GlobalDatePicker({ date, placeholder, maxDate, onDateChange }: GlobalDatePickerProps) {
@@ -71,16 +73,14 @@ export function GlobalDatePicker({ date, placeholder, maxDate, onDateChange }: G
       </TouchableOpacity>
       {everOpened && (
         <Portal>
-          <Suspense fallback={open ? <CalendarLoading onDismiss={close} /> : null}>
-            <CalendarDialog
-              visible={open}
-              date={marked}
-              latest={latest}
-              onMark={setMarked}
-              onCancel={close}
-              onConfirm={confirm}
-            />
-          </Suspense>
+          <CalendarDialog
+            visible={open}
+            date={marked}
+            latest={latest}
+            onMark={setMarked}
+            onCancel={close}
+            onConfirm={confirm}
+          />
         </Portal>
       )}
     </>

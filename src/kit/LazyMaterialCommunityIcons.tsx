@@ -1,12 +1,12 @@
 import type MaterialCommunityIconsFont from '@expo/vector-icons/MaterialCommunityIcons';
-import { lazy, Suspense, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 import { View } from 'react-native';
 
-import { retryingLoad } from '../platform/retryingLoad';
+import { codeOnDemand, onDemand } from './onDemand';
 
 type Props = ComponentProps<typeof MaterialCommunityIconsFont>;
 
-const Icons = lazy(retryingLoad(() => import('@expo/vector-icons/MaterialCommunityIcons')));
+const iconSet = codeOnDemand(() => import('@expo/vector-icons/MaterialCommunityIcons').then((m) => m.default));
 
 /**
  * The material library's own icon set, as the web build hands it to react-native-paper (see
@@ -14,14 +14,9 @@ const Icons = lazy(retryingLoad(() => import('@expo/vector-icons/MaterialCommuni
  * shows paper's icons only in the date calendar; the table is fetched when a first icon is drawn, the
  * icon's place kept empty meanwhile.
  */
-function LazyMaterialCommunityIcons(props: Props) {
-  const size = props.size ?? 12;
-  return (
-    <Suspense fallback={<View style={{ width: size, height: size }} />}>
-      <Icons {...props} />
-    </Suspense>
-  );
-}
+const LazyMaterialCommunityIcons = onDemand<Props>(iconSet, ({ size = 12 }) => (
+  <View style={{ width: size, height: size }} />
+));
 
 // Stands in for a module whose default export is the icon component.
 export default LazyMaterialCommunityIcons;

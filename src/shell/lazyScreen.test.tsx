@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { lazyScreen } from './lazyScreen';
@@ -13,12 +13,18 @@ beforeEach(() => {
   focuses = [];
 });
 
-// Hears its focus the way the barcode tab does: by a listener added once it has mounted.
+// Hears its focus the way the barcode tab does: by a listener added once it has mounted, and added
+// afresh whenever what it listens with changes.
 function FocusCounter() {
   const navigation = useNavigation();
   const { name } = useRoute();
-  useEffect(() => navigation.addListener('focus', () => focuses.push(name)), [navigation, name]);
-  return <Text>{`${name} drawn`}</Text>;
+  const [round, setRound] = useState(0);
+  useEffect(() => navigation.addListener('focus', () => focuses.push(`${name} ${round}`)), [navigation, name, round]);
+  return (
+    <Text accessibilityRole="button" onPress={() => setRound(round + 1)}>
+      {`${name} drawn`}
+    </Text>
+  );
 }
 
 function Home() {
@@ -63,7 +69,16 @@ describe('a screen loaded when first opened', () => {
     await advance(0);
     expect(screen.getByText('Later drawn')).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(focuses).toEqual(['Later']);
+    expect(focuses).toEqual(['Later 0']);
+
+    // A listener added later hears the navigator alone.
+    fireEvent.press(screen.getByText('Later drawn'));
+    await advance(0);
+    expect(focuses).toEqual(['Later 0']);
+    openTab('Home');
+    openTab('Later');
+    await advance(0);
+    expect(focuses).toEqual(['Later 0', 'Later 1']);
   });
 
   it('hears no focus it lost before its code arrived, and the next focus as usual', async () => {
@@ -79,7 +94,7 @@ describe('a screen loaded when first opened', () => {
 
     openTab('Later');
     await advance(0);
-    expect(focuses).toEqual(['Later']);
+    expect(focuses).toEqual(['Later 0']);
   });
 
   it('drawn again with its code at hand, hears its focus once, from the navigator', async () => {
@@ -94,7 +109,7 @@ describe('a screen loaded when first opened', () => {
     openTab('Later');
     await advance(0);
     expect(screen.getByText('Later drawn')).toBeOnTheScreen();
-    expect(focuses).toEqual(['Later']);
+    expect(focuses).toEqual(['Later 0']);
   });
 
   it('fetches its code again after a failed fetch, showing the loading state meanwhile', async () => {
@@ -110,6 +125,6 @@ describe('a screen loaded when first opened', () => {
     await advance(2000);
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Later drawn')).toBeOnTheScreen();
-    expect(focuses).toEqual(['Later']);
+    expect(focuses).toEqual(['Later 0']);
   });
 });
