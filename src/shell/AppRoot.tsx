@@ -36,7 +36,7 @@ export function AppRoot() {
     let stopped = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // One check at a time: the next is scheduled only once the previous answer has come.
-    async function check_internet() {
+    async function checkConnection() {
       const connected = await reachability.isConnected();
       if (stopped) return;
       if (connected) {
@@ -45,9 +45,9 @@ export function AppRoot() {
       }
       splashScreen.hide();
       setConnectivity('offline');
-      timer = setTimeout(() => void check_internet(), CHECK_MS);
+      timer = setTimeout(() => void checkConnection(), CHECK_MS);
     }
-    timer = setTimeout(() => void check_internet(), CHECK_MS);
+    timer = setTimeout(() => void checkConnection(), CHECK_MS);
     return () => {
       stopped = true;
       clearTimeout(timer);

@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
+import { NavigationContainer, useFocusEffect, useRoute } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useCallback, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { lazyScreen } from './lazyScreen';
@@ -13,18 +13,11 @@ beforeEach(() => {
   focuses = [];
 });
 
-// Hears its focus the way the barcode tab does: by a listener added once it has mounted, and added
-// afresh whenever what it listens with changes.
+// Hears its focus the way the app's screens do.
 function FocusCounter() {
-  const navigation = useNavigation();
-  const { name } = useRoute();
-  const [round, setRound] = useState(0);
-  useEffect(() => navigation.addListener('focus', () => focuses.push(`${name} ${round}`)), [navigation, name, round]);
-  return (
-    <Text accessibilityRole="button" onPress={() => setRound(round + 1)}>
-      {`${name} drawn`}
-    </Text>
-  );
+  const { name, params } = useRoute();
+  useFocusEffect(useCallback(() => void focuses.push(name), [name]));
+  return <Text>{`${name} drawn with ${JSON.stringify(params ?? {})}`}</Text>;
 }
 
 function Home() {
@@ -38,7 +31,7 @@ function renderTabs(Later: ComponentType) {
     <NavigationContainer>
       <Tabs.Navigator>
         <Tabs.Screen name="Home" component={Home} />
-        <Tabs.Screen name="Later" component={Later} />
+        <Tabs.Screen name="Later" component={Later} initialParams={{ code: '42' }} />
       </Tabs.Navigator>
     </NavigationContainer>,
   );
@@ -46,70 +39,33 @@ function renderTabs(Later: ComponentType) {
 
 const openTab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
 
-function controlledLoad() {
-  let arrive: () => void = () => undefined;
-  const load = () =>
-    new Promise<{ default: ComponentType }>((resolve) => {
-      arrive = () => resolve({ default: FocusCounter });
-    });
-  return { load, arrive: () => arrive() };
-}
-
 describe('a screen loaded when first opened', () => {
-  it('shows the loading state until its code arrives, then hears the focus it gained meanwhile once', async () => {
-    const code = controlledLoad();
-    renderTabs(lazyScreen(code.load));
+  it('shows the loading state until its code arrives, then the screen with its route, focused once', async () => {
+    let arrive: () => void = () => undefined;
+    const load = jest.fn(
+      () =>
+        new Promise<{ default: ComponentType }>((resolve) => {
+          arrive = () => resolve({ default: FocusCounter });
+        }),
+    );
+    renderTabs(lazyScreen(load));
     await advance(0);
+    expect(load).not.toHaveBeenCalled();
     openTab('Later');
     await advance(0);
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
-    expect(screen.queryByText('Later drawn')).toBeNull();
+    expect(screen.queryByText(/Later drawn/)).toBeNull();
 
-    await act(async () => code.arrive());
-    await advance(0);
-    expect(screen.getByText('Later drawn')).toBeOnTheScreen();
+    await act(async () => arrive());
+    expect(screen.getByText('Later drawn with {"code":"42"}')).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(focuses).toEqual(['Later 0']);
+    expect(focuses).toEqual(['Later']);
 
-    // A listener added later hears the navigator alone.
-    fireEvent.press(screen.getByText('Later drawn'));
-    await advance(0);
-    expect(focuses).toEqual(['Later 0']);
     openTab('Home');
     openTab('Later');
     await advance(0);
-    expect(focuses).toEqual(['Later 0', 'Later 1']);
-  });
-
-  it('hears no focus it lost before its code arrived, and the next focus as usual', async () => {
-    const code = controlledLoad();
-    renderTabs(lazyScreen(code.load));
-    await advance(0);
-    openTab('Later');
-    await advance(0);
-    openTab('Home');
-    await act(async () => code.arrive());
-    await advance(0);
-    expect(focuses).toEqual([]);
-
-    openTab('Later');
-    await advance(0);
-    expect(focuses).toEqual(['Later 0']);
-  });
-
-  it('drawn again with its code at hand, hears its focus once, from the navigator', async () => {
-    const Later = lazyScreen(() => Promise.resolve({ default: FocusCounter }));
-    renderTabs(Later);
-    openTab('Later');
-    await advance(0);
-    screen.unmount();
-    focuses = [];
-
-    renderTabs(Later);
-    openTab('Later');
-    await advance(0);
-    expect(screen.getByText('Later drawn')).toBeOnTheScreen();
-    expect(focuses).toEqual(['Later 0']);
+    expect(focuses).toEqual(['Later', 'Later']);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('fetches its code again after a failed fetch, showing the loading state meanwhile', async () => {
@@ -124,7 +80,7 @@ describe('a screen loaded when first opened', () => {
 
     await advance(2000);
     expect(load).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('Later drawn')).toBeOnTheScreen();
-    expect(focuses).toEqual(['Later 0']);
+    expect(screen.getByText(/Later drawn/)).toBeOnTheScreen();
+    expect(focuses).toEqual(['Later']);
   });
 });

@@ -1,3 +1,4 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -28,25 +29,27 @@ export function BarcodeScreen() {
     timers.current.add(timer);
   }, []);
 
-  useEffect(() => {
-    const pending = timers.current;
-    const offFocus = navigation.addListener('focus', () =>
+  // The camera starts afresh a moment after every focus and is let go a moment after the screen is
+  // left, so that it is free while another screen is shown.
+  useFocusEffect(
+    useCallback(() => {
       later(CAMERA_DELAY_MS, () => {
         codeTaken.current = false;
         setCameraShown(false);
         setScannerKey((key) => key + 1);
         setCameraShown(true);
-      }),
-    );
-    // The camera is let go while another screen is shown.
-    const offBlur = navigation.addListener('blur', () => later(CAMERA_DELAY_MS, () => setCameraShown(false)));
+      });
+      return () => later(CAMERA_DELAY_MS, () => setCameraShown(false));
+    }, [later]),
+  );
+
+  useEffect(() => {
+    const pending = timers.current;
     return () => {
-      offFocus();
-      offBlur();
       pending.forEach(clearTimeout);
       pending.clear();
     };
-  }, [navigation, later]);
+  }, []);
 
   // A code held before the camera is read many times over; only the first read of a view opens a screen.
   const onCode = useCallback(
