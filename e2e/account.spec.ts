@@ -15,6 +15,7 @@ test('a customer user signs in, reaches the tabs and signs out to an empty form'
   outsideRequests,
 }) => {
   await page.goto(backend.url);
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
   await screenshot(page, 'login');
   await signIn(page, 'demo', 'wrong');
   await expect(page.getByText('The user name or password is wrong.')).toBeVisible();
