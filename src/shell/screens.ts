@@ -18,6 +18,7 @@ const SettingsScreen = lazyScreen(() =>
 const BarcodeScreen = lazyScreen(() =>
   import('../screens/ordering/BarcodeScreen').then((m) => ({ default: m.BarcodeScreen })),
 );
+const CartScreen = lazyScreen(() => import('../screens/ordering/CartScreen').then((m) => ({ default: m.CartScreen })));
 const PlaceholderScreen = lazyScreen(() =>
   import('./PlaceholderScreen').then((m) => ({ default: m.PlaceholderScreen })),
 );
@@ -33,7 +34,7 @@ export const screens = {
   Barcode: BarcodeScreen,
   CategoryTree: PlaceholderScreen,
   CategoryProducts: PlaceholderScreen,
-  Cart: PlaceholderScreen,
+  Cart: CartScreen,
   OrderDocument: PlaceholderScreen,
   PreviousOrders: PlaceholderScreen,
   PaymentForm: PlaceholderScreen,

@@ -1,5 +1,8 @@
 import { failureValue } from '../../backend/urlReq';
 import { readAddToCartReply } from './addToCartReply';
+import { readCartReply } from './cartReply';
+import { readDeleteAllReply } from './deleteAllReply';
+import { readPlaceOrderReply } from './placeOrderReply';
 import { readSearchReply } from './searchReply';
 
 describe('productfilter', () => {
@@ -42,5 +45,57 @@ describe('add_to_cart', () => {
     [failureValue('Network request failed'), 'failed'],
   ])('reads %j as %s', (reply, kind) => {
     expect(readAddToCartReply(reply)).toEqual({ kind });
+  });
+});
+
+describe('cart_list', () => {
+  it('reads every field of a line in its text form, and the totals as sent', () => {
+    const reply = {
+      success: '1',
+      records: [
+        { id: 31, product_title: 'Loafer', price: '100,00', quantity: 6, basket_multiplyer: null, row_price: {} },
+        'not a line',
+      ],
+      main_total_price: '600,00 TL',
+      main_total_quantity: 6,
+    };
+    expect(readCartReply(reply)).toEqual({
+      kind: 'lines',
+      lines: [{ id: '31', productTitle: 'Loafer', price: '100,00', quantity: '6', cartonSize: '', rowPrice: '' }],
+      totalPrice: '600,00 TL',
+      totalQuantity: '6',
+    });
+  });
+
+  it.each([
+    ['success without lines', { success: 1, records: [] }],
+    ['lines that are no records', { success: 1, records: ['x', null] }],
+    ['success 0 with lines', { success: 0, records: [{ id: 1 }] }],
+    ['no records', { success: 1 }],
+    ['the failure value', failureValue('Network request failed')],
+  ])('reads %s as an empty cart', (_, reply) => {
+    expect(readCartReply(reply)).toEqual({ kind: 'empty' });
+  });
+});
+
+describe('delete_all_from_cart and add_order_to_erp', () => {
+  it.each([
+    [{ success: 1 }, 'deleted'],
+    [{ success: 0 }, 'failed'],
+    [failureValue('Network request failed'), 'failed'],
+  ])('reads %j as %s', (reply, kind) => {
+    expect(readDeleteAllReply(reply)).toEqual({ kind });
+  });
+
+  it.each([
+    [
+      { success: 1, pdf_url: 'http://b/doc.pdf' },
+      { kind: 'placed', pdfUrl: 'http://b/doc.pdf' },
+    ],
+    [{ success: '1' }, { kind: 'placed', pdfUrl: '' }],
+    [{ success: 0, message: 'Cart is empty', pdf_url: 'http://b/doc.pdf' }, { kind: 'failed' }],
+    [failureValue('The server did not answer in time'), { kind: 'failed' }],
+  ])('reads %j as %j', (reply, outcome) => {
+    expect(readPlaceOrderReply(reply)).toEqual(outcome);
   });
 });

@@ -1,0 +1,256 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppGlobals, globalText } from '../../backend/AppGlobals';
+import { actionString } from '../../backend/actionString';
+import { AppService } from '../../backend/AppService';
+import { pause, withLoader } from '../../backend/withLoader';
+import { showConfirm } from '../../kit/confirmDialog';
+import { Font } from '../../kit/Font';
+import { GlobalAlert } from '../../kit/GlobalAlert';
+import { GlobalButton } from '../../kit/GlobalButton';
+import { GlobalText } from '../../kit/GlobalText';
+import { palette } from '../../kit/palette';
+import { useAppNavigation, useAppRoute } from '../../navigation/hooks';
+import { openRoute } from '../../navigation/openRoute';
+import { readCartReply, type CartReply } from './cartReply';
+import { CartTable } from './CartTable';
+import { cartValues } from './cartValues';
+import { readDeleteAllReply } from './deleteAllReply';
+import { DEFAULT_CURRENCY, firstProblem, optionsOf, priceText, type OrderChoices } from './orderForm';
+import { OrderForm, type OrderOptions } from './OrderForm';
+import { readPlaceOrderReply } from './placeOrderReply';
+
+const FOCUS_LOAD_MS = 50;
+const RELOAD_AFTER_DELETE_MS = 30;
+const PLACE_AFTER_CLOSE_MS = 50;
+
+/** Before the first reply and while a pull reloads, neither the table nor the empty-cart text shows. */
+type Shown = 'nothing' | 'table' | 'empty';
+
+const EMPTY_CHOICES: OrderChoices = { loadingType: '', paymentMethod: '', currency: '', amount: 0, note: '' };
+
+/**
+ * The cart of the signed-in user and the current customer: its lines with the backend's totals, the
+ * deletion of one line or all, and the order form that turns the cart into an order. Every figure is
+ * shown as the backend sends it. The same screen serves the cart tab and its `ManagerOrder` entry.
+ */
+export function CartScreen() {
+  const navigation = useAppNavigation<'Cart' | 'ManagerOrder'>();
+  const route = useAppRoute<'Cart' | 'ManagerOrder'>();
+  const [shown, setShown] = useState<Shown>('nothing');
+  const [lines, setLines] = useState(cartValues.lines);
+  const [formOpen, setFormOpen] = useState(false);
+  const [options, setOptions] = useState<OrderOptions>(cartValues);
+  const [choices, setChoices] = useState<OrderChoices>(EMPTY_CHOICES);
+  const open = useRef(true);
+
+  const setBinVisible = useCallback(
+    (visible: boolean) => {
+      if (open.current) navigation.setParams({ is_visible_delete: visible ? 1 : 0 });
+    },
+    [navigation],
+  );
+
+  const showCart = useCallback(
+    (outcome: CartReply) => {
+      if (outcome.kind === 'lines') {
+        Object.assign(cartValues, {
+          lines: outcome.lines,
+          totalPrice: outcome.totalPrice,
+          totalQuantity: outcome.totalQuantity,
+        });
+      } else {
+        Object.assign(cartValues, { lines: [], totalPrice: '', totalQuantity: '' });
+      }
+      if (!open.current) return;
+      setLines(cartValues.lines);
+      setShown(outcome.kind === 'lines' ? 'table' : 'empty');
+      setBinVisible(outcome.kind === 'lines');
+    },
+    [setBinVisible],
+  );
+
+  const fetchCart = useCallback(() => {
+    // A table shown before stays under the loader; only the empty-cart text goes.
+    setShown((now) => (now === 'empty' ? 'nothing' : now));
+    return AppService.urlReq(
+      actionString('cart_list', {
+        user_id: AppGlobals.user_id,
+        user_code: AppGlobals.cari_code_val,
+        lang: AppGlobals.current_lang,
+      }),
+    ).then(readCartReply);
+  }, []);
+
+  const loadCart = useCallback(() => withLoader(fetchCart, showCart), [fetchCart, showCart]);
+
+  function pullToReload() {
+    setShown('nothing');
+    cartValues.lines = [];
+    setLines([]);
+    void loadCart();
+  }
+
+  const deleteLine = useCallback(
+    (id: string) =>
+      withLoader(
+        () => AppService.urlReq(actionString('delete_from_cart', { lang: AppGlobals.current_lang, cart_id: id })),
+        // Whatever the answer, the cart is shown as the backend now has it, so a refused delete shows the line still.
+        async () => {
+          await pause(RELOAD_AFTER_DELETE_MS);
+          await loadCart();
+        },
+      ),
+    [loadCart],
+  );
+
+  const askToDeleteLine = useCallback(
+    (id: string) =>
+      showConfirm({
+        title: globalText('are_you_sure'),
+        buttons: [
+          { text: globalText('cancel'), style: 'cancel', onPress: () => undefined },
+          { text: globalText('Ok'), onPress: () => void deleteLine(id) },
+        ],
+      }),
+    [deleteLine],
+  );
+
+  // Without the loader: the table or the empty-cart text follows the answer; the lines held are not
+  // emptied, since the next load replaces them.
+  const deleteAll = useCallback(async () => {
+    const outcome = readDeleteAllReply(
+      await AppService.urlReq(actionString('delete_all_from_cart', { user_id: AppGlobals.user_id })),
+    );
+    if (!open.current) return;
+    setShown(outcome.kind === 'deleted' ? 'empty' : 'table');
+    setBinVisible(outcome.kind === 'failed');
+  }, [setBinVisible]);
+
+  const askToDeleteAll = useCallback(() => {
+    const clickDelete = () => void deleteAll();
+    navigation.setParams({ ClickDelete: clickDelete });
+    GlobalAlert.Alert({ name: route.name, params: { ClickDelete: clickDelete } });
+  }, [navigation, route.name, deleteAll]);
+
+  useEffect(() => {
+    open.current = true;
+    navigation.setParams({ handleSave: askToDeleteAll, is_visible_delete: 0 });
+    return () => {
+      open.current = false;
+    };
+    // The header's actions are set once; a change of params later is not a new opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The cart is loaded a moment after every focus, so products added on another tab show when it is shown again.
+  useFocusEffect(
+    useCallback(() => {
+      void withLoader(async () => {
+        await pause(FOCUS_LOAD_MS);
+        return fetchCart();
+      }, showCart);
+    }, [fetchCart, showCart]),
+  );
+
+  function openOrderForm() {
+    Object.assign(cartValues, {
+      loadingType: '',
+      paymentMethod: '',
+      currency: '',
+      loadingTypes: optionsOf('types_of_loadingdata'),
+      paymentMethods: optionsOf('payment_dropdown'),
+      currencies: optionsOf('kur_data'),
+    });
+    setOptions({ ...cartValues });
+    setChoices(EMPTY_CHOICES);
+    setFormOpen(true);
+  }
+
+  function choose(changes: Partial<OrderChoices>) {
+    setChoices((now) => {
+      const next = { ...now, ...changes };
+      Object.assign(cartValues, {
+        loadingType: next.loadingType,
+        paymentMethod: next.paymentMethod,
+        currency: next.currency,
+      });
+      return next;
+    });
+  }
+
+  function submitOrderForm() {
+    const problem = firstProblem(choices);
+    if (problem !== undefined) {
+      AppService.ModalToastShow(globalText(problem), 'fail');
+      return;
+    }
+    setFormOpen(false);
+    setTimeout(() => void placeOrder(choices), PLACE_AFTER_CLOSE_MS);
+  }
+
+  function placeOrder(placed: OrderChoices) {
+    if (cartValues.currency === '') cartValues.currency = DEFAULT_CURRENCY;
+    return withLoader(
+      () =>
+        AppService.urlReq(
+          actionString('add_order_to_erp', {
+            lang: AppGlobals.current_lang,
+            user_id: AppGlobals.user_id,
+            user_code: AppGlobals.cari_code_val,
+            note: placed.note,
+            type_loading: placed.loadingType,
+            payment: placed.paymentMethod,
+            price: priceText(placed.amount, cartValues.currency),
+          }),
+        ).then(readPlaceOrderReply),
+      (outcome) => {
+        if (outcome.kind === 'placed') {
+          openRoute(navigation, 'OrderList', { pdf_url_from_cart: outcome.pdfUrl });
+          AppService.ToastShow(globalText('order_place_success'), 'success');
+          return;
+        }
+        AppService.ToastShow(globalText('order_place_fail'), 'fail');
+        if (open.current) setChoices((now) => ({ ...now, note: '' }));
+      },
+    );
+  }
+
+  return (
+    <View style={styles.page} testID={`screen-${route.name}`}>
+      {shown === 'table' && (
+        <>
+          <CartTable lines={lines} onDelete={askToDeleteLine} onPull={pullToReload} />
+          <View style={styles.totals}>
+            <Text style={styles.total}>{`${globalText('toplam_miktar')} : ${cartValues.totalQuantity}`}</Text>
+            <Text style={styles.total}>{`${globalText('Net_Tutar')} : ${cartValues.totalPrice}`}</Text>
+          </View>
+          <GlobalButton text={globalText('siparis_var')} onPress={openOrderForm} style={styles.order} />
+        </>
+      )}
+      {shown === 'empty' && (
+        <View style={styles.empty}>
+          <GlobalText text={globalText('no_product_cart')} />
+        </View>
+      )}
+      <OrderForm
+        visible={formOpen}
+        options={options}
+        choices={choices}
+        onChoose={choose}
+        onSubmit={submitOrderForm}
+        onClose={() => setFormOpen(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  totals: { backgroundColor: palette.TotalBackground, paddingVertical: 8, paddingHorizontal: 12, marginHorizontal: 6 },
+  total: { textAlign: 'right', fontFamily: Font.FontBold, fontSize: 14, color: 'black', marginVertical: 2 },
+  order: { alignSelf: 'stretch', margin: 8, borderRadius: 4 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

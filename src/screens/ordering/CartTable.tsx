@@ -1,0 +1,43 @@
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { globalText } from '../../backend/AppGlobals';
+import type { CartLine } from './cartReply';
+import { CART_COLUMN_FLEX, CartRow } from './CartRow';
+import { headerFontSize, tableStyles } from './tableStyles';
+
+interface Props {
+  lines: CartLine[];
+  onDelete: (id: string) => void;
+  onPull: () => void;
+}
+
+const HEADINGS = ['adi_txt', 'Fiyat', 'Qty', 'koli_adeli', 'total_price', ''] as const;
+
+/** The cart's fixed heading row over its scrolling lines, which a pull down reloads. */
+export function CartTable({ lines, onDelete, onPull }: Props) {
+  const size = headerFontSize();
+  return (
+    <View style={styles.table}>
+      <View style={tableStyles.row} accessibilityRole="header">
+        {HEADINGS.map((name, column) => (
+          <View key={column} style={[tableStyles.cell, tableStyles.headerCell, { flex: CART_COLUMN_FLEX[column] }]}>
+            <Text style={[tableStyles.headerText, { fontSize: size }]}>{name === '' ? '' : globalText(name)}</Text>
+          </View>
+        ))}
+      </View>
+      <FlatList
+        testID="cart-list"
+        data={lines}
+        keyExtractor={(line, index) => `${index}:${line.id}`}
+        renderItem={({ item }) => <CartRow line={item} onDelete={onDelete} />}
+        // The app's loader covers the screen while the cart reloads; the list shows no spinner of its own.
+        refreshing={false}
+        onRefresh={onPull}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  table: { flex: 1, marginHorizontal: 6, marginTop: 6 },
+});

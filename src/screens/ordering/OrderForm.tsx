@@ -1,0 +1,135 @@
+import { useEffect } from 'react';
+import { Modal, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+
+import { globalText } from '../../backend/AppGlobals';
+import { Font } from '../../kit/Font';
+import { GlobalButton } from '../../kit/GlobalButton';
+import { GlobalDropDown } from '../../kit/GlobalDropDown';
+import { GlobalTextInput } from '../../kit/GlobalTextInput';
+import { ModalToastHost } from '../../kit/ModalToastHost';
+import { palette } from '../../kit/palette';
+import { backButton } from '../../platform/backButton';
+import { takesDeposit, type OrderChoices } from './orderForm';
+
+export interface OrderOptions {
+  loadingTypes: readonly string[];
+  paymentMethods: readonly string[];
+  currencies: readonly string[];
+}
+
+interface Props {
+  visible: boolean;
+  options: OrderOptions;
+  choices: OrderChoices;
+  onChoose: (changes: Partial<OrderChoices>) => void;
+  onSubmit: () => void;
+  onClose: () => void;
+}
+
+const choicesOf = (options: readonly string[]) => options.map((value) => ({ value }));
+
+/**
+ * The order form over the whole cart: loading type, payment method, a deposit's amount and currency,
+ * the note. Its messages show in a toast host of its own, on top of it.
+ */
+export function OrderForm({ visible, options, choices, onChoose, onSubmit, onClose }: Props) {
+  // The open form is not left by the back button; on the phone the modal hears it, in the browser this.
+  useEffect(() => (visible ? backButton.onPress(() => true) : undefined), [visible]);
+
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={() => undefined}>
+      <View style={styles.page} testID="order-form">
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.field}>
+            <GlobalDropDown
+              view_name="Viewpicker"
+              defaultValue={globalText('type_loading')}
+              PickerArray={choicesOf(options.loadingTypes)}
+              selectedValue={choices.loadingType}
+              onValueChange={(loadingType) => onChoose({ loadingType })}
+            />
+          </View>
+          <View style={styles.field}>
+            <GlobalDropDown
+              view_name="Viewpicker"
+              defaultValue={globalText('select_payment_method')}
+              PickerArray={choicesOf(options.paymentMethods)}
+              selectedValue={choices.paymentMethod}
+              onValueChange={(paymentMethod) =>
+                // Choosing a deposit method starts its amount afresh; any other keeps what was typed.
+                onChoose(takesDeposit(paymentMethod) ? { paymentMethod, amount: 0 } : { paymentMethod })
+              }
+            />
+          </View>
+          {takesDeposit(choices.paymentMethod) && (
+            // A new row for each deposit method, so the amount field shows empty as its amount is.
+            <View key={choices.paymentMethod} style={styles.amountRow}>
+              <View style={[styles.field, styles.amount]}>
+                <GlobalTextInput
+                  type="textinput"
+                  keyboardType="numeric"
+                  placeholder_name={globalText('Price')}
+                  onChangeText={(amount) => onChoose({ amount })}
+                  style={styles.amountInput}
+                />
+              </View>
+              <View style={[styles.field, styles.currency]}>
+                <GlobalDropDown
+                  view_name="Viewpicker"
+                  defaultValue={globalText('kur_label')}
+                  PickerArray={choicesOf(options.currencies)}
+                  selectedValue={choices.currency}
+                  onValueChange={(currency) => onChoose({ currency })}
+                />
+              </View>
+            </View>
+          )}
+          <TextInput
+            value={choices.note}
+            onChangeText={(note) => onChoose({ note })}
+            placeholder={globalText('description_placeholder')}
+            accessibilityLabel={globalText('description_placeholder') || 'Note'}
+            placeholderTextColor="#888"
+            multiline
+            numberOfLines={4}
+            // The return key ends the note rather than starting a new line; long notes still wrap.
+            submitBehavior="blurAndSubmit"
+            returnKeyType="done"
+            textAlignVertical="top"
+            style={[styles.field, styles.note]}
+          />
+          <View style={styles.buttons}>
+            <View style={styles.half}>
+              <GlobalButton text={globalText('add_to_order')} onPress={onSubmit} style={styles.button} />
+            </View>
+            <View style={styles.half}>
+              <GlobalButton text={globalText('Close')} onPress={onClose} style={styles.button} />
+            </View>
+          </View>
+        </ScrollView>
+        <ModalToastHost />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  content: { padding: 16, paddingTop: 40 },
+  field: {
+    borderWidth: 1,
+    borderColor: palette.FormBorderColor,
+    backgroundColor: palette.FormBackground,
+    borderRadius: 4,
+    marginBottom: 14,
+    justifyContent: 'center',
+  },
+  amountRow: { flexDirection: 'row' },
+  amount: { flex: 6, marginRight: 8 },
+  amountInput: { paddingHorizontal: 10, minHeight: 48 },
+  currency: { flex: 4 },
+  note: { minHeight: 96, padding: 10, fontFamily: Font.FontLight, fontSize: 15, color: 'black' },
+  buttons: { flexDirection: 'row', marginTop: 6 },
+  half: { flex: 1, alignItems: 'center' },
+  button: { width: '90%', borderRadius: 4 },
+});
