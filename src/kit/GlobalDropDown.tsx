@@ -1,6 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -154,7 +155,14 @@ function MaterialDropDown({ label, data, value, itemCount, onChangeText, style }
 }
 
 const styles = StyleSheet.create({
-  picker: { fontFamily: Font.FontLight, color: 'black' },
+  picker: {
+    fontFamily: Font.FontLight,
+    color: 'black',
+    // The browser's own select is drawn bare; sized and unframed, it fills the field the screen frames it in.
+    ...Platform.select({
+      web: { height: 48, borderWidth: 0, backgroundColor: 'transparent', fontSize: 15, paddingHorizontal: 8 },
+    }),
+  },
   item: { fontFamily: Font.FontLight },
   field: { backgroundColor: 'transparent' },
   kitFont: { fontFamily: Font.FontLight },

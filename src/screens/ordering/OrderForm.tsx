@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Modal, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { globalText } from '../../backend/AppGlobals';
 import { Font } from '../../kit/Font';
@@ -40,6 +40,9 @@ export function OrderForm({ visible, options, choices, onChoose, onSubmit, onClo
     <Modal visible={visible} animationType="slide" onRequestClose={() => undefined}>
       <View style={styles.page} testID="order-form">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text style={styles.title} accessibilityRole="header">
+            {globalText('siparis_var')}
+          </Text>
           <View style={styles.field}>
             <GlobalDropDown
               view_name="Viewpicker"
@@ -115,13 +118,15 @@ export function OrderForm({ visible, options, choices, onChoose, onSubmit, onClo
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
-  content: { padding: 16, paddingTop: 40 },
+  content: { padding: 16, paddingTop: 24 },
+  title: { fontFamily: Font.FontBold, fontSize: 18, color: 'black', textAlign: 'center', marginBottom: 20 },
   field: {
     borderWidth: 1,
     borderColor: palette.FormBorderColor,
     backgroundColor: palette.FormBackground,
     borderRadius: 4,
     marginBottom: 14,
+    minHeight: 50,
     justifyContent: 'center',
   },
   amountRow: { flexDirection: 'row' },
