@@ -1,0 +1,47 @@
+import type { RunningServer } from '../../server/src/app';
+import { LIST_SEPARATOR } from '../../server/src/actions/cart';
+import { actionQuery } from '../../server/src/test-support/queries';
+
+interface ProductRow {
+  code: string;
+  name: string;
+  colour: string;
+  stock: number;
+  carton_size: number;
+  price: number;
+}
+
+/**
+ * Puts one carton of each of the first `count` products in stock into a customer user's cart, through
+ * the backend's own add_to_cart, as the quick order would.
+ */
+export async function fillCart(backend: RunningServer, username: string, count: number): Promise<void> {
+  const products = backend.db
+    .prepare(
+      `SELECT code, name, colour, stock, carton_size, price FROM products
+       WHERE is_active = 1 AND stock >= MAX(carton_size, 1) ORDER BY id LIMIT ?`,
+    )
+    .all(count) as ProductRow[];
+  const user = backend.db
+    .prepare('SELECT u.id, c.cari_code FROM users u JOIN customers c ON c.id = u.customer_id WHERE u.username = ?')
+    .get(username) as { id: number; cari_code: string };
+  const list = (value: (p: ProductRow) => string | number) =>
+    products.map((p) => String(value(p))).join(LIST_SEPARATOR);
+  const query = actionQuery('add_to_cart', {
+    user_id: user.id,
+    qty: list(() => 1),
+    color: list((p) => p.colour),
+    price: list((p) => p.price),
+    product_code: list((p) => p.code),
+    product_title: list((p) => p.name),
+    basket_multiplyer: list((p) => p.carton_size),
+    cari_kod: user.cari_code,
+    stock: list((p) => p.stock),
+    currency_sign: 'TL',
+    lang: 'en',
+  });
+  const reply = (await (await fetch(`${backend.url}/api.php/home/index?${query}`)).json()) as { success: unknown };
+  if (products.length !== count || String(reply.success) !== '1') {
+    throw new Error(`The cart could not be filled: ${JSON.stringify(reply)}`);
+  }
+}
