@@ -1,14 +1,21 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { backButton } from '../platform/backButton';
 import { closeConfirm, onConfirmChange } from './confirmDialog';
 import type { DialogButton, DialogSpec } from './confirmDialogTypes';
 import { Font } from './Font';
 
-/** The web form of the alert dialog: modal, and closed only by one of its buttons. */
+/**
+ * The web form of the alert dialog: modal, and closed only by one of its buttons. While it is open it
+ * takes the browser's back button and does nothing with it, as the phone's dialog does with the
+ * hardware one, so neither the dialog nor the screen under it moves.
+ */
 export function ConfirmDialogHost() {
   const [spec, setSpec] = useState<DialogSpec | undefined>(undefined);
   useEffect(() => onConfirmChange(setSpec), []);
+  const open = spec !== undefined;
+  useEffect(() => (open ? backButton.onPressFirst(() => true) : undefined), [open]);
   if (!spec) return null;
 
   const press = (button: DialogButton) => {
