@@ -1,7 +1,7 @@
 import { insertUser } from '../db/users';
+import { boots, cartRequest, wallet, type CartEntry as Entry } from '../test-support/cart-requests';
 import { actionQuery } from '../test-support/queries';
 import { startTestServer, type TestServer } from '../test-support/test-server';
-import { LIST_SEPARATOR } from './cart';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -13,54 +13,8 @@ beforeEach(() => server.db.exec('DELETE FROM cart_lines; DELETE FROM carts;'));
 const idOf = (username: string) =>
   server.db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(username) as number;
 
-interface Entry {
-  qty: string | number;
-  color: string;
-  price: string | number;
-  product_code: string;
-  product_title: string;
-  basket_multiplyer: string | number;
-  stock: string | number;
-}
-const boots: Entry = {
-  qty: 2,
-  color: 'Taba',
-  price: 1899,
-  product_code: 'AYK1004',
-  product_title: 'Erkek Deri Bot',
-  basket_multiplyer: 4,
-  stock: 36,
-};
-const wallet: Entry = {
-  qty: 1,
-  color: 'Bordo',
-  price: '449.9',
-  product_code: 'CNT3002',
-  product_title: 'Kadın Fermuarlı Cüzdan',
-  basket_multiplyer: 20,
-  stock: 180,
-};
-
-/** The request the app sends: the keys in its order, each list joined by the separator. */
-function cartRequest(entries: Entry[], overrides: Record<string, string | number> = {}) {
-  const list = (key: keyof Entry) => entries.map((e) => String(e[key])).join(LIST_SEPARATOR);
-  return actionQuery('add_to_cart', {
-    user_id: idOf('demo'),
-    qty: list('qty'),
-    color: list('color'),
-    price: list('price'),
-    product_code: list('product_code'),
-    product_title: list('product_title'),
-    basket_multiplyer: list('basket_multiplyer'),
-    cari_kod: '120.01.100',
-    stock: list('stock'),
-    currency_sign: 'TL',
-    lang: 'en',
-    ...overrides,
-  });
-}
 const addToCart = async (entries: Entry[], overrides?: Record<string, string | number>) =>
-  (await server.api(cartRequest(entries, overrides))).body;
+  (await server.api(cartRequest(idOf('demo'), entries, overrides))).body;
 const cartLines = () =>
   server.db
     .prepare(
@@ -138,5 +92,186 @@ describe('add_to_cart', () => {
     const otherManager = insertUser(server.db, { username: 'other', password: 'pw', role: 'manager' });
     expect((await addToCart([boots], { user_id: otherManager, cari_kod: '120.01.002' })).success).toBe(0);
     expect((await addToCart([boots], { user_id: idOf('manager'), cari_kod: '120.01.002' })).success).toBe(1);
+  });
+});
+
+const listCart = async (user = 'demo', account = '120.01.100') =>
+  (await server.api(actionQuery('cart_list', { user_id: idOf(user), user_code: account, lang: 'en' }))).body;
+const lineIds = async (user = 'demo', account = '120.01.100') =>
+  ((await listCart(user, account)).records as { id: string }[]).map((r) => r.id);
+const deleteLine = async (params: Record<string, string | number>) =>
+  (await server.api(actionQuery('delete_from_cart', { lang: 'en', ...params }))).body;
+const deleteAll = async (params: Record<string, string | number>) =>
+  (await server.api(actionQuery('delete_all_from_cart', params))).body;
+
+describe('add_to_cart and the carton size', () => {
+  it('keeps the carton size of the catalogue, whatever the request says', async () => {
+    await addToCart([{ ...boots, basket_multiplyer: 99 }]);
+    expect(server.db.prepare('SELECT basket_multiplyer FROM cart_lines').pluck().all()).toEqual(['4']);
+  });
+});
+
+describe('cart_list', () => {
+  it('lists the lines in the order added, with figures as the ERP prints them', async () => {
+    await addToCart([boots, wallet]);
+    expect(await listCart()).toEqual({
+      success: 1,
+      records: [
+        {
+          id: expect.stringMatching(/^\d{15}$/),
+          product_code: 'AYK1004',
+          product_title: 'Erkek Deri Bot - Taba',
+          color: 'Taba',
+          price: '1.899,00 TL',
+          quantity: '2',
+          basket_multiplyer: '4',
+          // 2 cartons of 4 at 1.899,00
+          row_price: '15.192,00 TL',
+          currency_sign: 'TL',
+        },
+        {
+          id: expect.stringMatching(/^\d{15}$/),
+          product_code: 'CNT3002',
+          product_title: 'Kadın Fermuarlı Cüzdan - Bordo',
+          color: 'Bordo',
+          price: '449,90 TL',
+          quantity: '1',
+          basket_multiplyer: '20',
+          row_price: '8.998,00 TL',
+          currency_sign: 'TL',
+        },
+      ],
+      main_total_price: '24.190,00 TL',
+      main_total_quantity: 3,
+    });
+  });
+
+  it('counts single pieces for a product packed in no carton', async () => {
+    const babyShoe = { ...boots, product_code: 'AYK3003', price: 349, basket_multiplyer: 0, qty: 3 };
+    await addToCart([babyShoe]);
+    const { records, main_total_price } = await listCart();
+    expect(records).toEqual([expect.objectContaining({ basket_multiplyer: '0', row_price: '1.047,00 TL' })]);
+    expect(main_total_price).toBe('1.047,00 TL');
+  });
+
+  it('answers an empty cart with success and no records', async () => {
+    expect(await listCart()).toEqual({
+      success: 1,
+      records: [],
+      main_total_price: '0,00 TL',
+      main_total_quantity: 0,
+    });
+  });
+
+  it('shows a manager the cart of the account he asks for only', async () => {
+    await addToCart([boots], { user_id: idOf('manager'), cari_kod: '120.01.002' });
+    await addToCart([wallet], { user_id: idOf('manager'), cari_kod: '1200106' });
+    const titles = async (account: string) =>
+      ((await listCart('manager', account)).records as { product_code: string }[]).map((r) => r.product_code);
+    expect(await titles('120.01.002')).toEqual(['AYK1004']);
+    expect(await titles('1200106')).toEqual(['CNT3002']);
+    expect((await listCart()).records).toEqual([]);
+  });
+
+  it.each([
+    ['an unknown user', { user_id: 999999, user_code: '120.01.100' }],
+    ['no user', { user_id: '', user_code: '120.01.100' }],
+    ['an unknown account', { user_id: 'demo', user_code: '120.01.999' }],
+    ["another customer's account", { user_id: 'demo', user_code: '120.01.001' }],
+  ])('refuses %s', async (_case, { user_id, user_code }) => {
+    await addToCart([boots]);
+    const userId = user_id === 'demo' ? idOf('demo') : user_id;
+    const reply = (await server.api(actionQuery('cart_list', { user_id: userId, user_code, lang: 'en' }))).body;
+    expect(reply).toEqual({ success: 0, message: expect.stringMatching(/\S/) });
+  });
+});
+
+describe('delete_from_cart', () => {
+  it('deletes the line the cart list named, and no other', async () => {
+    await addToCart([boots, wallet]);
+    const [bootsLine, walletLine] = await lineIds();
+    expect(await deleteLine({ cart_id: bootsLine as string })).toEqual({
+      success: 1,
+      message: expect.stringMatching(/\S/),
+    });
+    expect(await lineIds()).toEqual([walletLine]);
+    expect((await deleteLine({ cart_id: bootsLine as string })).success).toBe(0);
+  });
+
+  it('gives lines ids that do not follow from one another or from the row numbers', async () => {
+    await addToCart([boots, wallet]);
+    const ids = (await lineIds()).map(Number);
+    const rows = server.db.prepare('SELECT id FROM cart_lines').pluck().all() as number[];
+    expect(Math.abs((ids[1] as number) - (ids[0] as number))).toBeGreaterThan(1000);
+    expect(ids.filter((id) => rows.includes(id))).toEqual([]);
+  });
+
+  it.each<[string, (own: string[], rows: number[]) => Record<string, string | number>]>([
+    ['an unknown id', () => ({ cart_id: '123456789012345' })],
+    ['no id', () => ({ cart_id: '' })],
+    ['the row number of a line', (_own, rows) => ({ cart_id: rows[0] as number })],
+    ['an id with SQL in it', (own) => ({ cart_id: `${own[0]}' OR '1'='1` })],
+    ["the customer's line, asked for by the manager", (own) => ({ cart_id: own[0] as string, user_id: 'manager' })],
+    ['a line asked for by an unknown user', (own) => ({ cart_id: own[0] as string, user_id: 999999 })],
+    ['a line asked for by a malformed user id', (own) => ({ cart_id: own[0] as string, user_id: '1 OR 1=1' })],
+  ])('deletes nothing for %s', async (_case, request) => {
+    await addToCart([boots, wallet]);
+    const own = await lineIds();
+    const rows = server.db.prepare('SELECT id FROM cart_lines ORDER BY id').pluck().all() as number[];
+    const params = request(own, rows);
+    if (params.user_id === 'manager') params.user_id = idOf('manager');
+    expect(await deleteLine(params)).toEqual({ success: 0, message: expect.stringMatching(/\S/) });
+    expect(await lineIds()).toEqual(own);
+  });
+
+  it("lets one user not delete another's line, but the owner can", async () => {
+    await addToCart([boots]);
+    await addToCart([wallet], { user_id: idOf('manager'), cari_kod: '120.01.002' });
+    const [demoLine] = await lineIds();
+    const [managerLine] = await lineIds('manager', '120.01.002');
+    expect((await deleteLine({ cart_id: managerLine as string, user_id: idOf('demo') })).success).toBe(0);
+    expect(await lineIds('manager', '120.01.002')).toEqual([managerLine]);
+    expect((await deleteLine({ cart_id: demoLine as string, user_id: idOf('demo') })).success).toBe(1);
+    expect(await lineIds()).toEqual([]);
+  });
+});
+
+describe('delete_all_from_cart', () => {
+  const fillCarts = async () => {
+    await addToCart([boots]);
+    await addToCart([boots], { user_id: idOf('manager'), cari_kod: '120.01.002' });
+    await addToCart([wallet], { user_id: idOf('manager'), cari_kod: '1200106' });
+  };
+
+  it("empties every cart of the user, and nobody else's", async () => {
+    await fillCarts();
+    expect(await deleteAll({ user_id: idOf('manager') })).toEqual({ success: 1, message: expect.stringMatching(/\S/) });
+    expect(await lineIds('manager', '120.01.002')).toEqual([]);
+    expect(await lineIds('manager', '1200106')).toEqual([]);
+    expect(await lineIds()).toHaveLength(1);
+  });
+
+  it('empties only the cart of the account named by user_code', async () => {
+    await fillCarts();
+    expect((await deleteAll({ user_id: idOf('manager'), user_code: '1200106' })).success).toBe(1);
+    expect(await lineIds('manager', '120.01.002')).toHaveLength(1);
+    expect(await lineIds('manager', '1200106')).toEqual([]);
+  });
+
+  it('answers an empty cart with success', async () => {
+    expect((await deleteAll({ user_id: idOf('demo') })).success).toBe(1);
+  });
+
+  it.each<[string, Record<string, string | number>]>([
+    ['an unknown user', { user_id: 999999 }],
+    ['no user', { user_id: '' }],
+    ['a malformed user id', { user_id: '1 OR 1=1' }],
+    ['an account that is not his', { user_id: 'demo', user_code: '120.01.002' }],
+  ])('deletes nothing for %s', async (_case, params) => {
+    await fillCarts();
+    const before = cartLines();
+    const request = params.user_id === 'demo' ? { ...params, user_id: idOf('demo') } : params;
+    expect(await deleteAll(request)).toEqual({ success: 0, message: expect.stringMatching(/\S/) });
+    expect(cartLines()).toEqual(before);
   });
 });

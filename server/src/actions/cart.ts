@@ -1,8 +1,10 @@
-import { addCartLines, type NewCartLine } from '../db/cart';
-import { findCustomerByCode, mayOrderFor } from '../db/customer-accounts';
+import { addCartLines, cartLines, deleteCartLine, emptyCarts, type CartLineRow, type NewCartLine } from '../db/cart';
 import { findProductByCode } from '../db/products';
 import { findUserById } from '../db/users';
+import { formatMoney } from '../format';
+import { formatTotal, lineTotalCents } from '../money';
 import { replyMessages } from '../texts/reply-messages';
+import { orderingParty } from './ordering-party';
 import { parseId, wholeNumberPart } from './params';
 import type { ActionHandler, ActionReply, ActionTable } from './types';
 
@@ -16,6 +18,8 @@ const MAX_QUANTITY = 1_000_000;
 // Prices travel as decimal texts; a difference below half a cent is the same price.
 const PRICE_TOLERANCE = 0.005;
 
+const fail = (message: string): ActionReply => ({ success: 0, message });
+
 function parseQuantity(text: string): number | null {
   if (!/^\s*\d{1,7}\s*$/.test(text)) return null;
   const quantity = Number(text);
@@ -24,12 +28,12 @@ function parseQuantity(text: string): number | null {
 
 /**
  * Puts the app's pending quantities into the cart of the user and customer account, all of them or, when
- * any value is wrong, none. Name, colour and price come from the catalogue: the price the app sends must be
- * one of the two the product was listed with (`Fiyat` or `OncekiFiyat`), so a request cannot set its own.
+ * any value is wrong, none. Name, colour, carton size and price come from the catalogue: the price the app
+ * sends must be one of the two the product was listed with (`Fiyat` or `OncekiFiyat`), so a request cannot
+ * set its own.
  */
 const addToCart: ActionHandler = (params, { db, textLang, now }) => {
   const messages = replyMessages[textLang];
-  const fail = (message: string): ActionReply => ({ success: 0, message });
 
   if ((params.product_code ?? '') === '') return fail(messages.cartNothingToAdd);
   const lists = Object.fromEntries(LIST_KEYS.map((key) => [key, (params[key] ?? '').split(LIST_SEPARATOR)])) as Record<
@@ -39,12 +43,9 @@ const addToCart: ActionHandler = (params, { db, textLang, now }) => {
   const count = lists.product_code.length;
   if (LIST_KEYS.some((key) => lists[key].length !== count)) return fail(messages.cartListsUneven);
 
-  const userId = parseId(params.user_id);
-  const user = userId === null ? undefined : findUserById(db, userId);
-  if (!user) return fail(messages.userUnknown);
-  const customer = findCustomerByCode(db, params.cari_kod ?? '');
-  if (!customer) return fail(messages.customerUnknown);
-  if (!mayOrderFor(db, user, customer.id)) return fail(messages.customerNotYours);
+  const party = orderingParty(db, messages, params.user_id, params.cari_kod);
+  if ('refusal' in party) return fail(party.refusal);
+  const { user, customer } = party;
 
   const lines: NewCartLine[] = [];
   for (let i = 0; i < count; i++) {
@@ -62,7 +63,7 @@ const addToCart: ActionHandler = (params, { db, textLang, now }) => {
       product,
       quantity,
       unitPrice,
-      basketMultiplyer: lists.basket_multiplyer[i] ?? '',
+      basketMultiplyer: String(product.carton_size),
       stockSeen: wholeNumberPart(lists.stock[i] ?? ''),
     });
   }
@@ -71,4 +72,86 @@ const addToCart: ActionHandler = (params, { db, textLang, now }) => {
   return { success: 1, message: messages.cartAdded };
 };
 
-export const cartActions: ActionTable = { add_to_cart: addToCart };
+/**
+ * One cart line as the ERP lists it: figures as display texts in the line's currency, counts as text. Two
+ * colours of one product share a name, so the colour is part of the title.
+ */
+function cartRecord(line: CartLineRow) {
+  return {
+    id: line.line_key,
+    product_code: line.product_code,
+    product_title: line.colour === '' ? line.product_title : `${line.product_title} - ${line.colour}`,
+    color: line.colour,
+    price: formatMoney(line.unit_price, line.currency_sign),
+    quantity: String(line.quantity),
+    basket_multiplyer: line.basket_multiplyer,
+    row_price: formatMoney(
+      lineTotalCents(line.quantity, line.basket_multiplyer, line.unit_price) / 100,
+      line.currency_sign,
+    ),
+    currency_sign: line.currency_sign,
+  };
+}
+
+/**
+ * The cart of the user for the account, with its totals. An empty cart is a success with no records, so that
+ * the app can tell it from a refusal (an unknown user or an account that is not his).
+ */
+const cartList: ActionHandler = ({ user_id, user_code }, { db, textLang }) => {
+  const party = orderingParty(db, replyMessages[textLang], user_id, user_code);
+  if ('refusal' in party) return fail(party.refusal);
+  const lines = cartLines(db, party.user.id, party.customer.id);
+  return {
+    success: 1,
+    records: lines.map(cartRecord),
+    main_total_price: formatTotal(
+      lines.map((l) => ({
+        cents: lineTotalCents(l.quantity, l.basket_multiplyer, l.unit_price),
+        currency: l.currency_sign,
+      })),
+      party.user.currency_sign,
+    ),
+    main_total_quantity: lines.reduce((sum, l) => sum + l.quantity, 0),
+  };
+};
+
+/**
+ * Deletes one line, named by the random id that only the cart list gives out. The app sends no user with
+ * it; a request that does name one (`user_id`) can delete only from that user's carts.
+ */
+const deleteFromCart: ActionHandler = ({ cart_id = '', user_id }, { db, textLang }) => {
+  const messages = replyMessages[textLang];
+  let userId: number | null = null;
+  if ((user_id ?? '') !== '') {
+    userId = parseId(user_id);
+    if (userId === null || !findUserById(db, userId)) return fail(messages.userUnknown);
+  }
+  if (cart_id === '' || !deleteCartLine(db, cart_id, userId)) return fail(messages.cartLineUnknown);
+  return { success: 1, message: messages.cartLineDeleted };
+};
+
+/**
+ * Empties the user's cart. The app names no account, so every cart of his is emptied; a request that names
+ * one (`user_code`) empties only that account's cart.
+ */
+const deleteAllFromCart: ActionHandler = ({ user_id, user_code }, { db, textLang }) => {
+  const messages = replyMessages[textLang];
+  const userId = parseId(user_id);
+  const user = userId === null ? undefined : findUserById(db, userId);
+  if (!user) return fail(messages.userUnknown);
+  let customerId: number | null = null;
+  if ((user_code ?? '') !== '') {
+    const party = orderingParty(db, messages, user_id, user_code);
+    if ('refusal' in party) return fail(party.refusal);
+    customerId = party.customer.id;
+  }
+  emptyCarts(db, user.id, customerId);
+  return { success: 1, message: messages.cartEmptied };
+};
+
+export const cartActions: ActionTable = {
+  add_to_cart: addToCart,
+  cart_list: cartList,
+  delete_from_cart: deleteFromCart,
+  delete_all_from_cart: deleteAllFromCart,
+};

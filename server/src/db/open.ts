@@ -6,6 +6,7 @@ import BetterSqlite3, { type Database } from 'better-sqlite3';
 import type { TextLang } from '../texts';
 import { createSchema, dropSchema } from './schema';
 import { seedDemoData, type DemoCredentials } from './seed';
+import { addMissingServerTexts } from './server-texts';
 
 export interface OpenDatabaseOptions {
   lang?: TextLang;
@@ -32,6 +33,7 @@ export function openDatabase(path: string, options: OpenDatabaseOptions = {}): O
     db.transaction(() => {
       createSchema(db);
       if (fresh) seedDemoData(db, options);
+      else addMissingServerTexts(db);
     })();
     return { db, seeded: fresh };
   } catch (error) {

@@ -1,10 +1,12 @@
 import type { Database } from 'better-sqlite3';
 
+import { newLineKey } from './cart';
+
 /**
  * Bumped whenever a statement below changes in a way that an existing database file cannot pick up by
- * `CREATE ... IF NOT EXISTS` alone. A file with an older version is rebuilt by `npm run backend reset`.
+ * `CREATE ... IF NOT EXISTS` alone; `upgrade` then brings such a file up to date when it is opened.
  */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 /**
  * The permission code that marks a sales manager; every other code is a customer user. The client compares it
@@ -119,8 +121,11 @@ const statements = [
     UNIQUE (user_id, customer_id)
   )`,
   // Lines keep the product's name and price as they were when added, like the ERP's basket does.
+  // `line_key` is the line's id towards the app: random, because deleting a line is asked for by that id
+  // alone, so knowing one line must not give away the others.
   `CREATE TABLE IF NOT EXISTS cart_lines (
     id INTEGER PRIMARY KEY,
+    line_key TEXT UNIQUE,
     cart_id INTEGER NOT NULL REFERENCES carts (id) ON DELETE CASCADE,
     product_id INTEGER REFERENCES products (id) ON DELETE SET NULL,
     product_code TEXT NOT NULL,
@@ -168,6 +173,13 @@ const statements = [
     line_total REAL NOT NULL
   )`,
   `CREATE INDEX IF NOT EXISTS idx_order_lines_order ON order_lines (order_id)`,
+  // The rendered order document, written in the same transaction as its order, so that an order never
+  // exists with half a document. Orders of the demo history get theirs when first asked for.
+  `CREATE TABLE IF NOT EXISTS order_documents (
+    order_id INTEGER PRIMARY KEY REFERENCES orders (id) ON DELETE CASCADE,
+    pdf BLOB NOT NULL,
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now'))
+  )`,
 
   // Orders that the warehouse has not completed yet, as the ERP's stock vouchers (`nStokFisiID`) list them.
   `CREATE TABLE IF NOT EXISTS pending_orders (
@@ -277,10 +289,28 @@ const statements = [
   )`,
 ];
 
+const hasColumn = (db: Database, table: string, column: string) =>
+  (db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(table) as string[]).includes(column);
+
+/**
+ * Brings a file of an older version up to date where `CREATE ... IF NOT EXISTS` cannot: version 1 had no
+ * `line_key`, so its cart lines get one each.
+ */
+function upgrade(db: Database): void {
+  if (hasColumn(db, 'cart_lines', 'line_key')) return;
+  db.exec('ALTER TABLE cart_lines ADD COLUMN line_key TEXT');
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS idx_cart_lines_key ON cart_lines (line_key)');
+  const setKey = db.prepare('UPDATE cart_lines SET line_key = ? WHERE id = ?');
+  for (const id of db.prepare('SELECT id FROM cart_lines').pluck().all() as number[]) {
+    setKey.run(newLineKey(db), id);
+  }
+}
+
 /** Creates every table, index and trigger that is missing. Safe to run on an existing database. */
 export function createSchema(db: Database): void {
   db.transaction(() => {
     for (const sql of statements) db.exec(sql);
+    upgrade(db);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
 }

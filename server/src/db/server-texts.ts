@@ -15,6 +15,19 @@ export function storeServerTexts(db: Database): void {
   })();
 }
 
+/**
+ * Adds the shipped texts that a database made by an older server lacks, leaving every stored value as it is
+ * (so wording changed in the database stays changed).
+ */
+export function addMissingServerTexts(db: Database): void {
+  const insert = db.prepare('INSERT OR IGNORE INTO server_texts (lang, name, value) VALUES (?, ?, ?)');
+  db.transaction(() => {
+    for (const [lang, set] of Object.entries(textSets)) {
+      for (const [name, value] of Object.entries(set)) insert.run(lang, name, value);
+    }
+  })();
+}
+
 export interface ServerText {
   name: string;
   value: TextValue;

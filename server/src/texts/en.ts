@@ -87,6 +87,7 @@ export const en = {
   order_place_success: 'Your order has been placed.',
   order_place_fail: 'The order could not be placed. Please try again.',
   Print: 'Print',
+  Share: 'Share',
 
   // Previous orders
   order_id: 'Order No',

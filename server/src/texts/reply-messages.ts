@@ -22,6 +22,21 @@ export interface ReplyMessages {
   productUnknown: (productCode: string) => string;
   customerUnknown: string;
   customerNotYours: string;
+  cartLineDeleted: string;
+  /** Also for a line of someone else's cart, so that a reply does not tell which ids exist. */
+  cartLineUnknown: string;
+  cartEmptied: string;
+  orderPlaced: (orderCode: string) => string;
+  /** Also the answer to a second tap: the first one has already turned the cart into an order. */
+  orderCartEmpty: string;
+  orderLoadingTypeMissing: string;
+  orderPaymentMissing: string;
+  orderFieldTooLong: string;
+  orderStockShort: (productCode: string, available: number) => string;
+  orderProductWithdrawn: (productCode: string) => string;
+  orderMixedCurrencies: string;
+  orderCartChanging: string;
+  orderDocumentFailed: string;
 }
 
 /** Messages the server itself puts into replies, in the language of the start-up texts. */
@@ -47,6 +62,20 @@ export const replyMessages: Readonly<Record<TextLang, ReplyMessages>> = {
     productUnknown: (code) => `The product ${code} is not known.`,
     customerUnknown: 'This customer account is not known.',
     customerNotYours: 'You cannot order for this customer account.',
+    cartLineDeleted: 'The product has been removed from the cart.',
+    cartLineUnknown: 'This product is not in your cart.',
+    cartEmptied: 'The cart has been emptied.',
+    orderPlaced: (code) => `Your order ${code} has been placed.`,
+    orderCartEmpty: 'The cart is empty, so there is nothing to order.',
+    orderLoadingTypeMissing: 'Please choose a loading type.',
+    orderPaymentMissing: 'Please choose a payment method.',
+    orderFieldTooLong: 'The note or another field of the order is too long.',
+    orderStockShort: (code, available) =>
+      `Only ${available} pieces of ${code} are in stock. Please change its quantity in the cart.`,
+    orderProductWithdrawn: (code) => `The product ${code} is no longer sold. Please remove it from the cart.`,
+    orderMixedCurrencies: 'The cart holds prices in more than one currency. Please order them separately.',
+    orderCartChanging: 'The cart changed while the order was being placed. Please try again.',
+    orderDocumentFailed: 'The order document could not be made, so the order was not placed. Please try again.',
   },
   tr: {
     noAction: 'İşlem belirtilmedi.',
@@ -69,5 +98,19 @@ export const replyMessages: Readonly<Record<TextLang, ReplyMessages>> = {
     productUnknown: (code) => `${code} ürünü bulunamadı.`,
     customerUnknown: 'Bu cari hesap bulunamadı.',
     customerNotYours: 'Bu cari hesap için sipariş veremezsiniz.',
+    cartLineDeleted: 'Ürün sepetten çıkarıldı.',
+    cartLineUnknown: 'Bu ürün sepetinizde yok.',
+    cartEmptied: 'Sepet boşaltıldı.',
+    orderPlaced: (code) => `${code} numaralı siparişiniz alındı.`,
+    orderCartEmpty: 'Sepet boş; sipariş verilecek ürün yok.',
+    orderLoadingTypeMissing: 'Lütfen yükleme türü seçin.',
+    orderPaymentMissing: 'Lütfen ödeme yöntemi seçin.',
+    orderFieldTooLong: 'Sipariş notu veya siparişin başka bir alanı çok uzun.',
+    orderStockShort: (code, available) =>
+      `${code} ürününden stokta yalnızca ${available} adet var. Lütfen sepetteki miktarını değiştirin.`,
+    orderProductWithdrawn: (code) => `${code} ürünü artık satılmıyor. Lütfen sepetten çıkarın.`,
+    orderMixedCurrencies: 'Sepette birden fazla para biriminde fiyat var. Lütfen bunları ayrı siparişlerle verin.',
+    orderCartChanging: 'Sipariş verilirken sepet değişti. Lütfen tekrar deneyin.',
+    orderDocumentFailed: 'Sipariş belgesi oluşturulamadı, bu yüzden sipariş verilmedi. Lütfen tekrar deneyin.',
   },
 };

@@ -86,6 +86,7 @@ export const tr = {
   order_place_success: 'Siparişiniz alındı.',
   order_place_fail: 'Sipariş verilemedi. Lütfen tekrar deneyin.',
   Print: 'Yazdır',
+  Share: 'Paylaş',
 
   // Önceki siparişler
   order_id: 'Sipariş No',
