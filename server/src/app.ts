@@ -6,7 +6,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { actionTable, type ActionTable } from './actions';
 import { openDatabase } from './db/open';
 import { demoCredentialsFromEnv } from './db/seed';
+import type { OrderDocumentRenderer } from './documents/order-pdf';
 import { isApiPath, registerApiRoute } from './http/api-route';
+import { registerDocumentsRoute } from './http/documents-route';
 import { requestLogSerializers } from './http/log-redaction';
 import { registerWebApp } from './http/web-app';
 import type { TextLang } from './texts';
@@ -27,6 +29,8 @@ export interface AppOptions {
   logger?: boolean | { level: string };
   /** The clock the actions read; tests pass their own. */
   now?: () => Date;
+  /** Renders the documents of orders that have none stored yet; tests pass their own. */
+  renderOrderDocument?: OrderDocumentRenderer;
 }
 
 /** The HTTP application on an open database, not yet listening. */
@@ -37,6 +41,7 @@ export async function buildApp({
   actions = actionTable,
   logger = false,
   now,
+  renderOrderDocument,
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger === false ? false : { ...(logger === true ? {} : logger), serializers: requestLogSerializers },
@@ -59,6 +64,7 @@ export async function buildApp({
   });
 
   registerApiRoute(app, { db, textLang, actions, now });
+  registerDocumentsRoute(app, { db, textLang, render: renderOrderDocument });
   registerWebApp(app, { webRoot, textLang });
   return app;
 }
@@ -75,6 +81,7 @@ export interface StartServerOptions {
   actions?: ActionTable;
   logger?: boolean | { level: string };
   now?: () => Date;
+  renderOrderDocument?: OrderDocumentRenderer;
 }
 
 export interface RunningServer {
@@ -108,6 +115,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       actions: options.actions,
       logger: options.logger,
       now: options.now,
+      renderOrderDocument: options.renderOrderDocument,
     });
     await app.listen({ port: options.port ?? 8080, host });
   } catch (error) {

@@ -1,6 +1,7 @@
 import { cartActions } from './cart';
 import { customerActions } from './customers';
 import { loginActions } from './login';
+import { orderActions } from './orders';
 import { passwordActions } from './password';
 import { productActions } from './products';
 import { startupActions } from './startup';
@@ -14,6 +15,7 @@ export const actionTable: ActionTable = {
   ...customerActions,
   ...productActions,
   ...cartActions,
+  ...orderActions,
 };
 
 /** The handler for `name`, never one inherited from Object.prototype ("constructor", "toString" …). */

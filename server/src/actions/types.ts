@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { FastifyBaseLogger } from 'fastify';
 
 import type { TextLang } from '../texts';
 
@@ -16,6 +17,8 @@ export interface ActionContext {
   origin: string;
   /** The current time; tests pass a clock of their own so that expiry can be checked without waiting. */
   now: () => Date;
+  /** The request's logger, for failures that an action answers itself instead of throwing. */
+  log: FastifyBaseLogger;
 }
 
 export type ActionHandler = (params: ActionParams, context: ActionContext) => ActionReply | Promise<ActionReply>;

@@ -1,5 +1,3 @@
-import { randomBytes } from 'node:crypto';
-
 import type { Database } from 'better-sqlite3';
 
 import { formatTrDate, formatTrDateTime, isoDate } from '../format';
@@ -7,6 +5,7 @@ import type { TextLang } from '../texts';
 import { CARD_DEPOSIT, CASH_DEPOSIT } from '../texts/settings';
 import { ean13 } from './barcode';
 import { setNotice } from './notice';
+import { newDocumentPath } from './orders';
 import { insertProduct } from './products';
 import {
   barcodeBody,
@@ -192,7 +191,7 @@ export function seedDemoData(db: Database, options: SeedOptions = {}): void {
           ...extra,
           totalQuantity: priced.reduce((sum, l) => sum + l.quantity, 0),
           totalAmount: priced.reduce((sum, l) => sum + l.total, 0),
-          pdfPath: `/documents/orders/${orderCode}-${randomBytes(8).toString('hex')}.pdf`,
+          pdfPath: newDocumentPath(orderCode),
           createdAt: when.toISOString(),
         }).lastInsertRowid,
       );

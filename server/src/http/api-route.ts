@@ -66,6 +66,7 @@ export function registerApiRoute(
         textLang,
         origin: `${request.protocol}://${request.host}`,
         now,
+        log: request.log,
       });
       if (result === null || typeof result !== 'object' || Array.isArray(result)) {
         throw new Error('An action must answer with a JSON object');

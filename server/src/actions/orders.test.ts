@@ -1,0 +1,314 @@
+import '../test-support/pdfkit-in-jest';
+
+import { renderOrderPdf, type OrderDocumentRenderer } from '../documents/order-pdf';
+import { formatTrDateTime } from '../format';
+import { boots, cartRequest, DEMO_ACCOUNT, wallet, type CartEntry } from '../test-support/cart-requests';
+import { pdfPages } from '../test-support/pdf-text';
+import { actionQuery } from '../test-support/queries';
+import { startTestServer, type TestServer } from '../test-support/test-server';
+import { actionTable } from '.';
+import { createOrderActions } from './orders';
+
+const NOW = new Date('2026-03-14T09:26:00Z');
+
+let server: TestServer;
+let catalogue: unknown[];
+beforeAll(async () => {
+  server = await startTestServer({ now: () => NOW });
+  catalogue = server.db.prepare('SELECT id, stock, is_active FROM products').all();
+});
+afterAll(() => server.close());
+/** Every order takes stock: each test starts with empty carts and the seeded catalogue. */
+const freshShop = (on: TestServer) => {
+  on.db.exec('DELETE FROM cart_lines; DELETE FROM carts;');
+  const restore = on.db.prepare('UPDATE products SET stock = @stock, is_active = @is_active WHERE id = @id');
+  for (const row of catalogue) restore.run(row);
+};
+beforeEach(() => freshShop(server));
+
+const idOf = (db: TestServer['db'], username: string) =>
+  db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(username) as number;
+
+const fill = async (on: TestServer, entries: CartEntry[], user = 'demo', account = DEMO_ACCOUNT) => {
+  const reply = await on.api(cartRequest(idOf(on.db, user), entries, { cari_kod: account }));
+  expect(reply.body.success).toBe(1);
+};
+
+const orderForm = {
+  note: 'Kapıda arayın; şoför ğüşıöç',
+  type_loading: 'Kargo',
+  payment: 'Nakit Kaparo alındı',
+  price: '150 TL',
+};
+const placeOrder = async (
+  on: TestServer,
+  overrides: Record<string, string | number> = {},
+  user = 'demo',
+  account = DEMO_ACCOUNT,
+) =>
+  (
+    await on.api(
+      actionQuery('add_order_to_erp', {
+        lang: 'tr',
+        user_id: idOf(on.db, user),
+        user_code: account,
+        ...orderForm,
+        ...overrides,
+      }),
+    )
+  ).body;
+
+/** What an order placement may change: orders, their documents, the stock, the carts. */
+const state = (on: TestServer) =>
+  on.db
+    .prepare(
+      `SELECT (SELECT COUNT(*) FROM orders) AS orders, (SELECT COUNT(*) FROM order_lines) AS orderLines,
+         (SELECT COUNT(*) FROM order_documents) AS documents, (SELECT COUNT(*) FROM cart_lines) AS cartLines,
+         (SELECT group_concat(code || '=' || stock) FROM products WHERE code IN ('AYK1004', 'CNT3002')) AS stock`,
+    )
+    .get();
+const stockOf = (code: string) => server.db.prepare('SELECT stock FROM products WHERE code = ?').pluck().get(code);
+
+describe('add_order_to_erp', () => {
+  it('turns the cart into an order, takes the pieces off the stock and empties the cart', async () => {
+    await fill(server, [boots, wallet]);
+    const [bootsStock, walletStock] = [stockOf('AYK1004') as number, stockOf('CNT3002') as number];
+
+    const reply = await placeOrder(server);
+
+    expect(reply).toEqual({
+      success: 1,
+      message: expect.stringMatching(/\S/),
+      order_id: expect.any(Number),
+      order_code: expect.stringMatching(/^B2B-\d{6}$/),
+      pdf_url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/documents\/orders\/B2B-\d{6}-[0-9a-f]{16}\.pdf$/),
+    });
+    expect(reply.pdf_url).toContain(`${server.url}/documents/orders/${String(reply.order_code)}-`);
+    const order = server.db.prepare('SELECT * FROM orders WHERE id = ?').get(reply.order_id);
+    expect(order).toMatchObject({
+      order_code: reply.order_code,
+      cari_code: DEMO_ACCOUNT,
+      note: orderForm.note,
+      type_loading: 'Kargo',
+      payment_method: 'Nakit Kaparo alındı',
+      deposit_text: '150 TL',
+      total_quantity: 3,
+      total_amount: 24190,
+      created_at: NOW.toISOString(),
+    });
+    expect(
+      server.db
+        .prepare('SELECT product_code, quantity, line_total FROM order_lines WHERE order_id = ? ORDER BY id')
+        .all(reply.order_id),
+    ).toEqual([
+      { product_code: 'AYK1004', quantity: 2, line_total: 15192 },
+      { product_code: 'CNT3002', quantity: 1, line_total: 8998 },
+    ]);
+    // 2 cartons of 4 boots, 1 carton of 20 wallets
+    expect([stockOf('AYK1004'), stockOf('CNT3002')]).toEqual([bootsStock - 8, walletStock - 20]);
+    const cart = await server.api(
+      actionQuery('cart_list', { user_id: idOf(server.db, 'demo'), user_code: DEMO_ACCOUNT, lang: 'tr' }),
+    );
+    expect(cart.body.records).toEqual([]);
+  });
+
+  it('refuses a second placement of the same cart, and writes nothing for it', async () => {
+    await fill(server, [boots]);
+    expect((await placeOrder(server)).success).toBe(1);
+    const after = state(server);
+    expect(await placeOrder(server)).toEqual({ success: 0, message: expect.stringMatching(/\S/) });
+    expect(state(server)).toEqual(after);
+  });
+
+  it('orders for an account whose code is all digits', async () => {
+    await fill(server, [wallet], 'manager', '1200106');
+    const reply = await placeOrder(server, {}, 'manager', '1200106');
+    expect(reply.success).toBe(1);
+    expect(server.db.prepare('SELECT cari_code FROM orders WHERE id = ?').pluck().get(reply.order_id)).toBe('1200106');
+  });
+
+  it.each<[string, Record<string, string | number>, (() => void) | null]>([
+    ['an unknown user', { user_id: 999999 }, null],
+    ['a malformed user id', { user_id: '1 OR 1=1' }, null],
+    ["another customer's account", { user_code: '120.01.001' }, null],
+    ['an unknown account', { user_code: "120.01.100' --" }, null],
+    ['no loading type', { type_loading: '' }, null],
+    ['no payment method', { payment: '  ' }, null],
+    ['a note far longer than the form holds', { note: 'x'.repeat(2001) }, null],
+    [
+      'too little stock for the cartons',
+      {},
+      () => server.db.exec("UPDATE products SET stock = 7 WHERE code = 'AYK1004'"),
+    ],
+    ['a product no longer sold', {}, () => server.db.exec("UPDATE products SET is_active = 0 WHERE code = 'CNT3002'")],
+  ])('refuses %s and writes nothing', async (_case, overrides, arrange) => {
+    await fill(server, [boots, wallet]);
+    arrange?.();
+    const before = state(server);
+    expect(await placeOrder(server, overrides)).toEqual({ success: 0, message: expect.stringMatching(/\S/) });
+    expect(state(server)).toEqual(before);
+  });
+
+  it('names the product that is short of stock, and takes an order that uses up the stock exactly', async () => {
+    await fill(server, [boots]);
+    server.db.exec("UPDATE products SET stock = 7 WHERE code = 'AYK1004'");
+    expect((await placeOrder(server)).message).toContain('AYK1004');
+    server.db.exec("UPDATE products SET stock = 8 WHERE code = 'AYK1004'");
+    expect((await placeOrder(server)).success).toBe(1);
+    expect(stockOf('AYK1004')).toBe(0);
+  });
+
+  it('keeps the price text exactly as the form sent it', async () => {
+    await fill(server, [boots]);
+    const reply = await placeOrder(server, { payment: 'Havale/EFT', price: '0 TL', note: '   ' });
+    expect(server.db.prepare('SELECT deposit_text, note FROM orders WHERE id = ?').get(reply.order_id)).toEqual({
+      deposit_text: '0 TL',
+      note: '   ',
+    });
+  });
+});
+
+describe('add_order_to_erp for requests that overlap', () => {
+  let racing: TestServer;
+  // Renderings wait here, so that a test can let other requests in between reading the cart and writing the
+  // order: the moment a double tap, two users at once or a product added meanwhile meet.
+  let gate: () => Promise<void>;
+  const gatedRender: OrderDocumentRenderer = async (order, lang) => {
+    await gate();
+    return renderOrderPdf(order, lang);
+  };
+  /** Holds the first `parties` renderings until all of them have begun; later ones pass. */
+  const barrier = (parties: number) => {
+    const waiting: (() => void)[] = [];
+    return () =>
+      waiting.length >= parties
+        ? Promise.resolve()
+        : new Promise<void>((release) => {
+            waiting.push(release);
+            if (waiting.length === parties) for (const go of waiting) go();
+          });
+  };
+  beforeAll(async () => {
+    racing = await startTestServer({ actions: { ...actionTable, ...createOrderActions(gatedRender) } });
+  });
+  afterAll(() => racing.close());
+  beforeEach(() => {
+    freshShop(racing);
+    gate = barrier(2);
+  });
+
+  /** Holds the first rendering until `proceed`; `rendering` settles once it has begun. */
+  const pauseFirstRendering = () => {
+    let started!: () => void;
+    let proceed!: () => void;
+    const rendering = new Promise<void>((resolve) => (started = resolve));
+    const released = new Promise<void>((resolve) => (proceed = resolve));
+    let calls = 0;
+    gate = () => {
+      calls += 1;
+      if (calls > 1) return Promise.resolve();
+      started();
+      return released;
+    };
+    return { rendering, proceed };
+  };
+
+  it('orders a product added while the order was being placed, instead of dropping it with the cart', async () => {
+    const { rendering, proceed } = pauseFirstRendering();
+    await fill(racing, [boots]);
+    const placing = placeOrder(racing);
+    await rendering;
+    await fill(racing, [wallet]);
+    proceed();
+    const reply = await placing;
+    expect(reply.success).toBe(1);
+    expect(
+      racing.db
+        .prepare('SELECT product_code FROM order_lines WHERE order_id = ? ORDER BY id')
+        .pluck()
+        .all(reply.order_id),
+    ).toEqual(['AYK1004', 'CNT3002']);
+    expect(state(racing)).toMatchObject({ cartLines: 0 });
+  });
+
+  it('refuses an order whose stock ran short while it was being placed', async () => {
+    const { rendering, proceed } = pauseFirstRendering();
+    await fill(racing, [boots]);
+    const placing = placeOrder(racing);
+    await rendering;
+    racing.db.exec("UPDATE products SET stock = 7 WHERE code = 'AYK1004'");
+    const before = state(racing);
+    proceed();
+    expect((await placing).message).toContain('AYK1004');
+    expect(state(racing)).toEqual(before);
+  });
+
+  it('places one order for a double tap that sends two requests at once', async () => {
+    await fill(racing, [boots]);
+    const before = state(racing) as { orders: number; stock: string };
+    const replies = await Promise.all([placeOrder(racing), placeOrder(racing)]);
+    expect(replies.map((r) => r.success).sort()).toEqual([0, 1]);
+    expect(state(racing)).toMatchObject({
+      orders: before.orders + 1,
+      stock: before.stock.replace(/AYK1004=(\d+)/, (_all, n: string) => `AYK1004=${Number(n) - 8}`),
+      cartLines: 0,
+    });
+  });
+
+  it('gives orders placed at the same moment by two users codes of their own', async () => {
+    await fill(racing, [boots]);
+    await fill(racing, [wallet], 'manager', '120.01.002');
+    const [first, second] = await Promise.all([placeOrder(racing), placeOrder(racing, {}, 'manager', '120.01.002')]);
+    expect([first?.success, second?.success]).toEqual([1, 1]);
+    expect(first?.order_code).not.toBe(second?.order_code);
+    expect(first?.pdf_url).not.toBe(second?.pdf_url);
+  });
+});
+
+describe('add_order_to_erp when the document cannot be rendered', () => {
+  let broken: TestServer;
+  const failingRender: OrderDocumentRenderer = async () => {
+    throw new Error('font missing');
+  };
+  beforeAll(async () => {
+    broken = await startTestServer({ actions: { ...actionTable, ...createOrderActions(failingRender) } });
+  });
+  afterAll(() => broken.close());
+  beforeEach(() => freshShop(broken));
+
+  it('places no order, takes no stock and keeps the cart', async () => {
+    await fill(broken, [boots, wallet]);
+    const before = state(broken);
+    expect(await placeOrder(broken)).toEqual({ success: 0, message: expect.stringMatching(/document/) });
+    expect(state(broken)).toEqual(before);
+  });
+});
+
+describe('the order document', () => {
+  it('is a PDF at pdf_url with the code, the date, the customer, the lines, the totals and the choices', async () => {
+    await fill(server, [boots, wallet]);
+    const reply = await placeOrder(server);
+    const response = await fetch(String(reply.pdf_url));
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/pdf');
+    const text = pdfPages(new Uint8Array(await response.arrayBuffer())).join('\n');
+    for (const expected of [
+      String(reply.order_code),
+      formatTrDateTime(NOW),
+      'Demo Ayakkabı Mağazası',
+      DEMO_ACCOUNT,
+      'Erkek Deri Bot',
+      'Kadın Fermuarlı Cüzdan',
+      '1.899,00 TL',
+      '15.192,00 TL',
+      '8.998,00 TL',
+      '24.190,00 TL',
+      orderForm.note,
+      'Kargo',
+      'Nakit Kaparo alındı',
+      '150 TL',
+    ]) {
+      expect(text).toContain(expected);
+    }
+  });
+});

@@ -1,0 +1,82 @@
+import { commitOrder, planOrder, type OrderFields, type PlanOutcome } from '../db/orders';
+import { renderOrderPdf, type OrderDocumentRenderer } from '../documents/order-pdf';
+import { replyMessages, type ReplyMessages } from '../texts/reply-messages';
+import { orderingParty } from './ordering-party';
+import type { ActionHandler, ActionReply, ActionTable } from './types';
+
+// Far more than the order form's fields hold; the document and the ERP's columns stay readable.
+const MAX_NOTE_LENGTH = 2000;
+const MAX_CHOICE_LENGTH = 200;
+// Each round renders a document; a cart that keeps changing under it is given up on after this many.
+const PLACEMENT_ROUNDS = 3;
+
+const fail = (message: string): ActionReply => ({ success: 0, message });
+
+function refusalMessage(messages: ReplyMessages, outcome: Exclude<PlanOutcome, { plan: unknown }>): string {
+  switch (outcome.refusal) {
+    case 'empty':
+      return messages.orderCartEmpty;
+    case 'withdrawn':
+      return messages.orderProductWithdrawn(outcome.productCode);
+    case 'stock':
+      return messages.orderStockShort(outcome.productCode, outcome.available);
+    case 'currencies':
+      return messages.orderMixedCurrencies;
+  }
+}
+
+/**
+ * `add_order_to_erp`: turns the cart of the user and account into an order. The document is rendered first
+ * and written with the order in one transaction, which also takes the stock and removes the cart; so an
+ * order never exists without its document, and a second tap or a retry finds the cart empty and is refused.
+ */
+export function createOrderActions(render: OrderDocumentRenderer = renderOrderPdf): ActionTable {
+  const addOrderToErp: ActionHandler = async (params, { db, textLang, origin, now, log }) => {
+    const messages = replyMessages[textLang];
+    const party = orderingParty(db, messages, params.user_id, params.user_code);
+    if ('refusal' in party) return fail(party.refusal);
+
+    const fields: OrderFields = {
+      note: params.note ?? '',
+      typeLoading: params.type_loading ?? '',
+      paymentMethod: params.payment ?? '',
+      depositText: params.price ?? '',
+    };
+    if (fields.typeLoading.trim() === '') return fail(messages.orderLoadingTypeMissing);
+    if (fields.paymentMethod.trim() === '') return fail(messages.orderPaymentMissing);
+    if (
+      fields.note.length > MAX_NOTE_LENGTH ||
+      [fields.typeLoading, fields.paymentMethod, fields.depositText].some((text) => text.length > MAX_CHOICE_LENGTH)
+    ) {
+      return fail(messages.orderFieldTooLong);
+    }
+
+    for (let round = 0; round < PLACEMENT_ROUNDS; round++) {
+      const outcome = planOrder(db, party, fields, now());
+      if (!('plan' in outcome)) return fail(refusalMessage(messages, outcome));
+      const { plan } = outcome;
+      let pdf: Buffer;
+      try {
+        pdf = await render(plan.document, textLang);
+      } catch (error) {
+        log.error({ err: error, orderCode: plan.orderCode }, 'order document could not be rendered');
+        return fail(messages.orderDocumentFailed);
+      }
+      const placed = commitOrder(db, plan, pdf);
+      if (placed) {
+        return {
+          success: 1,
+          message: messages.orderPlaced(plan.orderCode),
+          order_id: placed.orderId,
+          order_code: plan.orderCode,
+          pdf_url: `${origin}${plan.pdfPath}`,
+        };
+      }
+    }
+    return fail(messages.orderCartChanging);
+  };
+
+  return { add_order_to_erp: addOrderToErp };
+}
+
+export const orderActions: ActionTable = createOrderActions();

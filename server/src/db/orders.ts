@@ -1,0 +1,317 @@
+import { randomBytes } from 'node:crypto';
+
+import type { Database } from 'better-sqlite3';
+
+import type { OrderDocument, OrderDocumentLine } from '../documents/order-pdf';
+import { lineTotalCents, piecesOf } from '../money';
+import { cartLines, findCartId, type CartLineRow } from './cart';
+import type { CustomerAccount } from './customer-accounts';
+import type { UserRecord } from './users';
+
+/** Where order documents are served; each one's file name holds a random part (see the orders table). */
+export const ORDER_DOCUMENTS_PATH = '/documents/orders/';
+
+const ORDER_CODE_PREFIX = 'B2B-';
+const FIRST_ORDER_NUMBER = 100001;
+
+/** The order form's choices, as the app sent them. */
+export interface OrderFields {
+  note: string;
+  typeLoading: string;
+  paymentMethod: string;
+  /** The deposit amount and currency as one text, e.g. "150 TL". */
+  depositText: string;
+}
+
+export interface OrderParty {
+  user: UserRecord;
+  customer: CustomerAccount;
+}
+
+/** An order worked out from a cart, not yet written: its document can be rendered before anything changes. */
+export interface OrderPlan {
+  party: OrderParty;
+  fields: OrderFields;
+  /** The cart lines the plan was made from, to see at writing time that the cart is still the same. */
+  lines: CartLineRow[];
+  orderCode: string;
+  pdfPath: string;
+  createdAt: Date;
+  currency: string;
+  totalQuantity: number;
+  totalCents: number;
+  document: OrderDocument;
+}
+
+export type PlanOutcome =
+  | { plan: OrderPlan }
+  | { refusal: 'empty' }
+  | { refusal: 'withdrawn'; productCode: string }
+  | { refusal: 'stock'; productCode: string; available: number }
+  | { refusal: 'currencies' };
+
+/** The next free order code after the highest one of the form "B2B-<number>". */
+export function nextOrderCode(db: Database): string {
+  const highest = db
+    .prepare(
+      `SELECT MAX(CAST(substr(order_code, ${ORDER_CODE_PREFIX.length + 1}) AS INTEGER)) FROM orders
+       WHERE order_code GLOB '${ORDER_CODE_PREFIX}[0-9]*'`,
+    )
+    .pluck()
+    .get() as number | null;
+  return `${ORDER_CODE_PREFIX}${Math.max(FIRST_ORDER_NUMBER, (highest ?? 0) + 1)}`;
+}
+
+/** A document path nobody can derive from the order code alone. */
+export const newDocumentPath = (orderCode: string): string =>
+  `${ORDER_DOCUMENTS_PATH}${orderCode}-${randomBytes(8).toString('hex')}.pdf`;
+
+const placedBy = (username: string, fullName: string) =>
+  fullName === '' || fullName === username ? username : `${fullName} (${username})`;
+
+const documentLine = (line: CartLineRow): OrderDocumentLine => ({
+  productCode: line.product_code,
+  title: line.product_title,
+  colour: line.colour,
+  quantity: line.quantity,
+  basketMultiplyer: line.basket_multiplyer,
+  unitPrice: line.unit_price,
+  lineTotal: lineTotalCents(line.quantity, line.basket_multiplyer, line.unit_price) / 100,
+});
+
+interface ProductStock {
+  stock: number;
+  is_active: number;
+}
+
+/**
+ * Works out the order the cart of that user and account would become, or why it cannot: an empty cart, a
+ * product no longer sold, too little stock for the pieces ordered, or prices in more than one currency.
+ */
+export function planOrder(db: Database, party: OrderParty, fields: OrderFields, now: Date): PlanOutcome {
+  const lines = cartLines(db, party.user.id, party.customer.id);
+  if (lines.length === 0) return { refusal: 'empty' };
+
+  const stockOf = db.prepare('SELECT stock, is_active FROM products WHERE id = ?');
+  const wanted = new Map<number, number>();
+  for (const line of lines) {
+    const product = line.product_id === null ? undefined : (stockOf.get(line.product_id) as ProductStock | undefined);
+    if (line.product_id === null || !product || product.is_active !== 1) {
+      return { refusal: 'withdrawn', productCode: line.product_code };
+    }
+    const pieces = (wanted.get(line.product_id) ?? 0) + piecesOf(line.quantity, line.basket_multiplyer);
+    if (pieces > product.stock) return { refusal: 'stock', productCode: line.product_code, available: product.stock };
+    wanted.set(line.product_id, pieces);
+  }
+  const currencies = new Set(lines.map((l) => l.currency_sign));
+  if (currencies.size > 1) return { refusal: 'currencies' };
+
+  const currency = lines[0]?.currency_sign ?? party.user.currency_sign;
+  const orderCode = nextOrderCode(db);
+  const totalQuantity = lines.reduce((sum, l) => sum + l.quantity, 0);
+  const totalCents = lines.reduce((sum, l) => sum + lineTotalCents(l.quantity, l.basket_multiplyer, l.unit_price), 0);
+  const { customer } = party;
+  const details = db
+    .prepare('SELECT address, city, tax_office, tax_number FROM customers WHERE id = ?')
+    .get(customer.id) as { address: string; city: string; tax_office: string; tax_number: string };
+  return {
+    plan: {
+      party,
+      fields,
+      lines,
+      orderCode,
+      pdfPath: newDocumentPath(orderCode),
+      createdAt: now,
+      currency,
+      totalQuantity,
+      totalCents,
+      document: {
+        orderCode,
+        placedAt: now,
+        currency,
+        customer: {
+          name: customer.name,
+          cariCode: customer.cari_code,
+          address: details.address,
+          city: details.city,
+          taxOffice: details.tax_office,
+          taxNumber: details.tax_number,
+        },
+        placedBy: placedBy(party.user.username, party.user.full_name),
+        lines: lines.map(documentLine),
+        totalQuantity,
+        totalAmount: totalCents / 100,
+        note: fields.note,
+        typeLoading: fields.typeLoading,
+        paymentMethod: fields.paymentMethod,
+        depositText: fields.depositText,
+      },
+    },
+  };
+}
+
+const sameLines = (a: readonly CartLineRow[], b: readonly CartLineRow[]) => JSON.stringify(a) === JSON.stringify(b);
+
+class PlanOutdated extends Error {}
+
+/**
+ * Writes the planned order in one transaction: the order and its lines, its document, the stock taken off
+ * the products, the cart removed. Nothing is written, and null comes back, when the cart, the stock or the
+ * next order code changed since the plan was made (another request got there first).
+ */
+export function commitOrder(db: Database, plan: OrderPlan, pdf: Buffer): { orderId: number } | null {
+  const { user, customer } = plan.party;
+  try {
+    return db.transaction(() => {
+      if (!sameLines(cartLines(db, user.id, customer.id), plan.lines)) throw new PlanOutdated();
+      if (db.prepare('SELECT 1 FROM orders WHERE order_code = ?').get(plan.orderCode)) throw new PlanOutdated();
+
+      const takeStock = db.prepare(
+        'UPDATE products SET stock = stock - @pieces WHERE id = @id AND is_active = 1 AND stock >= @pieces',
+      );
+      for (const line of plan.lines) {
+        const taken = takeStock.run({ id: line.product_id, pieces: piecesOf(line.quantity, line.basket_multiplyer) });
+        if (taken.changes === 0) throw new PlanOutdated();
+      }
+
+      const orderId = Number(
+        db
+          .prepare(
+            `INSERT INTO orders (order_code, user_id, customer_id, cari_code, cari_name, note, type_loading,
+               payment_method, deposit_text, total_quantity, total_amount, currency_sign, pdf_path, created_at)
+             VALUES (@orderCode, @userId, @customerId, @cariCode, @cariName, @note, @typeLoading, @paymentMethod,
+               @depositText, @totalQuantity, @totalAmount, @currency, @pdfPath, @createdAt)`,
+          )
+          .run({
+            orderCode: plan.orderCode,
+            userId: user.id,
+            customerId: customer.id,
+            cariCode: customer.cari_code,
+            cariName: customer.name,
+            ...plan.fields,
+            totalQuantity: plan.totalQuantity,
+            totalAmount: plan.totalCents / 100,
+            currency: plan.currency,
+            pdfPath: plan.pdfPath,
+            createdAt: plan.createdAt.toISOString(),
+          }).lastInsertRowid,
+      );
+      const insertLine = db.prepare(
+        `INSERT INTO order_lines (order_id, product_id, product_code, product_title, colour, quantity,
+           basket_multiplyer, unit_price, line_total)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      for (const line of plan.lines) {
+        insertLine.run(
+          orderId,
+          line.product_id,
+          line.product_code,
+          line.product_title,
+          line.colour,
+          line.quantity,
+          line.basket_multiplyer,
+          line.unit_price,
+          lineTotalCents(line.quantity, line.basket_multiplyer, line.unit_price) / 100,
+        );
+      }
+      storeOrderDocument(db, orderId, pdf);
+      const cartId = findCartId(db, user.id, customer.id);
+      if (cartId !== undefined) db.prepare('DELETE FROM carts WHERE id = ?').run(cartId);
+      return { orderId };
+    })();
+  } catch (error) {
+    if (error instanceof PlanOutdated) return null;
+    throw error;
+  }
+}
+
+export function storeOrderDocument(db: Database, orderId: number, pdf: Buffer): void {
+  db.prepare('INSERT OR IGNORE INTO order_documents (order_id, pdf) VALUES (?, ?)').run(orderId, pdf);
+}
+
+export function storedOrderDocument(db: Database, orderId: number): Buffer | undefined {
+  return db.prepare('SELECT pdf FROM order_documents WHERE order_id = ?').pluck().get(orderId) as Buffer | undefined;
+}
+
+/** The order whose document is served at exactly this path; the path is only ever compared, never opened. */
+export function findOrderByDocumentPath(db: Database, path: string): { id: number; order_code: string } | undefined {
+  return db.prepare("SELECT id, order_code FROM orders WHERE pdf_path = ? AND pdf_path <> ''").get(path) as
+    { id: number; order_code: string } | undefined;
+}
+
+interface StoredOrder {
+  order_code: string;
+  created_at: string;
+  cari_code: string;
+  cari_name: string;
+  note: string;
+  type_loading: string;
+  payment_method: string;
+  deposit_text: string;
+  total_quantity: number;
+  total_amount: number;
+  currency_sign: string;
+  address: string | null;
+  city: string | null;
+  tax_office: string | null;
+  tax_number: string | null;
+  username: string | null;
+  full_name: string | null;
+}
+
+/** What the document of an order already written prints, from the order as stored. */
+export function storedOrderForDocument(db: Database, orderId: number): OrderDocument | undefined {
+  const order = db
+    .prepare(
+      `SELECT o.order_code, o.created_at, o.cari_code, o.cari_name, o.note, o.type_loading, o.payment_method,
+         o.deposit_text, o.total_quantity, o.total_amount, o.currency_sign, c.address, c.city, c.tax_office,
+         c.tax_number, u.username, u.full_name
+       FROM orders o LEFT JOIN customers c ON c.id = o.customer_id LEFT JOIN users u ON u.id = o.user_id
+       WHERE o.id = ?`,
+    )
+    .get(orderId) as StoredOrder | undefined;
+  if (!order) return undefined;
+  const lines = db
+    .prepare(
+      `SELECT product_code, product_title, colour, quantity, basket_multiplyer, unit_price, line_total
+       FROM order_lines WHERE order_id = ? ORDER BY id`,
+    )
+    .all(orderId) as {
+    product_code: string;
+    product_title: string;
+    colour: string;
+    quantity: number;
+    basket_multiplyer: string;
+    unit_price: number;
+    line_total: number;
+  }[];
+  return {
+    orderCode: order.order_code,
+    placedAt: new Date(order.created_at),
+    currency: order.currency_sign,
+    customer: {
+      name: order.cari_name,
+      cariCode: order.cari_code,
+      address: order.address ?? '',
+      city: order.city ?? '',
+      taxOffice: order.tax_office ?? '',
+      taxNumber: order.tax_number ?? '',
+    },
+    placedBy: order.username === null ? '' : placedBy(order.username, order.full_name ?? ''),
+    lines: lines.map((l) => ({
+      productCode: l.product_code,
+      title: l.product_title,
+      colour: l.colour,
+      quantity: l.quantity,
+      basketMultiplyer: l.basket_multiplyer,
+      unitPrice: l.unit_price,
+      lineTotal: l.line_total,
+    })),
+    totalQuantity: order.total_quantity,
+    totalAmount: order.total_amount,
+    note: order.note,
+    typeLoading: order.type_loading,
+    paymentMethod: order.payment_method,
+    depositText: order.deposit_text,
+  };
+}
