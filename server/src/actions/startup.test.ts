@@ -49,6 +49,20 @@ describe.each(langs)('update_notification_b2b in %s', (lang) => {
     );
   });
 
+  it('sends every text the cart, the order form and the document viewer read', async () => {
+    const variables = new Map((await startUp()).variables.map((v) => [v.name, v.value]));
+    const missing = [
+      ...['adi_txt', 'Fiyat', 'Qty', 'koli_adeli', 'total_price', 'toplam_miktar', 'Net_Tutar', 'siparis_var'],
+      ...['no_product_cart', 'are_you_sure', 'are_you_sure_delete_allproduct', 'cancel', 'Ok', 'type_loading'],
+      ...['select_payment_method', 'Price', 'kur_label', 'description_placeholder', 'add_to_order', 'Close'],
+      ...['select_typesloading_data', 'enter_price', 'add_description', 'order_place_success', 'order_place_fail'],
+      ...['types_of_loadingdata', 'payment_dropdown', 'kur_data', 'table_header_font_size', 'table_row_font_size'],
+      ...['icon_size', 'Print', 'Share'],
+    ].filter((name) => !variables.has(name));
+    expect(missing).toEqual([]);
+    expect(variables.get('Share')).toBe(lang === 'en' ? 'Share' : 'Paylaş');
+  });
+
   it.each<[NoticeKind, Record<string, unknown>]>([
     ['none', { is_app_close: '0', is_update: '0', force_update: 0, msg: '', btn1: '', btn2: '' }],
     ['optional', { is_app_close: '0', is_update: '1', force_update: 0 }],
