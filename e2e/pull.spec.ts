@@ -19,11 +19,6 @@ function countCartLoads(page: Page): () => number {
 const pageScroll = (page: Page) => page.evaluate(() => [window.scrollY, document.scrollingElement?.scrollTop ?? 0]);
 
 test.describe('the cart list', () => {
-  test.fixme(
-    true,
-    "The cart's list still hands FlatList onRefresh; it pulls on the web once it takes refreshControl={<PullToRefresh onRefresh={onPull} />}.",
-  );
-
   for (const by of ['touch', 'mouse', 'wheel'] as PullBy[]) {
     test(`pulled down by ${by}, reloads once a pull, only from the top and only past the refresh point`, async ({
       page,

@@ -135,7 +135,7 @@ describe('loading the cart', () => {
     await openCart();
     await advance(50);
     fakeBackend.hold('cart_list');
-    await act(async () => screen.getByTestId('cart-list').props.onRefresh());
+    await act(async () => screen.getByTestId('cart-list').props.refreshControl.props.onRefresh());
     expect(screen.queryByText('Loafer')).toBeNull();
     expect(screen.queryByText('Your cart is empty')).toBeNull();
     expect(loaderShown()).toBe(true);

@@ -1,6 +1,7 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { globalText } from '../../backend/AppGlobals';
+import { PullToRefresh } from '../../kit/PullToRefresh';
 import type { CartLine } from './cartReply';
 import { CART_COLUMN_FLEX, CartRow } from './CartRow';
 import { headerFontSize, tableStyles } from './tableStyles';
@@ -31,8 +32,7 @@ export function CartTable({ lines, onDelete, onPull }: Props) {
         keyExtractor={(line, index) => `${index}:${line.id}`}
         renderItem={({ item }) => <CartRow line={item} onDelete={onDelete} />}
         // The app's loader covers the screen while the cart reloads; the list shows no spinner of its own.
-        refreshing={false}
-        onRefresh={onPull}
+        refreshControl={<PullToRefresh onRefresh={onPull} />}
       />
     </View>
   );
