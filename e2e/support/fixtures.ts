@@ -25,8 +25,9 @@ export const test = base.extend<Fixtures>({
     const seen: string[] = [];
     await context.route('**/*', (route) => {
       const url = route.request().url();
-      if (url.startsWith(`${backend.url}/`) || url.startsWith('data:') || url.startsWith('blob:'))
-        return route.fallback();
+      // The browser's own pages (its PDF viewer, which draws a printed document) never leave the machine.
+      const inside = [`${backend.url}/`, 'data:', 'blob:', 'chrome://', 'chrome-extension://'];
+      if (inside.some((start) => url.startsWith(start))) return route.fallback();
       seen.push(url);
       return route.abort('blockedbyclient');
     });
