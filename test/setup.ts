@@ -139,3 +139,32 @@ console.warn = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && KNOWN_NAVIGATION_NOTICES.some((p) => p.test(args[0] as string))) return;
   warn(...args);
 };
+
+// The order document's device services: the view, printing and sharing record what they were handed.
+jest.mock('../src/platform/PdfView', () => {
+  const { createElement, useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { fakeDocuments: documents } =
+    jest.requireActual<typeof import('./fakes/fakeDocuments')>('./fakes/fakeDocuments');
+  function PdfView({ address, onError }: { address: string; onError: () => void }) {
+    useEffect(() => {
+      documents.shown.push(address);
+      if (documents.unreadable.has(address)) onError();
+    }, [address, onError]);
+    return createElement(View, { testID: 'pdf-view', accessibilityLabel: address });
+  }
+  return { PdfView };
+});
+jest.mock('../src/platform/documentPrinter', () => {
+  const { fakeDocuments: documents } =
+    jest.requireActual<typeof import('./fakes/fakeDocuments')>('./fakes/fakeDocuments');
+  return { documentPrinter: { print: async (address: string) => void documents.printed.push(address) } };
+});
+jest.mock('../src/platform/fileSharer', () => {
+  const { fakeDocuments: documents } =
+    jest.requireActual<typeof import('./fakes/fakeDocuments')>('./fakes/fakeDocuments');
+  return { fileSharer: { share: async (address: string) => void documents.shared.push(address) } };
+});
+beforeEach(() => {
+  (jest.requireActual('./fakes/fakeDocuments') as typeof import('./fakes/fakeDocuments')).resetFakeDocuments();
+});
