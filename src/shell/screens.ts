@@ -19,6 +19,9 @@ const BarcodeScreen = lazyScreen(() =>
   import('../screens/ordering/BarcodeScreen').then((m) => ({ default: m.BarcodeScreen })),
 );
 const CartScreen = lazyScreen(() => import('../screens/ordering/CartScreen').then((m) => ({ default: m.CartScreen })));
+const OrderDocumentScreen = lazyScreen(() =>
+  import('../screens/ordering/OrderDocumentScreen').then((m) => ({ default: m.OrderDocumentScreen })),
+);
 const PlaceholderScreen = lazyScreen(() =>
   import('./PlaceholderScreen').then((m) => ({ default: m.PlaceholderScreen })),
 );
@@ -35,7 +38,7 @@ export const screens = {
   CategoryTree: PlaceholderScreen,
   CategoryProducts: PlaceholderScreen,
   Cart: CartScreen,
-  OrderDocument: PlaceholderScreen,
+  OrderDocument: OrderDocumentScreen,
   PreviousOrders: PlaceholderScreen,
   PaymentForm: PlaceholderScreen,
   PendingOrders: PlaceholderScreen,
