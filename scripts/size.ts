@@ -9,6 +9,7 @@ const BUDGET_BYTES = 350 * 1024;
 const OWN_CHUNKS = [
   { library: 'barcode decoder (@zxing)', marker: 'No MultiFormat Readers were able to detect the code.' },
   { library: 'e-mail pattern engine (re2js)', marker: 'invalid nested repetition operator' },
+  { library: 'PDF reader (pdf.js)', marker: 'Setting up fake worker failed' },
 ];
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
