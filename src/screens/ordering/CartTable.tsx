@@ -1,10 +1,9 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-import { globalText } from '../../backend/AppGlobals';
 import { PullToRefresh } from '../../kit/PullToRefresh';
 import type { CartLine } from './cartReply';
 import { CART_COLUMN_FLEX, CartRow } from './CartRow';
-import { headerFontSize, tableStyles } from './tableStyles';
+import { TableHeading } from './TableHeading';
 
 interface Props {
   lines: CartLine[];
@@ -16,16 +15,9 @@ const HEADINGS = ['adi_txt', 'Fiyat', 'Qty', 'koli_adeli', 'total_price', ''] as
 
 /** The cart's fixed heading row over its scrolling lines, which a pull down reloads. */
 export function CartTable({ lines, onDelete, onPull }: Props) {
-  const size = headerFontSize();
   return (
     <View style={styles.table}>
-      <View style={tableStyles.row} accessibilityRole="header">
-        {HEADINGS.map((name, column) => (
-          <View key={column} style={[tableStyles.cell, tableStyles.headerCell, { flex: CART_COLUMN_FLEX[column] }]}>
-            <Text style={[tableStyles.headerText, { fontSize: size }]}>{name === '' ? '' : globalText(name)}</Text>
-          </View>
-        ))}
-      </View>
+      <TableHeading names={HEADINGS} flex={CART_COLUMN_FLEX} />
       <FlatList
         testID="cart-list"
         data={lines}

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { globalText } from '../../backend/AppGlobals';
 import { Font } from '../../kit/Font';
@@ -26,7 +26,29 @@ interface Props {
   onClose: () => void;
 }
 
-const choicesOf = (options: readonly string[]) => options.map((value) => ({ value }));
+interface ChoiceProps {
+  /** The server text of the prompt, the picker's first item, whose value is "". */
+  prompt: string;
+  options: readonly string[];
+  chosen: string;
+  onChoose: (value: string) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** One of the form's native pickers, framed as a field. */
+function Choice({ prompt, options, chosen, onChoose, style }: ChoiceProps) {
+  return (
+    <View style={[styles.field, style]}>
+      <GlobalDropDown
+        view_name="Viewpicker"
+        defaultValue={globalText(prompt)}
+        PickerArray={options.map((value) => ({ value }))}
+        selectedValue={chosen}
+        onValueChange={onChoose}
+      />
+    </View>
+  );
+}
 
 /**
  * The order form over the whole cart: loading type, payment method, a deposit's amount and currency,
@@ -43,27 +65,21 @@ export function OrderForm({ visible, options, choices, onChoose, onSubmit, onClo
           <Text style={styles.title} accessibilityRole="header">
             {globalText('siparis_var')}
           </Text>
-          <View style={styles.field}>
-            <GlobalDropDown
-              view_name="Viewpicker"
-              defaultValue={globalText('type_loading')}
-              PickerArray={choicesOf(options.loadingTypes)}
-              selectedValue={choices.loadingType}
-              onValueChange={(loadingType) => onChoose({ loadingType })}
-            />
-          </View>
-          <View style={styles.field}>
-            <GlobalDropDown
-              view_name="Viewpicker"
-              defaultValue={globalText('select_payment_method')}
-              PickerArray={choicesOf(options.paymentMethods)}
-              selectedValue={choices.paymentMethod}
-              onValueChange={(paymentMethod) =>
-                // Choosing a deposit method starts its amount afresh; any other keeps what was typed.
-                onChoose(takesDeposit(paymentMethod) ? { paymentMethod, amount: 0 } : { paymentMethod })
-              }
-            />
-          </View>
+          <Choice
+            prompt="type_loading"
+            options={options.loadingTypes}
+            chosen={choices.loadingType}
+            onChoose={(loadingType) => onChoose({ loadingType })}
+          />
+          <Choice
+            prompt="select_payment_method"
+            options={options.paymentMethods}
+            chosen={choices.paymentMethod}
+            onChoose={(paymentMethod) =>
+              // Choosing a deposit method starts its amount afresh; any other keeps what was typed.
+              onChoose(takesDeposit(paymentMethod) ? { paymentMethod, amount: 0 } : { paymentMethod })
+            }
+          />
           {takesDeposit(choices.paymentMethod) && (
             // A new row for each deposit method, so the amount field shows empty as its amount is.
             <View key={choices.paymentMethod} style={styles.amountRow}>
@@ -76,15 +92,13 @@ export function OrderForm({ visible, options, choices, onChoose, onSubmit, onClo
                   style={styles.amountInput}
                 />
               </View>
-              <View style={[styles.field, styles.currency]}>
-                <GlobalDropDown
-                  view_name="Viewpicker"
-                  defaultValue={globalText('kur_label')}
-                  PickerArray={choicesOf(options.currencies)}
-                  selectedValue={choices.currency}
-                  onValueChange={(currency) => onChoose({ currency })}
-                />
-              </View>
+              <Choice
+                prompt="kur_label"
+                options={options.currencies}
+                chosen={choices.currency}
+                onChoose={(currency) => onChoose({ currency })}
+                style={styles.currency}
+              />
             </View>
           )}
           <TextInput

@@ -1,10 +1,10 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-import { globalText } from '../../backend/AppGlobals';
 import { textForm } from '../../backend/loose';
 import type { ProductRecord } from './productRecord';
 import { ProductRow } from './ProductRow';
-import { COLUMN_FLEX, headerFontSize, tableStyles } from './tableStyles';
+import { TableHeading } from './TableHeading';
+import { COLUMN_FLEX } from './tableStyles';
 
 interface Props {
   records: ProductRecord[];
@@ -19,16 +19,9 @@ const HEADINGS = ['', 'adi_txt', 'Stock', 'Fiyat', 'koli_adeli', 'Qty'] as const
 
 /** The product table: a fixed heading row over a virtualised list of rows. */
 export function ProductTable({ records, onQuantity, typedQuantity, generation }: Props) {
-  const size = headerFontSize();
   return (
     <View style={styles.table}>
-      <View style={tableStyles.row} accessibilityRole="header">
-        {HEADINGS.map((name, column) => (
-          <View key={column} style={[tableStyles.cell, tableStyles.headerCell, { flex: COLUMN_FLEX[column] }]}>
-            <Text style={[tableStyles.headerText, { fontSize: size }]}>{name === '' ? '' : globalText(name)}</Text>
-          </View>
-        ))}
-      </View>
+      <TableHeading names={HEADINGS} flex={COLUMN_FLEX} />
       <FlatList
         data={records}
         keyExtractor={(record, index) => `${generation}:${index}:${textForm(record.StokKodu)}`}

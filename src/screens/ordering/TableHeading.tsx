@@ -1,0 +1,25 @@
+import { Text, View } from 'react-native';
+
+import { globalText } from '../../backend/AppGlobals';
+import { headerFontSize, tableStyles } from './tableStyles';
+
+interface Props {
+  /** The server text of each column's heading; "" for a column without one. */
+  names: readonly string[];
+  /** Each column's relative width. */
+  flex: readonly number[];
+}
+
+/** The fixed heading row of a product or cart table. */
+export function TableHeading({ names, flex }: Props) {
+  const size = headerFontSize();
+  return (
+    <View style={tableStyles.row} accessibilityRole="header">
+      {names.map((name, column) => (
+        <View key={column} style={[tableStyles.cell, tableStyles.headerCell, { flex: flex[column] }]}>
+          <Text style={[tableStyles.headerText, { fontSize: size }]}>{name === '' ? '' : globalText(name)}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
