@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { globalText, globalValue } from '../../backend/AppGlobals';
 import { numberSetting } from '../../backend/loose';
 import { Font } from '../../kit/Font';
 import { AntDesign, SimpleLineIcons } from '../../kit/glyphs';
+import { RoundedSearchField } from '../../kit/RoundedSearchField';
 
 interface Props {
   text: string;
@@ -26,23 +27,14 @@ export function SearchArea({ text, onChangeText, onSearch, onClear, onCamera }: 
         </Pressable>
       </View>
       <View style={styles.searchLine}>
-        <View style={styles.field}>
-          <TextInput
-            value={text}
-            onChangeText={onChangeText}
-            placeholder={placeholder}
-            accessibilityLabel={placeholder || 'Search'}
-            placeholderTextColor="#888"
-            autoCapitalize="none"
-            autoCorrect={false}
-            style={styles.input}
-          />
-          {text !== '' && (
-            <Pressable onPress={onClear} accessibilityRole="button" accessibilityLabel="Clear" hitSlop={8}>
-              <AntDesign name="close" size={iconSize - 4} color="#555" />
-            </Pressable>
-          )}
-        </View>
+        <RoundedSearchField
+          text={text}
+          placeholder={placeholder}
+          onChangeText={onChangeText}
+          onClear={onClear}
+          clearIconSize={iconSize - 4}
+          style={styles.field}
+        />
         <Pressable onPress={onSearch} accessibilityRole="button" accessibilityLabel="Search" style={styles.magnifier}>
           <SimpleLineIcons name="magnifier" size={iconSize} color="black" />
         </Pressable>
@@ -57,17 +49,6 @@ const styles = StyleSheet.create({
   scanText: { fontFamily: Font.FontLight, fontSize: 14, color: 'black', marginRight: 6 },
   icon: { padding: 4 },
   searchLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  field: {
-    width: '90%',
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: '#d6d6d6',
-    backgroundColor: '#f7f7f7',
-    paddingHorizontal: 14,
-    height: 44,
-  },
-  input: { flex: 1, fontFamily: Font.FontLight, fontSize: 15, color: 'black', paddingVertical: 0 },
+  field: { width: '90%' },
   magnifier: { width: '10%', alignItems: 'center', justifyContent: 'center', height: 44 },
 });

@@ -1,0 +1,60 @@
+import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Font } from './Font';
+import { AntDesign } from './glyphs';
+
+interface Props {
+  text: string;
+  placeholder: string;
+  onChangeText: (text: string) => void;
+  /** The clear icon, shown while the field holds text. */
+  onClear: () => void;
+  clearIconSize?: number;
+  clearIconColor?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A rounded search field with a clear icon at its end. */
+export function RoundedSearchField({
+  text,
+  placeholder,
+  onChangeText,
+  onClear,
+  clearIconSize = 16,
+  clearIconColor = '#555',
+  style,
+}: Props) {
+  return (
+    <View style={[styles.field, style]}>
+      <TextInput
+        value={text}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        accessibilityLabel={placeholder || 'Search'}
+        placeholderTextColor="#888"
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={styles.input}
+      />
+      {text !== '' && (
+        <Pressable onPress={onClear} accessibilityRole="button" accessibilityLabel="Clear" hitSlop={8}>
+          <AntDesign name="close" size={clearIconSize} color={clearIconColor} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: '#d6d6d6',
+    backgroundColor: '#f7f7f7',
+    paddingHorizontal: 14,
+    height: 44,
+  },
+  input: { flex: 1, fontFamily: Font.FontLight, fontSize: 15, color: 'black', paddingVertical: 0 },
+});
