@@ -8,15 +8,16 @@ interface Props {
   names: readonly string[];
   /** Each column's relative width. */
   flex: readonly number[];
+  minHeight?: number;
 }
 
 /** The fixed heading row of a product or cart table. */
-export function TableHeading({ names, flex }: Props) {
+export function TableHeading({ names, flex, minHeight }: Props) {
   const size = headerFontSize();
   return (
     <View style={tableStyles.row} accessibilityRole="header">
       {names.map((name, column) => (
-        <View key={column} style={[tableStyles.cell, tableStyles.headerCell, { flex: flex[column] }]}>
+        <View key={column} style={[tableStyles.cell, tableStyles.headerCell, { flex: flex[column], minHeight }]}>
           <Text style={[tableStyles.headerText, { fontSize: size }]}>{name === '' ? '' : globalText(name)}</Text>
         </View>
       ))}

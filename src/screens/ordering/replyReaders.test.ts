@@ -1,6 +1,7 @@
 import { failureValue } from '../../backend/urlReq';
 import { readAddToCartReply } from './addToCartReply';
 import { readCartReply } from './cartReply';
+import { readCategoryProductsReply } from './categoryProductsReply';
 import { readDeleteAllReply } from './deleteAllReply';
 import { readPlaceOrderReply } from './placeOrderReply';
 import { readSearchReply } from './searchReply';
@@ -97,5 +98,26 @@ describe('delete_all_from_cart and add_order_to_erp', () => {
     [failureValue('The server did not answer in time'), { kind: 'failed' }],
   ])('reads %j as %j', (reply, outcome) => {
     expect(readPlaceOrderReply(reply)).toEqual(outcome);
+  });
+});
+
+describe('productfilter, category form', () => {
+  const record = { StokKodu: 'B1', StokAdi: 'Bot' };
+
+  it.each([
+    [
+      { success: 1, records: [record, 'x'] },
+      { kind: 'loaded', records: [record] },
+    ],
+    [{ success: '1' }, { kind: 'loaded', records: [] }],
+    [
+      { success: 1, records: 'none' },
+      { kind: 'loaded', records: [] },
+    ],
+    [{ success: 0, records: [record] }, { kind: 'failed' }],
+    [{ records: [record] }, { kind: 'failed' }],
+    [failureValue('Network request failed'), { kind: 'failed' }],
+  ])('reads %j as %j', (reply, outcome) => {
+    expect(readCategoryProductsReply(reply)).toEqual(outcome);
   });
 });

@@ -1,0 +1,155 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { globalText } from '../../backend/AppGlobals';
+import { AppService } from '../../backend/AppService';
+import { textForm } from '../../backend/loose';
+import { withLoader } from '../../backend/withLoader';
+import { GlobalText } from '../../kit/GlobalText';
+import { RoundedSearchField } from '../../kit/RoundedSearchField';
+import { useAppRoute } from '../../navigation/hooks';
+import { readAddToCartReply } from './addToCartReply';
+import { categoryAddToCartAction, categoryProductsAction } from './categoryActions';
+import { CategoryProductTable } from './CategoryProductTable';
+import { readCategoryProductsReply } from './categoryProductsReply';
+import type { ProductRecord } from './productRecord';
+import { categoryProducts, checkStaged, filterByName, stageQuantity } from './stagedProduct';
+
+/**
+ * The products of one sub-category, each with a quantity field and an add button. One product is
+ * staged at a time, and every add button sends it, whichever row it stands on. The loaded rows, the
+ * filtered rows and the staged product outlive the screen, for its next opening.
+ */
+export function CategoryProductsScreen() {
+  const route = useAppRoute<'ProductDetail'>();
+  const categoryCode = textForm(route.params?.KategoriKodu);
+  const subCategoryCode = textForm(route.params?.AltKatKodu);
+  const [tableShown, setTableShown] = useState(false);
+  const [noProducts, setNoProducts] = useState(false);
+  const [filterText, setFilterText] = useState('');
+  const [rows, setRows] = useState<ProductRecord[]>([]);
+  const open = useRef(true);
+  // What was typed into each row's field, so that a row the list draws again shows it still.
+  const typedQuantities = useRef(new Map<string, string>());
+
+  const showRows = useCallback((shown: ProductRecord[]) => {
+    categoryProducts.shown = shown;
+    if (open.current) setRows(shown);
+  }, []);
+
+  const loadProducts = useCallback(
+    () =>
+      withLoader(
+        () => AppService.urlReq(categoryProductsAction(categoryCode, subCategoryCode)).then(readCategoryProductsReply),
+        (outcome) => {
+          if (outcome.kind === 'failed') {
+            // Rows shown before stay, under the text.
+            if (open.current) setNoProducts(true);
+            return;
+          }
+          // The filter text stays in its field while every row is shown, until it is edited again.
+          categoryProducts.loaded = outcome.records;
+          showRows(outcome.records);
+          if (!open.current) return;
+          setTableShown(true);
+          setNoProducts(false);
+        },
+      ),
+    [categoryCode, subCategoryCode, showRows],
+  );
+
+  useEffect(() => {
+    open.current = true;
+    void loadProducts();
+    return () => {
+      open.current = false;
+    };
+    // Loaded once per opening; the route's codes do not change while it is open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  function pullToReload() {
+    showRows([]);
+    setTableShown(false);
+    void loadProducts();
+  }
+
+  function filter(text: string) {
+    setFilterText(text);
+    showRows(filterByName(categoryProducts.loaded, text));
+  }
+
+  function clearFilter() {
+    filter('');
+    setTableShown(true);
+  }
+
+  const typeQuantity = useCallback((text: string, record: ProductRecord) => {
+    typedQuantities.current.set(textForm(record.StokKodu), text);
+    if (stageQuantity(record, text) === 'refused') AppService.ToastShow(globalText('stock_not_avaliable'), 'fail');
+  }, []);
+  const typedQuantity = useCallback(
+    (record: ProductRecord) => typedQuantities.current.get(textForm(record.StokKodu)),
+    [],
+  );
+
+  // Neither outcome clears the staged product or a quantity field: a second press sends the same again.
+  const addStaged = useCallback(() => {
+    const check = checkStaged();
+    if (check.kind === 'nothing') {
+      AppService.ToastShow(globalText('adet_required'), 'fail');
+      return;
+    }
+    if (check.kind === 'refused') {
+      AppService.ToastShow(globalText('stock_not_avaliable'), 'fail');
+      return;
+    }
+    void withLoader(
+      () => AppService.urlReq(categoryAddToCartAction(check.entry)).then(readAddToCartReply),
+      async (outcome) => {
+        if (outcome.kind === 'failed') {
+          AppService.ToastShow(globalText('cart_add_fail'), 'fail');
+          return;
+        }
+        AppService.ToastShow(globalText('cart_add_successfully'), 'success');
+        await loadProducts();
+      },
+    );
+  }, [loadProducts]);
+
+  return (
+    <View style={styles.page} testID="screen-ProductDetail">
+      {tableShown && (
+        <>
+          <RoundedSearchField
+            text={filterText}
+            placeholder={globalText('search_product')}
+            onChangeText={filter}
+            onClear={clearFilter}
+            clearIconSize={20}
+            clearIconColor="black"
+            style={styles.filter}
+          />
+          <CategoryProductTable
+            rows={rows}
+            onQuantity={typeQuantity}
+            typedQuantity={typedQuantity}
+            onAdd={addStaged}
+            onPull={pullToReload}
+          />
+        </>
+      )}
+      {noProducts && (
+        <View style={styles.empty}>
+          <GlobalText text={globalText('No_Product_Found')} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  filter: { margin: 8 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
