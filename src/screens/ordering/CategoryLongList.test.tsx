@@ -1,0 +1,76 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeBackend } from '../../../test/fakes/fakeBackend';
+import { advance, renderApp, TEXTS } from '../../../test/renderApp';
+import { resetCategoryProducts } from './stagedProduct';
+
+const mockRowRenders = { count: 0 };
+
+// Counts the rows drawn, keeping the row's own memoisation so that the count shows what the screen's
+// props let it skip.
+jest.mock('./CategoryProductRow', () => {
+  const { memo } = jest.requireActual('react') as typeof import('react');
+  const actual = jest.requireActual('./CategoryProductRow') as typeof import('./CategoryProductRow');
+  const draw = (actual.CategoryProductRow as unknown as { type: (props: object) => React.ReactNode }).type;
+  return {
+    ...actual,
+    CategoryProductRow: memo((props: object) => {
+      mockRowRenders.count += 1;
+      return draw(props);
+    }),
+  };
+});
+
+jest.mock('../../shell/screens', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { Button } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useNavigation } = jest.requireActual<typeof import('@react-navigation/native')>('@react-navigation/native');
+  const { openRoute } = jest.requireActual<typeof import('../../navigation/openRoute')>('../../navigation/openRoute');
+  const { screens } = jest.requireActual<typeof import('../../shell/screens')>('../../shell/screens');
+  function TreeProbe() {
+    const navigation = useNavigation();
+    return React.createElement(Button, {
+      title: 'Open',
+      accessibilityLabel: 'Open',
+      onPress: () => openRoute(navigation, 'ProductDetail', { KategoriKodu: 'K', AltKatKodu: 'A' }),
+    });
+  }
+  return { screens: { ...screens, CategoryTree: TreeProbe } };
+});
+
+const records = Array.from({ length: 2000 }, (_, i) => ({
+  StokKodu: `P${i}`,
+  StokAdi: `Product ${i}`,
+  Envanter: 50,
+  KoliIciAdet: 1,
+  FiyatDisplay: '10,00 TL',
+  Fiyat: 10,
+  sales_type: 1,
+}));
+
+beforeEach(() => resetCategoryProducts());
+
+it('draws 2,000 products lazily, redraws no row for a quantity typed in another, and filters them', async () => {
+  fakeBackend.answer('productfilter', { json: { success: 1, records } });
+  await renderApp({
+    stored: { user_id: '7', permission: '2' },
+    texts: { ...TEXTS, Qty: 'Qty', search_product: 'Filter by name' },
+  });
+  fireEvent.press(screen.getByRole('tab', { name: 'Categories' }));
+  await advance(0);
+  fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+  await advance(0);
+
+  const drawn = screen.getAllByTestId(/^product-/).length;
+  expect(drawn).toBeGreaterThan(0);
+  expect(drawn).toBeLessThan(100);
+
+  mockRowRenders.count = 0;
+  fireEvent.changeText(screen.getByLabelText('Qty Product 0'), '3');
+  fireEvent.changeText(screen.getByLabelText('Qty Product 1'), '4');
+  await advance(0);
+  expect(mockRowRenders.count).toBe(0);
+
+  fireEvent.changeText(screen.getByLabelText('Filter by name'), 'product 1999');
+  expect(screen.getAllByTestId(/^product-/).map((row) => row.props.testID)).toEqual(['product-P1999']);
+});
