@@ -1,4 +1,5 @@
 import { cartActions } from './cart';
+import { categoryActions } from './categories';
 import { customerActions } from './customers';
 import { loginActions } from './login';
 import { orderActions } from './orders';
@@ -14,6 +15,7 @@ export const actionTable: ActionTable = {
   ...passwordActions,
   ...customerActions,
   ...productActions,
+  ...categoryActions,
   ...cartActions,
   ...orderActions,
 };

@@ -101,6 +101,10 @@ export interface CategorySeed {
   children: { code: string; name: string }[];
 }
 
+/** The sub-category that holds the long generated catalogue (see `longListSeeds`). */
+export const LONG_LIST_SUB_CATEGORY = 'AKS-KCK';
+export const LONG_LIST_SIZE = 2000;
+
 export const categorySeeds: CategorySeed[] = [
   {
     code: 'AYK',
@@ -135,6 +139,7 @@ export const categorySeeds: CategorySeed[] = [
     children: [
       { code: 'AKS-KMR', name: 'Kemer' },
       { code: 'AKS-BKM', name: 'Ayakkabı Bakım' },
+      { code: LONG_LIST_SUB_CATEGORY, name: 'Küçük Aksesuar' },
     ],
   },
 ];
@@ -209,4 +214,82 @@ export const productSeeds: ProductSeed[] = [
 /** The twelve digits before the check digit: the Turkish GS1 prefix, a company number, the item number. */
 export function barcodeBody(index: number): string {
   return `8691234${String(10000 + index * 7).padStart(5, '0')}`;
+}
+
+// Words of the generated names, none of them in the names above, so that searches for the hand-written
+// products find just those.
+const longListItems = [
+  'Şapka',
+  'Bere',
+  'Atkı',
+  'Eldiven',
+  'Bileklik',
+  'Anahtarlık',
+  'Şemsiye',
+  'Saç Tokası',
+  'Kravat',
+  'Papyon',
+  'Askı',
+  'Rozet',
+  'Bandana',
+  'Kolye',
+  'Küpe',
+  'Yüzük',
+  'Broş',
+  'Gözlük Kılıfı',
+  'Telefon Kılıfı',
+  'Kartvizitlik',
+];
+const longListMaterials = [
+  'Polar',
+  'Yünlü',
+  'Triko',
+  'Keten',
+  'Saten',
+  'Kadife',
+  'Metal',
+  'Bambu',
+  'Silikon',
+  'Çizgili',
+];
+const longListColours = [
+  'Siyah',
+  'Beyaz',
+  'Lacivert',
+  'Kırmızı',
+  'Gri',
+  'Bordo',
+  'Haki',
+  'Turuncu',
+  'Mor',
+  'Yeşil',
+  'Sarı',
+  'Pembe',
+];
+const longListCartons = [0, 1, 6, 10, 12, 24, 50];
+
+/**
+ * A sub-category of 2,000 small accessories, so that a long product list can be tried in the app: names,
+ * prices, stock and carton sizes vary from one product to the next, always the same for the same position,
+ * and every name is unique (item, material and series together).
+ */
+export function longListSeeds(): ProductSeed[] {
+  return Array.from({ length: LONG_LIST_SIZE }, (_, i) => {
+    const item = longListItems[i % longListItems.length] as string;
+    const material = longListMaterials[Math.floor(i / longListItems.length) % longListMaterials.length] as string;
+    const series = Math.floor(i / (longListItems.length * longListMaterials.length)) + 1;
+    const price = Math.round((24.9 + ((i * 37) % 96) * 5) * 100) / 100;
+    const cartonSize = longListCartons[i % longListCartons.length] as number;
+    return p(
+      `AKS${5001 + i}`,
+      `${material} ${item} Seri ${series}`,
+      longListColours[(i * 5) % longListColours.length] as string,
+      LONG_LIST_SUB_CATEGORY,
+      price,
+      i % 6 === 0 ? Math.round((price + 20) * 100) / 100 : price,
+      i % 11 === 0 ? 0 : ((i * 53) % 480) + 1,
+      cartonSize,
+      cartonSize > 1 ? 0 : 1,
+    );
+  });
 }

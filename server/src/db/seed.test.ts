@@ -5,6 +5,7 @@ import { isValidEan13 } from './barcode';
 import { resetDatabase } from './open';
 import { hashPassword, verifyPassword } from './passwords';
 import { DEFAULT_DEMO_CREDENTIALS } from './seed';
+import { LONG_LIST_SIZE, LONG_LIST_SUB_CATEGORY } from './seed-data';
 
 let db: Database;
 beforeAll(() => {
@@ -73,6 +74,20 @@ describe('the demo catalogue', () => {
     expect(count('stock = 0')).toBeGreaterThan(0);
     expect(count('carton_size > 1 AND sales_type = 0')).toBeGreaterThan(0);
     expect(count('carton_size = 0')).toBeGreaterThan(0);
+  });
+
+  it('holds one sub-category of 2,000 products beside small ones', () => {
+    expect(LONG_LIST_SIZE).toBe(2000);
+    const inLongList = db
+      .prepare(`SELECT COUNT(*) FROM products p JOIN sub_categories s ON s.id = p.sub_category_id WHERE s.code = ?`)
+      .pluck()
+      .get(LONG_LIST_SUB_CATEGORY);
+    expect(inLongList).toBe(2000);
+    const largest = db
+      .prepare('SELECT COUNT(*) AS n FROM products GROUP BY sub_category_id ORDER BY n DESC LIMIT 2')
+      .pluck()
+      .all();
+    expect(largest[1]).toBeLessThan(20);
   });
 
   it('files every product under a sub-category of its own category', () => {

@@ -6,11 +6,12 @@ import { CARD_DEPOSIT, CASH_DEPOSIT } from '../texts/settings';
 import { ean13 } from './barcode';
 import { setNotice } from './notice';
 import { newDocumentPath } from './orders';
-import { insertProduct } from './products';
+import { productInserter } from './products';
 import {
   barcodeBody,
   categorySeeds,
   demoCustomerAccount,
+  longListSeeds,
   managedCustomerAccounts,
   productSeeds,
   type CustomerSeed,
@@ -118,9 +119,13 @@ export function seedDemoData(db: Database, options: SeedOptions = {}): void {
         subCategoryIds.set(sub.code, { categoryId, subCategoryId });
       });
     });
-    const products: ProductRef[] = productSeeds.map((seed, i) => {
+    // One prepared statement for the whole catalogue, inside the seed's one transaction, keeps a fresh
+    // database quick to make although the long list holds thousands of products.
+    const insertProduct = productInserter(db);
+    const products = new Map<string, ProductRef>();
+    [...productSeeds, ...longListSeeds()].forEach((seed, i) => {
       const place = subCategoryIds.get(seed.subCategory);
-      const id = insertProduct(db, {
+      const id = insertProduct({
         code: seed.code,
         name: seed.name,
         colour: seed.colour,
@@ -133,17 +138,17 @@ export function seedDemoData(db: Database, options: SeedOptions = {}): void {
         categoryId: place?.categoryId ?? null,
         subCategoryId: place?.subCategoryId ?? null,
       });
-      return {
+      products.set(seed.code, {
         id,
         code: seed.code,
         name: seed.name,
         colour: seed.colour,
         price: seed.price,
         cartonSize: seed.cartonSize,
-      };
+      });
     });
     const product = (code: string): ProductRef => {
-      const found = products.find((x) => x.code === code);
+      const found = products.get(code);
       if (!found) throw new Error(`Seed refers to an unknown product ${code}`);
       return found;
     };

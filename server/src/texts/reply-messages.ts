@@ -14,6 +14,7 @@ export interface ReplyMessages {
   passwordEmpty: string;
   userUnknown: string;
   noProductFound: string;
+  categoryUnknown: string;
   cartAdded: string;
   cartNothingToAdd: string;
   cartListsUneven: string;
@@ -54,6 +55,7 @@ export const replyMessages: Readonly<Record<TextLang, ReplyMessages>> = {
     passwordEmpty: 'The new password must not be empty.',
     userUnknown: 'This user is not known.',
     noProductFound: 'No product was found.',
+    categoryUnknown: 'This category is not known.',
     cartAdded: 'The products have been added to the cart.',
     cartNothingToAdd: 'No product was given.',
     cartListsUneven: 'The request does not give every value for every product; nothing was added.',
@@ -90,6 +92,7 @@ export const replyMessages: Readonly<Record<TextLang, ReplyMessages>> = {
     passwordEmpty: 'Yeni şifre boş olamaz.',
     userUnknown: 'Bu kullanıcı bulunamadı.',
     noProductFound: 'Ürün bulunamadı.',
+    categoryUnknown: 'Bu kategori bulunamadı.',
     cartAdded: 'Ürünler sepete eklendi.',
     cartNothingToAdd: 'Ürün belirtilmedi.',
     cartListsUneven: 'İstek her ürün için her değeri içermiyor; hiçbir ürün eklenmedi.',
