@@ -22,6 +22,9 @@ const CartScreen = lazyScreen(() => import('../screens/ordering/CartScreen').the
 const OrderDocumentScreen = lazyScreen(() =>
   import('../screens/ordering/OrderDocumentScreen').then((m) => ({ default: m.OrderDocumentScreen })),
 );
+const CategoryTreeScreen = lazyScreen(() =>
+  import('../screens/ordering/CategoryTreeScreen').then((m) => ({ default: m.CategoryTreeScreen })),
+);
 const PlaceholderScreen = lazyScreen(() =>
   import('./PlaceholderScreen').then((m) => ({ default: m.PlaceholderScreen })),
 );
@@ -35,7 +38,7 @@ export const screens = {
   Settings: SettingsScreen,
   QuickOrder: QuickOrderScreen,
   Barcode: BarcodeScreen,
-  CategoryTree: PlaceholderScreen,
+  CategoryTree: CategoryTreeScreen,
   CategoryProducts: PlaceholderScreen,
   Cart: CartScreen,
   OrderDocument: OrderDocumentScreen,
