@@ -22,6 +22,9 @@ const CartScreen = lazyScreen(() => import('../screens/ordering/CartScreen').the
 const OrderDocumentScreen = lazyScreen(() =>
   import('../screens/ordering/OrderDocumentScreen').then((m) => ({ default: m.OrderDocumentScreen })),
 );
+const CategoryProductsScreen = lazyScreen(() =>
+  import('../screens/ordering/CategoryProductsScreen').then((m) => ({ default: m.CategoryProductsScreen })),
+);
 const CategoryTreeScreen = lazyScreen(() =>
   import('../screens/ordering/CategoryTreeScreen').then((m) => ({ default: m.CategoryTreeScreen })),
 );
@@ -39,7 +42,7 @@ export const screens = {
   QuickOrder: QuickOrderScreen,
   Barcode: BarcodeScreen,
   CategoryTree: CategoryTreeScreen,
-  CategoryProducts: PlaceholderScreen,
+  CategoryProducts: CategoryProductsScreen,
   Cart: CartScreen,
   OrderDocument: OrderDocumentScreen,
   PreviousOrders: PlaceholderScreen,
