@@ -21,22 +21,11 @@ jest.mock('./CategoryProductRow', () => {
   };
 });
 
-jest.mock('../../shell/screens', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const { Button } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { useNavigation } = jest.requireActual<typeof import('@react-navigation/native')>('@react-navigation/native');
-  const { openRoute } = jest.requireActual<typeof import('../../navigation/openRoute')>('../../navigation/openRoute');
-  const { screens } = jest.requireActual<typeof import('../../shell/screens')>('../../shell/screens');
-  function TreeProbe() {
-    const navigation = useNavigation();
-    return React.createElement(Button, {
-      title: 'Open',
-      accessibilityLabel: 'Open',
-      onPress: () => openRoute(navigation, 'ProductDetail', { KategoriKodu: 'K', AltKatKodu: 'A' }),
-    });
-  }
-  return { screens: { ...screens, CategoryTree: TreeProbe } };
-});
+jest.mock('../../shell/screens', () =>
+  jest
+    .requireActual<typeof import('../../../test/categoryTreeProbe')>('../../../test/categoryTreeProbe')
+    .withTreeProbe('Open', { KategoriKodu: 'K', AltKatKodu: 'A' }),
+);
 
 const records = Array.from({ length: 2000 }, (_, i) => ({
   StokKodu: `P${i}`,

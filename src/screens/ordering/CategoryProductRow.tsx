@@ -5,10 +5,10 @@ import { globalText } from '../../backend/AppGlobals';
 import { textForm } from '../../backend/loose';
 import { GlobalButton } from '../../kit/GlobalButton';
 import { GlobalImage } from '../../kit/GlobalImage';
-import { GlobalTextInput } from '../../kit/GlobalTextInput';
 import { palette } from '../../kit/palette';
 import { koliicon, shoesicon } from '../../kit/pictures';
 import { hasCartons, hasStock, soldByCarton, stockOf, type ProductRecord } from './productRecord';
+import { CartonCount, QuantityField } from './productCells';
 import { rowFontSize, tableStyles } from './tableStyles';
 
 /** Relative widths: picture, name, price, stock, carton, quantity, add. */
@@ -38,7 +38,6 @@ export const CategoryProductRow = memo(function CategoryProductRow({
 }: Props) {
   const size = rowFontSize();
   const text = [tableStyles.rowText, { fontSize: size }];
-  const missing = [...text, tableStyles.missing];
   const name = textForm(record.StokAdi);
   return (
     <View style={tableStyles.row} testID={`product-${textForm(record.StokKodu)}`}>
@@ -59,26 +58,10 @@ export const CategoryProductRow = memo(function CategoryProductRow({
         <Text style={text}>{textForm(stockOf(record))}</Text>
       </Cell>
       <Cell column={4}>
-        {hasCartons(record) ? (
-          <Text style={text}>{textForm(record.KoliIciAdet)}</Text>
-        ) : (
-          <Text style={missing}>{globalText('no_koli')}</Text>
-        )}
+        <CartonCount record={record} />
       </Cell>
       <Cell column={5}>
-        {hasStock(record) ? (
-          <GlobalTextInput
-            type="textinput"
-            keyboardType="numeric"
-            placeholder_name={globalText('Qty')}
-            accessibilityLabel={`${globalText('Qty')} ${name}`}
-            defaultValue={typedQuantity(record)}
-            onChangeText={(typed: string) => onQuantity(typed, record)}
-            style={styles.quantity}
-          />
-        ) : (
-          <Text style={missing}>{globalText('no_stock')}</Text>
-        )}
+        <QuantityField record={record} onQuantity={onQuantity} typedQuantity={typedQuantity} style={styles.quantity} />
       </Cell>
       <Cell column={6}>
         {hasStock(record) && hasCartons(record) && (

@@ -5,22 +5,11 @@ import { advance, renderApp, TEXTS } from '../../../test/renderApp';
 import { resetCategoryProducts } from './stagedProduct';
 
 // The category tree stands in as a screen with one button that opens a sub-category.
-jest.mock('../../shell/screens', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const { Button } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { useNavigation } = jest.requireActual<typeof import('@react-navigation/native')>('@react-navigation/native');
-  const { openRoute } = jest.requireActual<typeof import('../../navigation/openRoute')>('../../navigation/openRoute');
-  const { screens } = jest.requireActual<typeof import('../../shell/screens')>('../../shell/screens');
-  function TreeProbe() {
-    const navigation = useNavigation();
-    return React.createElement(Button, {
-      title: 'Open boots',
-      accessibilityLabel: 'Open boots',
-      onPress: () => openRoute(navigation, 'ProductDetail', { KategoriKodu: 'AYK & 1', AltKatKodu: 'BOT/2' }),
-    });
-  }
-  return { screens: { ...screens, CategoryTree: TreeProbe } };
-});
+jest.mock('../../shell/screens', () =>
+  jest
+    .requireActual<typeof import('../../../test/categoryTreeProbe')>('../../../test/categoryTreeProbe')
+    .withTreeProbe('Open boots', { KategoriKodu: 'AYK & 1', AltKatKodu: 'BOT/2' }),
+);
 
 const LIST_TEXTS = {
   ...TEXTS,

@@ -1,12 +1,11 @@
 import { memo } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
-import { globalText } from '../../backend/AppGlobals';
 import { textForm } from '../../backend/loose';
 import { GlobalImage } from '../../kit/GlobalImage';
-import { GlobalTextInput } from '../../kit/GlobalTextInput';
 import { koliicon, shoesicon } from '../../kit/pictures';
-import { hasCartons, hasStock, soldByCarton, stockOf, type ProductRecord } from './productRecord';
+import { soldByCarton, stockOf, type ProductRecord } from './productRecord';
+import { CartonCount, QuantityField } from './productCells';
 import { COLUMN_FLEX, rowFontSize, tableStyles } from './tableStyles';
 
 interface Props {
@@ -26,7 +25,6 @@ function Cell({ column, children }: { column: number; children: React.ReactNode 
 export const ProductRow = memo(function ProductRow({ record, onQuantity, typedQuantity }: Props) {
   const size = rowFontSize();
   const text = [tableStyles.rowText, { fontSize: size }];
-  const missing = [...text, tableStyles.missing];
   const name = textForm(record.StokAdi);
   return (
     <View style={tableStyles.row} testID={`product-${textForm(record.StokKodu)}`}>
@@ -49,26 +47,15 @@ export const ProductRow = memo(function ProductRow({ record, onQuantity, typedQu
         <Text style={text}>{textForm(record.FiyatDisplay)}</Text>
       </Cell>
       <Cell column={4}>
-        {hasCartons(record) ? (
-          <Text style={text}>{textForm(record.KoliIciAdet)}</Text>
-        ) : (
-          <Text style={missing}>{globalText('no_koli')}</Text>
-        )}
+        <CartonCount record={record} />
       </Cell>
       <Cell column={5}>
-        {hasStock(record) ? (
-          <GlobalTextInput
-            type="textinput"
-            keyboardType="numeric"
-            placeholder_name={globalText('Qty')}
-            accessibilityLabel={`${globalText('Qty')} ${name}`}
-            defaultValue={typedQuantity(record)}
-            onChangeText={(typed: string) => onQuantity(typed, record)}
-            style={[styles.quantity, { fontSize: size }]}
-          />
-        ) : (
-          <Text style={missing}>{globalText('no_stock')}</Text>
-        )}
+        <QuantityField
+          record={record}
+          onQuantity={onQuantity}
+          typedQuantity={typedQuantity}
+          style={[styles.quantity, { fontSize: size }]}
+        />
       </Cell>
     </View>
   );

@@ -1,0 +1,41 @@
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { globalText } from '../../backend/AppGlobals';
+import { textForm } from '../../backend/loose';
+import { GlobalTextInput } from '../../kit/GlobalTextInput';
+import { hasCartons, hasStock, type ProductRecord } from './productRecord';
+import { rowFontSize, tableStyles } from './tableStyles';
+
+function rowText() {
+  return [tableStyles.rowText, { fontSize: rowFontSize() }];
+}
+
+/** The carton count of a product row, or `no_koli` in red when it has none. */
+export function CartonCount({ record }: { record: ProductRecord }) {
+  if (hasCartons(record)) return <Text style={rowText()}>{textForm(record.KoliIciAdet)}</Text>;
+  return <Text style={[...rowText(), tableStyles.missing]}>{globalText('no_koli')}</Text>;
+}
+
+interface QuantityFieldProps {
+  record: ProductRecord;
+  onQuantity: (text: string, record: ProductRecord) => void;
+  /** What was typed into the row's field before the list last drew it. */
+  typedQuantity: (record: ProductRecord) => string | undefined;
+  style: StyleProp<TextStyle>;
+}
+
+/** A product row's quantity field while it has stock, else `no_stock` in red. */
+export function QuantityField({ record, onQuantity, typedQuantity, style }: QuantityFieldProps) {
+  if (!hasStock(record)) return <Text style={[...rowText(), tableStyles.missing]}>{globalText('no_stock')}</Text>;
+  return (
+    <GlobalTextInput
+      type="textinput"
+      keyboardType="numeric"
+      placeholder_name={globalText('Qty')}
+      accessibilityLabel={`${globalText('Qty')} ${textForm(record.StokAdi)}`}
+      defaultValue={typedQuantity(record)}
+      onChangeText={(typed: string) => onQuantity(typed, record)}
+      style={style}
+    />
+  );
+}
