@@ -2,9 +2,13 @@ import { cartActions } from './cart';
 import { categoryActions } from './categories';
 import { customerActions } from './customers';
 import { loginActions } from './login';
+import { orderHistoryActions } from './order-history';
 import { orderActions } from './orders';
 import { passwordActions } from './password';
+import { paymentActions } from './payments';
+import { pendingOrderActions } from './pending-orders';
 import { productActions } from './products';
+import { shipmentActions } from './shipments';
 import { startupActions } from './startup';
 import type { ActionHandler, ActionTable } from './types';
 
@@ -18,6 +22,10 @@ export const actionTable: ActionTable = {
   ...categoryActions,
   ...cartActions,
   ...orderActions,
+  ...orderHistoryActions,
+  ...paymentActions,
+  ...pendingOrderActions,
+  ...shipmentActions,
 };
 
 /** The handler for `name`, never one inherited from Object.prototype ("constructor", "toString" …). */

@@ -36,7 +36,7 @@ describe('login', () => {
 
   it('signs the manager in with permission "3", no manager of his own and no account yet', async () => {
     const { records } = await login(manager.username, manager.password);
-    expect(records).toMatchObject({ permission: '3', id: idOf('manager'), manager_id: 0, cari_code: '' });
+    expect(records).toMatchObject({ permission: '3', id: idOf('manager'), manager_id: idOf('manager'), cari_code: '' });
   });
 
   it('takes the password exactly as typed, query marks and Turkish letters included', async () => {

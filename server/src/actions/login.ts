@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 
 import { hashPassword, verifyPassword } from '../db/passwords';
-import { findUserByName, type UserRecord } from '../db/users';
+import { findUserByName, isManager, type UserRecord } from '../db/users';
 import { replyMessages } from '../texts/reply-messages';
 import type { ActionHandler, ActionTable } from './types';
 
@@ -38,8 +38,8 @@ const login: ActionHandler = ({ username = '', password = '' }, { db, textLang }
       // Kept as text, as the ERP stores it ("3" for a manager).
       permission: user.permission,
       id: user.id,
-      // The ERP sends 0 for "no manager".
-      manager_id: user.manager_id ?? 0,
+      // A customer user's manager, or 0 for none. A manager is his own: payments name the manager who took them.
+      manager_id: isManager(user) ? user.id : (user.manager_id ?? 0),
       lang: user.lang,
       // A manager has no account of his own; he chooses one after signing in.
       cari_code: ownAccountCode(db, user),

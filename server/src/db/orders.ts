@@ -3,9 +3,11 @@ import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 
 import type { OrderDocument, OrderDocumentLine } from '../documents/order-pdf';
+import { isoDate } from '../format';
 import { lineTotalCents, piecesOf } from '../money';
 import { cartLines, findCartId, type CartLineRow } from './cart';
 import type { CustomerAccount } from './customer-accounts';
+import { insertPendingOrder } from './pending-orders';
 import type { UserRecord } from './users';
 
 /** Where order documents are served; each one's file name holds a random part (see the orders table). */
@@ -155,8 +157,8 @@ const sameLines = (a: readonly CartLineRow[], b: readonly CartLineRow[]) => JSON
 class PlanOutdated extends Error {}
 
 /**
- * Writes the planned order in one transaction: the order and its lines, its document, the stock taken off
- * the products, the cart removed. Nothing is written, and null comes back, when the cart, the stock or the
+ * Writes the planned order in one transaction: the order and its lines, its document, its pending voucher,
+ * the stock taken off the products, the cart removed. Nothing is written, and null comes back, when the cart, the stock or the
  * next order code changed since the plan was made (another request got there first).
  */
 export function commitOrder(db: Database, plan: OrderPlan, pdf: Buffer): { orderId: number } | null {
@@ -215,6 +217,19 @@ export function commitOrder(db: Database, plan: OrderPlan, pdf: Buffer): { order
         );
       }
       storeOrderDocument(db, orderId, pdf);
+      // The warehouse has it from now on, until it is handed to the carrier.
+      insertPendingOrder(db, {
+        customerId: customer.id,
+        orderId,
+        documentDate: isoDate(plan.createdAt),
+        netAmount: plan.totalCents / 100,
+        lines: plan.lines.map((line) => ({
+          productCode: line.product_code,
+          description: line.product_title,
+          colourName: line.colour,
+          pieces: piecesOf(line.quantity, line.basket_multiplyer),
+        })),
+      });
       const cartId = findCartId(db, user.id, customer.id);
       if (cartId !== undefined) db.prepare('DELETE FROM carts WHERE id = ?').run(cartId);
       return { orderId };

@@ -215,7 +215,7 @@ export function seedDemoData(db: Database, options: SeedOptions = {}): void {
       }
       return orderId;
     };
-    const [yildiz, demir, ozturk, gunes, celik] = managedIds as [number, number, number, number, number, number];
+    const [yildiz, demir, ozturk, gunes] = managedIds as [number, number, number, number, number, number];
 
     const demoOrder1 = addOrder(
       demoUserId,
@@ -362,47 +362,13 @@ export function seedDemoData(db: Database, options: SeedOptions = {}): void {
       ['AYK4001', 18],
       ['AYK4003', 20],
     ]);
+    addPending(demoAccountId, null, daysAgo(1), [
+      ['AYK1002', 12],
+      ['AKS1001', 10],
+      ['CNT1002', 6],
+    ]);
 
-    // Payments collected by the manager
-    const insertPayment = db.prepare(
-      `INSERT INTO payments (manager_user_id, customer_id, payment_code, cari_name, mobile, description, amount_text,
-         amount, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const managed = managedCustomerAccounts;
-    insertPayment.run(
-      managerId,
-      yildiz,
-      managed[0]?.code,
-      managed[0]?.name,
-      managed[0]?.mobile,
-      'Nisan ayı cari hesap ödemesi',
-      '15.000,00',
-      15000,
-      daysAgo(12, 14).toISOString(),
-    );
-    insertPayment.run(
-      managerId,
-      demir,
-      managed[1]?.code,
-      managed[1]?.name,
-      managed[1]?.mobile,
-      'Kapora',
-      '5.000,00',
-      5000,
-      daysAgo(9, 13, 30).toISOString(),
-    );
-    insertPayment.run(
-      managerId,
-      celik,
-      managed[4]?.code,
-      managed[4]?.name,
-      managed[4]?.mobile,
-      '',
-      '2.750,50',
-      2750.5,
-      daysAgo(4, 11).toISOString(),
-    );
+    // No payments: the manager records them through the app.
 
     // Shipments handed to the carrier
     const insertShipment = db.prepare(
@@ -457,7 +423,7 @@ export function seedDemoData(db: Database, options: SeedOptions = {}): void {
     addShipment(demoAccountId, demoOrder1, daysAgo(19, 17, 10), daysAgo(17, 11, 42), kadikoy, 3, 'Gönderici Ödemeli');
     addShipment(
       demoAccountId,
-      demoOrder2,
+      null,
       daysAgo(4, 16, 5),
       null,
       kadikoy,
@@ -501,6 +467,51 @@ export function seedDemoData(db: Database, options: SeedOptions = {}): void {
       4,
       'Gönderici Ödemeli',
       'Hasarlı koli tutanakla teslim edildi.',
+    );
+
+    // Older shipments on fixed days, spread over several months, for reports over ranges that never move
+    const on = (isoDay: string, hour: number, minute = 0) => {
+      const [year, month, day] = isoDay.split('-').map(Number) as [number, number, number];
+      return new Date(year, month - 1, day, hour, minute);
+    };
+    addShipment(demoAccountId, null, on('2016-03-14', 16), on('2016-03-16', 11, 20), kadikoy, 4, 'Gönderici Ödemeli');
+    addShipment(
+      yildiz,
+      null,
+      on('2016-04-08', 17, 30),
+      on('2016-04-11', 14, 5),
+      ['Çankaya Şube', '(312) 466 70 70'],
+      6,
+      'Alıcı Ödemeli',
+      'Alıcı adreste yoktu, ikinci denemede teslim edildi.',
+    );
+    addShipment(
+      demoAccountId,
+      null,
+      on('2016-05-03', 15, 45),
+      on('2016-05-05', 10, 30),
+      kadikoy,
+      2,
+      'Alıcı Ödemeli',
+      'Koliler arka kapıdan teslim alınacak.',
+    );
+    addShipment(
+      demoAccountId,
+      null,
+      on('2016-05-09', 16, 10),
+      on('2016-05-10', 9, 40),
+      kadikoy,
+      7,
+      'Gönderici Ödemeli',
+    );
+    addShipment(
+      demir,
+      null,
+      on('2016-06-21', 14),
+      on('2016-06-23', 12, 15),
+      ['Nilüfer Şube', '(224) 443 25 25'],
+      10,
+      'Gönderici Ödemeli',
     );
   })();
 }

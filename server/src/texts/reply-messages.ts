@@ -38,6 +38,18 @@ export interface ReplyMessages {
   orderMixedCurrencies: string;
   orderCartChanging: string;
   orderDocumentFailed: string;
+  noOrders: string;
+  noPendingOrders: string;
+  noPendingLines: string;
+  paymentSaved: string;
+  paymentNotManager: string;
+  paymentAccountUnknown: string;
+  paymentAccountNotYours: string;
+  paymentAmountInvalid: string;
+  paymentAmountZero: string;
+  paymentFieldTooLong: string;
+  reportDateInvalid: string;
+  noShipments: string;
 }
 
 /** Messages the server itself puts into replies, in the language of the start-up texts. */
@@ -78,6 +90,18 @@ export const replyMessages: Readonly<Record<TextLang, ReplyMessages>> = {
     orderMixedCurrencies: 'The cart holds prices in more than one currency. Please order them separately.',
     orderCartChanging: 'The cart changed while the order was being placed. Please try again.',
     orderDocumentFailed: 'The order document could not be made, so the order was not placed. Please try again.',
+    noOrders: 'You have not placed any orders yet.',
+    noPendingOrders: 'This customer account has no pending orders.',
+    noPendingLines: 'This order has no open lines.',
+    paymentSaved: 'The payment has been recorded.',
+    paymentNotManager: 'Only a sales manager can record payments.',
+    paymentAccountUnknown: 'This customer account is not known.',
+    paymentAccountNotYours: 'You cannot record payments for this customer account.',
+    paymentAmountInvalid: 'The amount is not a valid number, e.g. 1.234,56.',
+    paymentAmountZero: 'The amount must be above zero.',
+    paymentFieldTooLong: 'The mobile number or the description is too long.',
+    reportDateInvalid: 'Please give both dates as DD/MM/YYYY.',
+    noShipments: 'There are no shipments in this date range.',
   },
   tr: {
     noAction: 'İşlem belirtilmedi.',
@@ -115,5 +139,17 @@ export const replyMessages: Readonly<Record<TextLang, ReplyMessages>> = {
     orderMixedCurrencies: 'Sepette birden fazla para biriminde fiyat var. Lütfen bunları ayrı siparişlerle verin.',
     orderCartChanging: 'Sipariş verilirken sepet değişti. Lütfen tekrar deneyin.',
     orderDocumentFailed: 'Sipariş belgesi oluşturulamadı, bu yüzden sipariş verilmedi. Lütfen tekrar deneyin.',
+    noOrders: 'Henüz sipariş vermediniz.',
+    noPendingOrders: 'Bu cari hesabın bekleyen siparişi yok.',
+    noPendingLines: 'Bu siparişin açık satırı yok.',
+    paymentSaved: 'Ödeme kaydedildi.',
+    paymentNotManager: 'Ödemeyi yalnızca satış temsilcisi kaydedebilir.',
+    paymentAccountUnknown: 'Bu cari hesap bulunamadı.',
+    paymentAccountNotYours: 'Bu cari hesap için ödeme kaydedemezsiniz.',
+    paymentAmountInvalid: 'Tutar geçerli bir sayı değil, örneğin 1.234,56.',
+    paymentAmountZero: 'Tutar sıfırdan büyük olmalıdır.',
+    paymentFieldTooLong: 'Cep telefonu veya açıklama çok uzun.',
+    reportDateInvalid: 'Lütfen iki tarihi de GG/AA/YYYY olarak girin.',
+    noShipments: 'Bu tarih aralığında gönderi yok.',
   },
 };

@@ -1,0 +1,57 @@
+import '../test-support/pdfkit-in-jest';
+
+import { insertUser } from '../db/users';
+import { actionQuery } from '../test-support/queries';
+import { startTestServer, type TestServer } from '../test-support/test-server';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const idOf = (username: string) =>
+  server.db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(username) as number;
+const oldOrders = async (userId: string | number, lang = 'en') =>
+  (await server.api(actionQuery('get_old_orders', { user_id: userId, lang }))).body;
+
+describe('get_old_orders', () => {
+  it.each([
+    ['demo', ['B2B-100002', 'B2B-100001'], ['120.01.100', '120.01.100']],
+    ['manager', ['B2B-100005', 'B2B-100004', 'B2B-100003'], ['120.01.003', '120.01.002', '120.01.001']],
+  ])('lists the orders %s placed himself, newest first', async (username, codes, accounts) => {
+    const reply = await oldOrders(idOf(username));
+    expect(reply.success).toBe(1);
+    const records = reply.records as Record<string, unknown>[];
+    expect(records.map((r) => r.order_code)).toEqual(codes);
+    expect(records.map((r) => r.cari_code)).toEqual(accounts);
+    for (const row of records) {
+      expect(Object.keys(row)).toEqual(['order_id', 'order_code', 'cari_code', 'cari_name', 'date', 'pdf']);
+      expect(row.date).toMatch(/^\d{2}\.\d{2}\.\d{4} \d{2}:\d{2}$/);
+    }
+  });
+
+  it('gives each order the full address of its document, which serves the PDF', async () => {
+    const [first] = (await oldOrders(idOf('demo'))).records as { order_id: number; pdf: string }[];
+    const stored = server.db.prepare('SELECT pdf_path FROM orders WHERE id = ?').pluck().get(first?.order_id) as string;
+    expect(first?.pdf).toBe(`${server.url}${stored}`);
+    const response = await fetch(first?.pdf as string);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/pdf');
+    expect(
+      Buffer.from(await response.arrayBuffer())
+        .subarray(0, 5)
+        .toString(),
+    ).toBe('%PDF-');
+  });
+
+  it('answers a user without orders with no records, in the language asked for', async () => {
+    const userId = insertUser(server.db, { username: 'new-shop', password: 'secret1', role: 'customer' });
+    expect(await oldOrders(userId, 'tr')).toEqual({ success: 0, message: 'Henüz sipariş vermediniz.', records: [] });
+  });
+
+  it.each(['', 'abc', '0', '999999', "1' OR '1'='1", '1 OR 1=1'])('refuses the user id %p', async (userId) => {
+    const reply = await oldOrders(userId);
+    expect(reply).toEqual({ success: 0, message: 'This user is not known.' });
+  });
+});

@@ -1,0 +1,108 @@
+import type { Database } from 'better-sqlite3';
+
+import { memoryDb } from '../test-support/memory-db';
+import { actionTable, findAction, type ActionParams } from '.';
+
+const NOW = new Date('2026-03-14T09:26:00Z');
+let db: Database;
+beforeEach(() => {
+  db = memoryDb();
+});
+afterEach(() => db.close());
+
+const idOf = (username: string) =>
+  db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(username) as number;
+const payments = () =>
+  db.prepare('SELECT payment_code, cari_name, mobile, description, amount_text, amount FROM payments').all();
+
+/** The form as the app sends it for the manager's account Yıldız (payment code M-1001). */
+const form = (overrides: Partial<Record<string, string>> = {}): ActionParams => ({
+  manager_id: String(idOf('manager')),
+  cari_name: 'Yıldız Ayakkabı Ltd. Şti.',
+  cari_code: 'M-1001',
+  mobile: '(532) 111 22 33',
+  achiklama: 'Mart ayı ödemesi',
+  price: '1.234,56',
+  ...overrides,
+});
+const save = async (params: ActionParams) =>
+  findAction(actionTable, 'save_customer_payment')?.(params, {
+    db,
+    textLang: 'en',
+    origin: 'http://shop.test',
+    now: () => NOW,
+    log: { error: jest.fn() } as never,
+  });
+
+describe('save_customer_payment', () => {
+  it('starts with no payments in the demo data', () => {
+    expect(payments()).toEqual([]);
+  });
+
+  it.each([
+    ['1.234,56', 1234.56],
+    ['1.234.567,00', 1234567],
+    ['0,50', 0.5],
+    ['15', 15],
+    ['1234,5', 1234.5],
+  ])('records %p as %p for the manager’s own account', async (price, amount) => {
+    expect(await save(form({ price }))).toEqual({ success: 1, status: 1, message: 'The payment has been recorded.' });
+    expect(payments()).toEqual([
+      {
+        payment_code: 'M-1001',
+        cari_name: 'Yıldız Ayakkabı Ltd. Şti.',
+        mobile: '(532) 111 22 33',
+        description: 'Mart ayı ödemesi',
+        amount_text: price,
+        amount,
+      },
+    ]);
+  });
+
+  it('records an account whose payment code is digits only, with an empty description', async () => {
+    const reply = await save(form({ cari_code: '1006', achiklama: '' }));
+    expect(reply).toMatchObject({ status: 1 });
+    expect(payments()).toMatchObject([{ payment_code: '1006', description: '' }]);
+  });
+
+  it('stores hostile text in the mobile and description as it came', async () => {
+    const hostile = "x'); DELETE FROM payments; --";
+    await save(form({ mobile: hostile, achiklama: hostile }));
+    await save(form());
+    expect(payments()).toMatchObject([{ mobile: hostile, description: hostile }, { mobile: '(532) 111 22 33' }]);
+  });
+
+  it('stores the account’s own name, whatever name the app last showed', async () => {
+    await save(form({ cari_name: 'Another Shop' }));
+    expect(payments()).toMatchObject([{ cari_name: 'Yıldız Ayakkabı Ltd. Şti.' }]);
+  });
+
+  it.each<[string, () => Partial<Record<string, string>>, string]>([
+    ['no manager', () => ({ manager_id: '' }), 'Only a sales manager can record payments.'],
+    ['a customer user', () => ({ manager_id: String(idOf('demo')) }), 'Only a sales manager can record payments.'],
+    ['an unknown account', () => ({ cari_code: 'M-9999' }), 'This customer account is not known.'],
+    ['an account by its order code', () => ({ cari_code: '120.01.001' }), 'This customer account is not known.'],
+    ['hostile text as account', () => ({ cari_code: "' OR '1'='1" }), 'This customer account is not known.'],
+    [
+      'another manager’s account',
+      () => ({ cari_code: 'M-2001' }),
+      'You cannot record payments for this customer account.',
+    ],
+    ['an empty amount', () => ({ price: '' }), 'The amount is not a valid number, e.g. 1.234,56.'],
+    ['a letter in the amount', () => ({ price: '12a,00' }), 'The amount is not a valid number, e.g. 1.234,56.'],
+    ['a dot as decimal mark', () => ({ price: '1234.56' }), 'The amount is not a valid number, e.g. 1.234,56.'],
+    ['a negative amount', () => ({ price: '-5,00' }), 'The amount is not a valid number, e.g. 1.234,56.'],
+    ['three decimals', () => ({ price: '1,234' }), 'The amount is not a valid number, e.g. 1.234,56.'],
+    ['a zero amount', () => ({ price: '0,00' }), 'The amount must be above zero.'],
+    [
+      'a huge description',
+      () => ({ achiklama: 'x'.repeat(1001) }),
+      'The mobile number or the description is too long.',
+    ],
+  ])('refuses %s with status 0 and stores nothing', async (_, overrides, message) => {
+    const other = db.prepare("INSERT INTO customers (cari_code, code, name) VALUES ('120.09.001', 'M-2001', 'Other')");
+    other.run();
+    expect(await save(form(overrides()))).toEqual({ success: 0, status: 0, message });
+    expect(payments()).toEqual([]);
+  });
+});

@@ -1,0 +1,154 @@
+import '../test-support/pdfkit-in-jest';
+
+import { insertPendingOrder } from '../db/pending-orders';
+import { insertCustomerAccount } from '../db/users';
+import { boots, cartRequest, DEMO_ACCOUNT, wallet } from '../test-support/cart-requests';
+import { actionQuery } from '../test-support/queries';
+import { startTestServer, type TestServer } from '../test-support/test-server';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const pending = async (userCode: string) =>
+  (await server.api(actionQuery('pending_order', { user_code: userCode }))).body;
+const lines = async (voucherId: string | number) =>
+  (await server.api(actionQuery('single_pending_order', { nStokFisiID: voucherId }))).body;
+const voucherIds = (reply: Record<string, unknown>) =>
+  ((reply.records ?? []) as { nStokFisiID: number }[]).map((r) => r.nStokFisiID);
+
+/** An account of its own with two vouchers of known amounts, one of them already shipped. */
+const fixture = () => {
+  const customerId = insertCustomerAccount(server.db, { cariCode: '120.77.001', code: 'M-7701', name: 'Test' });
+  const line = { productCode: 'X1', description: 'Sandalet', colourName: 'Siyah', pieces: 4 };
+  insertPendingOrder(server.db, {
+    customerId,
+    orderId: null,
+    documentDate: '2026-02-01',
+    netAmount: 100.1,
+    lines: [line],
+  });
+  insertPendingOrder(server.db, {
+    customerId,
+    orderId: null,
+    documentDate: '2026-01-15',
+    netAmount: 200.2,
+    lines: [line, { ...line, productCode: 'X2', pieces: 6 }],
+  });
+};
+
+describe('start-up settings', () => {
+  it('lets each account see its own pending orders', async () => {
+    const { variables } = (await server.api(actionQuery('update_notification_b2b', { device_type: 'android' })))
+      .body as {
+      variables: { name: string; value: unknown }[];
+    };
+    expect(variables.find((v) => v.name === 'is_static_user_type')?.value).toBe('0');
+  });
+});
+
+describe('pending_order', () => {
+  it('lists the account’s vouchers oldest first, totals on the first record only', async () => {
+    fixture();
+    const reply = await pending('120.77.001');
+    expect(reply).toEqual({
+      success: 1,
+      records: [
+        {
+          nStokFisiID: expect.any(Number),
+          DocumentDate: '15.01.2026',
+          lFisNo: expect.stringMatching(/^SF2026\d{6}$/),
+          lToplamMiktar: 10,
+          lNetTutar: '200,20 TL',
+          total_lToplamMiktar: 14,
+          total_lNetTutar: '300,30 TL',
+          total: '360,36 TL',
+        },
+        {
+          nStokFisiID: expect.any(Number),
+          DocumentDate: '01.02.2026',
+          lFisNo: expect.stringMatching(/^SF2026\d{6}$/),
+          lToplamMiktar: 4,
+          lNetTutar: '100,10 TL',
+        },
+      ],
+    });
+  });
+
+  it.each([
+    [DEMO_ACCOUNT, [50232, 50238]],
+    ['120.01.002', [50235]],
+    ['120.01.004', [50237]],
+  ])('gives the seeded account %s the vouchers not yet shipped', async (account, ids) => {
+    expect(voucherIds(await pending(account))).toEqual(ids);
+  });
+
+  it('drops a voucher once its order is handed to the carrier', async () => {
+    const before = voucherIds(await pending(DEMO_ACCOUNT));
+    const orderId = server.db
+      .prepare('SELECT order_id FROM pending_orders WHERE stock_voucher_id = 50232')
+      .pluck()
+      .get();
+    const shipment = server.db
+      .prepare(
+        "INSERT INTO shipments (customer_id, order_id, shipped_on) SELECT customer_id, id, '2026-01-01' FROM orders WHERE id = ?",
+      )
+      .run(orderId);
+    expect(voucherIds(await pending(DEMO_ACCOUNT))).toEqual(before.filter((id) => id !== 50232));
+    expect((await lines(50232)).success).toBe(0);
+    server.db.prepare('DELETE FROM shipments WHERE id = ?').run(shipment.lastInsertRowid);
+  });
+
+  it('makes an order placed through the cart pending at once, with its lines in pieces', async () => {
+    const demoId = server.db.prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get() as number;
+    expect((await server.api(cartRequest(demoId, [boots, wallet]))).body.success).toBe(1);
+    const placed = await server.api(
+      actionQuery('add_order_to_erp', {
+        lang: 'en',
+        user_id: demoId,
+        user_code: DEMO_ACCOUNT,
+        note: '',
+        type_loading: 'Kargo',
+        payment: 'Nakit',
+        price: '',
+      }),
+    );
+    expect(placed.body.success).toBe(1);
+    const reply = await pending(DEMO_ACCOUNT);
+    const newest = voucherIds(reply).at(-1) as number;
+    expect(newest).toBeGreaterThan(50238);
+    expect((reply.records as Record<string, unknown>[]).at(-1)).toMatchObject({
+      lToplamMiktar: 2 * 4 + 1 * 20,
+      lNetTutar: '24.190,00 TL',
+    });
+    expect((await lines(newest)).records).toEqual([
+      { sAciklama: 'Erkek Deri Bot', sKodu: 'AYK1004', sRenkAdi: 'Taba', lCikisMiktar1: 8 },
+      { sAciklama: 'Kadın Fermuarlı Cüzdan', sKodu: 'CNT3002', sRenkAdi: 'Bordo', lCikisMiktar1: 20 },
+    ]);
+  });
+
+  it.each(['', '19', '120.01.999', "120.01.100' OR '1'='1", '%'])(
+    'answers the account code %p with nothing pending',
+    async (code) => {
+      expect(await pending(code)).toEqual({ success: 0, message: 'This customer account has no pending orders.' });
+    },
+  );
+});
+
+describe('single_pending_order', () => {
+  it('gives a seeded voucher’s lines in the order written', async () => {
+    expect(await lines(50232)).toEqual({
+      success: 1,
+      records: [
+        { sAciklama: expect.any(String), sKodu: 'AYK3001', sRenkAdi: expect.any(String), lCikisMiktar1: 24 },
+        { sAciklama: expect.any(String), sKodu: 'CNT3001', sRenkAdi: expect.any(String), lCikisMiktar1: 20 },
+      ],
+    });
+  });
+
+  it.each(['no defined', '', '0', '99999', '50232 OR 1=1', '50231'])('answers %p with no lines', async (id) => {
+    expect(await lines(id)).toEqual({ success: 0, message: 'This order has no open lines.' });
+  });
+});
