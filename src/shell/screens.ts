@@ -28,6 +28,12 @@ const CategoryProductsScreen = lazyScreen(() =>
 const CategoryTreeScreen = lazyScreen(() =>
   import('../screens/ordering/CategoryTreeScreen').then((m) => ({ default: m.CategoryTreeScreen })),
 );
+const PreviousOrdersScreen = lazyScreen(() =>
+  import('../screens/reports/PreviousOrdersScreen').then((m) => ({ default: m.PreviousOrdersScreen })),
+);
+const PaymentFormScreen = lazyScreen(() =>
+  import('../screens/reports/PaymentFormScreen').then((m) => ({ default: m.PaymentFormScreen })),
+);
 const PlaceholderScreen = lazyScreen(() =>
   import('./PlaceholderScreen').then((m) => ({ default: m.PlaceholderScreen })),
 );
@@ -45,8 +51,8 @@ export const screens = {
   CategoryProducts: CategoryProductsScreen,
   Cart: CartScreen,
   OrderDocument: OrderDocumentScreen,
-  PreviousOrders: PlaceholderScreen,
-  PaymentForm: PlaceholderScreen,
+  PreviousOrders: PreviousOrdersScreen,
+  PaymentForm: PaymentFormScreen,
   PendingOrders: PlaceholderScreen,
   PendingOrderLines: PlaceholderScreen,
   ShipmentForm: PlaceholderScreen,
