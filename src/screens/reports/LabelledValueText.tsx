@@ -1,0 +1,26 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { globalText } from '../../backend/AppGlobals';
+import { Font } from '../../kit/Font';
+
+interface Props {
+  /** The name of the server text that labels the value. */
+  label: string;
+  value: string;
+  labelSize?: number;
+}
+
+/** A bold black label with its value running on in the same line, as the order lists and report cards show them. */
+export function LabelledValueText({ label, value, labelSize }: Props) {
+  return (
+    <Text style={[styles.label, labelSize !== undefined && { fontSize: labelSize }]}>
+      {`${globalText(label)} : `}
+      <Text style={styles.value}>{value}</Text>
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { color: 'black', fontFamily: Font.FontBold },
+  value: { fontSize: 12, fontFamily: Font.FontLight },
+});

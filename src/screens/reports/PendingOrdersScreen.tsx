@@ -1,0 +1,112 @@
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { globalText, globalValue } from '../../backend/AppGlobals';
+import { actionString } from '../../backend/actionString';
+import { AppService } from '../../backend/AppService';
+import { looseEquals } from '../../backend/loose';
+import { withLoader } from '../../backend/withLoader';
+import { Font } from '../../kit/Font';
+import { GlobalText } from '../../kit/GlobalText';
+import { palette } from '../../kit/palette';
+import { useAppNavigation, useAppRoute } from '../../navigation/hooks';
+import { openRoute } from '../../navigation/openRoute';
+import { LabelledValueText } from './LabelledValueText';
+import { readPendingOrdersReply, type PendingOrder, type PendingOrdersReply } from './pendingOrdersReply';
+
+/** While the backend runs on its demo account, every user sees that account's pending orders. */
+const STATIC_ACCOUNT_CODE = '19';
+
+function accountCode(routeCode: string | undefined): string {
+  return looseEquals(globalValue('is_static_user_type'), '1') ? STATIC_ACCOUNT_CODE : (routeCode ?? '');
+}
+
+function OrderEntry({ order, onPress }: { order: PendingOrder; onPress: () => void }) {
+  return (
+    <TouchableOpacity accessibilityRole="button" onPress={onPress} style={styles.entry}>
+      <View style={styles.half} testID="pending-order-left">
+        <LabelledValueText label="pending_nStokFisiID" value={order.voucherId} />
+        <LabelledValueText label="pending_DocumentDate" value={order.documentDate} />
+        <LabelledValueText label="pending_lFisNo" value={order.voucherNumber} />
+      </View>
+      <View style={[styles.half, styles.rightHalf]} testID="pending-order-right">
+        <LabelledValueText label="pending_lToplamMiktar" value={order.totalQuantity} />
+        <LabelledValueText label="pending_lNetTutar" value={order.netAmount} />
+      </View>
+    </TouchableOpacity>
+  );
+}
+
+/** The current customer's orders that the wholesaler has not completed yet, with the backend's totals. */
+export function PendingOrdersScreen() {
+  const navigation = useAppNavigation<'PendingOrder'>();
+  const route = useAppRoute<'PendingOrder'>();
+  const [outcome, setOutcome] = useState<PendingOrdersReply | undefined>(undefined);
+
+  // Sent once per opening: coming back from an order's lines shows the list as it was.
+  useEffect(() => {
+    let open = true;
+    void withLoader(
+      () =>
+        AppService.urlReq(actionString('pending_order', { user_code: accountCode(route.params?.cari_code) })).then(
+          readPendingOrdersReply,
+        ),
+      (read) => {
+        if (open) setOutcome(read);
+      },
+    );
+    return () => {
+      open = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.page} testID={`screen-${route.name}`}>
+      {outcome?.kind === 'none' && (
+        <View style={styles.centred}>
+          <GlobalText text={globalText('no_order_found')} />
+        </View>
+      )}
+      {outcome?.kind === 'orders' && (
+        <>
+          <GlobalText text={route.params?.username ?? ''} style={styles.username} />
+          <FlatList
+            testID="pending-orders-list"
+            data={outcome.orders}
+            keyExtractor={(order, index) => `${index}:${order.voucherId}`}
+            renderItem={({ item }) => (
+              <OrderEntry
+                order={item}
+                onPress={() => openRoute(navigation, 'PendingOrderSignle', { nStokFisiID: item.voucherId })}
+              />
+            )}
+          />
+          <View style={styles.totals}>
+            <Text style={styles.total}>{`${globalText('total_lToplamMiktar')} : ${outcome.totals.totalQuantity}`}</Text>
+            <Text style={styles.total}>{`${globalText('total_lNetTutar')} : ${outcome.totals.netAmount}`}</Text>
+            <Text style={styles.total}>{`${globalText('Grand_Total')} : ${outcome.totals.grandTotal}`}</Text>
+          </View>
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  username: { fontSize: 15, marginVertical: 6 },
+  entry: {
+    flexDirection: 'row',
+    marginHorizontal: 8,
+    marginVertical: 4,
+    padding: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ccc',
+  },
+  half: { flex: 1 },
+  rightHalf: { marginLeft: 8 },
+  totals: { backgroundColor: palette.TotalBackground, paddingVertical: 8, paddingHorizontal: 12 },
+  total: { textAlign: 'right', fontFamily: Font.FontBold, fontSize: 14, color: 'black', marginVertical: 2 },
+});

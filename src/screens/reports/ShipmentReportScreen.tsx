@@ -1,0 +1,80 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+
+import { globalText } from '../../backend/AppGlobals';
+import { actionString } from '../../backend/actionString';
+import { AppService } from '../../backend/AppService';
+import { withLoader } from '../../backend/withLoader';
+import { GlobalText } from '../../kit/GlobalText';
+import { PullToRefresh } from '../../kit/PullToRefresh';
+import { useAppRoute } from '../../navigation/hooks';
+import { ShipmentCard } from './ShipmentCard';
+import { readShipmentReportReply, type Shipment } from './shipmentReportReply';
+
+/** The shipments of a date range, one card each; a pull on the list or on the no-report message asks again. */
+export function ShipmentReportScreen() {
+  const route = useAppRoute<'KargoReport'>();
+  const [shipments, setShipments] = useState<Shipment[]>([]);
+  const [noReport, setNoReport] = useState(false);
+  const open = useRef(true);
+  const { from_date = '', end_date = '', kargo_user_id = '' } = route.params ?? {};
+
+  const sendReport = useCallback(
+    () =>
+      withLoader(
+        () =>
+          AppService.urlReq(
+            actionString('order_report', { user_id: kargo_user_id, start_date: from_date, end_date }),
+          ).then(readShipmentReportReply),
+        (outcome) => {
+          if (!open.current) return;
+          if (outcome.kind === 'shipments') setShipments(outcome.shipments);
+          else setNoReport(true);
+        },
+      ),
+    [from_date, end_date, kargo_user_id],
+  );
+
+  // A pull starts from a blank screen, as the first opening does.
+  function reloadReport() {
+    setShipments([]);
+    setNoReport(false);
+    void sendReport();
+  }
+
+  useEffect(() => {
+    open.current = true;
+    void sendReport();
+    return () => {
+      open.current = false;
+    };
+    // Sent once per opening and again only on a pull.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const pull = <PullToRefresh onRefresh={reloadReport} />;
+
+  return (
+    <View style={styles.page} testID={`screen-${route.name}`}>
+      {shipments.length > 0 && (
+        <FlatList
+          testID="shipment-list"
+          data={shipments}
+          keyExtractor={(shipment, index) => `${index}:${shipment.fields.TakipNo}`}
+          renderItem={({ item }) => <ShipmentCard shipment={item} />}
+          refreshControl={pull}
+        />
+      )}
+      {noReport && (
+        <ScrollView testID="no-report" contentContainerStyle={styles.centred} refreshControl={pull}>
+          <GlobalText text={globalText('no_report')} />
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+});
