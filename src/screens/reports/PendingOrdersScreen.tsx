@@ -14,7 +14,7 @@ import { openRoute } from '../../navigation/openRoute';
 import { LabelledValueText } from './LabelledValueText';
 import { readPendingOrdersReply, type PendingOrder, type PendingOrdersReply } from './pendingOrdersReply';
 
-/** While the backend runs on its demo account, every user sees that account's pending orders. */
+/** The account whose pending orders are listed while `is_static_user_type` is set, whatever account is current. */
 const STATIC_ACCOUNT_CODE = '19';
 
 function accountCode(routeCode: string | undefined): string {

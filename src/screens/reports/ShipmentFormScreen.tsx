@@ -9,7 +9,7 @@ import { GlobalText } from '../../kit/GlobalText';
 import { useAppNavigation, useAppRoute } from '../../navigation/hooks';
 import { openRoute } from '../../navigation/openRoute';
 
-/** The carrier's records begin after this day, so a range cannot start later. */
+/** The latest day a range may start on: a fixed day, not today. */
 const LATEST_FROM_DATE = '01/06/2016';
 
 /** Asks for the date range of the shipment report; the dates stay while the form is in the stack. */
