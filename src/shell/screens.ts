@@ -34,8 +34,17 @@ const PreviousOrdersScreen = lazyScreen(() =>
 const PaymentFormScreen = lazyScreen(() =>
   import('../screens/reports/PaymentFormScreen').then((m) => ({ default: m.PaymentFormScreen })),
 );
-const PlaceholderScreen = lazyScreen(() =>
-  import('./PlaceholderScreen').then((m) => ({ default: m.PlaceholderScreen })),
+const PendingOrdersScreen = lazyScreen(() =>
+  import('../screens/reports/PendingOrdersScreen').then((m) => ({ default: m.PendingOrdersScreen })),
+);
+const PendingOrderLinesScreen = lazyScreen(() =>
+  import('../screens/reports/PendingOrderLinesScreen').then((m) => ({ default: m.PendingOrderLinesScreen })),
+);
+const ShipmentFormScreen = lazyScreen(() =>
+  import('../screens/reports/ShipmentFormScreen').then((m) => ({ default: m.ShipmentFormScreen })),
+);
+const ShipmentReportScreen = lazyScreen(() =>
+  import('../screens/reports/ShipmentReportScreen').then((m) => ({ default: m.ShipmentReportScreen })),
 );
 
 /** The screen each route shows; the map is the only place that imports screens. */
@@ -53,8 +62,8 @@ export const screens = {
   OrderDocument: OrderDocumentScreen,
   PreviousOrders: PreviousOrdersScreen,
   PaymentForm: PaymentFormScreen,
-  PendingOrders: PlaceholderScreen,
-  PendingOrderLines: PlaceholderScreen,
-  ShipmentForm: PlaceholderScreen,
-  ShipmentReport: PlaceholderScreen,
+  PendingOrders: PendingOrdersScreen,
+  PendingOrderLines: PendingOrderLinesScreen,
+  ShipmentForm: ShipmentFormScreen,
+  ShipmentReport: ShipmentReportScreen,
 } satisfies Record<string, ComponentType>;
