@@ -1,9 +1,29 @@
 import type { Page } from '@playwright/test';
 
+import type { RunningServer } from '../server/src/app';
 import { signIn } from './support/app';
 import { fillCart } from './support/cartLines';
 import { expectDocumentShows } from './support/document';
 import { expect, screenshot, test } from './support/fixtures';
+
+/** Signs the demo customer in and orders one product through the cart; the order's code. */
+async function placeOrder(page: Page, backend: RunningServer, note: string): Promise<string> {
+  await fillCart(backend, 'demo', 1);
+  await page.goto(backend.url);
+  await signIn(page, 'demo', 'demo123');
+  await page.getByRole('tab', { name: 'Cart' }).click();
+  await page.getByRole('button', { name: 'Place order', exact: true }).filter({ visible: true }).click();
+  const form = page.getByTestId('order-form');
+  await form.getByLabel('Select loading type').selectOption('Cargo');
+  await form.getByLabel('Select payment method').selectOption('Cash');
+  await form.getByLabel('Note for this order').fill(note);
+  await form.getByRole('button', { name: 'Confirm order' }).click();
+  await expect(page.getByRole('button', { name: 'Print' })).toBeVisible();
+  const { code } = backend.db.prepare('SELECT order_code AS code FROM orders ORDER BY id DESC LIMIT 1').get() as {
+    code: string;
+  };
+  return code;
+}
 
 async function openMenuEntry(page: Page, entry: string) {
   await page.getByRole('tab', { name: 'Settings' }).click();
@@ -15,20 +35,7 @@ test('a customer’s placed order is among the previous orders, with its documen
   backend,
   outsideRequests,
 }) => {
-  await fillCart(backend, 'demo', 1);
-  await page.goto(backend.url);
-  await signIn(page, 'demo', 'demo123');
-  await page.getByRole('tab', { name: 'Cart' }).click();
-  await page.getByRole('button', { name: 'Place order', exact: true }).filter({ visible: true }).click();
-  const form = page.getByTestId('order-form');
-  await form.getByLabel('Select loading type').selectOption('Cargo');
-  await form.getByLabel('Select payment method').selectOption('Cash');
-  await form.getByLabel('Note for this order').fill('Previous orders check');
-  await form.getByRole('button', { name: 'Confirm order' }).click();
-  await expect(page.getByRole('button', { name: 'Print' })).toBeVisible();
-  const { code } = backend.db.prepare('SELECT order_code AS code FROM orders ORDER BY id DESC LIMIT 1').get() as {
-    code: string;
-  };
+  const code = await placeOrder(page, backend, 'Previous orders check');
 
   await openMenuEntry(page, 'Previous orders');
   const list = page.getByTestId('screen-PerivousOrder').filter({ visible: true });
@@ -69,4 +76,47 @@ test('a manager records a payment for the customer he chose', async ({ page, bac
     id: number;
   };
   expect(payments[0]).toMatchObject({ customer_id: demir.id, amount: 1234.56, mobile: expect.stringContaining('532') });
+});
+
+test('a customer’s placed order is among the pending orders, with its lines', async ({ page, backend }) => {
+  await placeOrder(page, backend, 'Pending orders check');
+  const product = backend.db
+    .prepare('SELECT name FROM products WHERE is_active = 1 AND stock >= MAX(carton_size, 1) ORDER BY id LIMIT 1')
+    .get() as { name: string };
+  // The viewer is left through the customer selection, back to the tabs.
+  await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Demo Ayakkabı Mağazası' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Ok', exact: true }).filter({ visible: true }).click();
+
+  await openMenuEntry(page, 'Pending orders');
+  const list = page.getByTestId('screen-PendingOrder').filter({ visible: true });
+  const entries = list.getByTestId('pending-order-left');
+  await expect(entries).toHaveCount(3);
+  await screenshot(page, 'pending-orders');
+  await entries.last().click();
+  const lines = page.getByTestId('screen-PendingOrderSignle').filter({ visible: true });
+  await expect(lines.getByText(product.name, { exact: false }).first()).toBeVisible();
+  await screenshot(page, 'pending-order-lines');
+});
+
+test('the shipment report of a date range shows the account’s shipments', async ({ page, backend }) => {
+  await page.goto(backend.url);
+  await signIn(page, 'demo', 'demo123');
+  await openMenuEntry(page, 'Shipment tracking');
+  const form = page.getByTestId('screen-KargoForm').filter({ visible: true });
+  await form.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Please choose both dates.')).toBeVisible();
+
+  // Each calendar opens on a day it can confirm: the from date on its latest day, the end date today.
+  await form.getByRole('button', { name: 'From date' }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(form.getByRole('button', { name: '01/06/2016' })).toBeVisible();
+  await form.getByRole('button', { name: 'To date' }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await form.getByRole('button', { name: 'Submit' }).click();
+
+  const report = page.getByTestId('screen-KargoReport').filter({ visible: true });
+  await expect(report.getByTestId('shipment-left').first()).toBeVisible();
+  expect(await report.getByTestId('shipment-left').count()).toBeGreaterThan(0);
+  await screenshot(page, 'shipment-report');
 });
