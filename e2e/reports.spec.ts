@@ -120,3 +120,25 @@ test('the shipment report of a date range shows the account’s shipments', asyn
   expect(await report.getByTestId('shipment-left').count()).toBeGreaterThan(0);
   await screenshot(page, 'shipment-report');
 });
+
+test('a date range without the account’s shipments shows no_report', async ({ page, backend }) => {
+  await page.goto(backend.url);
+  await signIn(page, 'demo', 'demo123');
+  await openMenuEntry(page, 'Shipment tracking');
+  const form = page.getByTestId('screen-KargoForm').filter({ visible: true });
+  await form.getByRole('button', { name: 'From date' }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  // The demo account shipped nothing between 01/06/2016 and 01/12/2016.
+  await form.getByRole('button', { name: 'To date' }).click();
+  await page
+    .getByRole('button', { name: /^[A-Z][a-z]+ \d{4}/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: '2016', exact: true }).click();
+  await page.getByRole('button', { name: '1', exact: true }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(form.getByRole('button', { name: '01/12/2016' })).toBeVisible();
+  await form.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('There are no shipments in this date range.')).toBeVisible();
+  await screenshot(page, 'shipment-report-empty');
+});
