@@ -30,9 +30,12 @@ declare global {
   }
 }
 
-/** The viewer on screen; the stacks keep earlier screens in the page, so only the visible one counts. */
+/**
+ * The viewer on screen. The stacks keep earlier screens in the page, and the cart tab's viewer may stay
+ * laid out while the settings tab's opens over it; the one opened last comes last in the page.
+ */
 function shownDocument(page: Page) {
-  return page.getByTestId('pdf-document').filter({ visible: true });
+  return page.getByTestId('pdf-document').filter({ visible: true }).last();
 }
 
 /**
@@ -52,13 +55,15 @@ export async function expectDocumentShows(page: Page, texts: readonly string[]):
   );
   expect(darkPixels.length).toBeGreaterThan(0);
   for (const dark of darkPixels) expect(dark).toBeGreaterThan(0);
-  const text = await document.evaluate((element) =>
-    Array.from(element.querySelectorAll('.textLayer span'))
-      .map((span) => span.textContent ?? '')
-      .join(' ')
-      .replace(/\s+/g, ' '),
-  );
-  for (const expected of texts) expect(text).toContain(expected);
+  // The text layer is filled a moment after the pages are drawn.
+  const text = () =>
+    document.evaluate((element) =>
+      Array.from(element.querySelectorAll('.textLayer span'))
+        .map((span) => span.textContent ?? '')
+        .join(' ')
+        .replace(/\s+/g, ' '),
+    );
+  for (const expected of texts) await expect.poll(text).toContain(expected);
 }
 
 /**
