@@ -1,4 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+// The glyph table is large and shared with paper's icons; it is fetched when the first glyph is drawn.
+import MaterialCommunityIcons from './LazyMaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Portal } from 'react-native-paper';
