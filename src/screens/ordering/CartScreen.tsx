@@ -10,7 +10,7 @@ import { showConfirm } from '../../kit/confirmDialog';
 import { Font } from '../../kit/Font';
 import { GlobalAlert } from '../../kit/GlobalAlert';
 import { GlobalButton } from '../../kit/GlobalButton';
-import { GlobalText } from '../../kit/GlobalText';
+import { NoDataText } from '../../kit/NoDataText';
 import { palette } from '../../kit/palette';
 import { useAppNavigation, useAppRoute } from '../../navigation/hooks';
 import { openRoute } from '../../navigation/openRoute';
@@ -230,11 +230,7 @@ export function CartScreen() {
           <GlobalButton text={globalText('siparis_var')} onPress={openOrderForm} style={styles.order} />
         </>
       )}
-      {shown === 'empty' && (
-        <View style={styles.empty}>
-          <GlobalText text={globalText('no_product_cart')} />
-        </View>
-      )}
+      {shown === 'empty' && <NoDataText text={globalText('no_product_cart')} />}
       <OrderForm
         visible={formOpen}
         options={options}
@@ -252,5 +248,4 @@ const styles = StyleSheet.create({
   totals: { backgroundColor: palette.TotalBackground, paddingVertical: 8, paddingHorizontal: 12, marginHorizontal: 6 },
   total: { textAlign: 'right', fontFamily: Font.FontBold, fontSize: 14, color: 'black', marginVertical: 2 },
   order: { alignSelf: 'stretch', margin: 8, borderRadius: 4 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

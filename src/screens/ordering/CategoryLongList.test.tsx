@@ -8,18 +8,11 @@ const mockRowRenders = { count: 0 };
 
 // Counts the rows drawn, keeping the row's own memoisation so that the count shows what the screen's
 // props let it skip.
-jest.mock('./CategoryProductRow', () => {
-  const { memo } = jest.requireActual('react') as typeof import('react');
-  const actual = jest.requireActual('./CategoryProductRow') as typeof import('./CategoryProductRow');
-  const draw = (actual.CategoryProductRow as unknown as { type: (props: object) => React.ReactNode }).type;
-  return {
-    ...actual,
-    CategoryProductRow: memo((props: object) => {
-      mockRowRenders.count += 1;
-      return draw(props);
-    }),
-  };
-});
+jest.mock('./CategoryProductRow', () =>
+  jest
+    .requireActual<typeof import('../../../test/renderCount')>('../../../test/renderCount')
+    .withRenderCount(jest.requireActual('./CategoryProductRow'), 'CategoryProductRow', () => mockRowRenders),
+);
 
 jest.mock('../../shell/screens', () =>
   jest

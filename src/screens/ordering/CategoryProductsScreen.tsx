@@ -5,7 +5,7 @@ import { globalText } from '../../backend/AppGlobals';
 import { AppService } from '../../backend/AppService';
 import { textForm } from '../../backend/loose';
 import { withLoader } from '../../backend/withLoader';
-import { GlobalText } from '../../kit/GlobalText';
+import { NoDataText } from '../../kit/NoDataText';
 import { RoundedSearchField } from '../../kit/RoundedSearchField';
 import { useAppRoute } from '../../navigation/hooks';
 import { readAddToCartReply } from './addToCartReply';
@@ -14,6 +14,7 @@ import { CategoryProductTable } from './CategoryProductTable';
 import { readCategoryProductsReply } from './categoryProductsReply';
 import type { ProductRecord } from './productRecord';
 import { categoryProducts, checkStaged, filterByName, stageQuantity } from './stagedProduct';
+import { useTypedQuantities } from './useTypedQuantities';
 
 /**
  * The products of one sub-category, each with a quantity field and an add button. One product is
@@ -29,8 +30,7 @@ export function CategoryProductsScreen() {
   const [filterText, setFilterText] = useState('');
   const [rows, setRows] = useState<ProductRecord[]>([]);
   const open = useRef(true);
-  // What was typed into each row's field, so that a row the list draws again shows it still.
-  const typedQuantities = useRef(new Map<string, string>());
+  const { remember, typedQuantity } = useTypedQuantities();
 
   const showRows = useCallback((shown: ProductRecord[]) => {
     categoryProducts.shown = shown;
@@ -84,13 +84,12 @@ export function CategoryProductsScreen() {
     setTableShown(true);
   }
 
-  const typeQuantity = useCallback((text: string, record: ProductRecord) => {
-    typedQuantities.current.set(textForm(record.StokKodu), text);
-    if (stageQuantity(record, text) === 'refused') AppService.ToastShow(globalText('stock_not_avaliable'), 'fail');
-  }, []);
-  const typedQuantity = useCallback(
-    (record: ProductRecord) => typedQuantities.current.get(textForm(record.StokKodu)),
-    [],
+  const typeQuantity = useCallback(
+    (text: string, record: ProductRecord) => {
+      remember(text, record);
+      if (stageQuantity(record, text) === 'refused') AppService.ToastShow(globalText('stock_not_avaliable'), 'fail');
+    },
+    [remember],
   );
 
   // Neither outcome clears the staged product or a quantity field: a second press sends the same again.
@@ -139,11 +138,7 @@ export function CategoryProductsScreen() {
           />
         </>
       )}
-      {noProducts && (
-        <View style={styles.empty}>
-          <GlobalText text={globalText('No_Product_Found')} />
-        </View>
-      )}
+      {noProducts && <NoDataText text={globalText('No_Product_Found')} />}
     </View>
   );
 }
@@ -151,5 +146,4 @@ export function CategoryProductsScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   filter: { margin: 8 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -9,17 +9,11 @@ const mockRowRenders = { count: 0 };
 
 // Counts the rows drawn, keeping the row's own memoisation so that the count shows what the screen's
 // props let it skip.
-jest.mock('./ProductRow', () => {
-  const { memo } = jest.requireActual('react') as typeof import('react');
-  const actual = jest.requireActual('./ProductRow') as typeof import('./ProductRow');
-  const draw = (actual.ProductRow as unknown as { type: (props: object) => React.ReactNode }).type;
-  return {
-    ProductRow: memo((props: object) => {
-      mockRowRenders.count += 1;
-      return draw(props);
-    }),
-  };
-});
+jest.mock('./ProductRow', () =>
+  jest
+    .requireActual<typeof import('../../../test/renderCount')>('../../../test/renderCount')
+    .withRenderCount(jest.requireActual('./ProductRow'), 'ProductRow', () => mockRowRenders),
+);
 
 const records = Array.from({ length: 1000 }, (_, i) => ({
   StokKodu: `P${i}`,

@@ -9,7 +9,7 @@ import { textForm } from '../../backend/loose';
 import { withLoader } from '../../backend/withLoader';
 import { GlobalAlert } from '../../kit/GlobalAlert';
 import { GlobalButton } from '../../kit/GlobalButton';
-import { GlobalText } from '../../kit/GlobalText';
+import { NoDataText } from '../../kit/NoDataText';
 import { AntDesign } from '../../kit/glyphs';
 import { backButton } from '../../platform/backButton';
 import { useAppNavigation, useAppRoute } from '../../navigation/hooks';
@@ -22,6 +22,7 @@ import type { ProductRecord } from './productRecord';
 import { ProductTable } from './ProductTable';
 import { readSearchReply } from './searchReply';
 import { SearchArea } from './SearchArea';
+import { useTypedQuantities } from './useTypedQuantities';
 import { useConnectivityWatch } from './useConnectivityWatch';
 
 const STEP_MS = 50;
@@ -55,15 +56,17 @@ export function QuickOrderScreen() {
     },
     [navigation],
   );
-  // What was typed into each row's field, so that a row the list drew again shows it still.
-  const typedQuantities = useRef(new Map<string, string>());
+  const { remember, typedQuantity, forget } = useTypedQuantities();
 
-  function showTable(shown: ProductRecord[]) {
-    if (!open.current) return;
-    typedQuantities.current.clear();
-    setRecords(shown);
-    setTableGeneration((g) => g + 1);
-  }
+  const showTable = useCallback(
+    (shown: ProductRecord[]) => {
+      if (!open.current) return;
+      forget();
+      setRecords(shown);
+      setTableGeneration((g) => g + 1);
+    },
+    [forget],
+  );
 
   const searchProducts = useCallback(async () => {
     const text = query.current;
@@ -96,7 +99,7 @@ export function QuickOrderScreen() {
         if (open.current) setShowNoProducts(false);
       },
     );
-  }, [setBinVisible]);
+  }, [setBinVisible, showTable]);
 
   function updateSearch(text: string) {
     query.current = text;
@@ -113,15 +116,14 @@ export function QuickOrderScreen() {
     query.current = '';
     setSearchText('');
     showTable([]);
-  }, []);
+  }, [showTable]);
 
-  const typeQuantity = useCallback((text: string, record: ProductRecord) => {
-    typedQuantities.current.set(textForm(record.StokKodu), text);
-    if (enterQuantity(record, text) === 'over-stock') AppService.ToastShow(globalText('stock_not_avaliable'), 'fail');
-  }, []);
-  const typedQuantity = useCallback(
-    (record: ProductRecord) => typedQuantities.current.get(textForm(record.StokKodu)),
-    [],
+  const typeQuantity = useCallback(
+    (text: string, record: ProductRecord) => {
+      remember(text, record);
+      if (enterQuantity(record, text) === 'over-stock') AppService.ToastShow(globalText('stock_not_avaliable'), 'fail');
+    },
+    [remember],
   );
 
   function addPendingToCart() {
@@ -254,11 +256,7 @@ export function QuickOrderScreen() {
           <GlobalButton text={globalText('Add_To_Cart')} onPress={addPendingToCart} style={styles.add} />
         </>
       )}
-      {showNoProducts && (
-        <View style={styles.empty}>
-          <GlobalText text={globalText('No_Product_Found')} />
-        </View>
-      )}
+      {showNoProducts && <NoDataText text={globalText('No_Product_Found')} />}
     </View>
   );
 }
@@ -266,7 +264,6 @@ export function QuickOrderScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   add: { alignSelf: 'stretch', margin: 8, borderRadius: 4 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   camera: { flex: 1, backgroundColor: 'black' },
   close: { position: 'absolute', top: 12, left: 12, padding: 6 },
 });
