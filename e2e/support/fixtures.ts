@@ -17,7 +17,8 @@ interface Fixtures {
 export const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern
   backend: async ({}, provide) => {
-    const server = await startServer({ port: 0, databasePath: ':memory:' });
+    // E2E_WEB_ROOT lets a developer test a build exported elsewhere than dist/.
+    const server = await startServer({ port: 0, databasePath: ':memory:', webRoot: process.env.E2E_WEB_ROOT });
     await provide(server);
     await server.close();
   },
