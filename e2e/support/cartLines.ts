@@ -2,6 +2,8 @@ import type { RunningServer } from '../../server/src/app';
 import { LIST_SEPARATOR } from '../../server/src/actions/cart';
 import { actionQuery } from '../../server/src/test-support/queries';
 
+const LINES_PER_REQUEST = 40;
+
 interface ProductRow {
   code: string;
   name: string;
@@ -25,23 +27,25 @@ export async function fillCart(backend: RunningServer, username: string, count: 
   const user = backend.db
     .prepare('SELECT u.id, c.cari_code FROM users u JOIN customers c ON c.id = u.customer_id WHERE u.username = ?')
     .get(username) as { id: number; cari_code: string };
-  const list = (value: (p: ProductRow) => string | number) =>
-    products.map((p) => String(value(p))).join(LIST_SEPARATOR);
-  const query = actionQuery('add_to_cart', {
-    user_id: user.id,
-    qty: list(() => 1),
-    color: list((p) => p.colour),
-    price: list((p) => p.price),
-    product_code: list((p) => p.code),
-    product_title: list((p) => p.name),
-    basket_multiplyer: list((p) => p.carton_size),
-    cari_kod: user.cari_code,
-    stock: list((p) => p.stock),
-    currency_sign: 'TL',
-    lang: 'en',
-  });
-  const reply = (await (await fetch(`${backend.url}/api.php/home/index?${query}`)).json()) as { success: unknown };
-  if (products.length !== count || String(reply.success) !== '1') {
-    throw new Error(`The cart could not be filled: ${JSON.stringify(reply)}`);
+  if (products.length !== count) throw new Error(`Only ${products.length} products can fill the cart`);
+  // A few dozen lines per request keep the address within what an HTTP server reads.
+  for (let start = 0; start < products.length; start += LINES_PER_REQUEST) {
+    const chunk = products.slice(start, start + LINES_PER_REQUEST);
+    const list = (value: (p: ProductRow) => string | number) => chunk.map((p) => String(value(p))).join(LIST_SEPARATOR);
+    const query = actionQuery('add_to_cart', {
+      user_id: user.id,
+      qty: list(() => 1),
+      color: list((p) => p.colour),
+      price: list((p) => p.price),
+      product_code: list((p) => p.code),
+      product_title: list((p) => p.name),
+      basket_multiplyer: list((p) => p.carton_size),
+      cari_kod: user.cari_code,
+      stock: list((p) => p.stock),
+      currency_sign: 'TL',
+      lang: 'en',
+    });
+    const reply = (await (await fetch(`${backend.url}/api.php/home/index?${query}`)).json()) as { success: unknown };
+    if (String(reply.success) !== '1') throw new Error(`The cart could not be filled: ${JSON.stringify(reply)}`);
   }
 }

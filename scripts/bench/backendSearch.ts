@@ -1,0 +1,86 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import autocannon from 'autocannon';
+
+import { buildApp } from '../../server/src/app';
+import { ean13 } from '../../server/src/db/barcode';
+import { openDatabase } from '../../server/src/db/open';
+import { productInserter } from '../../server/src/db/products';
+
+export const CATALOGUE = 100_000;
+const CONNECTIONS = 32;
+const WORDS = ['Deri', 'Süet', 'Kanvas', 'Spor', 'Klasik', 'Bot', 'Sandalet', 'Terlik', 'Çanta', 'Kemer'];
+
+export interface Load {
+  requestsPerSecond: number;
+  p99Ms: number;
+  errors: number;
+}
+
+/** A reference backend over the demo data and a catalogue of 100,000 more products, with a route that answers `{}`. */
+export async function largeCatalogueBackend() {
+  const folder = mkdtempSync(join(tmpdir(), 'varonta-bench-'));
+  const { db } = openDatabase(join(folder, 'bench.sqlite'), {});
+  const insert = productInserter(db);
+  db.transaction(() => {
+    for (let i = 0; i < CATALOGUE; i++) {
+      insert({
+        code: `BN${String(i).padStart(6, '0')}`,
+        name: `${WORDS[i % WORDS.length]} ${WORDS[(i * 7) % WORDS.length]} Model ${i}`,
+        colour: ['Siyah', 'Kahve', 'Lacivert'][i % 3]!,
+        stock: i % 50,
+        cartonSize: 1 + (i % 12),
+        price: 100 + (i % 900),
+        previousPrice: null,
+        salesType: i % 2,
+        barcode: ean13(`869${String(1_000_000_000 + i).slice(1)}`),
+        categoryId: null,
+        subCategoryId: null,
+      });
+    }
+  })();
+  const app = await buildApp({ db });
+  // The least a request through this server can cost: the floor that the search is set against.
+  app.get('/bench/empty', async () => ({}));
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const userId = db.prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get() as number;
+  return {
+    url,
+    userId,
+    async close() {
+      await app.close();
+      db.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Requests per second and p99 latency of `paths` (taken in turn), 32 connections, for `seconds`. */
+export async function loadOf(url: string, paths: string[], seconds: number): Promise<Load> {
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: seconds,
+    requests: paths.map((path) => ({ method: 'GET', path })),
+  });
+  return {
+    requestsPerSecond: result.requests.average,
+    p99Ms: result.latency.p99,
+    errors: result.errors + result.timeouts + result.non2xx,
+  };
+}
+
+/** Searches a person would send: common words, a word and a model number, a product code, page 1 and later pages. */
+export function searchPaths(userId: number): string[] {
+  const queries = ['deri', 'kanvas bot', 'spor model 4711', 'BN012345', 'klasik', 'sandalet terlik'];
+  return queries.flatMap((query, i) =>
+    [1, 1 + (i % 4)].map(
+      (page) =>
+        `/api.php/home/index?action_app=productfilter&user_id=${userId}&query=${encodeURIComponent(query)}&page=${page}&lang=en`,
+    ),
+  );
+}

@@ -1,0 +1,40 @@
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { openSlowPage } from './browser';
+import { READY_PROBE } from './probes';
+
+export interface ColdStart {
+  /** Navigation start to the first text field taking input, in ms. */
+  readyMs: number;
+  /** Gzipped bytes of every script fetched until then. */
+  scriptGzipBytes: number;
+}
+
+/** One cold start of the web app that `origin` serves from `webRoot`. */
+export async function coldStart(browser: Browser, origin: string, webRoot: string): Promise<ColdStart> {
+  const { context, page } = await openSlowPage(browser, origin, READY_PROBE);
+  try {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await page.goto(origin);
+    const readyMs = (await (
+      await page.waitForFunction(() => (window as { __readyAt?: number }).__fieldReadyAt, null, {
+        timeout: 120_000,
+      })
+    ).jsonValue()) as number;
+    // Whatever was asked for before the field was ready counts, whether or not it had finished.
+    const scriptGzipBytes = scripts.reduce(
+      (sum, path) => sum + gzipSync(readFileSync(join(webRoot, decodeURIComponent(path)))).length,
+      0,
+    );
+    return { readyMs, scriptGzipBytes };
+  } finally {
+    await context.close();
+  }
+}

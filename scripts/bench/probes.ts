@@ -1,0 +1,49 @@
+/**
+ * Scripts run in the page before its own code, recording on `window` when something a person waits for
+ * happened, in milliseconds since navigation start. They are plain text because they run in the browser.
+ */
+
+/**
+ * `window.__whenReady(selector)` records in `window.__readyAt` when the first element that matches is drawn,
+ * uncovered (no veil over its middle) and the main thread is free again: the moment a person could use it.
+ * The first text field is watched from the start, for the cold start.
+ */
+export const READY_PROBE = `(() => {
+  function uncovered(element) {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    if (hit === null) return false;
+    // A floating label over a field belongs to the field; a veil over the screen does not.
+    const field = element.parentElement && element.parentElement.parentElement;
+    return element.contains(hit) || (field !== null && field.contains(hit));
+  }
+  window.__whenReady = (selector) => {
+    delete window.__readyAt;
+    const check = () => {
+      const element = document.querySelector(selector);
+      if (element && uncovered(element)) {
+        setTimeout(() => { window.__readyAt = performance.now(); }, 0);
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  };
+  window.__whenReady('input');
+})();`;
+
+/**
+ * Keystroke-to-paint durations of every keyboard interaction, from the Event Timing API, in
+ * `window.__keyDurations`. Interactions faster than the API's smallest threshold (16 ms) are not reported.
+ */
+export const EVENT_TIMING_PROBE = `(() => {
+  window.__keyDurations = new Map();
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.interactionId || !entry.name.startsWith('key')) continue;
+      const seen = window.__keyDurations.get(entry.interactionId) || 0;
+      window.__keyDurations.set(entry.interactionId, Math.max(seen, entry.duration));
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+})();`;
