@@ -24,7 +24,7 @@ export async function coldStart(browser: Browser, origin: string, webRoot: strin
     });
     await page.goto(origin);
     const readyMs = (await (
-      await page.waitForFunction(() => (window as { __readyAt?: number }).__fieldReadyAt, null, {
+      await page.waitForFunction(() => (window as { __readyAt?: number }).__readyAt, null, {
         timeout: 120_000,
       })
     ).jsonValue()) as number;
