@@ -65,6 +65,7 @@ export function registerApiRoute(
         db,
         textLang,
         origin: `${request.protocol}://${request.host}`,
+        clientAddress: request.ip,
         now,
         log: request.log,
       });
