@@ -15,8 +15,11 @@ export interface ActionContext {
   textLang: TextLang;
   /** Scheme, host and port under which the client reached this server, for addresses put into replies. */
   origin: string;
-  /** The client's network address, as the server sees it; the sign-in and recovery limits count by it. */
-  clientAddress: string;
+  /**
+   * The client's network address, as the server sees it; the sign-in and recovery limits count by it. Left out
+   * by callers that are no HTTP request, whose actions need no limits.
+   */
+  clientAddress?: string;
   /** The current time; tests pass a clock of their own so that expiry can be checked without waiting. */
   now: () => Date;
   /** The request's logger, for failures that an action answers itself instead of throwing. */
