@@ -9,6 +9,7 @@ import { demoCredentialsFromEnv } from './db/seed';
 import type { OrderDocumentRenderer } from './documents/order-pdf';
 import { isApiPath, registerApiRoute } from './http/api-route';
 import { registerDocumentsRoute } from './http/documents-route';
+import { registerFaultSwitches, type FaultSwitches } from './http/fault-switches';
 import { requestLogSerializers } from './http/log-redaction';
 import { registerWebApp } from './http/web-app';
 import type { TextLang } from './texts';
@@ -31,6 +32,8 @@ export interface AppOptions {
   now?: () => Date;
   /** Renders the documents of orders that have none stored yet; tests pass their own. */
   renderOrderDocument?: OrderDocumentRenderer;
+  /** Requests that go wrong on purpose; browser tests only, never set from the environment. */
+  faults?: FaultSwitches;
 }
 
 /** The HTTP application on an open database, not yet listening. */
@@ -42,6 +45,7 @@ export async function buildApp({
   logger = false,
   now,
   renderOrderDocument,
+  faults,
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger === false ? false : { ...(logger === true ? {} : logger), serializers: requestLogSerializers },
@@ -66,6 +70,7 @@ export async function buildApp({
   registerApiRoute(app, { db, textLang, actions, now });
   registerDocumentsRoute(app, { db, textLang, render: renderOrderDocument });
   registerWebApp(app, { webRoot, textLang });
+  if (faults) registerFaultSwitches(app, faults);
   return app;
 }
 
@@ -82,6 +87,7 @@ export interface StartServerOptions {
   logger?: boolean | { level: string };
   now?: () => Date;
   renderOrderDocument?: OrderDocumentRenderer;
+  faults?: FaultSwitches;
 }
 
 export interface RunningServer {
@@ -116,6 +122,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       logger: options.logger,
       now: options.now,
       renderOrderDocument: options.renderOrderDocument,
+      faults: options.faults,
     });
     await app.listen({ port: options.port ?? 8080, host });
   } catch (error) {
