@@ -24,7 +24,12 @@ function storedValue(name: string, value: unknown): string | number {
   if (typeof value === 'string' || typeof value === 'number') return value;
   if (typeof value === 'boolean') return value ? '1' : '0';
   // Objects and lists are not texts; keep what the backend sent in its JSON form rather than lose it.
-  return JSON.stringify(value);
+  // Nesting too deep to write back counts as no value, rather than ending the start-up.
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return name;
+  }
 }
 
 /** A list entry as drop-down options: split at every ",", pieces unchanged; none when it was not sent. */
