@@ -1,60 +1,267 @@
-import { performance } from 'node:perf_hooks';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
-import { openDatabase } from '../server/src/db/open';
-import { ean13 } from '../server/src/db/barcode';
-import { insertProduct } from '../server/src/db/products';
-import { searchProducts } from '../server/src/db/product-search';
+import { startServer } from '../server/src/app';
+import { cartOfTwoHundred, filterCategory, plainTable, searchThousand } from './bench/appFigures';
+import { largeCatalogueBackend, loadOf, searchPaths } from './bench/backendSearch';
+import { launchBrowser } from './bench/browser';
+import { androidBundleBytes, buildFloorApp } from './bench/builds';
+import { coldStart } from './bench/coldStart';
+import { lighthouseAudit } from './bench/lighthouseAudit';
+import { heapGrowth } from './bench/memory';
+import { resultsTable, type Figure } from './bench/results';
+import { percentile } from './bench/stats';
+import { buildWebApp, WEB_ROOT } from './webBuild';
 
-// How fast the reference backend answers product searches over a large catalogue.
-const CATALOGUE = Number(process.env.BENCH_PRODUCTS ?? 100_000);
-const RUNS = 200;
-const WORDS = ['Deri', 'Süet', 'Kanvas', 'Spor', 'Klasik', 'Bot', 'Sandalet', 'Terlik', 'Çanta', 'Kemer'];
+// Every figure of the app is set against a floor measured in the same run, in turn with it, so that
+// the machine's speed and load at the time weigh on both alike.
+const quick = process.argv.includes('--quick');
+const RUNS = {
+  coldStart: quick ? 3 : 9,
+  screens: quick ? 2 : 5,
+  memory: quick ? 1 : 3,
+  backend: quick ? 1 : 3,
+  lighthouse: quick ? 1 : 3,
+};
+const BACKEND_SECONDS = quick ? 5 : 10;
+const RESULTS = resolve(__dirname, '..', 'bench', 'results.md');
 
-const { db } = openDatabase(':memory:', {});
-const fill = db.transaction(() => {
-  for (let i = 0; i < CATALOGUE; i++) {
-    insertProduct(db, {
-      code: `BN${String(i).padStart(6, '0')}`,
-      name: `${WORDS[i % WORDS.length]} ${WORDS[(i * 7) % WORDS.length]} Model ${i}`,
-      colour: ['Siyah', 'Kahve', 'Lacivert'][i % 3]!,
-      stock: i % 50,
-      cartonSize: 1 + (i % 12),
-      price: 100 + (i % 900),
-      previousPrice: null,
-      salesType: i % 2,
-      barcode: ean13(`869${String(1_000_000_000 + i).slice(1)}`),
-      categoryId: null,
-      subCategoryId: null,
+const step = (text: string) => console.log(`… ${text}`);
+
+async function main() {
+  step('building the web app, the floor app and the Android bundle');
+  buildWebApp();
+  const floorRoot = buildFloorApp();
+  const androidBytes = androidBundleBytes();
+
+  const app = await startServer({ port: 0, databasePath: ':memory:', webRoot: WEB_ROOT });
+  const floor = await startServer({ port: 0, databasePath: ':memory:', webRoot: floorRoot });
+  const fresh = () => startServer({ port: 0, databasePath: ':memory:', webRoot: WEB_ROOT });
+  const browser = await launchBrowser();
+  const figures: Figure[] = [];
+  try {
+    step(`cold start, ${RUNS.coldStart} runs each`);
+    const starts = { app: [] as number[], floor: [] as number[], scriptKb: [] as number[] };
+    for (let run = 0; run < RUNS.coldStart; run++) {
+      // Which goes first alternates, so that neither always meets a warmer machine.
+      const order = run % 2 === 0 ? (['floor', 'app'] as const) : (['app', 'floor'] as const);
+      for (const which of order) {
+        const measured = await coldStart(
+          browser,
+          which === 'app' ? app.url : floor.url,
+          which === 'app' ? WEB_ROOT : floorRoot,
+        );
+        starts[which].push(measured.readyMs);
+        if (which === 'app') starts.scriptKb.push(measured.scriptGzipBytes / 1024);
+      }
+    }
+    figures.push(
+      {
+        id: 1,
+        name: 'cold start: navigation to the login form taking input (CPU 4×)',
+        unit: 'ms',
+        runs: starts.app,
+        floorRuns: starts.floor,
+        ratio: (own, base) => own / base,
+        budget: '≤ 1.3 × floor',
+        holds: (own, base) => own <= 1.3 * base,
+      },
+      {
+        id: 2,
+        name: 'JavaScript loaded before the login form (gzip)',
+        unit: 'KB',
+        runs: starts.scriptKb,
+        budget: '≤ 350 KB',
+        holds: (own) => own <= 350,
+      },
+    );
+
+    step(`1,000 search rows, typing, filtering, the cart: ${RUNS.screens} runs each`);
+    const screens = {
+      rows: [] as number[],
+      table: [] as number[],
+      typing: [] as number[],
+      filter: [] as number[],
+      cart: [] as number[],
+    };
+    for (let run = 0; run < RUNS.screens; run++) {
+      const backend = await fresh();
+      try {
+        screens.table.push(await plainTable(browser, backend));
+        const search = await searchThousand(browser, backend);
+        screens.rows.push(search.rowsMs);
+        screens.typing.push(percentile(search.keystrokes, 0.95));
+        screens.filter.push(percentile(await filterCategory(browser, backend), 0.95));
+        screens.cart.push(await cartOfTwoHundred(browser, backend));
+      } finally {
+        await backend.close();
+      }
+    }
+    figures.push(
+      {
+        id: 3,
+        name: 'a search of 1,000 products: reply to rows painted and a field taking input (CPU 4×)',
+        unit: 'ms',
+        runs: screens.rows,
+        floorRuns: screens.table,
+        ratio: (own, base) => own / base,
+        budget: 'faster than the plain HTML table',
+        holds: (own, base) => own < base,
+      },
+      {
+        id: 4,
+        name: 'typing a quantity among 1,000 rows: keystroke to paint, p95 of 50 (CPU 4×)',
+        unit: 'ms',
+        runs: screens.typing,
+        budget: 'p95 ≤ 50 ms',
+        holds: (own) => own <= 50,
+      },
+      {
+        id: 5,
+        name: 'filtering 2,000 category products: keystroke to paint, p95 (CPU 4×)',
+        unit: 'ms',
+        runs: screens.filter,
+        budget: 'p95 ≤ 50 ms',
+        holds: (own) => own <= 50,
+      },
+      {
+        id: 6,
+        name: 'a cart of 200 lines: reply to the table painted (CPU 4×)',
+        unit: 'ms',
+        runs: screens.cart,
+        budget: '≤ 300 ms',
+        holds: (own) => own <= 300,
+      },
+    );
+
+    step(`memory over 20 sign-in, search and sign-out cycles, ${RUNS.memory} runs`);
+    const growth: number[] = [];
+    for (let run = 0; run < RUNS.memory; run++) {
+      const backend = await fresh();
+      try {
+        const heap = await heapGrowth(browser, backend);
+        growth.push(heap.last / heap.first);
+      } finally {
+        await backend.close();
+      }
+    }
+    figures.push({
+      id: 7,
+      name: 'JS heap after 20 cycles against after the first',
+      unit: '×',
+      runs: growth,
+      budget: '≤ 1.1 ×',
+      holds: (own) => own <= 1.1,
     });
+    figures.push({
+      id: 8,
+      name: 'the Android bundle (Hermes bytecode)',
+      unit: 'MB',
+      runs: [androidBytes / 1024 / 1024],
+      budget: '≤ 4 MB',
+      holds: (own) => own <= 4,
+    });
+  } finally {
+    await browser.close();
+    await app.close();
+    await floor.close();
   }
-});
-const started = performance.now();
-fill();
-console.log(
-  `catalogue of ${CATALOGUE.toLocaleString('en')} products built in ${(performance.now() - started).toFixed(0)} ms`,
-);
 
-const cases: [string, () => string][] = [
-  ['barcode', () => ean13(`869${String(1_000_000_000 + Math.floor(Math.random() * CATALOGUE)).slice(1)}`)],
-  ['product code', () => `BN${String(Math.floor(Math.random() * CATALOGUE)).padStart(6, '0')}`],
-  [
-    'name words',
-    () => `${WORDS[Math.floor(Math.random() * WORDS.length)]} Model ${Math.floor(Math.random() * CATALOGUE)}`,
-  ],
-  ['common word', () => WORDS[Math.floor(Math.random() * WORDS.length)]!],
-  ['no match', () => 'zzqxv'],
-];
-
-for (const [name, query] of cases) {
-  const times: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    const q = query();
-    const t = performance.now();
-    searchProducts(db, q);
-    times.push(performance.now() - t);
+  step(`the backend's search over 100,000 products, 32 connections, ${RUNS.backend} × ${BACKEND_SECONDS} s each`);
+  const large = await largeCatalogueBackend();
+  const load = { search: [] as number[], floor: [] as number[], p99: [] as number[], errors: 0 };
+  try {
+    const paths = searchPaths(large.userId);
+    for (let run = 0; run < RUNS.backend; run++) {
+      const search = await loadOf(large.url, paths, BACKEND_SECONDS);
+      const empty = await loadOf(large.url, ['/bench/empty'], BACKEND_SECONDS);
+      load.search.push(search.requestsPerSecond);
+      load.p99.push(search.p99Ms);
+      load.floor.push(empty.requestsPerSecond);
+      load.errors += search.errors + empty.errors;
+    }
+  } finally {
+    await large.close();
   }
-  times.sort((a, b) => a - b);
-  const at = (p: number) => times[Math.min(times.length - 1, Math.floor(p * times.length))]!.toFixed(2);
-  console.log(`${name.padEnd(14)} median ${at(0.5)} ms   p95 ${at(0.95)} ms   max ${at(1)} ms`);
+  if (load.errors > 0) console.log(`  ${load.errors} requests failed under load`);
+  figures.push(
+    {
+      id: 9,
+      name: 'backend `productfilter` throughput, 100,000 products, 32 connections',
+      unit: 'req/s',
+      runs: load.search,
+      floorRuns: load.floor,
+      ratio: (own, base) => own / base,
+      budget: '≥ 0.5 × floor',
+      holds: (own, base) => own >= 0.5 * base && load.errors === 0,
+    },
+    {
+      id: 9,
+      name: 'backend `productfilter` p99 latency, same runs',
+      unit: 'ms',
+      runs: load.p99,
+      budget: '≤ 20 ms',
+      holds: (own) => own <= 20,
+    },
+  );
+
+  step(`Lighthouse's mobile audit of the login page, ${RUNS.lighthouse} runs each`);
+  const app2 = await startServer({ port: 0, databasePath: ':memory:', webRoot: WEB_ROOT });
+  const floor2 = await startServer({ port: 0, databasePath: ':memory:', webRoot: floorRoot });
+  const audits = { score: [] as number[], fcp: [] as number[], floorScore: [] as number[], floorFcp: [] as number[] };
+  try {
+    for (let run = 0; run < RUNS.lighthouse; run++) {
+      const own = await lighthouseAudit(app2.url);
+      const base = await lighthouseAudit(floor2.url);
+      audits.score.push(own.score);
+      audits.fcp.push(own.firstContentfulPaintMs);
+      audits.floorScore.push(base.score);
+      audits.floorFcp.push(base.firstContentfulPaintMs);
+    }
+  } finally {
+    await app2.close();
+    await floor2.close();
+  }
+  figures.push(
+    {
+      id: 10,
+      name: 'Lighthouse mobile performance score, login page',
+      unit: 'score',
+      runs: audits.score,
+      floorRuns: audits.floorScore,
+      budget: '≥ 90',
+      holds: (own) => own >= 90,
+    },
+    {
+      id: 10,
+      name: 'Lighthouse first contentful paint, login page',
+      unit: 'ms',
+      runs: audits.fcp,
+      floorRuns: audits.floorFcp,
+      ratio: (own, base) => own / base,
+      budget: '≤ 1.5 × floor',
+      holds: (own, base) => own <= 1.5 * base,
+    },
+  );
+
+  const table = resultsTable(figures);
+  const stamp = new Date().toISOString().replace(/\.\d+Z$/, 'Z');
+  const report = [
+    '# Performance',
+    '',
+    `Measured ${stamp}${quick ? ' (quick run)' : ''} by \`npm run bench\`. Medians, least and greatest of the runs;`,
+    'a floor is measured in the same run, in turn with the figure.',
+    '',
+    table,
+    '',
+  ].join('\n');
+  console.log(`\n${table}\n`);
+  mkdirSync(join(RESULTS, '..'), { recursive: true });
+  writeFileSync(RESULTS, report);
+  console.log(`written to ${RESULTS}`);
 }
-db.close();
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

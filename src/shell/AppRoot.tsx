@@ -68,7 +68,8 @@ export function AppRoot() {
                   <Text style={styles.offlineText}>You are currently offline. Please turn on internet.</Text>
                 </View>
               )}
-              {fontsReady && connectivity === 'online' && <StartupScreen />}
+              {/* Start-up fetches its texts while the fonts still load; it draws nothing until they have. */}
+              {connectivity === 'online' && <StartupScreen fontsReady={fontsReady} />}
               <GlobalLoader />
               <AlertToast />
               <ModalToastHost />

@@ -32,7 +32,7 @@ type Shown =
  * shows the error screen, the notice or the navigation map in its place. Once the map is shown it
  * stays for the whole run.
  */
-export function StartupScreen() {
+export function StartupScreen({ fontsReady }: { fontsReady: boolean }) {
   const [shown, setShown] = useState<Shown>({ view: 'waiting' });
   const appUrl = useRef('');
   const routeDecided = useRef<Promise<void>>(Promise.resolve());
@@ -109,9 +109,9 @@ export function StartupScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // No text is drawn in a fallback font: the screen stays blank until the app's fonts are in.
+  if (!fontsReady || shown.view === 'waiting') return <View style={{ flex: 1, backgroundColor: 'white' }} />;
   switch (shown.view) {
-    case 'waiting':
-      return <View style={{ flex: 1, backgroundColor: 'white' }} />;
     case 'error':
       return <StartupErrorView onUpdate={openUpdate} onTryAgain={tryAgain} />;
     case 'notice':
