@@ -4,7 +4,16 @@ import { join, resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '..');
 export const WEB_ROOT = join(ROOT, 'dist');
-const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
+const SOURCES = [
+  'src',
+  'assets',
+  'public',
+  'index.ts',
+  'app.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+];
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;
