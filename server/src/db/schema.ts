@@ -6,7 +6,7 @@ import { newLineKey } from './cart';
  * Bumped whenever a statement below changes in a way that an existing database file cannot pick up by
  * `CREATE ... IF NOT EXISTS` alone; `upgrade` then brings such a file up to date when it is opened.
  */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 /**
  * The permission code that marks a sales manager; every other code is a customer user. The client compares it
@@ -268,23 +268,52 @@ const statements = [
     app_url TEXT NOT NULL DEFAULT ''
   )`,
 
-  // Recovery codes are kept only as a hash; `used_at` makes each one single-use.
+  // Recovery codes are kept only as a hash; `used_at` makes each one single-use. The app is handed the code
+  // itself, so only the e-mail's link proves the request came from the address's owner: `link_hash` is that
+  // link's token, hashed, and `confirmed_at` says when it was opened and confirmed.
   `CREATE TABLE IF NOT EXISTS password_resets (
     id INTEGER PRIMARY KEY,
     user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
     code_hash TEXT NOT NULL,
+    link_hash TEXT,
     expires_at TEXT NOT NULL,
+    confirmed_at TEXT,
     used_at TEXT,
     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now'))
   )`,
   `CREATE INDEX IF NOT EXISTS idx_password_resets_user ON password_resets (user_id, expires_at)`,
 
+  // The last successful sign-in of a user from one client address: a password change from the settings
+  // menu is accepted from an address the user signed in from lately.
+  `CREATE TABLE IF NOT EXISTS sign_ins (
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    client_address TEXT NOT NULL,
+    signed_in_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, client_address)
+  ) WITHOUT ROWID`,
+
+  // Attempt counters of the sign-in and recovery limits, kept here so that a restart forgets none. `subject`
+  // is a hash of what is counted (a user name, an e-mail, a client address), never the typed text itself: a
+  // password typed into the user-name field must not end up stored in the clear.
+  `CREATE TABLE IF NOT EXISTS attempt_limits (
+    rule TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    count INTEGER NOT NULL,
+    window_ends_at TEXT NOT NULL,
+    locked_until TEXT,
+    expires_at TEXT NOT NULL,
+    PRIMARY KEY (rule, subject)
+  ) WITHOUT ROWID`,
+  `CREATE INDEX IF NOT EXISTS idx_attempt_limits_expiry ON attempt_limits (expires_at)`,
+
   // The demo sends no real e-mail: recovery messages are written here and read with `npm run backend outbox`.
+  // `link` is the address a message asks its reader to open, if any, so that the CLI can show it plainly.
   `CREATE TABLE IF NOT EXISTS outbox (
     id INTEGER PRIMARY KEY,
     recipient TEXT NOT NULL,
     subject TEXT NOT NULL,
     body TEXT NOT NULL,
+    link TEXT,
     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now'))
   )`,
 ];
@@ -292,11 +321,8 @@ const statements = [
 const hasColumn = (db: Database, table: string, column: string) =>
   (db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(table) as string[]).includes(column);
 
-/**
- * Brings a file of an older version up to date where `CREATE ... IF NOT EXISTS` cannot: version 1 had no
- * `line_key`, so its cart lines get one each.
- */
-function upgrade(db: Database): void {
+/** Version 1 had no `line_key`, so its cart lines get one each. */
+function addCartLineKeys(db: Database): void {
   if (hasColumn(db, 'cart_lines', 'line_key')) return;
   db.exec('ALTER TABLE cart_lines ADD COLUMN line_key TEXT');
   db.exec('CREATE UNIQUE INDEX IF NOT EXISTS idx_cart_lines_key ON cart_lines (line_key)');
@@ -304,6 +330,26 @@ function upgrade(db: Database): void {
   for (const id of db.prepare('SELECT id FROM cart_lines').pluck().all() as number[]) {
     setKey.run(newLineKey(db), id);
   }
+}
+
+/**
+ * Version 2 knew no recovery links. Its outstanding codes keep no link and so can no longer confirm a
+ * change: the user asks for a new code.
+ */
+function addRecoveryLinks(db: Database): void {
+  if (!hasColumn(db, 'password_resets', 'link_hash')) {
+    db.exec('ALTER TABLE password_resets ADD COLUMN link_hash TEXT');
+    db.exec('ALTER TABLE password_resets ADD COLUMN confirmed_at TEXT');
+  }
+  if (!hasColumn(db, 'outbox', 'link')) db.exec('ALTER TABLE outbox ADD COLUMN link TEXT');
+  // Here rather than among the statements, which run before an older file has the column.
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS idx_password_resets_link ON password_resets (link_hash)');
+}
+
+/** Brings a file of an older version up to date where `CREATE ... IF NOT EXISTS` cannot. */
+function upgrade(db: Database): void {
+  addCartLineKeys(db);
+  addRecoveryLinks(db);
 }
 
 /** Creates every table, index and trigger that is missing. Safe to run on an existing database. */

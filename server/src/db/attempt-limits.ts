@@ -1,0 +1,191 @@
+import { createHash } from 'node:crypto';
+import { isIPv6 } from 'node:net';
+
+import type { Database } from 'better-sqlite3';
+
+/**
+ * At most `max` attempts per subject within `windowMinutes` of the first one. With `lockMinutes`, the
+ * attempt that reaches `max` locks the subject out for that long from then on; without, the subject waits
+ * until its window ends.
+ */
+export interface LimitRule {
+  name: string;
+  max: number;
+  windowMinutes: number;
+  lockMinutes?: number;
+}
+
+/** One rule applied to one subject (a user name, an e-mail, a client network …). */
+export interface LimitCheck {
+  rule: LimitRule;
+  subject: string;
+}
+
+export type LimitState = { blocked: false } | { blocked: true; until: Date };
+
+interface LimitRow {
+  count: number;
+  window_ends_at: string;
+  locked_until: string | null;
+}
+
+const MINUTE = 60_000;
+const PRUNE_EVERY_MS = MINUTE;
+
+/**
+ * Attempts under way and not yet counted (a sign-in whose password is still being hashed), per database.
+ * Counted with the stored ones, so that a burst sent at once cannot slip past a limit while its first
+ * answers are still being worked out.
+ */
+const underWay = new WeakMap<Database, Map<string, number>>();
+const lastPruned = new WeakMap<Database, number>();
+
+/** Subjects are stored hashed: a user-name field can hold a password typed in the wrong place. */
+function subjectKey(check: LimitCheck): string {
+  return createHash('sha256').update(check.subject).digest('hex');
+}
+
+const pendingKey = (check: LimitCheck) => `${check.rule.name}\u0000${subjectKey(check)}`;
+
+function pendingOf(db: Database, check: LimitCheck): number {
+  return underWay.get(db)?.get(pendingKey(check)) ?? 0;
+}
+
+function readRow(db: Database, check: LimitCheck): LimitRow | undefined {
+  return db
+    .prepare('SELECT count, window_ends_at, locked_until FROM attempt_limits WHERE rule = ? AND subject = ?')
+    .get(check.rule.name, subjectKey(check)) as LimitRow | undefined;
+}
+
+function stateOf(db: Database, check: LimitCheck, now: Date): LimitState {
+  const row = readRow(db, check);
+  const stamp = now.toISOString();
+  if (row?.locked_until && row.locked_until > stamp) return { blocked: true, until: new Date(row.locked_until) };
+  const live = row !== undefined && row.window_ends_at > stamp;
+  const count = (live ? row.count : 0) + pendingOf(db, check);
+  if (count < check.rule.max) return { blocked: false };
+  // Only attempts under way fill the window: it ends, at the latest, a whole window from now.
+  const until = live ? new Date(row.window_ends_at) : new Date(now.getTime() + check.rule.windowMinutes * MINUTE);
+  return { blocked: true, until };
+}
+
+/** The first check that blocks, by the latest time it ends; or not blocked when none does. */
+export function limitState(db: Database, checks: readonly LimitCheck[], now: Date): LimitState {
+  let latest: Date | null = null;
+  for (const check of checks) {
+    const state = stateOf(db, check, now);
+    if (state.blocked && (!latest || state.until > latest)) latest = state.until;
+  }
+  return latest ? { blocked: true, until: latest } : { blocked: false };
+}
+
+function prune(db: Database, now: Date): void {
+  const last = lastPruned.get(db) ?? 0;
+  if (now.getTime() - last < PRUNE_EVERY_MS && now.getTime() >= last) return;
+  lastPruned.set(db, now.getTime());
+  db.prepare('DELETE FROM attempt_limits WHERE expires_at <= ?').run(now.toISOString());
+}
+
+function countOne(db: Database, check: LimitCheck, now: Date): void {
+  const { rule } = check;
+  const stamp = now.toISOString();
+  const row = readRow(db, check);
+  const live = row !== undefined && row.window_ends_at > stamp;
+  const count = (live ? row.count : 0) + 1;
+  const windowEndsAt = live ? row.window_ends_at : new Date(now.getTime() + rule.windowMinutes * MINUTE).toISOString();
+  let lockedUntil = row?.locked_until && row.locked_until > stamp ? row.locked_until : null;
+  if (rule.lockMinutes && count >= rule.max && !lockedUntil) {
+    lockedUntil = new Date(now.getTime() + rule.lockMinutes * MINUTE).toISOString();
+  }
+  const expiresAt = lockedUntil && lockedUntil > windowEndsAt ? lockedUntil : windowEndsAt;
+  db.prepare(
+    `INSERT INTO attempt_limits (rule, subject, count, window_ends_at, locked_until, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (rule, subject) DO UPDATE SET count = excluded.count, window_ends_at = excluded.window_ends_at,
+       locked_until = excluded.locked_until, expires_at = excluded.expires_at`,
+  ).run(rule.name, subjectKey(check), count, windowEndsAt, lockedUntil, expiresAt);
+}
+
+/** Counts one attempt against every check, in one transaction. */
+export function countAttempt(db: Database, checks: readonly LimitCheck[], now: Date): void {
+  db.transaction(() => {
+    prune(db, now);
+    for (const check of checks) countOne(db, check, now);
+  })();
+}
+
+/**
+ * Counts the attempt when no check blocks it; answers the blocking state otherwise, counting nothing. For
+ * attempts that count whatever their outcome (a recovery code asked for).
+ */
+export function takeAttempt(db: Database, checks: readonly LimitCheck[], now: Date): LimitState {
+  return db.transaction((): LimitState => {
+    const state = limitState(db, checks, now);
+    if (!state.blocked) countAttempt(db, checks, now);
+    return state;
+  })();
+}
+
+/** Forgets the attempts of these checks, a lock included (a right password ends the count of wrong ones). */
+export function clearAttempts(db: Database, checks: readonly LimitCheck[]): void {
+  const remove = db.prepare('DELETE FROM attempt_limits WHERE rule = ? AND subject = ?');
+  db.transaction(() => {
+    for (const check of checks) remove.run(check.rule.name, subjectKey(check));
+  })();
+}
+
+/**
+ * Marks an attempt whose outcome is not known yet (a password being hashed) as under way, so that
+ * `limitState` counts it until `release` is called, which must happen on every path.
+ */
+export function beginAttempt(db: Database, checks: readonly LimitCheck[]): () => void {
+  const pending = underWay.get(db) ?? new Map<string, number>();
+  underWay.set(db, pending);
+  const keys = checks.map(pendingKey);
+  for (const key of keys) pending.set(key, (pending.get(key) ?? 0) + 1);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    for (const key of keys) {
+      const left = (pending.get(key) ?? 1) - 1;
+      if (left > 0) pending.set(key, left);
+      else pending.delete(key);
+    }
+  };
+}
+
+/** Whole minutes from `now` until `until`, at least 1: what a refusal tells the user to wait. */
+export function minutesUntil(until: Date, now: Date): number {
+  return Math.max(1, Math.ceil((until.getTime() - now.getTime()) / MINUTE));
+}
+
+/** The eight groups of an address that `isIPv6` has accepted. */
+function ipv6Groups(address: string): number[] {
+  let text = address.split('%', 1)[0] ?? '';
+  const embedded = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text);
+  if (embedded) {
+    const [a, b, c, d] = embedded.slice(1).map(Number) as [number, number, number, number];
+    text = `${text.slice(0, embedded.index)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  }
+  const [head = '', rest] = text.split('::');
+  const first = head === '' ? [] : head.split(':');
+  const last = rest === undefined || rest === '' ? [] : rest.split(':');
+  const zeros = rest === undefined ? [] : Array<string>(8 - first.length - last.length).fill('0');
+  return [...first, ...zeros, ...last].map((group) => Number.parseInt(group, 16));
+}
+
+/**
+ * The network a client address stands for in the limits: an IPv4 address itself (also when written as
+ * IPv6), an IPv6 address its /64, since one subscriber is given a whole /64 and could change addresses
+ * within it at will.
+ */
+export function clientNetwork(address: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  if (mapped) return mapped[1] as string;
+  if (!isIPv6(address)) return address;
+  return `${ipv6Groups(address)
+    .slice(0, 4)
+    .map((g) => g.toString(16))
+    .join(':')}::/64`;
+}
