@@ -11,6 +11,7 @@ import { lighthouseAudit } from './bench/lighthouseAudit';
 import { heapGrowth } from './bench/memory';
 import { resultsTable, type Figure } from './bench/results';
 import { percentile } from './bench/stats';
+import { measureLoginFlood } from './loginFlood';
 import { buildWebApp, WEB_ROOT } from './webBuild';
 
 // Every figure of the app is set against a floor measured in the same run, in turn with it, so that
@@ -202,6 +203,32 @@ async function main() {
       runs: load.p99,
       budget: '≤ 20 ms',
       holds: (own) => own <= 20,
+    },
+  );
+
+  step(`a flood of sign-ins beside one product search client, ${RUNS.backend} runs`);
+  const flood = { searchP99: [] as number[], loginRps: [] as number[] };
+  for (let run = 0; run < RUNS.backend; run++) {
+    const measured = await measureLoginFlood();
+    flood.searchP99.push(measured.searchP99);
+    flood.loginRps.push(measured.loginRps);
+  }
+  figures.push(
+    {
+      id: 11,
+      name: 'sign-ins, 32 connections: throughput while one client searches',
+      unit: 'req/s',
+      runs: flood.loginRps,
+      budget: 'as the hashing allows',
+      holds: () => true,
+    },
+    {
+      id: 11,
+      name: "the searching client's p99 during that flood",
+      unit: 'ms',
+      runs: flood.searchP99,
+      budget: '≤ 50 ms',
+      holds: (own) => own <= 50,
     },
   );
 
