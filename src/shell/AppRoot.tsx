@@ -11,6 +11,8 @@ import { KitProvider } from '../kit/KitProvider';
 import { ModalToastHost } from '../kit/ModalToastHost';
 import { reachability } from '../platform/reachability';
 import { splashScreen } from '../platform/splashScreen';
+import { ErrorBoundary } from './ErrorBoundary';
+import { MainRegion } from './MainRegion';
 import { StartupScreen } from './StartupScreen';
 
 const CHECK_MS = 50;
@@ -26,6 +28,8 @@ type Connectivity = 'unknown' | 'offline' | 'online';
  */
 export function AppRoot() {
   const [connectivity, setConnectivity] = useState<Connectivity>('unknown');
+  // A failure that reaches the root is left by starting the app afresh: texts, sign-in state and map.
+  const [startups, setStartups] = useState(0);
   const [fontsLoaded, fontError] = useFonts(FONT_FILES);
   // Lists, tables and forms are laid out for a phone or a tablet; stretched across a desktop window
   // they fall apart. The tree stays the same at every width, so resizing never redraws the app afresh.
@@ -63,13 +67,17 @@ export function AppRoot() {
         <View style={[styles.window, wide && styles.column]}>
           <KitProvider>
             <View style={styles.root}>
-              {fontsReady && connectivity === 'offline' && (
-                <View style={styles.offline}>
-                  <Text style={styles.offlineText}>You are currently offline. Please turn on internet.</Text>
-                </View>
-              )}
-              {/* Start-up fetches its texts while the fonts still load; it draws nothing until they have. */}
-              {connectivity === 'online' && <StartupScreen fontsReady={fontsReady} />}
+              <ErrorBoundary onReset={() => setStartups((count) => count + 1)}>
+                {fontsReady && connectivity === 'offline' && (
+                  <MainRegion>
+                    <View style={styles.offline}>
+                      <Text style={styles.offlineText}>You are currently offline. Please turn on internet.</Text>
+                    </View>
+                  </MainRegion>
+                )}
+                {/* Start-up fetches its texts while the fonts still load; it draws nothing until they have. */}
+                {connectivity === 'online' && <StartupScreen key={startups} fontsReady={fontsReady} />}
+              </ErrorBoundary>
               <GlobalLoader />
               <AlertToast />
               <ModalToastHost />

@@ -1,11 +1,19 @@
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+  type BottomTabNavigationProp,
+} from '@react-navigation/bottom-tabs';
+import type { ComponentType, ReactElement } from 'react';
+import { Text, View } from 'react-native';
 
 import { globalText } from '../backend/AppGlobals';
 import { Font } from '../kit/Font';
 import { AntDesign, FontAwesome } from '../kit/glyphs';
 import type { TabParamList } from '../navigation/routes';
+import { ErrorBoundary } from './ErrorBoundary';
+import { MainRegion } from './MainRegion';
 import { BarcodeStack, CartStack, CategoryStack, OrderStack, SettingStack } from './tabStacks';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
@@ -43,12 +51,58 @@ function tab({ label: labelName, glyphs: Glyph, glyph, size }: TabEntry): Bottom
   };
 }
 
+const FIRST_TAB = 'Order';
+
+interface TabLayoutProps {
+  children: ReactElement;
+  route: { name: string };
+  navigation: BottomTabNavigationProp<TabParamList>;
+}
+
+/**
+ * Each tab's stack is a main region of its own and fails on its own: a screen that breaks leaves the
+ * tab bar and the other tabs working. The way back opens the first tab, and the failed stack, which
+ * forgot its routes when it was taken down, starts again at its first screen.
+ */
+function TabLayout({ children, route, navigation }: TabLayoutProps) {
+  return (
+    <MainRegion>
+      <ErrorBoundary
+        onReset={() => {
+          if (route.name !== FIRST_TAB) navigation.navigate(FIRST_TAB);
+        }}
+      >
+        {children}
+      </ErrorBoundary>
+    </MainRegion>
+  );
+}
+
+function tabLayout(props: TabLayoutProps) {
+  return <TabLayout {...props} />;
+}
+
+/** The bar is the app's navigation landmark; it looks the same as the navigator's own. */
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+function tabBar(props: BottomTabBarProps) {
+  return <TabBar {...props} />;
+}
+
 /** The five main tabs; each keeps its own stack as it was when the user switches away. */
 export function MainTabs() {
   return (
     <Tabs.Navigator
-      initialRouteName="Order"
+      initialRouteName={FIRST_TAB}
       backBehavior="firstRoute"
+      screenLayout={tabLayout}
+      tabBar={tabBar}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: 'black',

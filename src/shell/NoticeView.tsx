@@ -7,6 +7,7 @@ import { GlobalImage } from '../kit/GlobalImage';
 import { GlobalText } from '../kit/GlobalText';
 import { MainLogo } from '../kit/pictures';
 import type { Notice } from './startupNotice';
+import { MainRegion } from './MainRegion';
 import { startupStyles } from './startupStyles';
 
 interface Props {
@@ -20,25 +21,27 @@ export function NoticeView({ notice, onUpdate, onSkip }: Props) {
   const fontSize = numberSetting(globalValue('font_size'), 15);
   const closure = notice.kind === 'closure';
   return (
-    <View style={startupStyles.page}>
-      <GlobalImage source={MainLogo} style={startupStyles.logo} accessibilityLabel="VarontaB2B" />
-      {closure ? (
-        <GlobalText text={notice.info} style={{ fontSize: fontSize + 2, marginHorizontal: 24 }} />
-      ) : (
-        <GlobalText text={notice.msg} style={{ fontSize: fontSize - 2, color: 'black', marginHorizontal: 24 }} />
-      )}
-      {!closure && (
-        <View style={startupStyles.buttonRow}>
-          <View style={startupStyles.half}>
-            <GlobalButton text={notice.okLabel} onPress={onUpdate} style={startupStyles.button} />
-          </View>
-          {!notice.forced && (
+    <MainRegion>
+      <View style={startupStyles.page}>
+        <GlobalImage source={MainLogo} style={startupStyles.logo} accessibilityLabel="VarontaB2B" />
+        {closure ? (
+          <GlobalText text={notice.info} style={{ fontSize: fontSize + 2, marginHorizontal: 24 }} />
+        ) : (
+          <GlobalText text={notice.msg} style={{ fontSize: fontSize - 2, color: 'black', marginHorizontal: 24 }} />
+        )}
+        {!closure && (
+          <View style={startupStyles.buttonRow}>
             <View style={startupStyles.half}>
-              <GlobalButton text={notice.cancelLabel} onPress={onSkip} style={startupStyles.button} />
+              <GlobalButton text={notice.okLabel} onPress={onUpdate} style={startupStyles.button} />
             </View>
-          )}
-        </View>
-      )}
-    </View>
+            {!notice.forced && (
+              <View style={startupStyles.half}>
+                <GlobalButton text={notice.cancelLabel} onPress={onSkip} style={startupStyles.button} />
+              </View>
+            )}
+          </View>
+        )}
+      </View>
+    </MainRegion>
   );
 }

@@ -5,11 +5,12 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, type ComponentType, type ReactElement } from 'react';
 import { LogBox, Platform } from 'react-native';
 
 import { AppGlobals } from '../backend/AppGlobals';
 import { backButton } from '../platform/backButton';
+import { MainRegion } from './MainRegion';
 import { MainTabs } from './MainTabs';
 import type {
   InternetCheckStackParamList,
@@ -33,6 +34,11 @@ LogBox.ignoreLogs([
   'Found screens with the same name nested',
   'Non-serializable values were found in the navigation state',
 ]);
+
+/** A top-level stack other than the tabs is the page's main region; the tab set draws its own. */
+function mainLayout({ children }: { children: ReactElement }) {
+  return <MainRegion>{children}</MainRegion>;
+}
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'white' } };
 
@@ -76,9 +82,9 @@ export function RootNavigators(): ComponentType {
         screenOptions={{ headerShown: false, presentation: 'fullScreenModal', animation: 'slide_from_bottom' }}
       >
         <MainApp.Screen name="Tab" component={MainTabs} />
-        <MainApp.Screen name="Login" component={LoginStack} />
-        <MainApp.Screen name="InternetCheck" component={InternetCheckStack} />
-        <MainApp.Screen name="ManagerSelect" component={ManagerSelectStack} />
+        <MainApp.Screen name="Login" component={LoginStack} layout={mainLayout} />
+        <MainApp.Screen name="InternetCheck" component={InternetCheckStack} layout={mainLayout} />
+        <MainApp.Screen name="ManagerSelect" component={ManagerSelectStack} layout={mainLayout} />
         <MainApp.Screen name="SettingTab" component={MainTabs} />
       </MainApp.Navigator>
     );

@@ -4,6 +4,7 @@ import { GlobalButton } from '../kit/GlobalButton';
 import { GlobalImage } from '../kit/GlobalImage';
 import { GlobalText } from '../kit/GlobalText';
 import { MainLogo } from '../kit/pictures';
+import { MainRegion } from './MainRegion';
 import { startupStyles } from './startupStyles';
 
 interface Props {
@@ -14,21 +15,23 @@ interface Props {
 /** Shown when the start-up request fails; its texts are the app's own, since no server text is known yet. */
 export function StartupErrorView({ onUpdate, onTryAgain }: Props) {
   return (
-    <View style={startupStyles.page}>
-      <GlobalImage source={MainLogo} style={startupStyles.logo} accessibilityLabel="VarontaB2B" />
-      <GlobalText
-        style={styles.message}
-        text="Something went wrong... Please update application or Re-try to continue..."
-      />
-      <View style={startupStyles.buttonRow}>
-        <View style={startupStyles.half}>
-          <GlobalButton text="Update" onPress={onUpdate} style={startupStyles.button} />
-        </View>
-        <View style={startupStyles.half}>
-          <GlobalButton text="Try Again" onPress={onTryAgain} style={startupStyles.button} />
+    <MainRegion>
+      <View style={startupStyles.page}>
+        <GlobalImage source={MainLogo} style={startupStyles.logo} accessibilityLabel="VarontaB2B" />
+        <GlobalText
+          style={styles.message}
+          text="Something went wrong... Please update application or Re-try to continue..."
+        />
+        <View style={startupStyles.buttonRow}>
+          <View style={startupStyles.half}>
+            <GlobalButton text="Update" onPress={onUpdate} style={startupStyles.button} />
+          </View>
+          <View style={startupStyles.half}>
+            <GlobalButton text="Try Again" onPress={onTryAgain} style={startupStyles.button} />
+          </View>
         </View>
       </View>
-    </View>
+    </MainRegion>
   );
 }
 
