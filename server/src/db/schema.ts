@@ -110,6 +110,30 @@ const statements = [
     INSERT INTO products_fts (products_fts, rowid, search_text) VALUES ('delete', old.id, old.search_text);
     INSERT INTO products_fts (rowid, search_text) VALUES (new.id, new.search_text);
   END`,
+  // Counts of product changes, which the product search's caches compare to know that what they keep still
+  // holds; kept by triggers so that no writer, the CLI in another process included, can forget them.
+  // `listing_version` moves with what a search finds and its order, `content_version` with any change. The
+  // generation is new whenever the table is made anew (a reset), so restarted counts never match old ones.
+  `CREATE TABLE IF NOT EXISTS catalogue_changes (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    generation TEXT NOT NULL DEFAULT (hex(randomblob(8))),
+    listing_version INTEGER NOT NULL DEFAULT 0,
+    content_version INTEGER NOT NULL DEFAULT 0
+  )`,
+  `INSERT OR IGNORE INTO catalogue_changes (id) VALUES (1)`,
+  `CREATE TRIGGER IF NOT EXISTS products_changes_insert AFTER INSERT ON products BEGIN
+    UPDATE catalogue_changes SET listing_version = listing_version + 1, content_version = content_version + 1;
+  END`,
+  `CREATE TRIGGER IF NOT EXISTS products_changes_delete AFTER DELETE ON products BEGIN
+    UPDATE catalogue_changes SET listing_version = listing_version + 1, content_version = content_version + 1;
+  END`,
+  `CREATE TRIGGER IF NOT EXISTS products_changes_listing
+   AFTER UPDATE OF id, code, name, barcode, search_text, is_active ON products BEGIN
+    UPDATE catalogue_changes SET listing_version = listing_version + 1;
+  END`,
+  `CREATE TRIGGER IF NOT EXISTS products_changes_content AFTER UPDATE ON products BEGIN
+    UPDATE catalogue_changes SET content_version = content_version + 1;
+  END`,
 
   // One open cart per user and customer account: a manager keeps a separate cart for every customer.
   `CREATE TABLE IF NOT EXISTS carts (
