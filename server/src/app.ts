@@ -1,16 +1,18 @@
 import { resolve } from 'node:path';
+import type { Writable } from 'node:stream';
 
 import type { Database } from 'better-sqlite3';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { actionTable, type ActionTable } from './actions';
 import { openDatabase } from './db/open';
 import { demoCredentialsFromEnv } from './db/seed';
 import type { OrderDocumentRenderer } from './documents/order-pdf';
-import { isApiPath, registerApiRoute } from './http/api-route';
+import { addressesApi, registerApiRoute } from './http/api-route';
+import type { AllowedOrigins } from './http/cors';
 import { registerDocumentsRoute } from './http/documents-route';
 import { registerFaultSwitches, type FaultSwitches } from './http/fault-switches';
-import { requestLogSerializers } from './http/log-redaction';
+import { redactingLoggerOptions } from './http/log-redaction';
 import { registerWebApp } from './http/web-app';
 import type { TextLang } from './texts';
 import { replyMessages } from './texts/reply-messages';
@@ -26,15 +28,19 @@ export interface AppOptions {
   webRoot?: string;
   /** The action handlers; tests pass their own. */
   actions?: ActionTable;
-  /** Fastify's logger settings; off unless given. */
-  logger?: boolean | { level: string };
+  /** The log level (true: "info"), and where lines go (standard output unless given); off unless given. */
+  logger?: LoggerChoice;
   /** The clock the actions read; tests pass their own. */
   now?: () => Date;
   /** Renders the documents of orders that have none stored yet; tests pass their own. */
   renderOrderDocument?: OrderDocumentRenderer;
   /** Requests that go wrong on purpose; browser tests only, never set from the environment. */
   faults?: FaultSwitches;
+  /** Origins of other sites whose pages may read the replies; none unless given. */
+  corsOrigins?: AllowedOrigins;
 }
+
+export type LoggerChoice = boolean | { level: string; stream?: Writable };
 
 /** The HTTP application on an open database, not yet listening. */
 export async function buildApp({
@@ -46,19 +52,34 @@ export async function buildApp({
   now,
   renderOrderDocument,
   faults,
+  corsOrigins = new Set(),
 }: AppOptions): Promise<FastifyInstance> {
+  const messages = replyMessages[textLang];
   const app = Fastify({
-    logger: logger === false ? false : { ...(logger === true ? {} : logger), serializers: requestLogSerializers },
+    logger:
+      logger === false
+        ? false
+        : logger === true
+          ? redactingLoggerOptions('info')
+          : redactingLoggerOptions(logger.level, logger.stream),
     routerOptions: { ignoreTrailingSlash: true },
     // A browser keeps connections open; closing the server must not wait for it to let them go.
     forceCloseConnections: true,
+    // An address the router cannot decode (a stray "%") is answered here rather than by Fastify's own
+    // body, so that the app still reads JSON from anything meant for the API.
+    frameworkErrors: (error, request, anyReply) => {
+      const reply = anyReply as FastifyReply;
+      request.log.info({ err: error }, 'request refused');
+      if (addressesApi(request.url)) return reply.code(400).send({ success: 0, message: messages.apiAddressOnly });
+      return reply.code(400).type('text/plain; charset=utf-8').send(`${messages.notFound}\n`);
+    },
   });
 
   app.setErrorHandler((error, request, reply) => {
     request.log.error({ err: error }, 'request failed');
-    if (isApiPath(request.url)) {
+    if (addressesApi(request.url)) {
       // The app reads every API answer as JSON, a failure included.
-      return reply.code(200).send({ success: 0, message: replyMessages[textLang].serverError });
+      return reply.code(200).send({ success: 0, message: messages.serverError });
     }
     const status = (error as { statusCode?: number }).statusCode;
     return reply
@@ -67,8 +88,8 @@ export async function buildApp({
       .send('The request could not be handled.\n');
   });
 
-  registerApiRoute(app, { db, textLang, actions, now });
-  registerDocumentsRoute(app, { db, textLang, render: renderOrderDocument });
+  registerApiRoute(app, { db, textLang, actions, now, allowedOrigins: corsOrigins });
+  registerDocumentsRoute(app, { db, textLang, render: renderOrderDocument, allowedOrigins: corsOrigins });
   registerWebApp(app, { webRoot, textLang });
   if (faults) registerFaultSwitches(app, faults);
   return app;
@@ -84,10 +105,11 @@ export interface StartServerOptions {
   textLang?: TextLang;
   webRoot?: string;
   actions?: ActionTable;
-  logger?: boolean | { level: string };
+  logger?: LoggerChoice;
   now?: () => Date;
   renderOrderDocument?: OrderDocumentRenderer;
   faults?: FaultSwitches;
+  corsOrigins?: AllowedOrigins;
 }
 
 export interface RunningServer {
@@ -123,6 +145,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       now: options.now,
       renderOrderDocument: options.renderOrderDocument,
       faults: options.faults,
+      corsOrigins: options.corsOrigins,
     });
     await app.listen({ port: options.port ?? 8080, host });
   } catch (error) {

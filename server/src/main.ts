@@ -3,7 +3,7 @@ import { networkInterfaces } from 'node:os';
 
 import { startServer, type RunningServer } from './app';
 import { demoCredentialsFromEnv } from './db/seed';
-import { databasePathFromEnv, textLangFromEnv } from './settings';
+import { corsOriginsFromEnv, databasePathFromEnv, textLangFromEnv } from './settings';
 
 const DEFAULT_PORT = 8080;
 
@@ -29,6 +29,7 @@ async function main(): Promise<void> {
     databasePath: databasePathFromEnv(),
     textLang: textLangFromEnv(),
     logger: { level: process.env.LOG_LEVEL?.trim() || 'warn' },
+    corsOrigins: corsOriginsFromEnv(),
   };
   // Judged before the first attempt: a start that fails on a taken port may already have created the file.
   const isNew = options.databasePath === ':memory:' || !existsSync(options.databasePath);
@@ -55,6 +56,7 @@ async function main(): Promise<void> {
     `  API:       ${server.url}/api.php/home/index?action_app=…`,
     `  database:  ${options.databasePath}${isNew ? ' (new, demo data seeded)' : ''}`,
     `  texts:     ${options.textLang}`,
+    ...(options.corsOrigins.size > 0 ? [`  CORS:      ${[...options.corsOrigins].join(', ')}`] : []),
     '  demo users (as seeded):',
     `    customer  ${credentials.customer.username} / ${customerPassword}`,
     `    manager   ${credentials.manager.username} / ${managerPassword}`,

@@ -1,6 +1,7 @@
 import { isAbsolute, resolve } from 'node:path';
 
 import { DEFAULT_DATABASE_PATH } from './app';
+import { parseOrigin, type AllowedOrigins } from './http/cors';
 import { isTextLang, type TextLang } from './texts';
 
 /** TEXT_LANG: "en" (default) or "tr". */
@@ -16,4 +17,17 @@ export function databasePathFromEnv(env: NodeJS.ProcessEnv = process.env): strin
   const value = env.DATABASE_PATH?.trim();
   if (!value) return DEFAULT_DATABASE_PATH;
   return value === ':memory:' || isAbsolute(value) ? value : resolve(process.cwd(), value);
+}
+
+/**
+ * CORS_ORIGINS: the origins of other sites whose pages may read the replies, separated by commas or blanks
+ * ("http://localhost:8081"); none when unset, since the web app is served from the server's own origin.
+ */
+export function corsOriginsFromEnv(env: Readonly<Record<string, string | undefined>> = process.env): AllowedOrigins {
+  const entries = (env.CORS_ORIGINS ?? '').split(/[\s,]+/).filter((entry: string) => entry !== '');
+  try {
+    return new Set<string>(entries.map(parseOrigin));
+  } catch (error) {
+    throw new Error(`CORS_ORIGINS: ${(error as Error).message}`);
+  }
 }

@@ -1,3 +1,4 @@
+import { insertProduct } from '../db/products';
 import { insertUser } from '../db/users';
 import { boots, cartRequest, wallet, type CartEntry as Entry } from '../test-support/cart-requests';
 import { actionQuery } from '../test-support/queries';
@@ -63,7 +64,7 @@ describe('add_to_cart', () => {
     ]);
   });
 
-  it.each(['qty', 'color', 'price', 'product_title', 'basket_multiplyer', 'stock'] as const)(
+  it.each(['qty', 'price', 'basket_multiplyer', 'stock'] as const)(
     'stores nothing when %s lists a value fewer than product_code',
     async (key) => {
       const reply = await addToCart([boots, wallet], { [key]: String(boots[key]) });
@@ -71,6 +72,54 @@ describe('add_to_cart', () => {
       expect(cartLines()).toEqual([]);
     },
   );
+
+  it.each(['color', 'product_title'] as const)(
+    'adds every product when %s, which the catalogue gives, lists fewer or more values',
+    async (key) => {
+      expect((await addToCart([boots, wallet], { [key]: String(boots[key]) })).success).toBe(1);
+      expect((await addToCart([boots, wallet], { [key]: 'a:::b:::c:::d' })).success).toBe(1);
+      expect(cartLines()).toEqual([
+        expect.objectContaining({ product_code: 'AYK1004', quantity: 4 }),
+        expect.objectContaining({ product_code: 'CNT3002', quantity: 2 }),
+      ]);
+    },
+  );
+
+  it('adds a product whose name and colour hold the list separator, beside another', async () => {
+    const name = 'Kemer ::: Deri, Çift Taraflı';
+    const colour = 'Siyah:::Kahve';
+    insertProduct(server.db, {
+      code: 'KMR9001',
+      name,
+      colour,
+      stock: 50,
+      cartonSize: 5,
+      price: 250,
+      previousPrice: null,
+      salesType: 0,
+      barcode: null,
+      categoryId: null,
+      subCategoryId: null,
+    });
+    try {
+      const belt: Entry = {
+        qty: 2,
+        color: colour,
+        price: 250,
+        product_code: 'KMR9001',
+        product_title: name,
+        basket_multiplyer: 5,
+        stock: 50,
+      };
+      expect(await addToCart([belt, wallet])).toEqual({ success: 1, message: expect.stringMatching(/\S/) });
+      expect(cartLines()).toEqual([
+        expect.objectContaining({ product_code: 'KMR9001', product_title: name, colour, quantity: 2 }),
+        expect.objectContaining({ product_code: 'CNT3002', quantity: 1 }),
+      ]);
+    } finally {
+      server.db.exec("DELETE FROM cart_lines; DELETE FROM products WHERE code = 'KMR9001'");
+    }
+  });
 
   it.each<[string, Entry[], Record<string, string | number>]>([
     ['no product', [], {}],
@@ -104,10 +153,76 @@ const deleteLine = async (params: Record<string, string | number>) =>
 const deleteAll = async (params: Record<string, string | number>) =>
   (await server.api(actionQuery('delete_all_from_cart', params))).body;
 
-describe('add_to_cart and the carton size', () => {
-  it('keeps the carton size of the catalogue, whatever the request says', async () => {
-    await addToCart([{ ...boots, basket_multiplyer: 99 }]);
-    expect(server.db.prepare('SELECT basket_multiplyer FROM cart_lines').pluck().all()).toEqual(['4']);
+describe('add_to_cart and the catalogue', () => {
+  const storedLine = () =>
+    server.db.prepare('SELECT quantity, basket_multiplyer, stock_when_added FROM cart_lines').all();
+
+  it.each<[string, string, string]>([
+    ['a larger carton and stock', '100', '1000'],
+    ['10,000 characters', '9'.repeat(10_000), '7'.repeat(5_000)],
+    ['markup', '<script>alert(1)</script>', '<b>99</b>'],
+    ['negative numbers', '-5', '-5'],
+    ['exponents', '1.0e+24', '1.0e+24'],
+    ['nothing', '', ''],
+  ])('stores the carton size and stock of the catalogue when the request sends %s', async (_case, carton, stock) => {
+    expect((await addToCart([{ ...boots, basket_multiplyer: carton, stock }])).success).toBe(1);
+    expect(storedLine()).toEqual([{ quantity: 2, basket_multiplyer: '4', stock_when_added: 36 }]);
+  });
+
+  // Boots: 4 pieces a carton, 36 in stock. The baby shoe: no carton, 30 in stock.
+  const babyShoe: Entry = { ...boots, product_code: 'AYK3003', price: 349, basket_multiplyer: 0, stock: 30 };
+
+  it.each<[string, Entry[], Entry[], { code: string; stored: number[] }]>([
+    ['cartons whose pieces are the whole stock', [], [{ ...boots, qty: 9 }], { code: 'AYK1004', stored: [9] }],
+    ['single pieces that are the whole stock', [], [{ ...babyShoe, qty: 30 }], { code: 'AYK3003', stored: [30] }],
+    [
+      'more to a line up to the whole stock',
+      [{ ...boots, qty: 4 }],
+      [{ ...boots, qty: 5 }],
+      { code: 'AYK1004', stored: [9] },
+    ],
+  ])('accepts %s', async (_case, before, entries, { stored }) => {
+    if (before.length > 0) expect((await addToCart(before)).success).toBe(1);
+    expect((await addToCart(entries)).success).toBe(1);
+    expect(storedLine().map((l) => (l as { quantity: number }).quantity)).toEqual(stored);
+  });
+
+  it.each<[string, Entry[], Entry[], RegExp]>([
+    [
+      'one carton more than the stock holds',
+      [],
+      [{ ...boots, qty: 10 }],
+      /Only 36 pieces of AYK1004 .*nothing was added/,
+    ],
+    ['a million pieces', [], [{ ...babyShoe, qty: 1_000_000 }], /Only 30 pieces of AYK3003/],
+    [
+      'a line that would grow past the stock',
+      [{ ...boots, qty: 8 }],
+      [{ ...boots, qty: 2 }],
+      /36 pieces .* already holds 32/,
+    ],
+    [
+      'the same product twice in one request',
+      [],
+      [
+        { ...boots, qty: 5 },
+        { ...boots, qty: 5 },
+      ],
+      /Only 36 pieces of AYK1004/,
+    ],
+    ['a product in stock beside one that is not', [], [wallet, { ...boots, qty: 10 }], /AYK1004/],
+  ])('refuses %s and stores nothing new', async (_case, before, entries, message) => {
+    if (before.length > 0) expect((await addToCart(before)).success).toBe(1);
+    const held = cartLines();
+    expect(await addToCart(entries)).toEqual({ success: 0, message: expect.stringMatching(message) });
+    expect(cartLines()).toEqual(held);
+  });
+
+  it('keeps a line from growing without end, however many times it is sent', async () => {
+    const replies = [];
+    for (let i = 0; i < 30; i++) replies.push((await addToCart([{ ...babyShoe, qty: 7 }])).success);
+    expect(replies.filter((success) => success === 1)).toHaveLength(4);
+    expect(storedLine()).toEqual([{ quantity: 28, basket_multiplyer: '0', stock_when_added: 30 }]);
   });
 });
 

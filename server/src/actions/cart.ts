@@ -5,12 +5,17 @@ import { formatMoney } from '../format';
 import { formatTotal, lineTotalCents } from '../money';
 import { replyMessages } from '../texts/reply-messages';
 import { orderingParty } from './ordering-party';
-import { parseId, wholeNumberPart } from './params';
+import { parseId } from './params';
 import type { ActionHandler, ActionReply, ActionTable } from './types';
 
 /** The app sends one value per product in each of these keys, joined by this separator. */
 export const LIST_SEPARATOR = ':::';
-const LIST_KEYS = ['qty', 'color', 'price', 'product_code', 'product_title', 'basket_multiplyer', 'stock'] as const;
+/**
+ * The lists that must name every product. Names and colours (`product_title`, `color`) are left out: they
+ * come from the catalogue, and a name that holds the separator itself would otherwise split unevenly and
+ * keep its product out of every cart.
+ */
+const LIST_KEYS = ['qty', 'price', 'product_code', 'basket_multiplyer', 'stock'] as const;
 type ListKey = (typeof LIST_KEYS)[number];
 
 // Far above any order a phone sends, and well inside what a cart line can add up.
@@ -28,9 +33,10 @@ function parseQuantity(text: string): number | null {
 
 /**
  * Puts the app's pending quantities into the cart of the user and customer account, all of them or, when
- * any value is wrong, none. Name, colour, carton size and price come from the catalogue: the price the app
- * sends must be one of the two the product was listed with (`Fiyat` or `OncekiFiyat`), so a request cannot
- * set its own.
+ * any value is wrong, none. Name, colour, carton size and stock come from the catalogue, and so does the
+ * price: the one the app sends must be one of the two the product was listed with (`Fiyat` or
+ * `OncekiFiyat`), so a request cannot set its own. A product whose pieces in the cart would come to more
+ * than its stock is refused, and then nothing is added.
  */
 const addToCart: ActionHandler = (params, { db, textLang, now }) => {
   const messages = replyMessages[textLang];
@@ -59,16 +65,18 @@ const addToCart: ActionHandler = (params, { db, textLang, now }) => {
       (offered): offered is number => offered !== null && Math.abs(offered - sentPrice) < PRICE_TOLERANCE,
     );
     if (unitPrice === undefined) return fail(messages.cartPriceChanged(code));
-    lines.push({
-      product,
-      quantity,
-      unitPrice,
-      basketMultiplyer: String(product.carton_size),
-      stockSeen: wholeNumberPart(lists.stock[i] ?? ''),
-    });
+    lines.push({ product, quantity, unitPrice });
   }
 
-  addCartLines(db, { userId: user.id, customerId: customer.id, currencySign: user.currency_sign }, lines, now());
+  const outcome = addCartLines(
+    db,
+    { userId: user.id, customerId: customer.id, currencySign: user.currency_sign },
+    lines,
+    now(),
+  );
+  if (!outcome.added) {
+    return fail(messages.cartStockExceeded(outcome.productCode, outcome.available, outcome.piecesInCart));
+  }
   return { success: 1, message: messages.cartAdded };
 };
 

@@ -2,17 +2,19 @@ import { randomInt } from 'node:crypto';
 
 import type { Database } from 'better-sqlite3';
 
+import { piecesOf } from '../money';
 import type { ProductRow } from './product-search';
 
 export interface NewCartLine {
   product: ProductRow;
+  /** Cartons, or pieces for a product packed in no carton (carton size 0). */
   quantity: number;
   unitPrice: number;
-  /** Pieces in one carton, from the catalogue; the line's quantity counts cartons when it is above 0. */
-  basketMultiplyer: string;
-  /** The stock the app saw when the quantity was typed, if it sent a number. */
-  stockSeen: number | null;
 }
+
+/** Lines added, or none because one product's pieces in the cart would be more than its stock. */
+export type AddCartLinesOutcome =
+  { added: true } | { added: false; productCode: string; available: number; piecesInCart: number };
 
 export interface CartOwner {
   userId: number;
@@ -33,13 +35,32 @@ export function newLineKey(db: Database): string {
   }
 }
 
+class StockExceeded extends Error {
+  constructor(readonly refusal: Extract<AddCartLinesOutcome, { added: false }>) {
+    super(`not enough stock of ${refusal.productCode}`);
+  }
+}
+
+interface ExistingLine {
+  id: number;
+  quantity: number;
+  basket_multiplyer: string;
+}
+
 /**
  * Puts the lines into the cart of that user and customer account, all or none. A product already in the
- * cart gets the new quantity added to its line, which keeps its first price.
+ * cart gets the new quantity added to its line, which keeps its first price and carton size. Carton size
+ * and stock are the catalogue's as the transaction reads them, never a client's: no line may come to more
+ * pieces than the product has in stock, which also keeps a line from growing without end.
  */
-export function addCartLines(db: Database, owner: CartOwner, lines: readonly NewCartLine[], now: Date): void {
+export function addCartLines(
+  db: Database,
+  owner: CartOwner,
+  lines: readonly NewCartLine[],
+  now: Date,
+): AddCartLinesOutcome {
   const stamp = now.toISOString();
-  db.transaction(() => {
+  const addAll = db.transaction(() => {
     db.prepare('INSERT OR IGNORE INTO carts (user_id, customer_id, created_at, updated_at) VALUES (?, ?, ?, ?)').run(
       owner.userId,
       owner.customerId,
@@ -50,20 +71,38 @@ export function addCartLines(db: Database, owner: CartOwner, lines: readonly New
       .prepare('SELECT id FROM carts WHERE user_id = ? AND customer_id = ?')
       .pluck()
       .get(owner.userId, owner.customerId) as number;
-    const findLine = db.prepare('SELECT id FROM cart_lines WHERE cart_id = ? AND product_id = ?').pluck();
-    const addToLine = db.prepare(
-      'UPDATE cart_lines SET quantity = quantity + ?, stock_when_added = COALESCE(?, stock_when_added) WHERE id = ?',
+    const findLine = db.prepare(
+      'SELECT id, quantity, basket_multiplyer FROM cart_lines WHERE cart_id = ? AND product_id = ?',
     );
+    const catalogueOf = db.prepare('SELECT stock, carton_size FROM products WHERE id = ? AND is_active = 1');
+    const setLine = db.prepare('UPDATE cart_lines SET quantity = ?, stock_when_added = ? WHERE id = ?');
     const insertLine = db.prepare(
       `INSERT INTO cart_lines (line_key, cart_id, product_id, product_code, product_title, colour, quantity,
          basket_multiplyer, unit_price, currency_sign, stock_when_added, created_at)
        VALUES (@lineKey, @cartId, @productId, @code, @name, @colour, @quantity, @basketMultiplyer, @unitPrice,
-         @currencySign, @stockSeen, @stamp)`,
+         @currencySign, @stock, @stamp)`,
     );
+    // What the cart held before this request, for the refusal's message: a product may come twice in one.
+    const piecesBefore = new Map<number, number>();
     for (const line of lines) {
-      const lineId = findLine.get(cartId, line.product.id) as number | undefined;
-      if (lineId !== undefined) {
-        addToLine.run(line.quantity, line.stockSeen, lineId);
+      const existing = findLine.get(cartId, line.product.id) as ExistingLine | undefined;
+      const catalogue = catalogueOf.get(line.product.id) as { stock: number; carton_size: number } | undefined;
+      const stock = catalogue?.stock ?? 0;
+      const cartonSize = existing?.basket_multiplyer ?? String(catalogue?.carton_size ?? line.product.carton_size);
+      if (!piecesBefore.has(line.product.id)) {
+        piecesBefore.set(line.product.id, existing ? piecesOf(existing.quantity, existing.basket_multiplyer) : 0);
+      }
+      const quantity = (existing?.quantity ?? 0) + line.quantity;
+      if (piecesOf(quantity, cartonSize) > stock) {
+        throw new StockExceeded({
+          added: false,
+          productCode: line.product.code,
+          available: Math.max(0, stock),
+          piecesInCart: piecesBefore.get(line.product.id) ?? 0,
+        });
+      }
+      if (existing) {
+        setLine.run(quantity, stock, existing.id);
         continue;
       }
       insertLine.run({
@@ -73,16 +112,23 @@ export function addCartLines(db: Database, owner: CartOwner, lines: readonly New
         code: line.product.code,
         name: line.product.name,
         colour: line.product.colour,
-        quantity: line.quantity,
-        basketMultiplyer: line.basketMultiplyer,
+        quantity,
+        basketMultiplyer: cartonSize,
         unitPrice: line.unitPrice,
         currencySign: owner.currencySign,
-        stockSeen: line.stockSeen,
+        stock,
         stamp,
       });
     }
     db.prepare('UPDATE carts SET updated_at = ? WHERE id = ?').run(stamp, cartId);
-  })();
+  });
+  try {
+    addAll();
+    return { added: true };
+  } catch (error) {
+    if (error instanceof StockExceeded) return error.refusal;
+    throw error;
+  }
 }
 
 /** A line of a cart as the cart list, the order and the deletions read it. */

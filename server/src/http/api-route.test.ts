@@ -69,9 +69,47 @@ describe('the API route', () => {
     await get('action_app=echo&qty=1&qty=2');
     expect(echoed[0]?.qty).toBe('2');
   });
+});
 
-  it('lets other origins read its answers', async () => {
-    const response = await get('action_app=echo');
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+describe('cross-origin reads', () => {
+  const DEV_SERVER = 'http://localhost:8081';
+  let listing: TestServer;
+  beforeAll(async () => {
+    listing = await startTestServer({
+      actions: testActions,
+      corsOrigins: new Set([DEV_SERVER]),
+      renderOrderDocument: async () => Buffer.from('%PDF-1.4\n'),
+    });
+  });
+  afterAll(() => listing.close());
+
+  const order = () =>
+    listing.db.prepare("SELECT pdf_path FROM orders WHERE order_code = 'B2B-100001'").pluck().get() as string;
+  const ask = (target: () => TestServer, path: () => string, origin: string, method = 'GET') =>
+    fetch(`${target().url}${path()}`, { method, headers: { origin } });
+  const api = () => '/api.php/home/index?action_app=echo';
+
+  it.each<[string, () => TestServer, () => string, string, string | null]>([
+    ['a server that lists no origin, to any page', () => server, api, 'https://evil.example', null],
+    ['a server that lists no origin, to the development server', () => server, api, DEV_SERVER, null],
+    ['a listed origin', () => listing, api, DEV_SERVER, DEV_SERVER],
+    ['an origin it does not list', () => listing, api, 'https://evil.example', null],
+    ['a listed host on another port', () => listing, api, 'http://localhost:8082', null],
+    ['a document, to a listed origin', () => listing, order, DEV_SERVER, DEV_SERVER],
+    ['a document, to an origin it does not list', () => listing, order, 'https://evil.example', null],
+  ])('answers %s with the matching Access-Control-Allow-Origin', async (_case, target, path, origin, allowed) => {
+    const response = await ask(target, path, origin);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
+    expect(response.headers.get('vary')).toMatch(/origin/i);
+  });
+
+  it.each([
+    [DEV_SERVER, DEV_SERVER],
+    ['https://evil.example', null],
+  ])('answers a preflight from %s', async (origin, allowed) => {
+    const response = await ask(() => listing, api, origin, 'OPTIONS');
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
   });
 });

@@ -4,12 +4,29 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findAction, type ActionParams, type ActionTable } from '../actions';
 import type { TextLang } from '../texts';
 import { replyMessages } from '../texts/reply-messages';
+import { allowListedOrigin, type AllowedOrigins } from './cors';
 
 export const API_PATH = '/api.php/home/index';
 
-export function isApiPath(url: string): boolean {
+function decodedPath(url: string): string {
   const path = url.split('?', 1)[0] ?? '';
-  return path === API_PATH || path.startsWith(`${API_PATH}/`);
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
+/**
+ * Whether a request is meant for the API: its path, in any letter case, with doubled or back slashes,
+ * encoded or not, begins with /api.php. Such a request always answers JSON, since the app reads every API
+ * answer as JSON and a page in its place would be taken for a broken server.
+ */
+export function addressesApi(url: string): boolean {
+  return decodedPath(url)
+    .replace(/[\\/]+/g, '/')
+    .toLowerCase()
+    .startsWith('/api.php');
 }
 
 /**
@@ -36,19 +53,19 @@ export interface ApiRouteOptions {
   textLang: TextLang;
   actions: ActionTable;
   now?: () => Date;
+  allowedOrigins: AllowedOrigins;
 }
 
 /** The one backend route: `action_app` picks the handler, the other query keys are its parameters. */
 export function registerApiRoute(
   app: FastifyInstance,
-  { db, textLang, actions, now = () => new Date() }: ApiRouteOptions,
+  { db, textLang, actions, now = () => new Date(), allowedOrigins }: ApiRouteOptions,
 ): void {
   const messages = replyMessages[textLang];
 
   app.addHook('onSend', async (request, reply, payload) => {
-    if (isApiPath(request.url)) {
-      // The web app is served from the same origin; this lets a development server on another port in.
-      reply.header('Access-Control-Allow-Origin', '*');
+    if (addressesApi(request.url)) {
+      allowListedOrigin(request, reply, allowedOrigins);
       reply.header('Cache-Control', 'no-store');
     }
     return payload;

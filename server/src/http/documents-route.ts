@@ -11,11 +11,13 @@ import {
 import { renderOrderPdf, type OrderDocumentRenderer } from '../documents/order-pdf';
 import type { TextLang } from '../texts';
 import { replyMessages } from '../texts/reply-messages';
+import { allowListedOrigin, type AllowedOrigins } from './cors';
 
 export interface DocumentsRouteOptions {
   db: Database;
   textLang: TextLang;
   render?: OrderDocumentRenderer;
+  allowedOrigins?: AllowedOrigins;
 }
 
 /**
@@ -25,7 +27,7 @@ export interface DocumentsRouteOptions {
  */
 export function registerDocumentsRoute(
   app: FastifyInstance,
-  { db, textLang, render = renderOrderPdf }: DocumentsRouteOptions,
+  { db, textLang, render = renderOrderPdf, allowedOrigins = new Set() }: DocumentsRouteOptions,
 ): void {
   const notFound = replyMessages[textLang].notFound;
   // Two first requests for the same document share one rendering.
@@ -50,6 +52,8 @@ export function registerDocumentsRoute(
     const order = findOrderByDocumentPath(db, `${ORDER_DOCUMENTS_PATH}${request.params.name}`);
     const pdf = order && (await documentOf(order.id));
     if (!order || !pdf) return reply.code(404).type('text/plain; charset=utf-8').send(`${notFound}\n`);
+    // The web app's PDF viewer reads the document with fetch; a development server of another origin needs this.
+    allowListedOrigin(request, reply, allowedOrigins);
     return reply
       .code(200)
       .headers({
@@ -59,8 +63,6 @@ export function registerDocumentsRoute(
         'cache-control': 'private, max-age=86400, immutable',
         'referrer-policy': 'no-referrer',
         'x-content-type-options': 'nosniff',
-        // The web app's PDF viewer may run on a development server of another origin.
-        'access-control-allow-origin': '*',
       })
       .send(pdf);
   });

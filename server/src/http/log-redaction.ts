@@ -1,17 +1,60 @@
-import type { FastifyRequest } from 'fastify';
+import type { Writable } from 'node:stream';
+
+import type { FastifyError, FastifyRequest, FastifyServerOptions } from 'fastify';
+
+// Action names are short words; anything else in `action_app` is not worth keeping and might be anything.
+const ACTION_NAME = /^[A-Za-z0-9_]{1,40}$/;
+// A query string wherever it stands in a line of JSON: after a character of a path or address, up to the
+// end of the JSON string or a blank. Escapes (\" \\ \n) are taken whole, so a quote cannot end it early.
+const QUERY_IN_JSON = /(?<=[^\s"\\])\?(?:[^"\\\s]|\\.)+/g;
+// The random part of an order document's address is the only key to the document.
+const DOCUMENT_KEY = /(\/documents\/orders\/[^/?\s"\\]*?)-[0-9a-f]{16}\.pdf/gi;
+
+/** What is left of a query string in a log line: the action's name, when it is one. */
+function keptQuery(query: string): string {
+  const action = /(?:^|[?&])action_app=([^&]*)/.exec(query)?.[1];
+  if (action === undefined) return '?…';
+  return ACTION_NAME.test(action) ? `?action_app=${action}` : '?action_app=…';
+}
 
 /**
- * Request URLs carry user names and passwords (the sign-in is a GET with them in the query), so logs show
- * only the path and the action's name, never the other query keys.
+ * A log line without the secrets that addresses carry: the app signs in with a GET whose query holds the
+ * user name and the password, so no query string survives except the action's name, and order documents'
+ * addresses lose their random key. Applied to every line written, so that a message of Fastify's own that
+ * quotes the address (a route not found, a reply sent twice) is covered too.
  */
+export function withoutSecrets(line: string): string {
+  return line
+    .replace(QUERY_IN_JSON, (query) => keptQuery(query))
+    .replace(DOCUMENT_KEY, (_whole, start: string) => `${start}-….pdf`);
+}
+
+/** The path of a request address and its action's name; no other query key. */
 export function redactedUrl(url: string): string {
-  const [path = '', query = ''] = url.split('?', 2);
-  const action = new URLSearchParams(query).get('action_app');
-  return action ? `${path}?action_app=${encodeURIComponent(action)}` : path;
+  const queryStart = url.indexOf('?');
+  const path = queryStart === -1 ? url : url.slice(0, queryStart);
+  return withoutSecrets(queryStart === -1 ? path : `${path}${keptQuery(url.slice(queryStart))}`);
 }
 
 export const requestLogSerializers = {
   req(request: FastifyRequest) {
     return { method: request.method, url: redactedUrl(request.url), remoteAddress: request.ip };
   },
+  err(error: FastifyError) {
+    // Node's parser errors carry the bytes of the bad request, which may hold a whole sign-in.
+    const { rawPacket: _bytes, ...details } = error as FastifyError & Record<string, unknown>;
+    return { ...details, type: error.name, message: String(error.message), stack: error.stack ?? '' };
+  },
 };
+
+export type LoggerSettings = Exclude<FastifyServerOptions['logger'], boolean | undefined>;
+
+/** Fastify's logger settings: the level, the redacting serializers and hook, and where lines go. */
+export function redactingLoggerOptions(level: string, stream?: Writable): LoggerSettings {
+  return {
+    level,
+    serializers: requestLogSerializers,
+    hooks: { streamWrite: withoutSecrets },
+    ...(stream ? { stream } : {}),
+  };
+}

@@ -1,18 +1,51 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { startTestServer, type TestServer } from '../test-support/test-server';
+
+const BUNDLE_PATH = '/_expo/static/js/web/index-9703e334b7a21a519130a6c77cd4f95e.js';
+const PICTURE_PATH = '/assets/assets/Logo/logo.3bf3954d429b2a416fe5e3e00e6852e6.png';
+// Compressible, and large enough to be worth it.
+const BUNDLE = `console.log("app");\n${'export const row = (n) => n * 2;\n'.repeat(200)}`;
+const INDEX = `<!doctype html><title>VarontaB2B</title><div id="root"></div>${'<!-- -->'.repeat(60)}`;
+const PICTURE = Buffer.from(Array.from({ length: 2048 }, (_, i) => (i * 7919) % 256));
+
+interface RawResponse {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+/** A GET with the path and headers sent exactly as written: fetch would resolve ".." and decompress. */
+function rawGet(base: string, path: string, headers: Record<string, string> = {}, method = 'GET') {
+  return new Promise<RawResponse>((resolve, reject) => {
+    const req = httpRequest(`${base}/`, { path, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
 
 describe('with a web build', () => {
   let webRoot: string;
   let server: TestServer;
+  const get = (path: string, headers?: Record<string, string>, method?: string) =>
+    rawGet(server.url, path, headers, method);
 
   beforeAll(async () => {
     webRoot = mkdtempSync(join(tmpdir(), 'varonta-web-'));
-    mkdirSync(join(webRoot, '_expo', 'static', 'js'), { recursive: true });
-    writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>VarontaB2B</title><div id="root"></div>');
-    writeFileSync(join(webRoot, '_expo', 'static', 'js', 'app-1a2b.js'), 'console.log("app")');
+    mkdirSync(join(webRoot, '_expo', 'static', 'js', 'web'), { recursive: true });
+    mkdirSync(join(webRoot, 'assets', 'assets', 'Logo'), { recursive: true });
+    writeFileSync(join(webRoot, 'index.html'), INDEX);
+    writeFileSync(join(webRoot, BUNDLE_PATH), BUNDLE);
+    writeFileSync(join(webRoot, PICTURE_PATH), PICTURE);
+    writeFileSync(join(webRoot, '.env'), 'SECRET=inside the build but hidden');
     writeFileSync(join(tmpdir(), 'varonta-outside.txt'), 'outside the web root');
     server = await startTestServer({ webRoot });
   });
@@ -21,36 +54,131 @@ describe('with a web build', () => {
     rmSync(webRoot, { recursive: true, force: true });
   });
 
-  const get = (path: string, init?: RequestInit) => fetch(`${server.url}${path}`, init);
-
-  it.each(['/', '/Order', '/SettingTab/PerivousOrder'])('answers %s with the app page', async (path) => {
-    const response = await get(path);
-    expect(response.status).toBe(200);
-    expect(response.headers.get('content-type')).toMatch(/^text\/html/);
-    expect(await response.text()).toContain('<title>VarontaB2B</title>');
-  });
-
-  it('serves the bundles as files', async () => {
-    const response = await get('/_expo/static/js/app-1a2b.js');
-    expect(response.status).toBe(200);
-    expect(response.headers.get('content-type')).toMatch(/javascript/);
-    expect(await response.text()).toBe('console.log("app")');
-  });
-
-  it.each(['/missing.js', '/%2e%2e/varonta-outside.txt', '/..%2fvaronta-outside.txt'])(
-    'answers %s with 404 and nothing from outside the build',
+  it.each(['/', '/Order', '/SettingTab/PerivousOrder', '/Order?from=mail'])(
+    'answers %s with the app page, asked for again on every visit',
     async (path) => {
       const response = await get(path);
-      expect(response.status).toBeGreaterThanOrEqual(400);
-      expect(await response.text()).not.toContain('outside the web root');
+      expect(response.status).toBe(200);
+      expect(response.headers['content-type']).toMatch(/^text\/html/);
+      expect(response.headers['cache-control']).toBe('no-cache');
+      expect(response.body.toString()).toBe(INDEX);
     },
   );
 
-  it('answers JSON, not the app page, under the API path', async () => {
-    for (const response of [await get('/api.php/home/other'), await get('/api.php/home/index', { method: 'POST' })]) {
-      expect(response.headers.get('content-type')).toMatch(/^application\/json/);
-      expect(await response.json()).toMatchObject({ success: 0 });
+  it('answers a revalidation of the unchanged page with 304 and no body', async () => {
+    const first = await get('/', { 'accept-encoding': 'gzip' });
+    const etag = String(first.headers.etag);
+    const again = await get('/', { 'accept-encoding': 'gzip', 'if-none-match': etag });
+    expect(again.status).toBe(304);
+    expect(again.body).toHaveLength(0);
+  });
+
+  it.each([
+    ['gzip', 'gzip', gunzipSync],
+    ['a q-value list preferring gzip', 'br;q=0, gzip;q=0.8, *;q=0.1', gunzipSync],
+  ])('sends a hashed bundle compressed for %s, with its length and a year of caching', async (_c, accept, unpack) => {
+    const response = await get(BUNDLE_PATH, { 'accept-encoding': accept });
+    expect(response.status).toBe(200);
+    expect(response.headers['content-encoding']).toBe('gzip');
+    expect(response.headers['content-type']).toMatch(/javascript/);
+    expect(response.headers.vary).toMatch(/accept-encoding/i);
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(Number(response.headers['content-length'])).toBe(response.body.length);
+    expect(response.body.length).toBeLessThan(Buffer.byteLength(BUNDLE));
+    expect(unpack(response.body).toString()).toBe(BUNDLE);
+  });
+
+  it('sends brotli to a browser that takes it, once the copy is made', async () => {
+    let response = await get(BUNDLE_PATH, { 'accept-encoding': 'gzip, deflate, br' });
+    // The brotli copy is made in the background; until then the same request gets gzip.
+    for (let tries = 0; response.headers['content-encoding'] !== 'br' && tries < 200; tries++) {
+      expect(response.headers['content-encoding']).toBe('gzip');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      response = await get(BUNDLE_PATH, { 'accept-encoding': 'gzip, deflate, br' });
     }
+    expect(response.headers['content-encoding']).toBe('br');
+    expect(Number(response.headers['content-length'])).toBe(response.body.length);
+    expect(brotliDecompressSync(response.body).toString()).toBe(BUNDLE);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['no Accept-Encoding', {}],
+    ['identity only', { 'accept-encoding': 'identity' }],
+    ['every coding refused', { 'accept-encoding': 'gzip;q=0, br;q=0' }],
+  ])('sends the bundle as it is for %s', async (_case, headers) => {
+    const response = await get(BUNDLE_PATH, headers);
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.headers.vary).toMatch(/accept-encoding/i);
+    expect(Number(response.headers['content-length'])).toBe(Buffer.byteLength(BUNDLE));
+    expect(response.body.toString()).toBe(BUNDLE);
+  });
+
+  it('answers a HEAD with the compressed length and no body', async () => {
+    const full = await get(BUNDLE_PATH, { 'accept-encoding': 'gzip' });
+    const head = await get(BUNDLE_PATH, { 'accept-encoding': 'gzip' }, 'HEAD');
+    expect(head.headers['content-encoding']).toBe('gzip');
+    expect(head.headers['content-length']).toBe(full.headers['content-length']);
+    expect(head.body).toHaveLength(0);
+  });
+
+  it('answers a range request from the file as it is', async () => {
+    const response = await get(BUNDLE_PATH, { 'accept-encoding': 'gzip', range: 'bytes=0-6' });
+    expect(response.status).toBe(206);
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.body.toString()).toBe('console');
+  });
+
+  it('sends a picture, already compressed, as it is and caches it for a year', async () => {
+    const response = await get(PICTURE_PATH, { 'accept-encoding': 'gzip, br' });
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toBe('image/png');
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(response.body.equals(PICTURE)).toBe(true);
+  });
+
+  it.each([
+    '/missing.js',
+    '/.env',
+    '/%2e%2e/varonta-outside.txt',
+    '/..%2fvaronta-outside.txt',
+    '/%2e%2e%2fvaronta-outside.txt',
+    '/%252e%252e%252fvaronta-outside.txt',
+    '/../varonta-outside.txt',
+    '/_expo/../../varonta-outside.txt',
+    '/..\\varonta-outside.txt',
+    '/%2e%2e%5cvaronta-outside.txt',
+    '/%c0%ae%c0%ae/varonta-outside.txt',
+    '/varonta-outside.txt%00.js',
+    `//${tmpdir()}/varonta-outside.txt`,
+    `/${encodeURIComponent(join(tmpdir(), 'varonta-outside.txt'))}`,
+  ])('serves nothing from outside the build, nor its hidden files, for %s', async (path) => {
+    const response = await get(path);
+    expect(response.body.toString()).not.toMatch(/outside the web root|SECRET/);
+    if (response.status === 200) expect(response.body.toString()).toBe(INDEX);
+  });
+
+  it.each([
+    '/API.PHP/home/index?action_app=update_notification_b2b',
+    '//api.php/home/index?action_app=update_notification_b2b',
+    '/api.php//home/index?action_app=update_notification_b2b',
+    '/Api.php/Home/Index/?action_app=update_notification_b2b',
+    '/api.php\\home\\index?action_app=update_notification_b2b',
+    '/api.php/home/other',
+    '/api.php/home/index%zz?action_app=update_notification_b2b',
+  ])('answers JSON, never the app page, to %s', async (path) => {
+    const response = await get(path);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(response.body.toString())).toEqual({
+      success: 0,
+      message: expect.stringContaining('/api.php/home/index'),
+    });
+  });
+
+  it('answers JSON to a POST to the API', async () => {
+    const response = await fetch(`${server.url}/api.php/home/index`, { method: 'POST' });
+    expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await response.json()).toMatchObject({ success: 0 });
   });
 });
 
@@ -66,5 +194,11 @@ describe('without a web build', () => {
     expect(page.headers.get('content-type')).toMatch(/^text\/plain/);
     expect(await page.text()).toMatch(/web build .* missing/i);
     expect((await server.api('action_app=update_notification_b2b')).body.success).toBe(1);
+  });
+
+  it('answers JSON to an API address in the wrong letter case', async () => {
+    const response = await rawGet(server.url, '/API.php/home/index?action_app=update_notification_b2b');
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(response.body.toString())).toMatchObject({ success: 0 });
   });
 });

@@ -1,14 +1,24 @@
 import { existsSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 import send from '@fastify/send';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { TextLang } from '../texts';
 import { replyMessages } from '../texts/reply-messages';
+import { addressesApi } from './api-route';
+import { acceptedEncodings, CompressedFiles, isCompressible } from './compressed-files';
 
 const MISSING_BUILD =
   'The web build of VarontaB2B is missing.\n\nBuild it with "npm run build:web" and start the server again.\n';
+
+// The bundler names bundles and assets after a hash of their content ("index-9703e334….js",
+// "logo.3bf3954d….png", "close-icon.808e1b1b…@2x.png"): such a name never holds other bytes.
+const HASHED_NAME = /[.-][0-9a-f]{16,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
+const A_YEAR_IN_SECONDS = 365 * 24 * 60 * 60;
+
+/** Shared by every server of the process, so that a test run that starts many compresses each file once. */
+const sharedCopies = new CompressedFiles();
 
 function hasIndexPage(webRoot: string): boolean {
   return existsSync(webRoot) && statSync(webRoot).isDirectory() && existsSync(join(webRoot, 'index.html'));
@@ -23,51 +33,103 @@ function pathnameOf(url: string): string {
   return url.split('?', 1)[0] || '/';
 }
 
+/**
+ * A file with a hashed name is kept for a year without asking again; anything else (the index page, which
+ * names the current bundles, and the favicon) is asked for again on every visit, answered 304 when unchanged.
+ */
+export function cachePolicy(filePath: string): string {
+  return HASHED_NAME.test(basename(filePath)) ? `public, max-age=${A_YEAR_IN_SECONDS}, immutable` : 'no-cache';
+}
+
+const contentTypeOf = (filePath: string) => send.mime.getType(filePath) ?? '';
+
 const text = (reply: FastifyReply, status: number, body: string) =>
   reply.code(status).type('text/plain; charset=utf-8').send(body);
 
+export interface WebAppOptions {
+  webRoot: string;
+  textLang: TextLang;
+  /** Where compressed copies are kept; tests pass their own. */
+  compressedFiles?: CompressedFiles;
+}
+
 /**
- * Serves the web build at "/". Paths that are not files open the app's index page, so that its own routes
- * survive a reload; everything under /api.php answers JSON instead.
+ * Serves the web build at "/" as a production web server would: compressed with brotli or gzip as the
+ * browser accepts, hashed files cached for a year, the index page revalidated. Paths that are not files open
+ * the index page, so that the app's own routes survive a reload; whatever is meant for the API (also in
+ * another letter case or with a doubled slash) answers JSON instead.
  *
- * Files go out through @fastify/send (the engine of @fastify/static), which keeps requests inside the web
- * root and handles caching headers and ranges.
+ * Files are found through @fastify/send (the engine of @fastify/static), which keeps requests inside the
+ * web root and answers conditional and range requests.
  */
 export function registerWebApp(
   app: FastifyInstance,
-  { webRoot, textLang }: { webRoot: string; textLang: TextLang },
+  { webRoot, textLang, compressedFiles = sharedCopies }: WebAppOptions,
 ): void {
-  const notFound = replyMessages[textLang].notFound;
+  const messages = replyMessages[textLang];
+  const apiMiss = (reply: FastifyReply) => reply.code(404).send({ success: 0, message: messages.apiAddressOnly });
 
-  const sendFile = async (request: FastifyRequest, reply: FastifyReply, pathname: string) => {
-    const result = await send(request.raw, pathname, { root: webRoot, index: false, dotfiles: 'ignore' });
-    if (result.type !== 'file') return null;
-    reply.code(result.statusCode).headers(result.headers);
-    // The index names the hashed bundles of the current build, so browsers must ask for it again each time.
-    if (pathname.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
-    return reply.send(result.stream);
+  if (hasIndexPage(webRoot)) void compressedFiles.prepareFolder(webRoot, (path) => isCompressible(contentTypeOf(path)));
+
+  /** Sends the file at that path of the build; false, with nothing sent, when there is none. */
+  const sendFile = async (request: FastifyRequest, reply: FastifyReply, pathname: string): Promise<boolean> => {
+    const result = await send(request.raw, pathname, {
+      root: webRoot,
+      index: false,
+      dotfiles: 'ignore',
+      cacheControl: false,
+    });
+    if (result.type !== 'file') {
+      result.stream.destroy();
+      return false;
+    }
+    const { path, stat } = result.metadata;
+    const headers: Record<string, string | number> = {
+      ...result.headers,
+      'Cache-Control': cachePolicy(path),
+      'X-Content-Type-Options': 'nosniff',
+    };
+    const compressible = isCompressible(contentTypeOf(path));
+    // Caches must keep the compressed and the plain copy apart.
+    if (compressible) headers.Vary = 'Accept-Encoding';
+
+    if (compressible && result.statusCode === 200 && request.headers.range === undefined) {
+      const accepted = acceptedEncodings(request.headers['accept-encoding']);
+      const copy = await compressedFiles.copyOf(path, { mtimeMs: stat.mtimeMs, size: stat.size }, accepted);
+      if (copy) {
+        result.stream.destroy();
+        delete headers['Accept-Ranges'];
+        reply
+          .code(200)
+          .headers({ ...headers, 'Content-Encoding': copy.encoding, 'Content-Length': copy.body.length })
+          .send(copy.body);
+        return true;
+      }
+    }
+    reply.code(result.statusCode).headers(headers).send(result.stream);
+    return true;
   };
 
   const serve = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (addressesApi(request.url)) return apiMiss(reply);
     const pathname = pathnameOf(request.url);
-    if (pathname.startsWith('/api.php')) return reply.code(404).send({ success: 0, message: notFound });
     // Checked on every request, so that a build made while the server runs is picked up.
     if (!hasIndexPage(webRoot)) {
       return pathname === '/' ? text(reply, 200, MISSING_BUILD) : text(reply, 404, MISSING_BUILD);
     }
     if (pathname !== '/') {
-      const sent = await sendFile(request, reply, pathname);
-      if (sent) return sent;
-      if (looksLikeFile(pathname)) return text(reply, 404, `${notFound}\n`);
+      if (await sendFile(request, reply, pathname)) return reply;
+      if (looksLikeFile(pathname)) return text(reply, 404, `${messages.notFound}\n`);
     }
-    return (await sendFile(request, reply, '/index.html')) ?? text(reply, 404, MISSING_BUILD);
+    if (await sendFile(request, reply, '/index.html')) return reply;
+    return text(reply, 404, MISSING_BUILD);
   };
 
   app.get('/', serve);
   app.get('/*', serve);
 
   app.setNotFoundHandler(async (request, reply) => {
-    if (request.url.startsWith('/api.php')) return reply.code(404).send({ success: 0, message: notFound });
-    return text(reply, 404, `${notFound}\n`);
+    if (addressesApi(request.url)) return apiMiss(reply);
+    return text(reply, 404, `${messages.notFound}\n`);
   });
 }

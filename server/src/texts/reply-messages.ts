@@ -5,6 +5,8 @@ export interface ReplyMessages {
   unknownAction: string;
   serverError: string;
   notFound: string;
+  /** For a request meant for the API that missed its address (letter case, a doubled slash, a POST). */
+  apiAddressOnly: string;
   signedIn: string;
   /** The same for an unknown user and a wrong password, so that a reply does not tell which names exist. */
   signInFailed: string;
@@ -20,6 +22,7 @@ export interface ReplyMessages {
   cartListsUneven: string;
   cartQuantityInvalid: string;
   cartPriceChanged: (productCode: string) => string;
+  cartStockExceeded: (productCode: string, available: number, inCart: number) => string;
   productUnknown: (productCode: string) => string;
   customerUnknown: string;
   customerNotYours: string;
@@ -59,6 +62,7 @@ export const replyMessages: Readonly<Record<TextLang, ReplyMessages>> = {
     unknownAction: 'This action is not known to the server.',
     serverError: 'The server could not complete the request. Please try again.',
     notFound: 'There is nothing at this address.',
+    apiAddressOnly: 'The server answers GET requests at /api.php/home/index only.',
     signedIn: 'You are signed in.',
     signInFailed: 'The user name or the password is wrong.',
     recoveryCodeSent: 'A code has been sent to your e-mail address.',
@@ -73,6 +77,10 @@ export const replyMessages: Readonly<Record<TextLang, ReplyMessages>> = {
     cartListsUneven: 'The request does not give every value for every product; nothing was added.',
     cartQuantityInvalid: 'Every quantity must be a whole number above zero.',
     cartPriceChanged: (code) => `The price of ${code} has changed. Please search again.`,
+    cartStockExceeded: (code, available, inCart) =>
+      `Only ${available} pieces of ${code} are in stock` +
+      (inCart > 0 ? `, and your cart already holds ${inCart} of them` : '') +
+      '. Please lower the quantity; nothing was added.',
     productUnknown: (code) => `The product ${code} is not known.`,
     customerUnknown: 'This customer account is not known.',
     customerNotYours: 'You cannot order for this customer account.',
@@ -108,6 +116,7 @@ export const replyMessages: Readonly<Record<TextLang, ReplyMessages>> = {
     unknownAction: 'Bu işlem sunucuda tanımlı değil.',
     serverError: 'Sunucu isteği tamamlayamadı. Lütfen tekrar deneyin.',
     notFound: 'Bu adreste bir şey yok.',
+    apiAddressOnly: 'Sunucu yalnızca /api.php/home/index adresine gelen GET isteklerini yanıtlar.',
     signedIn: 'Giriş yapıldı.',
     signInFailed: 'Kullanıcı adı veya şifre hatalı.',
     recoveryCodeSent: 'E-posta adresinize bir kod gönderildi.',
@@ -122,6 +131,10 @@ export const replyMessages: Readonly<Record<TextLang, ReplyMessages>> = {
     cartListsUneven: 'İstek her ürün için her değeri içermiyor; hiçbir ürün eklenmedi.',
     cartQuantityInvalid: 'Her miktar sıfırdan büyük bir tam sayı olmalıdır.',
     cartPriceChanged: (code) => `${code} ürününün fiyatı değişti. Lütfen yeniden arayın.`,
+    cartStockExceeded: (code, available, inCart) =>
+      `${code} ürününden stokta yalnızca ${available} adet var` +
+      (inCart > 0 ? ` ve sepetinizde zaten ${inCart} adet bulunuyor` : '') +
+      '. Lütfen miktarı azaltın; hiçbir ürün eklenmedi.',
     productUnknown: (code) => `${code} ürünü bulunamadı.`,
     customerUnknown: 'Bu cari hesap bulunamadı.',
     customerNotYours: 'Bu cari hesap için sipariş veremezsiniz.',
