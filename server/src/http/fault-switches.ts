@@ -113,6 +113,7 @@ function holdFor(ms: number, socket: Socket, onAppClose: Set<() => void>): Promi
     const timer = setTimeout(done, ms);
     socket.once('close', done);
     onAppClose.add(done);
+    if (socket.destroyed) done();
   });
 }
 
