@@ -11,8 +11,16 @@ import type { FakeAnswer } from './fakes/fakeBackend';
 export const FC_SEED = Number.parseInt(process.env.FC_SEED ?? '', 10) || 20_260_214;
 
 /** The settings of one property run: a fixed seed and the number of generated cases. */
-export function propertyRuns(numRuns: number): { seed: number; numRuns: number } {
+export function propertyRuns(numRuns: number): { seed: number; numRuns: number; endOnFailure?: boolean } {
   return { seed: FC_SEED, numRuns };
+}
+
+/**
+ * The same for a screen that answers its cases one after another: a smaller case tried after a
+ * failure would run on the screen the failure left behind, so the failing case is reported as it came.
+ */
+export function screenRuns(numRuns: number) {
+  return { ...propertyRuns(numRuns), endOnFailure: true };
 }
 
 export const MEGABYTE_TEXT = 'ş'.repeat(1 << 20);
@@ -160,8 +168,26 @@ export function hostileReply(fields: Fields): fc.Arbitrary<unknown> {
   );
 }
 
+/** Long texts shortened, for a failure report that stays readable. */
+function shortened(value: unknown): string {
+  const text =
+    JSON.stringify(value, (_key, v: unknown) =>
+      typeof v === 'string' && v.length > 120 ? `${v.slice(0, 60)}… (${v.length} characters)` : v,
+    ) ?? String(value);
+  return text.length > 1500 ? `${text.slice(0, 1500)}… (${text.length} characters)` : text;
+}
+
+/** An answer that names itself shortly in a failure report. */
+function reported(answer: FakeAnswer): FakeAnswer {
+  return Object.defineProperty({ ...answer }, fc.toStringMethod, { value: () => shortened(answer) });
+}
+
 /** What the fake backend may answer: such replies under any status, broken bodies, a dead network. */
 export function hostileAnswer(fields: Fields): fc.Arbitrary<FakeAnswer> {
+  return answers(fields).map(reported);
+}
+
+function answers(fields: Fields): fc.Arbitrary<FakeAnswer> {
   return fc.oneof(
     { weight: 6, arbitrary: fc.record({ json: replyLike(fields), status: fc.constantFrom(200, 200, 500, 404) }) },
     { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 3 }).map((json): FakeAnswer => ({ json })) },
@@ -189,3 +215,24 @@ export function allTexts(value: unknown): boolean {
 
 /** The usual `success` of a good reply, as number or text. */
 export const goodSuccess = fc.constantFrom<unknown>(1, '1');
+
+/**
+ * Deep equality of JSON values at any depth: jest's own comparison recurses, and a reply nested ten
+ * thousand levels deep overflows it.
+ */
+export function sameJson(left: unknown, right: unknown): boolean {
+  const pairs: [unknown, unknown][] = [[left, right]];
+  while (pairs.length > 0) {
+    const [a, b] = pairs.pop()!;
+    if (Object.is(a, b)) continue;
+    if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
+    if (Array.isArray(a) !== Array.isArray(b)) return false;
+    const keys = Object.keys(a);
+    if (keys.length !== Object.keys(b).length) return false;
+    for (const key of keys) {
+      if (!Object.hasOwn(b, key)) return false;
+      pairs.push([(a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]]);
+    }
+  }
+  return true;
+}

@@ -1,0 +1,64 @@
+import { act, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { AppService } from '../src/backend/AppService';
+
+/**
+ * What every screen-level property checks after each generated reply, so that a screen test states
+ * only the screen's own states.
+ */
+
+const realTimers = jest.requireActual<typeof import('timers')>('timers');
+
+export const loaderShown = () => screen.queryByTestId('global-loader') !== null;
+
+/**
+ * Lets one real moment pass. A promise that a screen let reject unhandled is only reported between
+ * real tasks, which fake timers never run; this makes it fail the case that caused it.
+ */
+export const letRejectionsSurface = () => new Promise<void>((resolve) => realTimers.setTimeout(resolve, 0));
+
+/** The toasts the screens ask for, as (message, outcome), whether or not a busy toast drops them. */
+export function recordToasts() {
+  const spy = jest.spyOn(AppService, 'ToastShow');
+  return {
+    /** The toasts asked for since the last call, and forgets them. */
+    take(): [unknown, string][] {
+      const asked = spy.mock.calls.map(([message, outcome]) => [message, outcome] as [unknown, string]);
+      spy.mockClear();
+      return asked;
+    },
+  };
+}
+
+/** Errors React reports as caught or uncaught: any console.error handed an Error. */
+export function recordReportedErrors() {
+  const spy = jest.spyOn(console, 'error');
+  return {
+    take(): unknown[] {
+      const errors = spy.mock.calls.flat().filter((arg) => arg instanceof Error);
+      spy.mockClear();
+      return errors;
+    },
+  };
+}
+
+/** Checks what must hold after every reply: no error reported, no rejection left, the loader down. */
+export async function expectSettled(errors: ReturnType<typeof recordReportedErrors>) {
+  await letRejectionsSurface();
+  expect(errors.take()).toEqual([]);
+  expect(loaderShown()).toBe(false);
+}
+
+/** The platform dialog's buttons as the last call handed them; pressing one by its text. */
+export function recordDialogs() {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  return {
+    press(text: string) {
+      const buttons = alert.mock.calls.at(-1)?.[2] as { text?: string; onPress?: () => void }[] | undefined;
+      const button = buttons?.find((b) => b.text === text);
+      if (!button) throw new Error(`no dialog button ${text}`);
+      act(() => button.onPress?.());
+    },
+  };
+}
