@@ -9,11 +9,15 @@ import { FONT_FILES } from '../kit/Font';
 import { GlobalLoader } from '../kit/GlobalLoader';
 import { KitProvider } from '../kit/KitProvider';
 import { ModalToastHost } from '../kit/ModalToastHost';
+import { quietKnownLibraryNotices } from '../platform/libraryNotices';
 import { reachability } from '../platform/reachability';
 import { splashScreen } from '../platform/splashScreen';
 import { ErrorBoundary } from './ErrorBoundary';
 import { MainRegion } from './MainRegion';
 import { StartupScreen } from './StartupScreen';
+
+// Before the first field animates, so the web build's console stays the app's own.
+quietKnownLibraryNotices();
 
 const CHECK_MS = 50;
 /** A browser window wider than a tablet draws the app in a column of this width; a phone or tablet never. */
