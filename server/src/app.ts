@@ -13,6 +13,7 @@ import type { AllowedOrigins } from './http/cors';
 import { registerDocumentsRoute } from './http/documents-route';
 import { registerFaultSwitches, type FaultSwitches } from './http/fault-switches';
 import { redactingLoggerOptions } from './http/log-redaction';
+import { registerRecoveryRoute } from './http/recovery-route';
 import { registerWebApp } from './http/web-app';
 import type { TextLang } from './texts';
 import { replyMessages } from './texts/reply-messages';
@@ -90,6 +91,7 @@ export async function buildApp({
 
   registerApiRoute(app, { db, textLang, actions, now, allowedOrigins: corsOrigins });
   registerDocumentsRoute(app, { db, textLang, render: renderOrderDocument, allowedOrigins: corsOrigins });
+  registerRecoveryRoute(app, { db, textLang, now });
   registerWebApp(app, { webRoot, textLang });
   if (faults) registerFaultSwitches(app, faults);
   return app;
