@@ -100,14 +100,55 @@ test('a password is recovered with the code from the outbox and the new one sign
   await screenshot(page, 'recovery-new-password');
   await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill('fresh-Pass1');
   await page.getByLabel('Repeat password').fill('fresh-Pass1');
+  // The code alone is not enough, since the app itself was handed it: the backend refuses the change and
+  // the form stays as it was.
+  const refusal = page.waitForResponse((r) => r.url().includes('action_app=change_forgot_pass'));
   await page.getByRole('button', { name: 'Submit' }).click();
+  expect(await (await refusal).json()).toMatchObject({ success: 0 });
+  await expect(page.getByLabel('Repeat password')).toHaveValue('fresh-Pass1');
+  await expect(page.getByText('Your password has been changed.')).toBeHidden();
 
+  // The e-mail's link, opened as its reader would, asks first and confirms on its button.
+  const link = backend.db.prepare('SELECT link FROM outbox ORDER BY id DESC LIMIT 1').pluck().get() as string;
+  const mail = await page.context().newPage();
+  await mail.goto(link);
+  await expect(mail.getByRole('heading', { name: 'Did you ask for a new password?' })).toBeVisible();
+  await screenshot(mail, 'recovery-link-question');
+  await mail.getByRole('button', { name: 'Yes, I asked for it' }).click();
+  await expect(mail.getByRole('heading', { name: 'Confirmed' })).toBeVisible();
+  await screenshot(mail, 'recovery-link-confirmed');
+  await mail.close();
+
+  await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Your password has been changed.')).toBeVisible();
   await expect(page.getByLabel('User name')).toBeVisible();
   await signIn(page, 'demo', 'fresh-Pass1');
   await expectTabs(page);
   const oldPassword = await fetch(`${backend.url}/api.php/home/index?action_app=login&username=demo&password=demo123`);
   expect(await oldPassword.json()).toMatchObject({ success: 0 });
+});
+
+test('a signed-in user changes his password from the settings menu, and is told by e-mail', async ({
+  page,
+  backend,
+}) => {
+  await page.goto(backend.url);
+  await signIn(page, 'demo', 'demo123');
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Change password' }).click();
+  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill('changed-Pass2');
+  await page.getByLabel('Repeat password').fill('changed-Pass2');
+  await page.getByRole('button', { name: 'Change password' }).filter({ visible: true }).click();
+  await expect(page.getByText('Your password has been changed.')).toBeVisible();
+  await expect(page.getByTestId('alert-toast-banner')).toHaveCSS('opacity', '1');
+  await screenshot(page, 'settings-password-changed');
+
+  const notice = backend.db.prepare('SELECT subject FROM outbox ORDER BY id DESC LIMIT 1').pluck().get();
+  expect(notice).toBe('Your VarontaB2B password has been changed');
+  const signIns = async (password: string) =>
+    (await fetch(`${backend.url}/api.php/home/index?action_app=login&username=demo&password=${password}`)).json();
+  expect(await signIns('changed-Pass2')).toMatchObject({ success: 1 });
+  expect(await signIns('demo123')).toMatchObject({ success: 0 });
 });
 
 test('twenty sign-in and sign-out cycles leave memory and the page flat', async ({ page, backend }) => {

@@ -27,13 +27,17 @@ export async function measureLoginFlood(): Promise<LoginFloodFigures> {
   try {
     const { username, password } = DEFAULT_DEMO_CREDENTIALS.customer;
     const userId = server.db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(username) as number;
+    const loginPath = apiPath({ action_app: 'login', username, password });
+    // Every sign-in of the flood must be a real one: a reply other than this counts as a mismatch.
+    const signedIn = await (await fetch(`${server.url}${loginPath}`)).text();
+    if (!signedIn.includes('"success":1')) throw new Error(`The demo user cannot sign in: ${signedIn}`);
     const [logins, searches] = await Promise.all([
       autocannon({
-        url: server.url,
+        url: `${server.url}${loginPath}`,
         connections: LOGIN_CONNECTIONS,
         duration: SECONDS,
         workers: 1,
-        requests: [{ method: 'GET', path: apiPath({ action_app: 'login', username, password }) }],
+        expectBody: signedIn,
       }),
       autocannon({
         url: server.url,
@@ -55,7 +59,7 @@ export async function measureLoginFlood(): Promise<LoginFloodFigures> {
         ],
       }),
     ]);
-    const failed = [logins, searches].reduce((sum, r) => sum + r.errors + r.timeouts + r.non2xx, 0);
+    const failed = [logins, searches].reduce((sum, r) => sum + r.errors + r.timeouts + r.non2xx + r.mismatches, 0);
     // Timed-out sign-ins are part of the picture when hashing stalls the server, so they are told, not thrown.
     if (failed > 0) console.warn(`${failed} requests of the flood failed or timed out`);
     return {

@@ -11,7 +11,7 @@ const USAGE = `Usage: npx tsx server/src/cli.ts COMMAND
   reset                                 drop all data and seed the demo data again
   add-user NAME PASSWORD [--manager] [--email ADDRESS]
                                         add a customer user (with an account of his own) or a manager
-  outbox                                print the recovery e-mails, newest last
+  outbox                                print the recovery e-mails and their links, newest last
 
 Settings: DATABASE_PATH (default server/data/varonta.sqlite), TEXT_LANG (en or tr).`;
 
@@ -67,6 +67,8 @@ function run(argv: string[]): number {
         if (rows.length === 0) console.log('The outbox is empty.');
         for (const row of rows) {
           console.log(`#${row.id}  ${row.created_at}  to ${row.recipient}\n  ${row.subject}\n\n${row.body}\n`);
+          // The link is what the reader of a recovery e-mail opens before he saves his new password.
+          if (row.link) console.log(`  Link to open: ${row.link}\n`);
         }
         return 0;
       }

@@ -2,19 +2,42 @@ import { randomBytes } from 'node:crypto';
 
 import type { Database } from 'better-sqlite3';
 
-import { hashPassword, verifyPassword } from '../db/passwords';
+import {
+  clearAttempts,
+  clientNetwork,
+  countAttempt,
+  minutesUntil,
+  reserveAttempt,
+  type LimitCheck,
+  type LimitRule,
+} from '../db/attempt-limits';
+import { hashPasswordAsync, verifyPasswordAsync } from '../db/passwords';
+import { recordSignIn, signedInLately } from '../db/sign-ins';
 import { findUserByName, isManager, type UserRecord } from '../db/users';
 import { replyMessages } from '../texts/reply-messages';
 import type { ActionHandler, ActionTable } from './types';
 
-let decoyHash: string | undefined;
+/**
+ * Wrong passwords allowed before a sign-in waits. One user name from one client network gets 10 within
+ * 15 minutes, then waits 15 minutes. A user name from everywhere together, and one client network for all
+ * user names together, get 100: enough to stop guessing spread over many networks or many names, and since
+ * they do not apply where that user signed in lately, nobody can lock an owner out of his usual places,
+ * and elsewhere only for 15 minutes at a time.
+ */
+export const SIGN_IN_LIMITS = {
+  nameFromNetwork: { name: 'sign-in:name+network', max: 10, windowMinutes: 15, lockMinutes: 15 },
+  name: { name: 'sign-in:name', max: 100, windowMinutes: 15, lockMinutes: 15 },
+  network: { name: 'sign-in:network', max: 100, windowMinutes: 15, lockMinutes: 15 },
+} as const satisfies Record<string, LimitRule>;
+
+let decoyHash: Promise<string> | undefined;
 
 /**
  * A hash no password matches, checked when the user name is unknown, so that such a sign-in costs the same
  * scrypt work as a wrong password and its timing does not tell which names exist.
  */
-function decoy(): string {
-  decoyHash ??= hashPassword(randomBytes(32).toString('base64'));
+function decoy(): Promise<string> {
+  decoyHash ??= hashPasswordAsync(randomBytes(32).toString('base64'));
   return decoyHash;
 }
 
@@ -24,12 +47,48 @@ function ownAccountCode(db: Database, user: UserRecord): string {
   return typeof code === 'string' ? code : '';
 }
 
+interface SignInChecks {
+  /** The one that a right password clears. */
+  pair: LimitCheck;
+  all: LimitCheck[];
+}
+
+/** Unknown user names are counted like known ones, so that a refusal does not tell which names exist. */
+function signInChecks(username: string, clientAddress: string, knownPlace: boolean): SignInChecks {
+  const name = username.toLowerCase();
+  const network = clientNetwork(clientAddress);
+  const pair = { rule: SIGN_IN_LIMITS.nameFromNetwork, subject: `${name}\n${network}` };
+  if (knownPlace) return { pair, all: [pair] };
+  return {
+    pair,
+    all: [pair, { rule: SIGN_IN_LIMITS.name, subject: name }, { rule: SIGN_IN_LIMITS.network, subject: network }],
+  };
+}
+
 /** The user name and password exactly as typed; the name is found whatever its letter case. */
-const login: ActionHandler = ({ username = '', password = '' }, { db, textLang }) => {
+const login: ActionHandler = async ({ username = '', password = '' }, { db, textLang, now, clientAddress = '' }) => {
   const messages = replyMessages[textLang];
+  const askedAt = now();
   const user = findUserByName(db, username);
-  const matches = verifyPassword(user?.password_hash ?? decoy(), password);
+  const knownPlace = user !== undefined && clientAddress !== '' && signedInLately(db, user.id, clientAddress, askedAt);
+  const checks = signInChecks(username, clientAddress, knownPlace);
+  const reservation = await reserveAttempt(db, checks.all, now);
+  if (reservation.blocked) {
+    return { success: 0, message: messages.signInLocked(minutesUntil(reservation.until, now())) };
+  }
+
+  let matches = false;
+  try {
+    matches = await verifyPasswordAsync(user?.password_hash ?? (await decoy()), password);
+  } finally {
+    // Counted before the attempt is let go, so that an attempt waiting for room sees this one's outcome.
+    if (!user || !matches) countAttempt(db, checks.all, now());
+    else clearAttempts(db, [checks.pair]);
+    reservation.release();
+  }
+  const answeredAt = now();
   if (!user || !matches) return { success: 0, message: messages.signInFailed };
+  if (clientAddress !== '') recordSignIn(db, user.id, clientAddress, answeredAt);
   return {
     success: 1,
     message: messages.signedIn,

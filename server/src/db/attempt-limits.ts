@@ -33,11 +33,12 @@ const MINUTE = 60_000;
 const PRUNE_EVERY_MS = MINUTE;
 
 /**
- * Attempts under way and not yet counted (a sign-in whose password is still being hashed), per database.
- * Counted with the stored ones, so that a burst sent at once cannot slip past a limit while its first
- * answers are still being worked out.
+ * Attempts under way and not yet counted (a sign-in whose password is still being hashed), per database and
+ * check, each by the promise that settles when it ends. A burst sent at once must not slip past a limit
+ * while its first answers are still being worked out, so no more attempts run at once than the limit has
+ * room for; the others wait for those to end.
  */
-const underWay = new WeakMap<Database, Map<string, number>>();
+const underWay = new WeakMap<Database, Map<string, Set<Promise<void>>>>();
 const lastPruned = new WeakMap<Database, number>();
 
 /** Subjects are stored hashed: a user-name field can hold a password typed in the wrong place. */
@@ -47,8 +48,8 @@ function subjectKey(check: LimitCheck): string {
 
 const pendingKey = (check: LimitCheck) => `${check.rule.name}\u0000${subjectKey(check)}`;
 
-function pendingOf(db: Database, check: LimitCheck): number {
-  return underWay.get(db)?.get(pendingKey(check)) ?? 0;
+function underWayOf(db: Database, check: LimitCheck): Set<Promise<void>> | undefined {
+  return underWay.get(db)?.get(pendingKey(check));
 }
 
 function readRow(db: Database, check: LimitCheck): LimitRow | undefined {
@@ -57,16 +58,17 @@ function readRow(db: Database, check: LimitCheck): LimitRow | undefined {
     .get(check.rule.name, subjectKey(check)) as LimitRow | undefined;
 }
 
+function storedCount(row: LimitRow | undefined, now: Date): number {
+  return row !== undefined && row.window_ends_at > now.toISOString() ? row.count : 0;
+}
+
 function stateOf(db: Database, check: LimitCheck, now: Date): LimitState {
   const row = readRow(db, check);
-  const stamp = now.toISOString();
-  if (row?.locked_until && row.locked_until > stamp) return { blocked: true, until: new Date(row.locked_until) };
-  const live = row !== undefined && row.window_ends_at > stamp;
-  const count = (live ? row.count : 0) + pendingOf(db, check);
-  if (count < check.rule.max) return { blocked: false };
-  // Only attempts under way fill the window: it ends, at the latest, a whole window from now.
-  const until = live ? new Date(row.window_ends_at) : new Date(now.getTime() + check.rule.windowMinutes * MINUTE);
-  return { blocked: true, until };
+  if (row?.locked_until && row.locked_until > now.toISOString()) {
+    return { blocked: true, until: new Date(row.locked_until) };
+  }
+  if (row === undefined || storedCount(row, now) < check.rule.max) return { blocked: false };
+  return { blocked: true, until: new Date(row.window_ends_at) };
 }
 
 /** The first check that blocks, by the latest time it ends; or not blocked when none does. */
@@ -134,25 +136,54 @@ export function clearAttempts(db: Database, checks: readonly LimitCheck[]): void
   })();
 }
 
-/**
- * Marks an attempt whose outcome is not known yet (a password being hashed) as under way, so that
- * `limitState` counts it until `release` is called, which must happen on every path.
- */
-export function beginAttempt(db: Database, checks: readonly LimitCheck[]): () => void {
-  const pending = underWay.get(db) ?? new Map<string, number>();
-  underWay.set(db, pending);
+export type Reservation = { blocked: true; until: Date } | { blocked: false; release: () => void };
+
+function begin(db: Database, checks: readonly LimitCheck[]): () => void {
+  const byKey = underWay.get(db) ?? new Map<string, Set<Promise<void>>>();
+  underWay.set(db, byKey);
+  let settle = () => {};
+  const ended = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
   const keys = checks.map(pendingKey);
-  for (const key of keys) pending.set(key, (pending.get(key) ?? 0) + 1);
+  for (const key of keys) {
+    const running = byKey.get(key) ?? new Set<Promise<void>>();
+    byKey.set(key, running);
+    running.add(ended);
+  }
   let released = false;
   return () => {
     if (released) return;
     released = true;
     for (const key of keys) {
-      const left = (pending.get(key) ?? 1) - 1;
-      if (left > 0) pending.set(key, left);
-      else pending.delete(key);
+      const running = byKey.get(key);
+      running?.delete(ended);
+      if (running?.size === 0) byKey.delete(key);
     }
+    settle();
   };
+}
+
+/**
+ * For an attempt whose outcome is known only later (a password being hashed): blocked as `limitState` says,
+ * or let in once the attempts already under way leave room for it under every limit. The attempt is
+ * counted by whoever learns its outcome (`countAttempt`); `release` must be called on every path.
+ */
+export async function reserveAttempt(
+  db: Database,
+  checks: readonly LimitCheck[],
+  now: () => Date,
+): Promise<Reservation> {
+  for (;;) {
+    const at = now();
+    const state = limitState(db, checks, at);
+    if (state.blocked) return state;
+    const crowded = checks
+      .map((check) => ({ check, running: underWayOf(db, check) }))
+      .filter(({ check, running }) => running && storedCount(readRow(db, check), at) + running.size >= check.rule.max);
+    if (crowded.length === 0) return { blocked: false, release: begin(db, checks) };
+    await Promise.race(crowded.flatMap(({ running }) => [...(running ?? [])]));
+  }
 }
 
 /** Whole minutes from `now` until `until`, at least 1: what a refusal tells the user to wait. */

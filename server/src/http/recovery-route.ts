@@ -27,10 +27,10 @@ function page(lang: TextLang, wording: RecoveryPageWording, heading: string, con
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(wording.title)}</title>
 <style>
-body { font-family: Roboto, Arial, sans-serif; background: #f3f3f3; margin: 0; padding: 24px; color: #222; }
-main { max-width: 480px; margin: 40px auto; background: #fff; border: 1px solid #ddd; border-radius: 6px; padding: 24px; }
+body { font-family: Roboto, Arial, sans-serif; background: #fff; margin: 0; padding: 24px; color: #222; }
+main { max-width: 480px; margin: 40px auto; background: #f3f3f3; border: 1px solid #e1e1e3; border-radius: 6px; padding: 24px; }
 h1 { font-size: 1.4em; margin-top: 0; }
-button { font: inherit; font-weight: bold; color: #fff; background: #c8102e; border: 0; border-radius: 4px; padding: 12px 20px; cursor: pointer; }
+button { font: inherit; font-weight: bold; color: #222; background: #fbbe07; border: 0; border-radius: 4px; padding: 12px 20px; cursor: pointer; }
 </style>
 </head>
 <body>

@@ -10,10 +10,18 @@ export interface ReplyMessages {
   signedIn: string;
   /** The same for an unknown user and a wrong password, so that a reply does not tell which names exist. */
   signInFailed: string;
+  /** After too many wrong passwords; the same whether the user name exists or not. */
+  signInLocked: (minutes: number) => string;
   recoveryCodeSent: string;
+  recoveryTooMany: (minutes: number) => string;
   emailUnknown: string;
   passwordChanged: string;
   passwordEmpty: string;
+  passwordChangeTooMany: (minutes: number) => string;
+  /** A recovery whose e-mail link has not been opened yet. */
+  passwordChangeLinkNotOpened: string;
+  /** Neither a confirmed recovery nor a recent sign-in from this address vouches for the change. */
+  passwordChangeSignInFirst: string;
   userUnknown: string;
   noProductFound: string;
   categoryUnknown: string;
@@ -55,6 +63,8 @@ export interface ReplyMessages {
   noShipments: string;
 }
 
+const minutesText = (minutes: number) => (minutes === 1 ? '1 minute' : `${minutes} minutes`);
+
 /** Messages the server itself puts into replies, in the language of the start-up texts. */
 export const replyMessages: Readonly<Record<TextLang, ReplyMessages>> = {
   en: {
@@ -65,10 +75,20 @@ export const replyMessages: Readonly<Record<TextLang, ReplyMessages>> = {
     apiAddressOnly: 'The server answers GET requests at /api.php/home/index only.',
     signedIn: 'You are signed in.',
     signInFailed: 'The user name or the password is wrong.',
+    signInLocked: (minutes) =>
+      `There have been too many wrong passwords. Please wait ${minutesText(minutes)}, then sign in again.`,
     recoveryCodeSent: 'A code has been sent to your e-mail address.',
+    recoveryTooMany: (minutes) =>
+      `Too many codes have been asked for. Please use the latest e-mail, or try again in ${minutesText(minutes)}.`,
     emailUnknown: 'No user has this e-mail address.',
     passwordChanged: 'Your password has been changed.',
     passwordEmpty: 'The new password must not be empty.',
+    passwordChangeTooMany: (minutes) =>
+      `Too many password changes were tried. Please try again in ${minutesText(minutes)}.`,
+    passwordChangeLinkNotOpened:
+      'Please open the link in the e-mail we sent you and confirm there, then save your new password again.',
+    passwordChangeSignInFirst:
+      'Please sign in again first, then change your password. If you forgot it, ask for a code with "Forgot password?".',
     userUnknown: 'This user is not known.',
     noProductFound: 'No product was found.',
     categoryUnknown: 'This category is not known.',
@@ -119,10 +139,19 @@ export const replyMessages: Readonly<Record<TextLang, ReplyMessages>> = {
     apiAddressOnly: 'Sunucu yalnızca /api.php/home/index adresine gelen GET isteklerini yanıtlar.',
     signedIn: 'Giriş yapıldı.',
     signInFailed: 'Kullanıcı adı veya şifre hatalı.',
+    signInLocked: (minutes) => `Çok fazla hatalı şifre girildi. Lütfen ${minutes} dakika bekleyip yeniden giriş yapın.`,
     recoveryCodeSent: 'E-posta adresinize bir kod gönderildi.',
+    recoveryTooMany: (minutes) =>
+      `Çok fazla kod istendi. Lütfen son e-postayı kullanın veya ${minutes} dakika sonra tekrar deneyin.`,
     emailUnknown: 'Bu e-posta adresine kayıtlı kullanıcı yok.',
     passwordChanged: 'Şifreniz değiştirildi.',
     passwordEmpty: 'Yeni şifre boş olamaz.',
+    passwordChangeTooMany: (minutes) =>
+      `Çok fazla şifre değiştirme denemesi yapıldı. Lütfen ${minutes} dakika sonra tekrar deneyin.`,
+    passwordChangeLinkNotOpened:
+      'Lütfen size gönderdiğimiz e-postadaki bağlantıyı açıp onaylayın, ardından yeni şifrenizi yeniden kaydedin.',
+    passwordChangeSignInFirst:
+      'Lütfen önce yeniden giriş yapın, ardından şifrenizi değiştirin. Şifrenizi unuttuysanız "Şifremi unuttum" ile kod isteyin.',
     userUnknown: 'Bu kullanıcı bulunamadı.',
     noProductFound: 'Ürün bulunamadı.',
     categoryUnknown: 'Bu kategori bulunamadı.',
