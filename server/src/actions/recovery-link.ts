@@ -8,7 +8,9 @@ const bare = (host: string) => host.replace(/^\[|\]$/g, '').toLowerCase();
 
 /** The names and addresses under which this machine can be reached. */
 function ownHosts(): Set<string> {
-  const hosts = new Set(['localhost', bare(hostname())]);
+  const name = bare(hostname());
+  // The machine's name as the local network's multicast DNS announces it, too.
+  const hosts = new Set(['localhost', name, `${name}.local`]);
   for (const entries of Object.values(networkInterfaces())) {
     for (const entry of entries ?? []) hosts.add(bare(entry.address));
   }
