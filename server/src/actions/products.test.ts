@@ -1,6 +1,9 @@
+import { resetDatabase } from '../db/open';
+import { insertProduct, productInserter } from '../db/products';
 import { insertUser } from '../db/users';
 import { actionQuery } from '../test-support/queries';
 import { startTestServer, type TestServer } from '../test-support/test-server';
+import { LAST_PAGE, PRODUCT_PAGE_SIZE } from './products';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -64,5 +67,154 @@ describe('productfilter, search form', () => {
 
   it.each(['999999', ''])('refuses the unknown user id %p', async (userId) => {
     expect(await search('AYK1002', userId)).toEqual({ success: 0, message: expect.stringMatching(/\S/) });
+  });
+});
+
+describe('productfilter, search form, while the catalogue changes', () => {
+  let shop: TestServer;
+  beforeAll(async () => {
+    shop = await startTestServer();
+  });
+  afterAll(() => shop.close());
+
+  const demoId = () => shop.db.prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get() as number;
+  const ask = async (query: string, userId = demoId()) =>
+    (
+      await shop.api(
+        actionQuery('productfilter', { user_code: '120.01.100', lang: 'en', page: 1, user_id: userId, query }),
+      )
+    ).body;
+  const shown = async (query = 'zumrut', userId?: number) => {
+    const reply = await ask(query, userId);
+    if (reply.success !== 1) return reply.message === undefined ? reply : 'no product found';
+    return (reply.records as Record<string, unknown>[]).map(
+      (r) => `${String(r.StokKodu)} ${String(r.StokAdi)} ${String(r.Envanter)} ${String(r.FiyatDisplay)}`,
+    );
+  };
+  const addShoe = (code: string, name: string) =>
+    insertProduct(shop.db, {
+      code,
+      name,
+      colour: 'Yeşil',
+      stock: 5,
+      cartonSize: 0,
+      price: 100,
+      previousPrice: null,
+      salesType: 1,
+      barcode: null,
+      categoryId: null,
+      subCategoryId: null,
+    });
+  beforeEach(() => {
+    shop.db.prepare("DELETE FROM products WHERE code LIKE 'ZMR%'").run();
+    addShoe('ZMR001', 'Zümrüt Çizme A');
+    addShoe('ZMR002', 'Zümrüt Çizme B');
+  });
+  const A = 'ZMR001 Zümrüt Çizme A 5.00 100,00 TL';
+  const B = 'ZMR002 Zümrüt Çizme B 5.00 100,00 TL';
+
+  it.each([
+    ['a stock change', "UPDATE products SET stock = 2 WHERE code = 'ZMR002'", [A, B.replace('5.00', '2.00')]],
+    ['a price change', "UPDATE products SET price = 80.5 WHERE code = 'ZMR001'", [A.replace('100,00', '80,50'), B]],
+    [
+      'a rename that moves the product down the list',
+      "UPDATE products SET name = 'Zümrüt Çizme C' WHERE code = 'ZMR001'",
+      [B, A.replace('Çizme A', 'Çizme C')],
+    ],
+    ['a product withdrawn', "UPDATE products SET is_active = 0 WHERE code = 'ZMR001'", [B]],
+    ['every product withdrawn', "UPDATE products SET is_active = 0 WHERE code LIKE 'ZMR%'", 'no product found'],
+    ['a product removed', "DELETE FROM products WHERE code = 'ZMR002'", [A]],
+  ])('a search repeated after %s shows it', async (_change, sql, expected) => {
+    expect([await shown(), await shown()]).toEqual([
+      [A, B],
+      [A, B],
+    ]);
+    shop.db.prepare(sql).run();
+    expect(await shown()).toEqual(expected);
+  });
+
+  it('a search repeated after a product was added shows it, also where nothing was found before', async () => {
+    expect([await shown(), await shown('zumrut yeni')]).toEqual([[A, B], 'no product found']);
+    addShoe('ZMR000', 'Zümrüt Çizme Yeni');
+    const added = 'ZMR000 Zümrüt Çizme Yeni 5.00 100,00 TL';
+    expect([await shown(), await shown('zumrut yeni')]).toEqual([[A, B, added], [added]]);
+  });
+
+  it('prices a repeated search in the currency of whoever asks', async () => {
+    const euro = insertUser(shop.db, { username: 'euro2', password: 'pw', role: 'customer', currencySign: 'EUR' });
+    const inEuro = (line: string) => line.replace(' TL', ' EUR');
+    expect([await shown(), await shown('zumrut', euro), await shown()]).toEqual([[A, B], [A, B].map(inEuro), [A, B]]);
+  });
+
+  it('refuses a user withdrawn since his last search', async () => {
+    const userId = insertUser(shop.db, { username: 'leaving', password: 'pw', role: 'customer' });
+    expect(await shown('zumrut', userId)).toEqual([A, B]);
+    shop.db.prepare('UPDATE users SET is_active = 0 WHERE id = ?').run(userId);
+    expect(await ask('zumrut', userId)).toEqual({ success: 0, message: expect.stringMatching(/\S/) });
+  });
+
+  it('shows the catalogue of a reset, even once as many product changes followed it as came before it', async () => {
+    const counts = () =>
+      shop.db.prepare('SELECT listing_version AS listing, content_version AS content FROM catalogue_changes').get() as {
+        listing: number;
+        content: number;
+      };
+    expect(await shown()).toEqual([A, B]);
+    const before = counts();
+    resetDatabase(shop.db);
+    const changeListing = shop.db.prepare("UPDATE products SET code = code WHERE code = 'AYK1001'");
+    const changeContent = shop.db.prepare("UPDATE products SET stock = stock WHERE code = 'AYK1001'");
+    while (counts().listing < before.listing) changeListing.run();
+    while (counts().content < before.content) changeContent.run();
+    expect(counts()).toEqual(before);
+    expect(await shown()).toBe('no product found');
+  });
+});
+
+describe('productfilter, search form, pages', () => {
+  let shop: TestServer;
+  beforeAll(async () => {
+    shop = await startTestServer();
+    const insert = productInserter(shop.db);
+    shop.db.transaction(() => {
+      for (let i = 1; i <= LAST_PAGE * PRODUCT_PAGE_SIZE; i++) {
+        insert({
+          code: `KHR${String(i).padStart(4, '0')}`,
+          name: `Kehribar Terlik ${String(i).padStart(4, '0')}`,
+          colour: '',
+          stock: 1,
+          cartonSize: 0,
+          price: 10,
+          previousPrice: null,
+          salesType: 1,
+          barcode: null,
+          categoryId: null,
+          subCategoryId: null,
+        });
+      }
+    })();
+  });
+  afterAll(() => shop.close());
+
+  const pageOf = async (page: string) => {
+    const userId = shop.db.prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get() as number;
+    const reply = (
+      await shop.api(actionQuery('productfilter', { lang: 'en', page, user_id: userId, query: 'kehribar' }))
+    ).body;
+    const codes = ((reply.records ?? []) as { StokKodu: string }[]).map((r) => r.StokKodu);
+    return reply.success === 1 ? `${codes.length} from ${codes[0]} to ${codes.at(-1)}` : 'no product found';
+  };
+
+  it.each([
+    ['1', '50 from KHR0001 to KHR0050'],
+    ['2', '50 from KHR0051 to KHR0100'],
+    [String(LAST_PAGE), `50 from KHR${String(LAST_PAGE * 50 - 49).padStart(4, '0')} to KHR${LAST_PAGE * 50}`],
+    [String(LAST_PAGE + 1), 'no product found'],
+    ['100000', 'no product found'],
+    ['999999999999999', 'no product found'],
+    ['0', '50 from KHR0001 to KHR0050'],
+    ['two', '50 from KHR0001 to KHR0050'],
+  ])('answers page %p with %s', async (page, expected) => {
+    expect(await pageOf(page)).toBe(expected);
   });
 });

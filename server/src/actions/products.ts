@@ -1,6 +1,8 @@
+import type { Database } from 'better-sqlite3';
+
 import { findSubCategoryId, productsOfSubCategory } from '../db/categories';
+import { CatalogueCache, CONTENT_VERSION_SQL, perDatabase } from '../db/catalogue-changes';
 import { searchProducts, type ProductRow } from '../db/product-search';
-import { findUserById } from '../db/users';
 import { formatMoney } from '../format';
 import { replyMessages } from '../texts/reply-messages';
 import { orderingParty } from './ordering-party';
@@ -8,14 +10,32 @@ import { parseId } from './params';
 import type { ActionHandler, ActionTable } from './types';
 
 export const PRODUCT_PAGE_SIZE = 50;
-// Far beyond any catalogue, and small enough that the offset stays an exact integer.
-const LAST_PAGE = 100_000;
+/**
+ * The deepest page a search answers; later ones are answered as empty. A page costs the sort of every hit up
+ * to its end, and a late page of a common word in a large catalogue took a quarter of a second. The app only
+ * ever asks for page 1, and nobody reads a thousand products down a list rather than typing another word.
+ */
+export const LAST_PAGE = 20;
+// A reply holds at most a page of records, tens of kilobytes: the searches most asked for fit.
+const KEPT_REPLIES = 500;
+
+export interface ProductRecord {
+  StokKodu: string;
+  StokAdi: string;
+  Renk: string;
+  Envanter: string;
+  KoliIciAdet: number;
+  FiyatDisplay: string;
+  Fiyat: number;
+  OncekiFiyat: string;
+  sales_type: string;
+}
 
 /**
  * One product as the ERP lists it, loosely typed as it does: stock and the previous price as decimal
  * texts, the price and the carton size as numbers, the sales type as text.
  */
-export function productRecord(product: ProductRow, currencySign: string) {
+export function productRecord(product: ProductRow, currencySign: string): ProductRecord {
   return {
     StokKodu: product.code,
     StokAdi: product.name,
@@ -29,6 +49,37 @@ export function productRecord(product: ProductRow, currencySign: string) {
   };
 }
 
+interface SearchingUser {
+  currency_sign: string;
+  /** Read in the same statement as the user, before any product: see CatalogueCache. */
+  catalogue_version: string | null;
+}
+
+// The search is the busiest action by far. A repeated search needs of the database only the signed-in user
+// and whether the catalogue changed since its reply was made: one statement, prepared once, reads both.
+const searchingUser = perDatabase((db) =>
+  db.prepare<[number], SearchingUser>(
+    `SELECT currency_sign, ${CONTENT_VERSION_SQL} AS catalogue_version FROM users WHERE id = ? AND is_active = 1`,
+  ),
+);
+
+const keptRecords = perDatabase(() => new CatalogueCache<readonly ProductRecord[]>(KEPT_REPLIES));
+
+/**
+ * The records of one page of a search, priced in the user's currency. They are kept until any product changes,
+ * stock and prices included, so that a repeated search costs no database work at all; frozen, since every
+ * reply that follows shares them.
+ */
+function searchRecords(db: Database, user: SearchingUser, query: string, pageNumber: number) {
+  return keptRecords(db).through(user.catalogue_version, `${user.currency_sign}\u0000${pageNumber}\u0000${query}`, () =>
+    Object.freeze(
+      searchProducts(db, query, { limit: PRODUCT_PAGE_SIZE, offset: (pageNumber - 1) * PRODUCT_PAGE_SIZE }).map(
+        (product) => Object.freeze(productRecord(product, user.currency_sign)),
+      ),
+    ),
+  );
+}
+
 /**
  * The search form of `productfilter`: products by barcode, code or words of their name, code and colour,
  * priced in the signed-in user's currency.
@@ -36,16 +87,13 @@ export function productRecord(product: ProductRow, currencySign: string) {
 const searchForm: ActionHandler = ({ user_id, query = '', page }, { db, textLang }) => {
   const messages = replyMessages[textLang];
   const userId = parseId(user_id);
-  const user = userId === null ? undefined : findUserById(db, userId);
+  const user = userId === null ? undefined : searchingUser(db).get(userId);
   if (!user) return { success: 0, message: messages.userUnknown };
 
-  const pageNumber = Math.min(parseId(page) ?? 1, LAST_PAGE);
-  const products = searchProducts(db, query, {
-    limit: PRODUCT_PAGE_SIZE,
-    offset: (pageNumber - 1) * PRODUCT_PAGE_SIZE,
-  });
-  if (products.length === 0) return { success: 0, message: messages.noProductFound };
-  return { success: 1, records: products.map((p) => productRecord(p, user.currency_sign)) };
+  const pageNumber = parseId(page) ?? 1;
+  const records = pageNumber > LAST_PAGE ? [] : searchRecords(db, user, query, pageNumber);
+  if (records.length === 0) return { success: 0, message: messages.noProductFound };
+  return { success: 1, records };
 };
 
 /**

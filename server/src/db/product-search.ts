@@ -1,4 +1,6 @@
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
+
+import { CatalogueCache, catalogueVersion, perDatabase } from './catalogue-changes';
 
 /**
  * The form in which product texts are indexed and queries are compared: lower case, Turkish dotted and
@@ -40,8 +42,9 @@ const MAX_TERMS = 8;
 const HIGHEST_CHARACTER = '\u{10FFFF}';
 
 /**
- * The statement behind `searchProducts`, exported so that tests can ask SQLite how it runs it. The query
- * text only ever travels as bound parameters; only the number of words shapes the statement.
+ * The statement that finds the ids behind `searchProducts`, in the order they are listed, exported so that
+ * tests can ask SQLite how it runs it. The query text only ever travels as bound parameters; only the number
+ * of words shapes the statement.
  */
 export function buildProductSearch(
   query: string,
@@ -79,10 +82,11 @@ export function buildProductSearch(
         })
       : [];
 
+  // Only the id is sorted: a common word has tens of thousands of hits, and every column carried through the
+  // sort costs; the page's rows are read by id afterwards.
   const sql = `
     WITH hits (id) AS (${sources.join(' UNION ')})
-    SELECT p.id, p.code, p.name, p.colour, p.stock, p.carton_size, p.price, p.previous_price,
-           p.price_display, p.sales_type, p.barcode, p.category_id, p.sub_category_id
+    SELECT p.id
     FROM hits JOIN products p ON p.id = hits.id
     WHERE p.is_active = 1 ${narrowing.join(' ')}
     ORDER BY p.name, p.id
@@ -90,9 +94,48 @@ export function buildProductSearch(
   return { sql, params };
 }
 
-/** Products whose barcode or code is exactly the query, or whose name, code and colour hold all its words. */
+// The rows of a page of ids, in the order of the ids.
+const ROWS_BY_ID = `
+  SELECT p.id, p.code, p.name, p.colour, p.stock, p.carton_size, p.price, p.previous_price, p.price_display,
+         p.sales_type, p.barcode, p.category_id, p.sub_category_id
+  FROM json_each(?) page JOIN products p ON p.id = page.value
+  WHERE p.is_active = 1
+  ORDER BY page.key`;
+
+// A common word costs milliseconds of index work, a list of ids under a kilobyte: many lists are kept.
+const KEPT_ID_LISTS = 2000;
+
+const searchOf = perDatabase((db) => {
+  // Statements by their text: the number of words gives only a handful of shapes.
+  const statements = new Map<string, Statement>();
+  const statement = (sql: string) => {
+    let prepared = statements.get(sql);
+    if (!prepared) {
+      prepared = db.prepare(sql);
+      statements.set(sql, prepared);
+    }
+    return prepared;
+  };
+  const foundIds = new CatalogueCache<number[]>(KEPT_ID_LISTS);
+  // One read transaction: the version and the rows come from the same state of the database, even while
+  // another process writes to it.
+  return db.transaction((search: { sql: string; params: Record<string, string | number> }): ProductRow[] => {
+    const ids = foundIds.through(
+      catalogueVersion(db).listing,
+      `${search.sql}\u0000${JSON.stringify(search.params)}`,
+      () => statement(search.sql).pluck().all(search.params) as number[],
+    );
+    return ids.length === 0 ? [] : (statement(ROWS_BY_ID).all(JSON.stringify(ids)) as ProductRow[]);
+  });
+});
+
+/**
+ * Products whose barcode or code is exactly the query, or whose name, code and colour hold all its words.
+ * Which products a query finds is kept until the catalogue's listing changes; the rows themselves are always
+ * read afresh, so stock and prices are never older than the request.
+ */
 export function searchProducts(db: Database, query: string, options?: ProductSearchOptions): ProductRow[] {
-  const statement = buildProductSearch(query, options);
-  if (!statement) return [];
-  return db.prepare(statement.sql).all(statement.params) as ProductRow[];
+  const search = buildProductSearch(query, options);
+  if (!search) return [];
+  return searchOf(db)(search);
 }

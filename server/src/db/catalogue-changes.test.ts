@@ -1,0 +1,118 @@
+import type { Database } from 'better-sqlite3';
+
+import { memoryDb } from '../test-support/memory-db';
+import { CatalogueCache, catalogueVersion } from './catalogue-changes';
+import { resetDatabase } from './open';
+
+describe('catalogue cache', () => {
+  // A cache whose values say how often they were made, so that a kept value is told from a remade one.
+  const counting = (capacity: number) => {
+    const cache = new CatalogueCache<string>(capacity);
+    const made = new Map<string, number>();
+    const get = (version: string | null, key: string) =>
+      cache.through(version, key, () => {
+        made.set(key, (made.get(key) ?? 0) + 1);
+        return `${key}#${made.get(key)}`;
+      });
+    return { cache, get };
+  };
+
+  it('keeps a value while its version holds, and drops everything when the version moves', () => {
+    const { cache, get } = counting(10);
+    expect([get('v1', 'a'), get('v1', 'b'), get('v1', 'a')]).toEqual(['a#1', 'b#1', 'a#1']);
+    expect([get('v2', 'a'), get('v2', 'a')]).toEqual(['a#2', 'a#2']);
+    expect(cache.size).toBe(1);
+    // Going back to an older version is a change too: nothing made under v2 may pass for v1.
+    expect(get('v1', 'a')).toBe('a#3');
+  });
+
+  it('keeps nothing when there is no version to check against', () => {
+    const { cache, get } = counting(10);
+    expect([get(null, 'a'), get(null, 'a')]).toEqual(['a#1', 'a#2']);
+    expect(cache.size).toBe(0);
+  });
+
+  it('holds at most its capacity, dropping the value used longest ago', () => {
+    const { cache, get } = counting(2);
+    get('v', 'a');
+    get('v', 'b');
+    get('v', 'a');
+    get('v', 'c');
+    expect(cache.size).toBe(2);
+    expect([get('v', 'a'), get('v', 'c'), get('v', 'b')]).toEqual(['a#1', 'c#1', 'b#2']);
+  });
+
+  it('keeps nothing when making the value fails', () => {
+    const cache = new CatalogueCache<string>(10);
+    expect(() =>
+      cache.through('v', 'a', () => {
+        throw new Error('no database');
+      }),
+    ).toThrow('no database');
+    expect(cache.through('v', 'a', () => 'made')).toBe('made');
+  });
+});
+
+describe('catalogue version', () => {
+  let db: Database;
+  beforeAll(() => {
+    db = memoryDb();
+  });
+  afterAll(() => db.close());
+
+  const firstId = () => db.prepare('SELECT MIN(id) FROM products').pluck().get() as number;
+
+  it.each([
+    ['a stock change', 'stays', 'UPDATE products SET stock = stock + 1 WHERE id = @id'],
+    ['a price change', 'stays', 'UPDATE products SET price = 1, price_display = @text WHERE id = @id'],
+    ['a colour change', 'stays', 'UPDATE products SET colour = @text WHERE id = @id'],
+    ['a name change', 'moves', 'UPDATE products SET name = @text WHERE id = @id'],
+    ['a search text change', 'moves', 'UPDATE products SET search_text = @text WHERE id = @id'],
+    ['a code change', 'moves', 'UPDATE products SET code = @text WHERE id = @id'],
+    ['a barcode change', 'moves', 'UPDATE products SET barcode = @text WHERE id = @id'],
+    ['a product withdrawn', 'moves', 'UPDATE products SET is_active = 0 WHERE id = @id'],
+    ['a product removed', 'moves', 'DELETE FROM products WHERE id = @id'],
+    [
+      'a product added',
+      'moves',
+      'INSERT INTO products (code, name, price, price_display, search_text) VALUES (@text, @text, 1, @text, @text)',
+    ],
+  ])('moves the content version with %s; the listing version %s', (_change, listing, sql) => {
+    const before = catalogueVersion(db);
+    db.prepare(sql).run({ id: firstId(), text: 'Yeni Ürün' });
+    const after = catalogueVersion(db);
+    expect(after.content).not.toBe(before.content);
+    expect(after.listing === before.listing ? 'stays' : 'moves').toBe(listing);
+  });
+
+  it('stays put when a statement changes no product', () => {
+    const before = catalogueVersion(db);
+    db.prepare('UPDATE products SET stock = 0 WHERE id = -1').run();
+    db.prepare('UPDATE users SET full_name = full_name || ?').run('x');
+    expect(catalogueVersion(db)).toEqual(before);
+  });
+});
+
+describe('catalogue version across a reset', () => {
+  let db: Database;
+  beforeEach(() => {
+    db = memoryDb();
+  });
+  afterEach(() => db.close());
+
+  const counts = () => db.prepare('SELECT listing_version, content_version FROM catalogue_changes').get();
+
+  it('never matches a version from before, though the reset makes as many changes as the first seed did', () => {
+    const [before, countsBefore] = [catalogueVersion(db), counts()];
+    resetDatabase(db);
+    expect(counts()).toEqual(countsBefore);
+    const after = catalogueVersion(db);
+    expect(after.listing).not.toBe(before.listing);
+    expect(after.content).not.toBe(before.content);
+  });
+
+  it('is missing, and so lets nothing be kept, when the counting row is gone', () => {
+    db.prepare('DELETE FROM catalogue_changes').run();
+    expect(catalogueVersion(db)).toEqual({ listing: null, content: null });
+  });
+});

@@ -1,0 +1,77 @@
+import type { Database } from 'better-sqlite3';
+
+/**
+ * Where the catalogue stands, as counted by the triggers on `products` (see schema.ts), as SQL expressions
+ * that a statement can read beside whatever else it reads: on a database file every statement takes the
+ * file's locks anew, so one statement is cheaper than two. The listing version moves with every change that
+ * can alter which products a search finds or their order (a product added or removed, its name, code,
+ * barcode, search text or activity changed); the content version with every change at all, stock and prices
+ * included. Both carry the generation of the counting row, which a database reset makes anew, so that counts
+ * that restart after a reset never match those from before it. NULL when the counting row is missing, in
+ * which case nothing may be kept.
+ */
+export const LISTING_VERSION_SQL = `(SELECT generation || ':' || listing_version FROM catalogue_changes WHERE id = 1)`;
+export const CONTENT_VERSION_SQL = `(SELECT generation || ':' || content_version FROM catalogue_changes WHERE id = 1)`;
+
+export interface CatalogueVersion {
+  listing: string | null;
+  content: string | null;
+}
+
+/** One value per open database, made when first asked for and dropped with the database. */
+export function perDatabase<T>(make: (db: Database) => T): (db: Database) => T {
+  const values = new WeakMap<Database, T>();
+  return (db) => {
+    let value = values.get(db);
+    if (value === undefined) {
+      value = make(db);
+      values.set(db, value);
+    }
+    return value;
+  };
+}
+
+const versionStatement = perDatabase((db) =>
+  db.prepare<[], CatalogueVersion>(`SELECT ${LISTING_VERSION_SQL} AS listing, ${CONTENT_VERSION_SQL} AS content`),
+);
+
+/** The catalogue's version as the database has it now, changes by other processes (the CLI's reset) included. */
+export function catalogueVersion(db: Database): CatalogueVersion {
+  return versionStatement(db).get() as CatalogueVersion;
+}
+
+/**
+ * Values worked out from the catalogue, kept while the version they were made under holds. The version must
+ * be read before the data the value is made from: a change that lands in between then only costs a needless
+ * remake, never a stale value. Holds at most `capacity` values, dropping the one used longest ago.
+ */
+export class CatalogueCache<V> {
+  private version: string | null = null;
+  private readonly values = new Map<string, V>();
+
+  constructor(private readonly capacity: number) {}
+
+  get size(): number {
+    return this.values.size;
+  }
+
+  /** The value kept for `key` under `version`, else the one `make` gives, kept when there is a version. */
+  through(version: string | null, key: string, make: () => V): V {
+    if (version === null) return make();
+    if (version !== this.version) {
+      this.values.clear();
+      this.version = version;
+    }
+    const kept = this.values.get(key);
+    if (kept !== undefined) {
+      // Moved to the end, so that the first entry is always the one used longest ago.
+      this.values.delete(key);
+      this.values.set(key, kept);
+      return kept;
+    }
+    const value = make();
+    this.values.set(key, value);
+    if (this.values.size > this.capacity) this.values.delete(this.values.keys().next().value as string);
+    return value;
+  }
+}
