@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { AppService } from '../src/backend/AppService';
+import { fakeBackend } from './fakes/fakeBackend';
 
 /**
  * What every screen-level property checks after each generated reply, so that a screen test states
@@ -62,3 +63,7 @@ export function recordDialogs() {
     },
   };
 }
+
+/** How many requests of an action the fake backend has had: a case that sent none tested nothing. */
+export const requestsOf = (action: string) =>
+  fakeBackend.requests.filter((address) => new URL(address).searchParams.get('action_app') === action).length;

@@ -5,7 +5,7 @@ import { fakeBackend, type FakeAnswer } from '../../../test/fakes/fakeBackend';
 import { resetFakeDevice } from '../../../test/fakes/fakeDevice';
 import { goodSuccess, hostileAnswer, listOf, replyOf, sameJson, screenRuns } from '../../../test/hostileReplies';
 import { advance, renderApp } from '../../../test/renderApp';
-import { expectSettled, recordReportedErrors } from '../../../test/screenReplies';
+import { expectSettled, recordReportedErrors, requestsOf } from '../../../test/screenReplies';
 import { AppGlobals, resetAppGlobals } from '../../backend/AppGlobals';
 import { readCustomerReply } from './customerReply';
 
@@ -43,9 +43,11 @@ describe('the customer selection under generated replies', () => {
         const before = selection.list.props.data;
         typed += 1;
         const text = `ayş ${typed}`;
+        const sent = requestsOf('manager_customer');
         fireEvent.changeText(selection.field, text);
         await advance(50);
         await expectSettled(errors);
+        expect(requestsOf('manager_customer')).toBe(sent + 1);
         const outcome = readCustomerReply(replyOf(answer));
         if (outcome.kind !== 'automatic') {
           expect(sameJson(selection.list.props.data, outcome.kind === 'rows' ? outcome.rows : before)).toBe(true);

@@ -5,7 +5,7 @@ import { fakeBackend } from '../../../test/fakes/fakeBackend';
 import { fakeStore, resetFakeDevice } from '../../../test/fakes/fakeDevice';
 import { goodSuccess, hostileAnswer, replyOf, screenRuns, wrongValue } from '../../../test/hostileReplies';
 import { advance, renderApp } from '../../../test/renderApp';
-import { expectSettled, recordReportedErrors, recordToasts } from '../../../test/screenReplies';
+import { expectSettled, recordReportedErrors, recordToasts, requestsOf } from '../../../test/screenReplies';
 import { resetAppGlobals } from '../../backend/AppGlobals';
 import { isManager } from '../../backend/signInState';
 import { readLoginReply } from './loginReply';
@@ -45,9 +45,11 @@ describe('the login form under generated replies', () => {
       fc.asyncProperty(loginAnswer, async (answer) => {
         fakeBackend.answer('login', answer);
         toasts.take();
+        const sent = requestsOf('login');
         fireEvent.press(form.loginButton);
         await advance(100);
         await expectSettled(errors);
+        expect(requestsOf('login')).toBe(sent + 1);
         const outcome = readLoginReply(replyOf(answer));
         if (outcome.kind === 'refused') {
           expect(toasts.take()).toEqual([['Invalid username or password', 'fail']]);

@@ -5,7 +5,7 @@ import { fakeBackend } from '../../../test/fakes/fakeBackend';
 import { pressHardwareBack } from '../../../test/hardwareBack';
 import { goodSuccess, hostileAnswer, replyOf, screenRuns } from '../../../test/hostileReplies';
 import { advance, renderApp } from '../../../test/renderApp';
-import { expectSettled, recordReportedErrors, recordToasts } from '../../../test/screenReplies';
+import { expectSettled, recordReportedErrors, recordToasts, requestsOf } from '../../../test/screenReplies';
 import { textForm } from '../../backend/loose';
 import { isFailureValue } from '../../backend/urlReq';
 import { codeMatches } from './codeMatches';
@@ -41,9 +41,11 @@ describe('password recovery under generated replies', () => {
         async (answer) => {
           fakeBackend.answer('forgot_password', answer);
           toasts.take();
+          const sent = requestsOf('forgot_password');
           fireEvent.press(step.submit);
           await advance(0);
           await expectSettled(errors);
+          expect(requestsOf('forgot_password')).toBe(sent + 1);
           const reply = replyOf(answer);
           const outcome = readForgotPasswordReply(reply);
           if (outcome.kind === 'failed') {
@@ -88,9 +90,11 @@ describe('the password change under generated replies', () => {
       fc.asyncProperty(hostileAnswer({ success: goodSuccess, message }), async (answer) => {
         fakeBackend.answer('change_forgot_pass', answer);
         toasts.take();
+        const sent = requestsOf('change_forgot_pass');
         fireEvent.press(change);
         await advance(0);
         await expectSettled(errors);
+        expect(requestsOf('change_forgot_pass')).toBe(sent + 1);
         const outcome = readPasswordChangeReply(replyOf(answer));
         expect(toasts.take()).toEqual(outcome.kind === 'saved' ? [[outcome.message, 'success']] : []);
         expect(fields.map((field) => field.props.value)).toEqual(['yeni şifre & 1', 'yeni şifre & 1']);

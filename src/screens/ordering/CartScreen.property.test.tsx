@@ -5,7 +5,13 @@ import { fakeBackend, type FakeAnswer } from '../../../test/fakes/fakeBackend';
 import { pressHardwareBack } from '../../../test/hardwareBack';
 import { goodSuccess, hostileAnswer, listOf, screenRuns, replyOf } from '../../../test/hostileReplies';
 import { advance, renderApp, TEXTS } from '../../../test/renderApp';
-import { expectSettled, recordDialogs, recordReportedErrors, recordToasts } from '../../../test/screenReplies';
+import {
+  expectSettled,
+  recordDialogs,
+  recordReportedErrors,
+  recordToasts,
+  requestsOf,
+} from '../../../test/screenReplies';
 import { tapRipple } from '../../../test/touch';
 import { readCartReply } from './cartReply';
 import { resetCartValues } from './cartValues';
@@ -83,6 +89,8 @@ async function openCart() {
   });
   tabs = { Order: screen.getByRole('tab', { name: 'Order' }), Cart: screen.getByRole('tab', { name: 'Cart' }) };
   fireEvent.press(tabs.Cart);
+  // The cart's code arrives first; its first load goes 50 ms after it shows.
+  await advance(0);
   await advance(60);
 }
 
@@ -91,6 +99,8 @@ async function focusCartAgain() {
   fireEvent.press(tabs.Order);
   await advance(0);
   fireEvent.press(tabs.Cart);
+  // The cart's code arrives first; its first load goes 50 ms after it shows.
+  await advance(0);
   await advance(60);
 }
 
@@ -117,8 +127,10 @@ describe('the cart under generated replies', () => {
     await fc.assert(
       fc.asyncProperty(cartAnswer, async (answer) => {
         fakeBackend.answer('cart_list', answer);
+        const sent = requestsOf('cart_list');
         await focusCartAgain();
         await expectSettled(errors);
+        expect(requestsOf('cart_list')).toBe(sent + 1);
         expectCartShows(answer);
       }),
       screenRuns(50),
@@ -155,9 +167,11 @@ describe('the cart under generated replies', () => {
       fc.asyncProperty(hostileAnswer({ success: goodSuccess }), async (answer) => {
         fakeBackend.answer('delete_all_from_cart', answer);
         tapRipple(screen.getByLabelText('Delete', { exact: true, normalizer: (text) => text }));
+        const sent = requestsOf('delete_all_from_cart');
         dialogs.press('OK');
         await advance(0);
         await expectSettled(errors);
+        expect(requestsOf('delete_all_from_cart')).toBe(sent + 1);
         const deleted = readDeleteAllReply(replyOf(answer)).kind === 'deleted';
         expect(emptyText() !== null).toBe(deleted);
         expect(cartList() !== null).toBe(!deleted);
@@ -190,9 +204,11 @@ describe('placing the order under generated replies', () => {
           fireEvent.changeText(screen.getByLabelText('Note'), 'Ring twice & wait');
           fakeBackend.answer('add_order_to_erp', answer);
           toasts.take();
+          const sent = requestsOf('add_order_to_erp');
           fireEvent.press(screen.getByText('Send order'));
           await advance(60);
           await expectSettled(errors);
+          expect(requestsOf('add_order_to_erp')).toBe(sent + 1);
           const outcome = readPlaceOrderReply(replyOf(answer));
           if (outcome.kind === 'placed') {
             expect(screen.getByTestId('document-probe')).toHaveTextContent(outcome.pdfUrl, { exact: true });

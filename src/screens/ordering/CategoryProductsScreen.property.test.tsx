@@ -5,7 +5,7 @@ import { fakeBackend, type FakeAnswer } from '../../../test/fakes/fakeBackend';
 import { pressHardwareBack } from '../../../test/hardwareBack';
 import { goodSuccess, hostileAnswer, listOf, replyOf, sameJson, screenRuns } from '../../../test/hostileReplies';
 import { advance, renderApp, TEXTS } from '../../../test/renderApp';
-import { expectSettled, recordReportedErrors, recordToasts } from '../../../test/screenReplies';
+import { expectSettled, recordReportedErrors, recordToasts, requestsOf } from '../../../test/screenReplies';
 import { readAddToCartReply } from './addToCartReply';
 import { readCategoryProductsReply } from './categoryProductsReply';
 import { categoryProducts, filterByName, resetCategoryProducts } from './stagedProduct';
@@ -70,8 +70,10 @@ describe('the category product list under generated replies', () => {
         fc.constantFrom('', 'bot', 'İ'),
         async (answer, filter) => {
           fakeBackend.answer('productfilter', answer);
+          const sent = requestsOf('productfilter');
           await openList();
           await expectSettled(errors);
+          expect(requestsOf('productfilter')).toBe(sent + 1);
           const outcome = readCategoryProductsReply(replyOf(answer));
           if (outcome.kind === 'loaded') {
             expect(sameJson(table()?.props.data, outcome.records)).toBe(true);

@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import { fakeBackend, type FakeAnswer } from '../../../test/fakes/fakeBackend';
 import { goodSuccess, hostileAnswer, listOf, screenRuns, replyOf } from '../../../test/hostileReplies';
 import { advance, renderApp, TEXTS } from '../../../test/renderApp';
-import { expectSettled, recordReportedErrors, recordToasts } from '../../../test/screenReplies';
+import { expectSettled, recordReportedErrors, recordToasts, requestsOf } from '../../../test/screenReplies';
 import { readAddToCartReply } from './addToCartReply';
 import { clearPending, pendingEntries } from './pendingList';
 import { readSearchReply } from './searchReply';
@@ -65,8 +65,10 @@ describe('the quick order under generated replies', () => {
     await fc.assert(
       fc.asyncProperty(hostileAnswer({ success: goodSuccess, records: listOf(product) }), async (answer) => {
         fakeBackend.answer('productfilter', answer);
+        const sent = requestsOf('productfilter');
         await search();
         await expectSettled(errors);
+        expect(requestsOf('productfilter')).toBe(sent + 1);
         const outcome = readSearchReply(replyOf(answer));
         const found = outcome.kind === 'found' ? outcome.records.length : 0;
         expect(rowsShown()).toBe(found);
