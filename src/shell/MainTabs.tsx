@@ -18,6 +18,9 @@ import { BarcodeStack, CartStack, CategoryStack, OrderStack, SettingStack } from
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 
+/** A grey a shade darker than the named "grey", so the small labels can still be read: 4.6:1 on white. */
+const IDLE_LABEL = '#757575';
+
 interface TabEntry {
   name: keyof TabParamList;
   stack: ComponentType;
@@ -41,7 +44,7 @@ function tab({ label: labelName, glyphs: Glyph, glyph, size }: TabEntry): Bottom
     // Read at every drawing of the bar, so the server's wording shows once it has arrived.
     tabBarLabel: ({ focused }) => (
       <Text
-        style={{ fontSize: 10, textAlign: 'center', fontFamily: Font.FontLight, color: focused ? 'black' : 'grey' }}
+        style={{ fontSize: 10, textAlign: 'center', fontFamily: Font.FontLight, color: focused ? 'black' : IDLE_LABEL }}
       >
         {globalText(labelName)}
       </Text>

@@ -1,0 +1,219 @@
+import type { Page } from '@playwright/test';
+
+import { setNotice } from '../server/src/db/notice';
+import { signIn } from './support/app';
+import { expectAccessible, type KnownFault } from './support/axe';
+import { expect, test } from './support/fixtures';
+
+// Faults found in code this audit does not own; each is listed where it shows, until it is mended.
+const CONFIRM_DIALOG: KnownFault[] = [
+  {
+    rule: 'aria-dialog-name',
+    node: /role="dialog"/,
+    where: 'src/kit/ConfirmDialogHost.tsx: the Modal around the alert dialog is a dialog without a name',
+  },
+  {
+    rule: 'color-contrast',
+    node: /aria-label="(Cancel|Ok)"/,
+    where: 'src/kit/ConfirmDialogHost.tsx: the button captions, #00897b on white, fall short of 4.5:1',
+  },
+];
+const CALENDAR: KnownFault[] = [
+  {
+    rule: 'role-img-alt',
+    node: /role="img"/,
+    where: 'src/kit/CalendarDialog.tsx (react-native-paper-dates): the month arrows and the edit glyph have no name',
+  },
+];
+const ORDER_FORM: KnownFault[] = [
+  {
+    rule: 'aria-allowed-attr',
+    node: /aria-modal="true"/,
+    where: 'src/screens/ordering/OrderForm.tsx: its Modal is drawn with aria-modal but without the dialog role',
+  },
+  {
+    rule: 'region',
+    node: /./,
+    where: 'src/screens/ordering/OrderForm.tsx: the form, drawn at the end of the page, lies outside every landmark',
+  },
+];
+const PAYMENT_FORM: KnownFault[] = [
+  {
+    rule: 'nested-interactive',
+    node: /data-testid="payment-customer"/,
+    where: 'src/screens/reports/PaymentFormScreen.tsx: the customer field is a text field inside a button',
+  },
+];
+const DOCUMENT_VIEWER: KnownFault[] = [
+  {
+    rule: 'region',
+    node: /hiddenCanvasElement/,
+    where: 'src/platform/PdfView.tsx (pdf.js): an empty measuring canvas is left at the end of the page',
+  },
+];
+const FAILURE_TOAST: KnownFault[] = [
+  {
+    rule: 'color-contrast',
+    node: /role="alert"/,
+    where: 'src/kit/AlertToast.tsx: the failure look, white on #eb5959, falls short of 4.5:1',
+  },
+];
+
+const visibleButton = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+async function openMenuEntry(page: Page, entry: string) {
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await visibleButton(page, entry).click();
+}
+
+async function askToLeave(page: Page) {
+  // The login listens for the back button a moment after it shows.
+  await expect(async () => {
+    await page.evaluate(() => history.back());
+    await expect(page.getByText('Do you want to leave the app?')).toBeVisible({ timeout: 500 });
+  }).toPass();
+}
+
+test('signed out: the login, the exit question and the password recovery', async ({ page, backend }) => {
+  await page.goto(backend.url);
+  await expect(page.getByLabel('User name')).toBeVisible();
+  await expectAccessible(page, 'login');
+  await askToLeave(page);
+  await expectAccessible(page, 'exit-dialog', CONFIRM_DIALOG);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await expect(page.getByLabel('E-mail')).toBeVisible();
+  await expectAccessible(page, 'password-recovery');
+});
+
+test('ordering: search, barcode, categories, cart, its dialogs and order form, and the document', async ({
+  page,
+  backend,
+}) => {
+  await page.goto(backend.url);
+  await signIn(page, 'demo', 'demo123');
+  await expect(page.getByLabel('Enter a product name, code or barcode')).toBeVisible();
+  await expectAccessible(page, 'quick-order');
+  await page.getByLabel('Enter a product name, code or barcode').fill('Erkek Deri');
+  await page.getByRole('button', { name: 'Search' }).click();
+  await page.getByTestId('product-AYK1001').getByRole('textbox').fill('2');
+  await expectAccessible(page, 'quick-order-results');
+  await page.getByRole('button', { name: 'Add to cart' }).click();
+  await expect(page.getByText('The products were added to the cart.')).toBeVisible();
+  await expectAccessible(page, 'success-toast');
+
+  await page.getByRole('tab', { name: 'Barcode' }).click();
+  await expect(page.getByText(/camera is not available/)).toBeVisible();
+  await expectAccessible(page, 'barcode');
+
+  await page.getByRole('tab', { name: 'Categories' }).click();
+  const tree = page.getByTestId('screen-Category');
+  await tree.getByRole('button', { name: 'Ayakkabı', exact: true }).click();
+  await expect(tree.getByRole('button', { name: 'Kadın Ayakkabı' })).toBeVisible();
+  await expectAccessible(page, 'category-tree');
+  await tree.getByRole('button', { name: 'Kadın Ayakkabı' }).click();
+  const products = page.getByTestId('screen-ProductDetail').filter({ visible: true });
+  await expect(products.getByTestId(/^product-/).first()).toBeVisible();
+  await expectAccessible(page, 'category-products');
+
+  await page.getByRole('tab', { name: 'Cart' }).click();
+  await expect(page.getByText(/^Net amount : .+ TL$/)).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeHidden();
+  await expectAccessible(page, 'cart');
+  await page
+    .getByRole('button', { name: /^Delete / })
+    .first()
+    .click();
+  await expect(page.getByText('Remove this product from the cart?')).toBeVisible();
+  await expectAccessible(page, 'cart-delete-dialog', CONFIRM_DIALOG);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+
+  await visibleButton(page, 'Place order').click();
+  const form = page.getByTestId('order-form');
+  await expect(form.getByLabel('Note for this order')).toBeVisible();
+  await expectAccessible(page, 'order-form', ORDER_FORM);
+  await form.getByLabel('Select loading type').selectOption('Cargo');
+  await form.getByLabel('Select payment method').selectOption('Cash');
+  await form.getByLabel('Note for this order').fill('Audited order');
+  await form.getByRole('button', { name: 'Confirm order' }).click();
+  await expect(page.getByRole('button', { name: 'Print' })).toBeVisible();
+  await expect(page.getByText('Audited order').first()).toBeAttached();
+  await expectAccessible(page, 'order-document', DOCUMENT_VIEWER);
+});
+
+test('settings and reports, the calendar, and the connection-lost screen', async ({ page, context, backend }) => {
+  await page.goto(backend.url);
+  await signIn(page, 'demo', 'demo123');
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await expect(visibleButton(page, 'Sign out')).toBeVisible();
+  await expectAccessible(page, 'settings');
+  await visibleButton(page, 'Change password').click();
+  await expect(page.getByLabel('Repeat password')).toBeVisible();
+  await expectAccessible(page, 'password-change');
+
+  await openMenuEntry(page, 'Pending orders');
+  const pending = page.getByTestId('screen-PendingOrder').filter({ visible: true });
+  await expect(pending.getByTestId('pending-order-left').first()).toBeVisible();
+  await expectAccessible(page, 'pending-orders');
+  await pending.getByTestId('pending-order-left').first().click();
+  await expect(page.getByTestId('screen-PendingOrderSignle').filter({ visible: true })).toBeVisible();
+  await expectAccessible(page, 'pending-order-lines');
+
+  await openMenuEntry(page, 'Shipment tracking');
+  const shipmentForm = page.getByTestId('screen-KargoForm').filter({ visible: true });
+  await expect(shipmentForm.getByRole('button', { name: 'Submit' })).toBeVisible();
+  await expectAccessible(page, 'shipment-form');
+  await shipmentForm.getByRole('button', { name: 'From date' }).click();
+  await expect(page.getByRole('button', { name: 'Confirm' })).toBeVisible();
+  await expectAccessible(page, 'calendar-dialog', CALENDAR);
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await shipmentForm.getByRole('button', { name: 'To date' }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await shipmentForm.getByRole('button', { name: 'Submit' }).click();
+  const report = page.getByTestId('screen-KargoReport').filter({ visible: true });
+  await expect(report.getByTestId('shipment-left').first()).toBeVisible();
+  await expectAccessible(page, 'shipment-report');
+
+  await openMenuEntry(page, 'Previous orders');
+  await expect(page.getByTestId('screen-PerivousOrder').filter({ visible: true })).toBeVisible();
+  await expectAccessible(page, 'previous-orders');
+
+  await page.getByRole('tab', { name: 'Order' }).click();
+  await context.setOffline(true);
+  await expect(
+    page.getByText('You are offline. The app will carry on as soon as the connection is back.'),
+  ).toBeVisible();
+  await expectAccessible(page, 'connection-lost', FAILURE_TOAST);
+  await context.setOffline(false);
+  await expect(page.getByLabel('Enter a product name, code or barcode')).toBeVisible();
+});
+
+test('a manager: the customer selection, his settings menu and the payment form', async ({ page, backend }) => {
+  await page.goto(backend.url);
+  await signIn(page, 'manager', 'manager123');
+  await expect(page.getByRole('button', { name: 'Yıldız Ayakkabı Ltd. Şti.' })).toBeVisible();
+  await expectAccessible(page, 'customer-selection');
+  await page.getByRole('button', { name: 'Yıldız Ayakkabı Ltd. Şti.' }).click();
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await expect(visibleButton(page, 'Take a payment')).toBeVisible();
+  await expectAccessible(page, 'settings-manager');
+  await visibleButton(page, 'Take a payment').click();
+  await expect(page.getByTestId('screen-PaymentForm').getByRole('button', { name: 'Save payment' })).toBeVisible();
+  await expectAccessible(page, 'payment-form', PAYMENT_FORM);
+});
+
+test('start-up: the update notice and the error screen', async ({ page, backend }) => {
+  setNotice(backend.db, 'optional');
+  await page.goto(backend.url);
+  await expect(page.getByRole('button').first()).toBeVisible();
+  await expectAccessible(page, 'startup-notice');
+
+  await page.route('**/api.php/**', (route) => route.abort('connectionrefused'));
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
+  await expectAccessible(page, 'startup-error');
+});
