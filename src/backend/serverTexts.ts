@@ -2,7 +2,9 @@ import { AppGlobals } from './AppGlobals';
 import { asRecord } from './loose';
 
 // The loader's and the toast's handles share the table; a variable of their name would break both.
-const HANDLES = new Set(['global_loader_reff', 'toast_reff']);
+// The first route is the device's own decision from the stored sign-in state: a route name the map
+// does not know would leave the app without a screen.
+const NOT_FROM_SERVER = new Set(['global_loader_reff', 'toast_reff', 'DefaultRoute']);
 
 /**
  * Copies the start-up reply's variables into the app-wide table, in list order, a later name
@@ -13,7 +15,7 @@ export function copyVariables(variables: unknown): void {
   if (!Array.isArray(variables)) return;
   for (const element of variables) {
     const { name, value } = asRecord(element);
-    if (typeof name !== 'string' || name === '' || HANDLES.has(name)) continue;
+    if (typeof name !== 'string' || name === '' || NOT_FROM_SERVER.has(name)) continue;
     const key = name === 'Date' ? 'date' : name;
     AppGlobals[key] = storedValue(name, value);
   }

@@ -15,7 +15,7 @@ import { copyVariables } from '../backend/serverTexts';
 import { readStartupReply } from './startupReply';
 
 const variable = {
-  name: fc.constantFrom('Login', 'font_size', 'payment_dropdown', 'Date'),
+  name: fc.constantFrom('Login', 'font_size', 'payment_dropdown', 'Date', 'DefaultRoute', 'toast_reff', '__proto__'),
   value: fc.oneof(fc.string(), fc.integer(), fc.constant(null)),
 };
 const notification = {
@@ -50,8 +50,11 @@ describe('update_notification_b2b under hostile replies', () => {
         const { kind, ...fields } = outcome.notice;
         expect(['none', 'closure', 'update']).toContain(kind);
         expect(allTexts(Object.values(fields).filter((v) => typeof v !== 'boolean'))).toBe(true);
+        AppGlobals.DefaultRoute = 'Tab';
         copyVariables(outcome.variables);
         expect(tableHoldsOnlyTextsAndNumbers()).toBe(true);
+        // The first route is decided on the device, from the stored sign-in state.
+        expect(AppGlobals.DefaultRoute).toBe('Tab');
       }),
       propertyRuns(1000),
     );
