@@ -138,17 +138,26 @@ export class CompressedFiles {
     return body ? { encoding: 'gzip', body } : null;
   }
 
-  /** Queues the brotli copies of the compressible files under the folder, so that the first visit gets them. */
-  async prepareFolder(root: string, compressible: (path: string) => boolean): Promise<void> {
+  /**
+   * Queues the brotli copies of the compressible files under the folder, so that the first visit gets
+   * them; `rank` orders them (lower first), so that what a first visit loads is ready soonest.
+   */
+  async prepareFolder(
+    root: string,
+    compressible: (path: string) => boolean,
+    rank: (relativePath: string) => number = () => 0,
+  ): Promise<void> {
     let names: string[];
     try {
       names = await readdir(root, { recursive: true });
     } catch {
       return;
     }
-    for (const name of names) {
+    const wanted = names
+      .filter((name) => !name.split(/[\\/]/).some((part) => part.startsWith('.')) && compressible(join(root, name)))
+      .sort((a, b) => rank(a) - rank(b));
+    for (const name of wanted) {
       const path = join(root, name);
-      if (name.split(/[\\/]/).some((part) => part.startsWith('.')) || !compressible(path)) continue;
       const info = await stat(path).catch(() => null);
       if (!info?.isFile()) continue;
       const version = { mtimeMs: info.mtimeMs, size: info.size };

@@ -1,4 +1,4 @@
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
 import send from '@fastify/send';
@@ -43,6 +43,22 @@ export function cachePolicy(filePath: string): string {
 
 const contentTypeOf = (filePath: string) => send.mime.getType(filePath) ?? '';
 
+/** The order in which a first visit needs files: the page, what it names, then code, then the rest. */
+function firstVisitRank(webRoot: string): (relativePath: string) => number {
+  let page = '';
+  try {
+    page = readFileSync(join(webRoot, 'index.html'), 'utf8');
+  } catch {
+    // A build being replaced; the order only decides which copies come first.
+  }
+  return (relativePath) => {
+    const urlPath = relativePath.split(/[\\/]/).join('/');
+    if (urlPath === 'index.html') return 0;
+    if (page.includes(`/${urlPath}`)) return 1;
+    return /\.(js|css)$/.test(urlPath) ? 2 : 3;
+  };
+}
+
 const text = (reply: FastifyReply, status: number, body: string) =>
   reply.code(status).type('text/plain; charset=utf-8').send(body);
 
@@ -69,7 +85,10 @@ export function registerWebApp(
   const messages = replyMessages[textLang];
   const apiMiss = (reply: FastifyReply) => reply.code(404).send({ success: 0, message: messages.apiAddressOnly });
 
-  if (hasIndexPage(webRoot)) void compressedFiles.prepareFolder(webRoot, (path) => isCompressible(contentTypeOf(path)));
+  if (hasIndexPage(webRoot)) {
+    const compressible = (path: string) => isCompressible(contentTypeOf(path));
+    void compressedFiles.prepareFolder(webRoot, compressible, firstVisitRank(webRoot));
+  }
 
   /** Sends the file at that path of the build; false, with nothing sent, when there is none. */
   const sendFile = async (request: FastifyRequest, reply: FastifyReply, pathname: string): Promise<boolean> => {

@@ -1,0 +1,355 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { openDatabase } from '../server/src/db/open';
+import { insertProduct } from '../server/src/db/products';
+import { demoCredentialsFromEnv } from '../server/src/db/seed';
+import { findUserByName, insertCustomerAccount, linkManagerToCustomer } from '../server/src/db/users';
+import { actionQuery } from '../server/src/test-support/queries';
+import { startBackendProcess } from '../server/src/test-support/backend-process';
+
+export interface LoadOptions {
+  /** Simulated phones working at once; 200 unless given. */
+  clients?: number;
+  /** How long new steps are started; 60 s unless given. */
+  durationMs?: number;
+  /** Where progress lines go; nowhere unless given. */
+  log?: (line: string) => void;
+}
+
+export interface StepFigures {
+  requests: number;
+  p50Ms: number;
+  p99Ms: number;
+  maxMs: number;
+}
+
+export interface LoadResult {
+  clients: number;
+  durationMs: number;
+  requests: number;
+  errors: number;
+  /** The first few failures, for the report; no request address, so no password. */
+  errorSamples: string[];
+  journeys: number;
+  placementsAcknowledged: number;
+  ordersStored: number;
+  /** Orders stored that no client heard of, and acknowledged orders that are not stored. */
+  unacknowledgedOrders: number;
+  lostOrders: number;
+  steps: Record<string, StepFigures>;
+}
+
+const SEARCH_WORD = 'Yükçizme';
+const LOAD_PRODUCTS = 20;
+// A phone on a slow network gives up long after this; a reply slower than this counts as an error.
+const REQUEST_LIMIT_MS = 60_000;
+const ERROR_SAMPLES = 10;
+
+interface LoadAccount {
+  id: number;
+  cariCode: string;
+}
+
+/** A fresh database: the demo data, plus an account per client for the demo manager and products in ample stock. */
+function prepareDatabase(path: string, clients: number): { managerName: string; accounts: LoadAccount[] } {
+  const { db } = openDatabase(path);
+  try {
+    const { manager } = demoCredentialsFromEnv();
+    const managerId = findUserByName(db, manager.username)?.id;
+    if (managerId === undefined) throw new Error(`The seeded manager "${manager.username}" is missing.`);
+    const accounts = db.transaction(() => {
+      for (let i = 1; i <= LOAD_PRODUCTS; i++) {
+        insertProduct(db, {
+          code: `YUK${String(i).padStart(4, '0')}`,
+          name: `${SEARCH_WORD} Deri Bot ${i}`,
+          colour: ['Siyah', 'Taba', 'Lacivert'][i % 3] ?? 'Siyah',
+          // Enough that no run, however long, sells out: every order is meant to be accepted.
+          stock: 1_000_000_000,
+          cartonSize: i % 4 === 0 ? 0 : 1 + (i % 6),
+          price: 100 + i * 10,
+          previousPrice: null,
+          salesType: i % 4 === 0 ? 1 : 0,
+          barcode: null,
+          categoryId: null,
+          subCategoryId: null,
+        });
+      }
+      return Array.from({ length: clients }, (_, i): LoadAccount => {
+        const cariCode = `130.${String(Math.floor(i / 1000)).padStart(2, '0')}.${String(i % 1000).padStart(3, '0')}`;
+        const id = insertCustomerAccount(db, { cariCode, code: `Y-${i + 1}`, name: `Yük Müşterisi ${i + 1}` });
+        linkManagerToCustomer(db, managerId, id);
+        return { id, cariCode };
+      });
+    })();
+    return { managerName: manager.username, accounts };
+  } finally {
+    db.close();
+  }
+}
+
+class StepError extends Error {}
+
+/** One phone: its own connection from its own loopback address, as distinct phones would come. */
+function phone(base: string, index: number) {
+  const localAddress = `127.0.${1 + Math.floor(index / 250)}.${1 + (index % 250)}`;
+  const agent = new Agent({ keepAlive: true, maxSockets: 1, localAddress });
+  const get = (query: string): Promise<{ status: number; body: string }> =>
+    new Promise((resolve, reject) => {
+      const req = request(`${base}/api.php/home/index?${query}`, { agent, timeout: REQUEST_LIMIT_MS }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        res.on('error', reject);
+      });
+      req.on('timeout', () => req.destroy(new Error(`no reply within ${REQUEST_LIMIT_MS / 1000} s`)));
+      req.on('error', reject);
+      req.end();
+    });
+  return { get, close: () => agent.destroy() };
+}
+
+const percentile = (sorted: number[], p: number) =>
+  sorted.length === 0 ? 0 : (sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? 0);
+
+/**
+ * Runs `clients` simulated phones through the whole order journey of a manager for `durationMs`: each signs
+ * in and chooses its customer, then searches, adds to the cart, lists the cart and places the order, again
+ * and again,
+ * against a backend process of its own on loopback with a fresh database; each phone orders for a customer
+ * account of its own. Then compares the placements the phones were told of with the orders stored.
+ */
+export async function runLoad({
+  clients = 200,
+  durationMs = 60_000,
+  log = () => {},
+}: LoadOptions = {}): Promise<LoadResult> {
+  const folder = mkdtempSync(join(tmpdir(), 'varonta-load-'));
+  const databasePath = join(folder, 'load.sqlite');
+  const { managerName, accounts } = prepareDatabase(databasePath, clients);
+  const { manager } = demoCredentialsFromEnv();
+  const backend = await startBackendProcess(databasePath);
+  log(`backend on ${backend.url}; ${clients} clients for ${durationMs / 1000} s`);
+
+  const times = new Map<string, number[]>();
+  const errorSamples: string[] = [];
+  const acknowledged = new Set<string>();
+  let requests = 0;
+  let errors = 0;
+  let journeys = 0;
+  const started = performance.now();
+  const deadline = started + durationMs;
+
+  const journeyOf = async (index: number, account: LoadAccount) => {
+    const client = phone(backend.url, index);
+    const step = async (name: string, params: Record<string, string | number>) => {
+      if (performance.now() >= deadline) return null;
+      const at = performance.now();
+      requests++;
+      const { status, body } = await client.get(actionQuery(name, params));
+      const spent = performance.now() - at;
+      const spentOnStep = times.get(name) ?? [];
+      spentOnStep.push(spent);
+      times.set(name, spentOnStep);
+      let reply: Record<string, unknown>;
+      try {
+        reply = JSON.parse(body) as Record<string, unknown>;
+      } catch {
+        throw new StepError(`${name}: HTTP ${status}, no JSON`);
+      }
+      if (status !== 200 || String(reply.success) !== '1') {
+        throw new StepError(`${name}: HTTP ${status}, ${JSON.stringify(reply).slice(0, 200)}`);
+      }
+      return reply;
+    };
+    const failed = (error: unknown) => {
+      errors++;
+      const message = error instanceof Error ? error.message : String(error);
+      if (errorSamples.length < ERROR_SAMPLES) errorSamples.push(`client ${index + 1}: ${message}`);
+    };
+    // A phone signs in and chooses the customer once, then orders again and again, as a manager's does.
+    const signIn = async (): Promise<number | null> => {
+      const login = await step('login', { username: managerName, password: manager.password });
+      if (!login) return null;
+      const userId = (login.records as { id: number }).id;
+      const chosen = await step('manager_customer', { user_id: userId, query: account.cariCode });
+      const records = (chosen?.records ?? []) as { sKodu: string | number }[];
+      if (chosen && !records.some((record) => String(record.sKodu) === account.cariCode)) {
+        throw new StepError(`manager_customer: the account ${account.cariCode} is not offered`);
+      }
+      return chosen ? userId : null;
+    };
+    try {
+      let userId: number | null = null;
+      while (userId === null && performance.now() < deadline) {
+        try {
+          userId = await signIn();
+        } catch (error) {
+          failed(error);
+        }
+      }
+      while (userId !== null && performance.now() < deadline) {
+        try {
+          const found = await step('productfilter', {
+            user_code: account.cariCode,
+            lang: 'en',
+            page: 1,
+            user_id: userId,
+            query: SEARCH_WORD,
+          });
+          if (!found) break;
+          const records = found.records as Record<string, string | number>[];
+          const product = records[(index + journeys) % records.length];
+          if (!product) throw new StepError('productfilter: no product of the load catalogue found');
+          const qty = 1 + ((index + journeys) % 3);
+          const added = await step('add_to_cart', {
+            user_id: userId,
+            qty,
+            color: product.Renk ?? '',
+            price: product.Fiyat ?? '',
+            product_code: product.StokKodu ?? '',
+            product_title: product.StokAdi ?? '',
+            basket_multiplyer: product.KoliIciAdet ?? '',
+            cari_kod: account.cariCode,
+            stock: product.Envanter ?? '',
+            currency_sign: 'TL',
+            lang: 'en',
+          });
+          if (!added) break;
+          const cart = await step('cart_list', { user_id: userId, user_code: account.cariCode, lang: 'en' });
+          if (!cart) break;
+          const lines = cart.records as { product_code: string; quantity: string }[];
+          if (!lines.some((line) => line.product_code === product.StokKodu && Number(line.quantity) >= qty)) {
+            throw new StepError(`cart_list: the line added is missing (${JSON.stringify(lines).slice(0, 200)})`);
+          }
+          const placed = await step('add_order_to_erp', {
+            lang: 'en',
+            user_id: userId,
+            user_code: account.cariCode,
+            note: `load run, client ${index + 1}`,
+            type_loading: 'Kargo',
+            payment: 'Havale',
+            price: '',
+          });
+          if (!placed) break;
+          acknowledged.add(String(placed.order_code));
+          journeys++;
+        } catch (error) {
+          // A failed journey leaves its cart; the next one starts from it, as a person retrying would.
+          failed(error);
+        }
+      }
+    } finally {
+      client.close();
+    }
+  };
+
+  try {
+    await Promise.all(accounts.map((account, index) => journeyOf(index, account)));
+  } finally {
+    const code = await backend.stop('SIGTERM');
+    if (code !== 0) log(`the backend ended with ${code}: ${backend.errors().slice(-2000)}`);
+  }
+  const elapsed = performance.now() - started;
+
+  const { db } = openDatabase(databasePath);
+  let stored: string[];
+  try {
+    stored = db
+      .prepare(`SELECT order_code FROM orders WHERE customer_id IN (${accounts.map(() => '?').join(',')})`)
+      .pluck()
+      .all(...accounts.map((a) => a.id)) as string[];
+  } finally {
+    db.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+  const storedSet = new Set(stored);
+
+  const steps: Record<string, StepFigures> = {};
+  for (const [name, spent] of times) {
+    const sorted = [...spent].sort((a, b) => a - b);
+    steps[name] = {
+      requests: sorted.length,
+      p50Ms: percentile(sorted, 0.5),
+      p99Ms: percentile(sorted, 0.99),
+      maxMs: sorted[sorted.length - 1] ?? 0,
+    };
+  }
+  return {
+    clients,
+    durationMs: elapsed,
+    requests,
+    errors,
+    errorSamples,
+    journeys,
+    placementsAcknowledged: acknowledged.size,
+    ordersStored: stored.length,
+    unacknowledgedOrders: stored.filter((code) => !acknowledged.has(code)).length,
+    lostOrders: [...acknowledged].filter((code) => !storedSet.has(code)).length,
+    steps,
+  };
+}
+
+/** The run's figures as the command prints them. */
+export function loadReport(result: LoadResult): string {
+  const seconds = result.durationMs / 1000;
+  const lines = [
+    `clients                 ${result.clients}`,
+    `duration                ${seconds.toFixed(1)} s`,
+    `requests                ${result.requests} (${(result.requests / seconds).toFixed(0)}/s)`,
+    `errors                  ${result.errors}`,
+    `placements acknowledged ${result.placementsAcknowledged} (${(result.placementsAcknowledged / seconds).toFixed(1)}/s)`,
+    `orders stored           ${result.ordersStored}`,
+    '',
+    'step               requests    p50 ms    p99 ms    max ms',
+    ...Object.entries(result.steps).map(
+      ([name, s]) =>
+        `${name.padEnd(18)} ${String(s.requests).padStart(8)} ${s.p50Ms.toFixed(1).padStart(9)} ${s.p99Ms
+          .toFixed(1)
+          .padStart(9)} ${s.maxMs.toFixed(1).padStart(9)}`,
+    ),
+    ...(result.errorSamples.length > 0 ? ['', 'first errors:', ...result.errorSamples.map((e) => `  ${e}`)] : []),
+  ];
+  return lines.join('\n');
+}
+
+/** Whether the run held: no error, and every acknowledged placement stored, nothing more. */
+export function loadHeld(result: LoadResult): boolean {
+  return (
+    result.errors === 0 &&
+    result.placementsAcknowledged > 0 &&
+    result.placementsAcknowledged === result.ordersStored &&
+    result.lostOrders === 0 &&
+    result.unacknowledgedOrders === 0
+  );
+}
+
+function numberArgument(name: string, fallback: number): number {
+  const index = process.argv.indexOf(`--${name}`);
+  const raw = index === -1 ? undefined : process.argv[index + 1];
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`--${name} must be a number above 0, not "${raw}".`);
+  return value;
+}
+
+if (require.main === module) {
+  const clients = numberArgument('clients', 200);
+  const seconds = numberArgument('seconds', 60);
+  runLoad({ clients, durationMs: seconds * 1000, log: (line) => console.log(line) })
+    .then((result) => {
+      console.log(loadReport(result));
+      if (!loadHeld(result)) {
+        console.error('\nThe load run did not hold: see the errors and the counts above.');
+        process.exit(1);
+      }
+    })
+    .catch((error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    });
+}

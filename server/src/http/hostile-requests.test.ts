@@ -1,0 +1,148 @@
+import * as fc from 'fast-check';
+
+import { actionTable } from '../actions';
+import { startTestServer, type TestServer } from '../test-support/test-server';
+
+// Every query key some action reads, so that each action meets the hostile value wherever it looks.
+const KEYS = [
+  'user_id',
+  'username',
+  'password',
+  'email',
+  'lang',
+  'id',
+  'new',
+  'query',
+  'page',
+  'user_code',
+  'cari_code',
+  'cari_kod',
+  'KategoriKodu',
+  'AltKatKodu',
+  'qty',
+  'color',
+  'price',
+  'product_code',
+  'product_title',
+  'basket_multiplyer',
+  'stock',
+  'currency_sign',
+  'cart_id',
+  'note',
+  'type_loading',
+  'payment',
+  'manager_id',
+  'cari_name',
+  'mobile',
+  'achiklama',
+  'nStokFisiID',
+  'start_date',
+  'end_date',
+  'device_type',
+  'app_version',
+];
+const ACTIONS = [...Object.keys(actionTable), '__proto__', 'constructor', 'toString', 'valueOf', ''];
+
+/** Values that have broken backends like this one: SQL, LIKE and full-text syntax, odd text, huge text. */
+const HOSTILE_VALUES = [
+  "' OR '1'='1",
+  '1; DROP TABLE users; --',
+  '1 UNION SELECT password_hash FROM users',
+  '%',
+  '_%_',
+  '*',
+  '"unbalanced',
+  'NEAR(deri bot) OR AND NOT',
+  '^StokKodu:AYK*',
+  '\\',
+  '\u0000',
+  '\u202e‮kötü',
+  '𝓤𝓷𝓲𝓬𝓸𝓭𝓮 🥾',
+  '-1',
+  '1e309',
+  '00000000000000000000001',
+  '__proto__',
+  '[object Object]',
+  ' ',
+];
+/** Escapes no decoder accepts, sent as they are. */
+const BAD_ESCAPES = ['%zz', '%', '%E0%A4%A', '%C0%AF', '%00', '%u0041'];
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ renderOrderDocument: async () => Buffer.from('%PDF-1.4\n') });
+});
+afterAll(() => server.close());
+
+/** What must never change, whatever a request says. */
+const fingerprint = () =>
+  JSON.stringify([
+    server.db.prepare('SELECT id, username, password_hash, permission, is_active FROM users ORDER BY id').all(),
+    server.db.prepare('SELECT id, code, name, stock, carton_size, price FROM products ORDER BY id').all(),
+    server.db.prepare('SELECT id, cari_code, code, name FROM customers ORDER BY id').all(),
+    server.db.prepare('SELECT COUNT(*) FROM orders').pluck().get(),
+  ]);
+
+async function expectEnvelope(query: string): Promise<void> {
+  const response = await fetch(`${server.url}/api.php/home/index?${query}`);
+  const body = await response.text();
+  expect({ query: query.slice(0, 80), status: response.status }).toEqual({ query: query.slice(0, 80), status: 200 });
+  expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+  const reply = JSON.parse(body) as Record<string, unknown>;
+  expect([0, 1]).toContain(reply.success);
+  expect(body).not.toMatch(/SQLITE_|sqlite3|\bat [\w.]+ \(|node_modules/i);
+}
+
+describe('hostile requests', () => {
+  let before: string;
+  beforeAll(() => {
+    before = fingerprint();
+  });
+
+  const requests = ACTIONS.flatMap((action) => [
+    ...HOSTILE_VALUES.map((value) => [
+      action,
+      JSON.stringify(value),
+      [`action_app=${encodeURIComponent(action)}`, ...KEYS.map((k) => `${k}=${encodeURIComponent(value)}`)].join('&'),
+    ]),
+    ...BAD_ESCAPES.map((escape) => [
+      action,
+      escape,
+      [`action_app=${encodeURIComponent(action)}`, ...KEYS.map((k) => `${k}=${escape}`)].join('&'),
+    ]),
+    [action, 'prototype names as keys', `action_app=${action}&__proto__=1&constructor=2&prototype=3&hasOwnProperty=4`],
+    [action, 'a long search text', `action_app=${action}&query=${'Deri%20'.repeat(2_000)}&user_id=1`],
+  ]);
+
+  it.each(requests)('answer %s with %s as one JSON reply', async (_action, _value, query) => {
+    await expectEnvelope(query);
+  });
+
+  it('answer any generated values as one JSON reply', async () => {
+    const value = fc.oneof(fc.string({ unit: 'grapheme', maxLength: 40 }), fc.constantFrom(...HOSTILE_VALUES));
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom(...ACTIONS), fc.dictionary(fc.constantFrom(...KEYS), value), async (a, keys) => {
+        const query = [
+          `action_app=${encodeURIComponent(a)}`,
+          ...Object.entries(keys).map(([k, v]) => `${k}=${encodeURIComponent(v)}`),
+        ];
+        await expectEnvelope(query.join('&'));
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it('refuse an address too long to read with JSON, and keep answering', async () => {
+    const response = await fetch(
+      `${server.url}/api.php/home/index?action_app=productfilter&query=${'x'.repeat(1 << 20)}`,
+    );
+    expect(response.status).toBe(431);
+    expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+    await expectEnvelope('action_app=update_notification_b2b');
+  });
+
+  it('leave the database whole and its users, products, accounts and orders as they were', () => {
+    expect(server.db.pragma('integrity_check', { simple: true })).toBe('ok');
+    expect(fingerprint()).toBe(before);
+  });
+});

@@ -1,0 +1,78 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { resolve } from 'node:path';
+
+const REPOSITORY = resolve(__dirname, '..', '..', '..');
+const MAIN = resolve(REPOSITORY, 'server', 'src', 'main.ts');
+// main.ts names its address on its first line once it listens.
+const LISTENING = /reference backend on (http:\/\/\S+)/;
+const START_LIMIT_MS = 60_000;
+
+export interface BackendProcess {
+  url: string;
+  pid: number;
+  /** Resolves with the exit code (null when ended by a signal) once the process has ended. */
+  exited: Promise<number | null>;
+  /** What the process wrote to its standard error, for a failure's message. */
+  errors(): string;
+  /** Stops it as a service manager would (SIGTERM), or kills it outright (SIGKILL). */
+  stop(signal?: 'SIGTERM' | 'SIGKILL'): Promise<number | null>;
+}
+
+/**
+ * The backend as its own process, started the way `npm run server` starts it, on loopback and a free port,
+ * with the database file given. Its own process, so that it can be killed without warning and so that a
+ * load run's clients do not share its event loop.
+ */
+export function startBackendProcess(
+  databasePath: string,
+  env: Readonly<Record<string, string>> = {},
+): Promise<BackendProcess> {
+  // Node runs the TypeScript through tsx's loader in this one process, so the pid is the server's own.
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    cwd: REPOSITORY,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATABASE_PATH: databasePath,
+      LOG_LEVEL: 'warn',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  let errorOutput = '';
+  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+  child.stderr?.on('data', (chunk: Buffer) => {
+    errorOutput = (errorOutput + chunk.toString('utf8')).slice(-20_000);
+  });
+
+  return new Promise((resolvePromise, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`The backend did not start within ${START_LIMIT_MS / 1000} s.\n${errorOutput}`));
+    }, START_LIMIT_MS);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The backend ended before it listened (exit ${code}).\n${errorOutput}`));
+    });
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      const url = LISTENING.exec(output)?.[1];
+      if (!url || child.pid === undefined) return;
+      clearTimeout(timer);
+      child.stdout?.removeAllListeners('data');
+      child.stdout?.resume();
+      resolvePromise({
+        url,
+        pid: child.pid,
+        exited,
+        errors: () => errorOutput,
+        stop(signal = 'SIGTERM') {
+          if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+          return exited;
+        },
+      });
+    });
+  });
+}
