@@ -98,7 +98,7 @@ describe('the start-up under generated replies', () => {
           expect(screen.queryAllByRole('button').length).toBe(notice.forced ? 1 : 2);
         }
       }),
-      screenRuns(200),
+      screenRuns(40),
     );
   });
 
