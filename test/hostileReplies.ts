@@ -8,10 +8,11 @@ import type { FakeAnswer } from './fakes/fakeBackend';
  * wrong type, missing fields, huge texts, deep nesting, HTML and broken bodies. Runs are seeded
  * (`FC_SEED`, a fixed default otherwise), so a failure seen once is seen again.
  */
-export const FC_SEED = Number.parseInt(process.env.FC_SEED ?? '', 10) || 20_260_214;
+const givenSeed = Number.parseInt(process.env.FC_SEED ?? '', 10);
+export const FC_SEED = Number.isSafeInteger(givenSeed) ? givenSeed : 20_260_214;
 
 /** The settings of one property run: a fixed seed and the number of generated cases. */
-export function propertyRuns(numRuns: number): { seed: number; numRuns: number; endOnFailure?: boolean } {
+export function propertyRuns(numRuns: number) {
   return { seed: FC_SEED, numRuns };
 }
 
