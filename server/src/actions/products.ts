@@ -67,8 +67,8 @@ const keptRecords = perDatabase(() => new CatalogueCache<readonly ProductRecord[
 
 /**
  * The records of one page of a search, priced in the user's currency. They are kept until any product changes,
- * stock and prices included, so that a repeated search costs no database work at all; frozen, since every
- * reply that follows shares them.
+ * stock and prices included, so that a repeated search costs no more than the look at the user; frozen, since
+ * every reply that follows shares them.
  */
 function searchRecords(db: Database, user: SearchingUser, query: string, pageNumber: number) {
   return keptRecords(db).through(user.catalogue_version, `${user.currency_sign}\u0000${pageNumber}\u0000${query}`, () =>
