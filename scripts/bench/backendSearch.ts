@@ -1,10 +1,12 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 
 import autocannon from 'autocannon';
 
-import { buildApp } from '../../server/src/app';
 import { ean13 } from '../../server/src/db/barcode';
 import { openDatabase } from '../../server/src/db/open';
 import { productInserter } from '../../server/src/db/products';
@@ -19,10 +21,14 @@ export interface Load {
   errors: number;
 }
 
-/** A reference backend over the demo data and a catalogue of 100,000 more products, with a route that answers `{}`. */
+/**
+ * A reference backend, in a process of its own, over the demo data and a catalogue of 100,000 more products,
+ * with a route that answers `{}`.
+ */
 export async function largeCatalogueBackend() {
   const folder = mkdtempSync(join(tmpdir(), 'varonta-bench-'));
-  const { db } = openDatabase(join(folder, 'bench.sqlite'), {});
+  const databasePath = join(folder, 'bench.sqlite');
+  const { db } = openDatabase(databasePath, {});
   const insert = productInserter(db);
   db.transaction(() => {
     for (let i = 0; i < CATALOGUE; i++) {
@@ -41,19 +47,20 @@ export async function largeCatalogueBackend() {
       });
     }
   })();
-  const app = await buildApp({ db });
-  // The least a request through this server can cost: the floor that the search is set against.
-  app.get('/bench/empty', async () => ({}));
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   const userId = db.prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get() as number;
+  db.close();
+  const server = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'searchServer.ts'), databasePath], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const [line] = (await once(createInterface({ input: server.stdout! }), 'line')) as [string];
+  const { port } = JSON.parse(line) as { port: number };
   return {
-    url,
+    url: `http://127.0.0.1:${port}`,
     userId,
     async close() {
-      await app.close();
-      db.close();
+      const exited = once(server, 'exit');
+      server.kill('SIGTERM');
+      await exited;
       rmSync(folder, { recursive: true, force: true });
     },
   };

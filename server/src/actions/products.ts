@@ -7,7 +7,8 @@ import { formatMoney } from '../format';
 import { replyMessages } from '../texts/reply-messages';
 import { orderingParty } from './ordering-party';
 import { parseId } from './params';
-import type { ActionHandler, ActionTable } from './types';
+import { sharedReply } from './shared-replies';
+import type { ActionHandler, ActionReply, ActionTable } from './types';
 
 export const PRODUCT_PAGE_SIZE = 50;
 /**
@@ -63,20 +64,29 @@ const searchingUser = perDatabase((db) =>
   ),
 );
 
-const keptRecords = perDatabase(() => new CatalogueCache<readonly ProductRecord[]>(KEPT_REPLIES));
+const keptReplies = perDatabase(() => new CatalogueCache<ActionReply | null>(KEPT_REPLIES));
 
 /**
- * The records of one page of a search, priced in the user's currency. They are kept until any product changes,
- * stock and prices included, so that a repeated search costs no more than the look at the user; frozen, since
- * every reply that follows shares them.
+ * The reply to one page of a search, priced in the user's currency. It is kept until any product changes,
+ * stock and prices included, so that a repeated search costs no more than the look at the user; shared, with
+ * its JSON text made once, since every reply that follows is the same. Null when the page holds no product.
  */
-function searchRecords(db: Database, user: SearchingUser, query: string, pageNumber: number) {
-  return keptRecords(db).through(user.catalogue_version, `${user.currency_sign}\u0000${pageNumber}\u0000${query}`, () =>
-    Object.freeze(
-      searchProducts(db, query, { limit: PRODUCT_PAGE_SIZE, offset: (pageNumber - 1) * PRODUCT_PAGE_SIZE }).map(
-        (product) => Object.freeze(productRecord(product, user.currency_sign)),
-      ),
-    ),
+function searchReply(db: Database, user: SearchingUser, query: string, pageNumber: number) {
+  return keptReplies(db).through(
+    user.catalogue_version,
+    `${user.currency_sign}\u0000${pageNumber}\u0000${query}`,
+    () => {
+      const products = searchProducts(db, query, {
+        limit: PRODUCT_PAGE_SIZE,
+        offset: (pageNumber - 1) * PRODUCT_PAGE_SIZE,
+      });
+      return products.length === 0
+        ? null
+        : sharedReply({
+            success: 1,
+            records: products.map((product) => Object.freeze(productRecord(product, user.currency_sign))),
+          });
+    },
   );
 }
 
@@ -91,9 +101,8 @@ const searchForm: ActionHandler = ({ user_id, query = '', page }, { db, textLang
   if (!user) return { success: 0, message: messages.userUnknown };
 
   const pageNumber = parseId(page) ?? 1;
-  const records = pageNumber > LAST_PAGE ? [] : searchRecords(db, user, query, pageNumber);
-  if (records.length === 0) return { success: 0, message: messages.noProductFound };
-  return { success: 1, records };
+  if (pageNumber > LAST_PAGE) return { success: 0, message: messages.noProductFound };
+  return searchReply(db, user, query, pageNumber) ?? { success: 0, message: messages.noProductFound };
 };
 
 /**

@@ -1,7 +1,9 @@
 import type { ActionTable } from '../actions';
+import { sharedReply } from '../actions/shared-replies';
 import { startTestServer, type TestServer } from '../test-support/test-server';
 
 const echoed: Record<string, string>[] = [];
+const kept = sharedReply({ success: 1, records: [{ StokAdi: 'Çanta "deri" <b>', Fiyat: 1.5 }] });
 
 const testActions: ActionTable = {
   echo: (params) => {
@@ -13,6 +15,7 @@ const testActions: ActionTable = {
   },
   reject: async () => Promise.reject(new Error('late failure')),
   no_object: () => 'not an object' as unknown as Record<string, unknown>,
+  shared: () => kept,
 };
 
 let server: TestServer;
@@ -111,5 +114,18 @@ describe('cross-origin reads', () => {
     const response = await ask(() => listing, api, origin, 'OPTIONS');
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
+  });
+});
+
+describe('a reply shared by many requests', () => {
+  it('is sent as the same JSON a fresh reply would be, every time, and cannot be changed by a reader', async () => {
+    for (let time = 0; time < 2; time++) {
+      const response = await fetch(`${server.url}/api.php/home/index?action_app=shared`);
+      expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+      expect(await response.text()).toBe(
+        JSON.stringify({ success: 1, records: [{ StokAdi: 'Çanta "deri" <b>', Fiyat: 1.5 }] }),
+      );
+    }
+    expect(Object.isFrozen(kept)).toBe(true);
   });
 });

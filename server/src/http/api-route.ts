@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { jsonTextOf } from '../actions/shared-replies';
 import { findAction, type ActionParams, type ActionTable } from '../actions';
 import type { TextLang } from '../texts';
 import { replyMessages } from '../texts/reply-messages';
@@ -89,6 +90,8 @@ export function registerApiRoute(
       if (result === null || typeof result !== 'object' || Array.isArray(result)) {
         throw new Error('An action must answer with a JSON object');
       }
+      const text = jsonTextOf(result);
+      if (text !== undefined) return reply.code(200).type('application/json; charset=utf-8').send(text);
       return reply.code(200).send(result);
     } catch (error) {
       request.log.error({ err: error, action: name }, 'action failed');
