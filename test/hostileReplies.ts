@@ -135,6 +135,9 @@ export const ODD_BODIES: readonly string[] = [
   '"1"',
   '[{"success":1}]',
   '{"__proto__":{"success":1,"status":1}}',
+  // Numbers past a double's range parse as infinities, texts with escapes as lone surrogates.
+  '{"success":1,"status":1e400,"records":[{"StokKodu":1e400,"Envanter":1e400,"KoliIciAdet":-1e400,"id":-0}]}',
+  '{"success":1,"records":[{"StokKodu":"A\\ud800","StokAdi":"\\udfffB","Envanter":"9","KoliIciAdet":"1","id":"\\ud83d"}]}',
   '{"success":1,"records":{"__proto__":[]}}',
   deepListText(),
   deepRecordText(),
@@ -198,6 +201,25 @@ function answers(fields: Fields): fc.Arbitrary<FakeAnswer> {
     },
     { weight: 1, arbitrary: fc.constant<FakeAnswer>({ networkError: 'Network request failed' }) },
   );
+}
+
+/**
+ * Answers that every screen meets at the start of each run, before the generated ones: an empty body,
+ * error pages, broken JSON, a dead network, replies nested past what recursion survives, numbers past
+ * a double's range and lone surrogates.
+ */
+export const ODD_ANSWERS: readonly FakeAnswer[] = [
+  { body: '' },
+  { body: HTML_PAGE, status: 502 },
+  { body: 'Internal Server Error', status: 500 },
+  { json: { success: 0, message: 'Server error' }, status: 500 },
+  { networkError: 'Network request failed' },
+  ...ODD_BODIES.filter((body) => /^\{.{1000}|1e400|ud800|\[$/s.test(body)).map((body) => ({ body })),
+].map(reported);
+
+/** A screen's run settings with the odd answers first; for properties whose one argument is the answer. */
+export function screenRunsWithOddAnswers(numRuns: number) {
+  return { ...screenRuns(numRuns), examples: ODD_ANSWERS.map((answer): [FakeAnswer] => [answer]) };
 }
 
 /** The reply a reader is handed for a fake answer, as the request function would hand it on. */

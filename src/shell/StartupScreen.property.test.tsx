@@ -9,7 +9,7 @@ import {
   hostileAnswer,
   listOf,
   replyOf,
-  screenRuns,
+  screenRunsWithOddAnswers,
   wrongValue,
 } from '../../test/hostileReplies';
 import { advance } from '../../test/renderApp';
@@ -98,7 +98,7 @@ describe('the start-up under generated replies', () => {
           expect(screen.queryAllByRole('button').length).toBe(notice.forced ? 1 : 2);
         }
       }),
-      screenRuns(40),
+      screenRunsWithOddAnswers(40),
     );
   });
 

@@ -3,7 +3,14 @@ import * as fc from 'fast-check';
 
 import { fakeBackend, type FakeAnswer } from '../../../test/fakes/fakeBackend';
 import { resetFakeDevice } from '../../../test/fakes/fakeDevice';
-import { goodSuccess, hostileAnswer, listOf, replyOf, sameJson, screenRuns } from '../../../test/hostileReplies';
+import {
+  goodSuccess,
+  hostileAnswer,
+  listOf,
+  replyOf,
+  sameJson,
+  screenRunsWithOddAnswers,
+} from '../../../test/hostileReplies';
 import { advance, renderApp } from '../../../test/renderApp';
 import { expectSettled, recordReportedErrors, requestsOf } from '../../../test/screenReplies';
 import { AppGlobals, resetAppGlobals } from '../../backend/AppGlobals';
@@ -63,7 +70,7 @@ describe('the customer selection under generated replies', () => {
         selection.view.unmount();
         selection = await openSelection();
       }),
-      screenRuns(40),
+      screenRunsWithOddAnswers(40),
     );
   });
 
@@ -84,7 +91,7 @@ describe('the customer selection under generated replies', () => {
         }
         expect(sameJson(opened.list.props.data, outcome.kind === 'rows' ? outcome.rows : [])).toBe(true);
       }),
-      screenRuns(15),
+      screenRunsWithOddAnswers(20),
     );
   });
 });

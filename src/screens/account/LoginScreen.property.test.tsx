@@ -3,7 +3,13 @@ import * as fc from 'fast-check';
 
 import { fakeBackend } from '../../../test/fakes/fakeBackend';
 import { fakeStore, resetFakeDevice } from '../../../test/fakes/fakeDevice';
-import { goodSuccess, hostileAnswer, replyOf, screenRuns, wrongValue } from '../../../test/hostileReplies';
+import {
+  goodSuccess,
+  hostileAnswer,
+  replyOf,
+  screenRunsWithOddAnswers,
+  wrongValue,
+} from '../../../test/hostileReplies';
 import { advance, renderApp } from '../../../test/renderApp';
 import { expectSettled, recordReportedErrors, recordToasts, requestsOf } from '../../../test/screenReplies';
 import { resetAppGlobals } from '../../backend/AppGlobals';
@@ -64,7 +70,7 @@ describe('the login form under generated replies', () => {
         form.view.unmount();
         form = await openFilledLogin();
       }),
-      screenRuns(40),
+      screenRunsWithOddAnswers(40),
     );
   });
 });

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 
 import { fakeBackend } from '../../../test/fakes/fakeBackend';
 import { pressHardwareBack } from '../../../test/hardwareBack';
-import { goodSuccess, hostileAnswer, replyOf, screenRuns } from '../../../test/hostileReplies';
+import { goodSuccess, hostileAnswer, replyOf, screenRunsWithOddAnswers } from '../../../test/hostileReplies';
 import { advance, renderApp } from '../../../test/renderApp';
 import { expectSettled, recordReportedErrors, recordToasts, requestsOf } from '../../../test/screenReplies';
 import { textForm } from '../../backend/loose';
@@ -69,7 +69,7 @@ describe('password recovery under generated replies', () => {
           step = await openEmailStep();
         },
       ),
-      screenRuns(40),
+      screenRunsWithOddAnswers(40),
     );
   });
 });
@@ -99,7 +99,7 @@ describe('the password change under generated replies', () => {
         expect(toasts.take()).toEqual(outcome.kind === 'saved' ? [[outcome.message, 'success']] : []);
         expect(fields.map((field) => field.props.value)).toEqual(['yeni şifre & 1', 'yeni şifre & 1']);
       }),
-      screenRuns(40),
+      screenRunsWithOddAnswers(40),
     );
   });
 });

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 
 import { fakeBackend, type FakeAnswer } from '../../../test/fakes/fakeBackend';
 import { pressHardwareBack } from '../../../test/hardwareBack';
-import { goodSuccess, hostileAnswer, listOf, screenRuns, replyOf } from '../../../test/hostileReplies';
+import { goodSuccess, hostileAnswer, listOf, screenRunsWithOddAnswers, replyOf } from '../../../test/hostileReplies';
 import { advance, renderApp, TEXTS } from '../../../test/renderApp';
 import {
   expectSettled,
@@ -133,7 +133,7 @@ describe('the cart under generated replies', () => {
         expect(requestsOf('cart_list')).toBe(sent + 1);
         expectCartShows(answer);
       }),
-      screenRuns(50),
+      screenRunsWithOddAnswers(50),
     );
   });
 
@@ -155,7 +155,7 @@ describe('the cart under generated replies', () => {
         ]);
         expectCartShows(FULL);
       }),
-      screenRuns(30),
+      screenRunsWithOddAnswers(30),
     );
   });
 
@@ -178,7 +178,7 @@ describe('the cart under generated replies', () => {
         expect(binShown()).toBe(!deleted);
         if (deleted) await focusCartAgain();
       }),
-      screenRuns(40),
+      screenRunsWithOddAnswers(40),
     );
   });
 });
@@ -222,7 +222,7 @@ describe('placing the order under generated replies', () => {
           expectCartShows(FULL);
         },
       ),
-      screenRuns(40),
+      screenRunsWithOddAnswers(40),
     );
   });
 });

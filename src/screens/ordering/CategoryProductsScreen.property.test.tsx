@@ -3,7 +3,16 @@ import * as fc from 'fast-check';
 
 import { fakeBackend, type FakeAnswer } from '../../../test/fakes/fakeBackend';
 import { pressHardwareBack } from '../../../test/hardwareBack';
-import { goodSuccess, hostileAnswer, listOf, replyOf, sameJson, screenRuns } from '../../../test/hostileReplies';
+import {
+  goodSuccess,
+  hostileAnswer,
+  listOf,
+  ODD_ANSWERS,
+  replyOf,
+  sameJson,
+  screenRuns,
+  screenRunsWithOddAnswers,
+} from '../../../test/hostileReplies';
 import { advance, renderApp, TEXTS } from '../../../test/renderApp';
 import { expectSettled, recordReportedErrors, recordToasts, requestsOf } from '../../../test/screenReplies';
 import { readAddToCartReply } from './addToCartReply';
@@ -88,7 +97,7 @@ describe('the category product list under generated replies', () => {
           await advance(0);
         },
       ),
-      screenRuns(40),
+      { ...screenRuns(40), examples: ODD_ANSWERS.map((answer): [FakeAnswer, string] => [answer, 'bot']) },
     );
   });
 
@@ -114,7 +123,7 @@ describe('the category product list under generated replies', () => {
         expect(categoryProducts.staged).toMatchObject({ refused: false, quantity: 2, StokKodu: 'B1' });
         expect(table()?.props.data).toEqual([boot]);
       }),
-      screenRuns(40),
+      screenRunsWithOddAnswers(40),
     );
   });
 });

@@ -3,7 +3,14 @@ import * as fc from 'fast-check';
 
 import { fakeBackend } from '../../../test/fakes/fakeBackend';
 import { resetFakeDevice } from '../../../test/fakes/fakeDevice';
-import { goodSuccess, hostileAnswer, listOf, replyOf, sameJson, screenRuns } from '../../../test/hostileReplies';
+import {
+  goodSuccess,
+  hostileAnswer,
+  listOf,
+  replyOf,
+  sameJson,
+  screenRunsWithOddAnswers,
+} from '../../../test/hostileReplies';
 import { advance, renderApp, TEXTS } from '../../../test/renderApp';
 import { expectSettled, recordReportedErrors } from '../../../test/screenReplies';
 import { resetAppGlobals } from '../../backend/AppGlobals';
@@ -49,7 +56,7 @@ describe('the category tree under generated replies', () => {
         fireEvent.press(buttons()[0]!);
         expect(buttons().length - closed).toBe(outcome.categories[0]?.children?.length ?? 0);
       }),
-      screenRuns(25),
+      screenRunsWithOddAnswers(25),
     );
   });
 });

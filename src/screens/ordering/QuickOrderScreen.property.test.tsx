@@ -1,12 +1,14 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { fakeBackend, type FakeAnswer } from '../../../test/fakes/fakeBackend';
-import { goodSuccess, hostileAnswer, listOf, screenRuns, replyOf } from '../../../test/hostileReplies';
+import { goodSuccess, hostileAnswer, listOf, screenRunsWithOddAnswers, replyOf } from '../../../test/hostileReplies';
 import { advance, renderApp, TEXTS } from '../../../test/renderApp';
 import { expectSettled, recordReportedErrors, recordToasts, requestsOf } from '../../../test/screenReplies';
+import { textForm } from '../../backend/loose';
 import { readAddToCartReply } from './addToCartReply';
 import { clearPending, pendingEntries } from './pendingList';
+import type { ProductRecord } from './productRecord';
 import { readSearchReply } from './searchReply';
 
 const ORDER_TEXTS = {
@@ -57,6 +59,32 @@ async function openOrderTab() {
 
 beforeEach(() => clearPending());
 
+/**
+ * Types a quantity into the first row that takes one and presses the add button: whatever the record
+ * held, what goes to the backend is its code as text (a lone surrogate, which cannot travel, as U+FFFD).
+ */
+async function orderFirstStockedRow(records: ProductRecord[]) {
+  const rows = screen.queryAllByTestId(/^product-/);
+  const index = rows.findIndex((row) => within(row).queryByLabelText(/^Qty/) !== null);
+  const record = records[index];
+  if (record === undefined) return;
+  clearPending();
+  fakeBackend.answer('add_to_cart', { json: { success: 0 } });
+  const sent = requestsOf('add_to_cart');
+  fireEvent.changeText(within(rows[index]!).getByLabelText(/^Qty/), '1');
+  fireEvent.press(screen.getByText('Add to cart'));
+  await advance(0);
+  if (pendingEntries().length === 0) {
+    // Refused against the stock and carton size: nothing to send.
+    expect(requestsOf('add_to_cart')).toBe(sent);
+    return;
+  }
+  expect(requestsOf('add_to_cart')).toBe(sent + 1);
+  const query = new URL(fakeBackend.lastRequest('add_to_cart')!).searchParams;
+  expect(query.get('product_code')).toBe(textForm(record.StokKodu).toWellFormed());
+  expect(query.get('qty')).toBe('1');
+}
+
 describe('the quick order under generated replies', () => {
   it('productfilter: shows the records found or the no-product text, and keeps the search text', async () => {
     const errors = recordReportedErrors();
@@ -78,8 +106,9 @@ describe('the quick order under generated replies', () => {
         expect(binShown()).toBe(outcome.kind === 'found' || binBefore);
         binBefore = binShown();
         expect(field.props.value).toBe(TYPED);
+        if (outcome.kind === 'found') await orderFirstStockedRow(outcome.records);
       }),
-      screenRuns(60),
+      screenRunsWithOddAnswers(60),
     );
   });
 
@@ -113,7 +142,7 @@ describe('the quick order under generated replies', () => {
         }
         expect(rowsShown()).toBe(1);
       }),
-      screenRuns(50),
+      screenRunsWithOddAnswers(50),
     );
   });
 });

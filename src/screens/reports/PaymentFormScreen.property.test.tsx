@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { fakeBackend } from '../../../test/fakes/fakeBackend';
-import { goodSuccess, hostileAnswer, replyOf, screenRuns } from '../../../test/hostileReplies';
+import { goodSuccess, hostileAnswer, replyOf, screenRunsWithOddAnswers } from '../../../test/hostileReplies';
 import { advance, renderApp, TEXTS } from '../../../test/renderApp';
 import { expectSettled, recordReportedErrors, recordToasts, requestsOf } from '../../../test/screenReplies';
 import { isFailureValue } from '../../backend/urlReq';
@@ -92,7 +92,7 @@ describe('the payment form under generated replies', () => {
           expect(screen.getByTestId('screen-PaymentForm')).toBeOnTheScreen();
         },
       ),
-      screenRuns(40),
+      screenRunsWithOddAnswers(40),
     );
   });
 });

@@ -3,7 +3,14 @@ import * as fc from 'fast-check';
 
 import { fakeBackend, type FakeAnswer } from '../../../test/fakes/fakeBackend';
 import { pressHardwareBack } from '../../../test/hardwareBack';
-import { goodSuccess, hostileAnswer, listOf, replyOf, sameJson, screenRuns } from '../../../test/hostileReplies';
+import {
+  goodSuccess,
+  hostileAnswer,
+  listOf,
+  replyOf,
+  sameJson,
+  screenRunsWithOddAnswers,
+} from '../../../test/hostileReplies';
 import { advance, renderApp, TEXTS } from '../../../test/renderApp';
 import { expectSettled, recordReportedErrors, requestsOf } from '../../../test/screenReplies';
 import { readPendingOrderLinesReply } from './pendingOrderLinesReply';
@@ -75,7 +82,7 @@ describe('the pending orders under generated replies', () => {
         pressHardwareBack();
         await advance(0);
       }),
-      screenRuns(30),
+      screenRunsWithOddAnswers(30),
     );
   });
 
@@ -104,7 +111,7 @@ describe('the pending orders under generated replies', () => {
           await advance(0);
         },
       ),
-      screenRuns(30),
+      screenRunsWithOddAnswers(30),
     );
   });
 });

@@ -3,7 +3,14 @@ import * as fc from 'fast-check';
 
 import { fakeBackend } from '../../../test/fakes/fakeBackend';
 import { pressHardwareBack } from '../../../test/hardwareBack';
-import { goodSuccess, hostileAnswer, listOf, replyOf, sameJson, screenRuns } from '../../../test/hostileReplies';
+import {
+  goodSuccess,
+  hostileAnswer,
+  listOf,
+  replyOf,
+  sameJson,
+  screenRunsWithOddAnswers,
+} from '../../../test/hostileReplies';
 import { advance, renderApp, TEXTS } from '../../../test/renderApp';
 import { expectSettled, recordReportedErrors, requestsOf } from '../../../test/screenReplies';
 import { GlobalDatePicker, type GlobalDatePickerProps } from '../../kit/GlobalDatePicker';
@@ -67,7 +74,7 @@ describe('the shipment report under generated replies', () => {
         pressHardwareBack();
         await advance(0);
       }),
-      screenRuns(40),
+      screenRunsWithOddAnswers(40),
     );
   });
 });
