@@ -39,6 +39,8 @@ export interface AppOptions {
   faults?: FaultSwitches;
   /** Origins of other sites whose pages may read the replies; none unless given. */
   corsOrigins?: AllowedOrigins;
+  /** How many days a sign-in from an address vouches for a password change from it; 30 unless given. */
+  signInProofDays?: number;
 }
 
 export type LoggerChoice = boolean | { level: string; stream?: Writable };
@@ -54,6 +56,7 @@ export async function buildApp({
   renderOrderDocument,
   faults,
   corsOrigins = new Set(),
+  signInProofDays,
 }: AppOptions): Promise<FastifyInstance> {
   const messages = replyMessages[textLang];
   const app = Fastify({
@@ -89,7 +92,7 @@ export async function buildApp({
       .send('The request could not be handled.\n');
   });
 
-  registerApiRoute(app, { db, textLang, actions, now, allowedOrigins: corsOrigins });
+  registerApiRoute(app, { db, textLang, actions, now, allowedOrigins: corsOrigins, signInProofDays });
   registerDocumentsRoute(app, { db, textLang, render: renderOrderDocument, allowedOrigins: corsOrigins });
   registerRecoveryRoute(app, { db, textLang, now });
   registerWebApp(app, { webRoot, textLang });
@@ -112,6 +115,7 @@ export interface StartServerOptions {
   renderOrderDocument?: OrderDocumentRenderer;
   faults?: FaultSwitches;
   corsOrigins?: AllowedOrigins;
+  signInProofDays?: number;
 }
 
 export interface RunningServer {
@@ -148,6 +152,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       renderOrderDocument: options.renderOrderDocument,
       faults: options.faults,
       corsOrigins: options.corsOrigins,
+      signInProofDays: options.signInProofDays,
     });
     await app.listen({ port: options.port ?? 8080, host });
   } catch (error) {

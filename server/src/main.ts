@@ -3,7 +3,7 @@ import { networkInterfaces } from 'node:os';
 
 import { startServer, type RunningServer } from './app';
 import { demoCredentialsFromEnv } from './db/seed';
-import { corsOriginsFromEnv, databasePathFromEnv, textLangFromEnv } from './settings';
+import { corsOriginsFromEnv, databasePathFromEnv, signInProofDaysFromEnv, textLangFromEnv } from './settings';
 
 const DEFAULT_PORT = 8080;
 
@@ -30,6 +30,7 @@ async function main(): Promise<void> {
     textLang: textLangFromEnv(),
     logger: { level: process.env.LOG_LEVEL?.trim() || 'warn' },
     corsOrigins: corsOriginsFromEnv(),
+    signInProofDays: signInProofDaysFromEnv(),
   };
   // Judged before the first attempt: a start that fails on a taken port may already have created the file.
   const isNew = options.databasePath === ':memory:' || !existsSync(options.databasePath);

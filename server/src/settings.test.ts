@@ -1,4 +1,4 @@
-import { corsOriginsFromEnv } from './settings';
+import { corsOriginsFromEnv, signInProofDaysFromEnv } from './settings';
 
 describe('CORS_ORIGINS', () => {
   it.each<[string, string | undefined, string[]]>([
@@ -20,4 +20,21 @@ describe('CORS_ORIGINS', () => {
       expect(() => corsOriginsFromEnv({ CORS_ORIGINS: `http://localhost:8081,${value}` })).toThrow(/CORS_ORIGINS/);
     },
   );
+});
+
+describe('PASSWORD_CHANGE_SIGN_IN_DAYS', () => {
+  it.each<[string | undefined, number]>([
+    [undefined, 30],
+    [' ', 30],
+    ['7', 7],
+    ['0', 0],
+  ])('reads %p as %i days', (value, days) => {
+    expect(signInProofDaysFromEnv({ PASSWORD_CHANGE_SIGN_IN_DAYS: value })).toBe(days);
+  });
+
+  it.each(['-1', '2.5', 'thirty', '1e3'])('refuses %p', (value) => {
+    expect(() => signInProofDaysFromEnv({ PASSWORD_CHANGE_SIGN_IN_DAYS: value })).toThrow(
+      /PASSWORD_CHANGE_SIGN_IN_DAYS/,
+    );
+  });
 });

@@ -1,5 +1,6 @@
 import { isAbsolute, resolve } from 'node:path';
 
+import { SIGN_IN_PROOF_DAYS } from './db/sign-ins';
 import { DEFAULT_DATABASE_PATH } from './app';
 import { parseOrigin, type AllowedOrigins } from './http/cors';
 import { isTextLang, type TextLang } from './texts';
@@ -17,6 +18,19 @@ export function databasePathFromEnv(env: NodeJS.ProcessEnv = process.env): strin
   const value = env.DATABASE_PATH?.trim();
   if (!value) return DEFAULT_DATABASE_PATH;
   return value === ':memory:' || isAbsolute(value) ? value : resolve(process.cwd(), value);
+}
+
+/**
+ * PASSWORD_CHANGE_SIGN_IN_DAYS: for how many days a sign-in from one address lets the settings menu's password
+ * change be sent from that address (30 when unset; 0 allows a change only through the e-mailed link).
+ */
+export function signInProofDaysFromEnv(env: Readonly<Record<string, string | undefined>> = process.env): number {
+  const text = env.PASSWORD_CHANGE_SIGN_IN_DAYS?.trim() ?? '';
+  if (text === '') return SIGN_IN_PROOF_DAYS;
+  if (!/^\d{1,4}$/.test(text)) {
+    throw new Error(`PASSWORD_CHANGE_SIGN_IN_DAYS must be a whole number of days, not "${text}".`);
+  }
+  return Number(text);
 }
 
 /**

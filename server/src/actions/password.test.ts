@@ -173,6 +173,18 @@ describe('a password change without proof', () => {
     expect(readOutbox(target.db).at(-1)).toMatchObject({ recipient: DEMO_EMAILS.manager, link: null });
   });
 
+  it.each([
+    [7, 6, { success: 1 }],
+    [7, 8, SIGN_IN_FIRST],
+    [0, 0, SIGN_IN_FIRST],
+  ])('takes the window a setting gives (%i days), a sign-in %i days ago', async (days, ago, outcome) => {
+    await target.close();
+    target = await startTestServer({ now: () => now, signInProofDays: days });
+    await from(OWNER, 'login', manager);
+    later(ago * 24 * 60);
+    expect(await changeFrom(OWNER, 'new one')).toMatchObject(outcome);
+  });
+
   it('lets a confirmed recovery serve one change, which ends what other sign-ins vouched for', async () => {
     await from(OWNER, 'login', manager);
     await askCodeFrom('127.0.0.4');

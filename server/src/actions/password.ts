@@ -4,7 +4,7 @@ import { clientNetwork, minutesUntil, takeAttempt, type LimitCheck, type LimitRu
 import { writeOutbox } from '../db/outbox';
 import { closeResetCodes, issueResetCode, recoveryState, RESET_CODE_MINUTES } from '../db/password-resets';
 import { hashPasswordAsync } from '../db/passwords';
-import { forgetOtherSignIns, signedInLately } from '../db/sign-ins';
+import { forgetOtherSignIns, SIGN_IN_PROOF_DAYS, signedInLately } from '../db/sign-ins';
 import { findUserByEmail, findUserById, setPasswordHash, type UserRecord } from '../db/users';
 import { passwordChangedMail, recoveryMail } from '../texts/recovery-mail';
 import { replyMessages, type ReplyMessages } from '../texts/reply-messages';
@@ -66,10 +66,16 @@ const forgotPassword: ActionHandler = ({ email = '', lang }, { db, textLang, now
  * the new password, so the proof is a recovery whose e-mail link was opened, or a recent sign-in from the
  * very address the change comes from.
  */
-function changeRefusal(db: Database, user: UserRecord, clientAddress: string, at: Date, messages: ReplyMessages) {
+function changeRefusal(
+  db: Database,
+  user: UserRecord,
+  { clientAddress, days }: { clientAddress: string; days: number },
+  at: Date,
+  messages: ReplyMessages,
+) {
   const recovery = recoveryState(db, user.id, at);
   if (recovery === 'confirmed') return null;
-  if (clientAddress !== '' && signedInLately(db, user.id, clientAddress, at)) return null;
+  if (clientAddress !== '' && signedInLately(db, user.id, clientAddress, at, days)) return null;
   return recovery === 'unconfirmed' ? messages.passwordChangeLinkNotOpened : messages.passwordChangeSignInFirst;
 }
 
@@ -78,7 +84,11 @@ function changeRefusal(db: Database, user: UserRecord, clientAddress: string, at
  * any recovery code still outstanding, leaves only the changing address's sign-in standing, and tells the
  * user by e-mail.
  */
-const changeForgotPass: ActionHandler = async (params, { db, textLang, now, clientAddress = '' }) => {
+const changeForgotPass: ActionHandler = async (
+  params,
+  { db, textLang, now, clientAddress = '', signInProofDays = SIGN_IN_PROOF_DAYS },
+) => {
+  const proof = { clientAddress, days: signInProofDays };
   const messages = replyMessages[textLang];
   const userId = parseId(params.id);
   const askedAt = now();
@@ -91,14 +101,14 @@ const changeForgotPass: ActionHandler = async (params, { db, textLang, now, clie
   if (!user) return { success: 0, message: messages.userUnknown };
   const password = params.new ?? '';
   if (password === '') return { success: 0, message: messages.passwordEmpty };
-  const refused = changeRefusal(db, user, clientAddress, askedAt, messages);
+  const refused = changeRefusal(db, user, proof, askedAt, messages);
   if (refused) return { success: 0, message: refused };
 
   const passwordHash = await hashPasswordAsync(password);
   const changedAt = now();
   // Asked again inside the transaction: another change may have spent the recovery while this one hashed.
   const refusal = db.transaction(() => {
-    const late = changeRefusal(db, user, clientAddress, changedAt, messages);
+    const late = changeRefusal(db, user, proof, changedAt, messages);
     if (late) return late;
     setPasswordHash(db, user.id, passwordHash);
     closeResetCodes(db, user.id, changedAt);

@@ -20,6 +20,8 @@ export interface ActionContext {
    * by callers that are no HTTP request, whose actions need no limits.
    */
   clientAddress?: string;
+  /** How many days a sign-in from an address vouches for a password change from it; 30 unless set. */
+  signInProofDays?: number;
   /** The current time; tests pass a clock of their own so that expiry can be checked without waiting. */
   now: () => Date;
   /** The request's logger, for failures that an action answers itself instead of throwing. */

@@ -55,12 +55,13 @@ export interface ApiRouteOptions {
   actions: ActionTable;
   now?: () => Date;
   allowedOrigins: AllowedOrigins;
+  signInProofDays?: number;
 }
 
 /** The one backend route: `action_app` picks the handler, the other query keys are its parameters. */
 export function registerApiRoute(
   app: FastifyInstance,
-  { db, textLang, actions, now = () => new Date(), allowedOrigins }: ApiRouteOptions,
+  { db, textLang, actions, now = () => new Date(), allowedOrigins, signInProofDays }: ApiRouteOptions,
 ): void {
   const messages = replyMessages[textLang];
 
@@ -84,6 +85,7 @@ export function registerApiRoute(
         textLang,
         origin: `${request.protocol}://${request.host}`,
         clientAddress: request.ip,
+        signInProofDays,
         now,
         log: request.log,
       });
