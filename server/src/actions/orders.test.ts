@@ -263,6 +263,21 @@ describe('add_order_to_erp for requests that overlap', () => {
     expect(first?.order_code).not.toBe(second?.order_code);
     expect(first?.pdf_url).not.toBe(second?.pdf_url);
   });
+
+  it('gives each of many orders placed at the same moment a code of its own, refusing none', async () => {
+    const accounts = racing.db
+      .prepare(
+        `SELECT c.cari_code FROM manager_customers m JOIN customers c ON c.id = m.customer_id
+         JOIN users u ON u.id = m.manager_user_id WHERE u.username = 'manager' ORDER BY c.id LIMIT 5`,
+      )
+      .pluck()
+      .all() as string[];
+    for (const account of accounts) await fill(racing, [wallet], 'manager', account);
+    gate = barrier(accounts.length);
+    const replies = await Promise.all(accounts.map((account) => placeOrder(racing, {}, 'manager', account)));
+    expect(replies.map((reply) => reply.success)).toEqual(accounts.map(() => 1));
+    expect(new Set(replies.map((reply) => reply.order_code)).size).toBe(accounts.length);
+  });
 });
 
 describe('add_order_to_erp when the document cannot be rendered', () => {

@@ -1,3 +1,4 @@
+import { perDatabase } from '../db/catalogue-changes';
 import { commitOrder, planOrder, type OrderFields, type PlanOutcome } from '../db/orders';
 import { renderOrderPdf, type OrderDocumentRenderer } from '../documents/order-pdf';
 import { replyMessages, type ReplyMessages } from '../texts/reply-messages';
@@ -11,6 +12,11 @@ const MAX_CHOICE_LENGTH = 200;
 const PLACEMENT_ROUNDS = 3;
 
 const fail = (message: string): ActionReply => ({ success: 0, message });
+
+// The codes of the placements that are rendering their documents, per database. A placement keeps its code
+// from the plan to the commit, so that others drawn meanwhile take the codes after it; otherwise placements
+// at the same moment all draw the same code, and all but one start over until they give up.
+const inFlight = perDatabase(() => new Set<string>());
 
 function refusalMessage(messages: ReplyMessages, outcome: Exclude<PlanOutcome, { plan: unknown }>): string {
   switch (outcome.refusal) {
@@ -51,18 +57,25 @@ export function createOrderActions(render: OrderDocumentRenderer = renderOrderPd
       return fail(messages.orderFieldTooLong);
     }
 
+    const taken = inFlight(db);
     for (let round = 0; round < PLACEMENT_ROUNDS; round++) {
-      const outcome = planOrder(db, party, fields, now());
+      const outcome = planOrder(db, party, fields, now(), taken);
       if (!('plan' in outcome)) return fail(refusalMessage(messages, outcome));
       const { plan } = outcome;
-      let pdf: Buffer;
+      taken.add(plan.orderCode);
+      let placed: ReturnType<typeof commitOrder>;
       try {
-        pdf = await render(plan.document, textLang);
-      } catch (error) {
-        log.error({ err: error, orderCode: plan.orderCode }, 'order document could not be rendered');
-        return fail(messages.orderDocumentFailed);
+        let pdf: Buffer;
+        try {
+          pdf = await render(plan.document, textLang);
+        } catch (error) {
+          log.error({ err: error, orderCode: plan.orderCode }, 'order document could not be rendered');
+          return fail(messages.orderDocumentFailed);
+        }
+        placed = commitOrder(db, plan, pdf);
+      } finally {
+        taken.delete(plan.orderCode);
       }
-      const placed = commitOrder(db, plan, pdf);
       if (placed) {
         return {
           success: 1,

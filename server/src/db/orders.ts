@@ -52,8 +52,11 @@ export type PlanOutcome =
   | { refusal: 'stock'; productCode: string; available: number }
   | { refusal: 'currencies' };
 
-/** The next free order code after the highest one of the form "B2B-<number>". */
-export function nextOrderCode(db: Database): string {
+/**
+ * The next free order code after the highest one of the form "B2B-<number>", passing over the codes that
+ * placements still rendering their documents have taken.
+ */
+export function nextOrderCode(db: Database, taken: ReadonlySet<string> = new Set()): string {
   const highest = db
     .prepare(
       `SELECT MAX(CAST(substr(order_code, ${ORDER_CODE_PREFIX.length + 1}) AS INTEGER)) FROM orders
@@ -61,7 +64,9 @@ export function nextOrderCode(db: Database): string {
     )
     .pluck()
     .get() as number | null;
-  return `${ORDER_CODE_PREFIX}${Math.max(FIRST_ORDER_NUMBER, (highest ?? 0) + 1)}`;
+  let next = Math.max(FIRST_ORDER_NUMBER, (highest ?? 0) + 1);
+  while (taken.has(`${ORDER_CODE_PREFIX}${next}`)) next++;
+  return `${ORDER_CODE_PREFIX}${next}`;
 }
 
 /** A document path nobody can derive from the order code alone. */
@@ -90,7 +95,13 @@ interface ProductStock {
  * Works out the order the cart of that user and account would become, or why it cannot: an empty cart, a
  * product no longer sold, too little stock for the pieces ordered, or prices in more than one currency.
  */
-export function planOrder(db: Database, party: OrderParty, fields: OrderFields, now: Date): PlanOutcome {
+export function planOrder(
+  db: Database,
+  party: OrderParty,
+  fields: OrderFields,
+  now: Date,
+  takenCodes: ReadonlySet<string> = new Set(),
+): PlanOutcome {
   const lines = cartLines(db, party.user.id, party.customer.id);
   if (lines.length === 0) return { refusal: 'empty' };
 
@@ -109,7 +120,7 @@ export function planOrder(db: Database, party: OrderParty, fields: OrderFields, 
   if (currencies.size > 1) return { refusal: 'currencies' };
 
   const currency = lines[0]?.currency_sign ?? party.user.currency_sign;
-  const orderCode = nextOrderCode(db);
+  const orderCode = nextOrderCode(db, takenCodes);
   const totalQuantity = lines.reduce((sum, l) => sum + l.quantity, 0);
   const totalCents = lines.reduce((sum, l) => sum + lineTotalCents(l.quantity, l.basket_multiplyer, l.unit_price), 0);
   const { customer } = party;
