@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 
 import { test as base, expect, type Page } from '@playwright/test';
 
@@ -18,9 +19,25 @@ export const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern
   backend: async ({}, provide) => {
     // E2E_WEB_ROOT lets a developer test a build exported elsewhere than dist/.
-    const server = await startServer({ port: 0, databasePath: ':memory:', webRoot: process.env.E2E_WEB_ROOT });
+    const logLines: string[] = [];
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        logLines.push(...chunk.toString('utf8').split('\n').filter(Boolean));
+        done();
+      },
+    });
+    const server = await startServer({
+      port: 0,
+      databasePath: ':memory:',
+      webRoot: process.env.E2E_WEB_ROOT,
+      logger: { level: 'info', stream: logStream },
+    });
     await provide(server);
     await server.close();
+    // The sign-in and the password forms send their values in the query; none may reach a log line.
+    const secret = /[?&](username|password|new|email|token)=|demo123|manager123|fresh-Pass1|changed-Pass2/;
+    expect(logLines.filter((line) => secret.test(line))).toEqual([]);
+    expect(logLines.length).toBeGreaterThan(0);
   },
   outsideRequests: async ({ context, backend }, provide) => {
     const seen: string[] = [];
