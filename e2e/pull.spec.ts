@@ -59,8 +59,14 @@ test.describe('the cart list', () => {
       expect(await pageScroll(page)).toEqual([0, 0]);
 
       // Back at the top the next pull reloads, once: a reload the refused pulls had asked for would count too.
-      await page.mouse.wheel(0, -5000);
-      await expect.poll(scrollTop).toBe(0);
+      // As a person would, the wheel turns until the list is at its top: on a busy machine one turn may land
+      // while the list is still taking in rows from the scroll before.
+      await expect
+        .poll(async () => {
+          await page.mouse.wheel(0, -5000);
+          return scrollTop();
+        })
+        .toBe(0);
       await expect(list).toHaveAttribute('data-pull', 'idle');
       await pullDown(page, list, { by });
       await expect.poll(cartLoads).toBe(shown + 3);
