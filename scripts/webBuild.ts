@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '..');
@@ -36,10 +36,30 @@ export function webBuildIsStale(): boolean {
   return SOURCES.some((source) => newestChange(join(ROOT, source)) > built);
 }
 
+const EAGER_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the scripts that index.html loads as compiled whole at load: nearly every function in them runs
+ * before the login form shows, and Chromium then compiles them on a background thread while they stream in,
+ * rather than one function at a time on the main thread (about a quarter of the cold start at CPU 4×). Other
+ * browsers read the line as a comment. Screens loaded later keep lazy compiling, most of their code waits.
+ */
+export function markEagerScripts(root: string): void {
+  const html = readFileSync(join(root, 'index.html'), 'utf8');
+  for (const [, src] of html.matchAll(/<script[^>]*\bsrc="\/([^"]+\.js)"/g)) {
+    const file = join(root, src!);
+    const code = readFileSync(file, 'utf8');
+    if (!code.startsWith(EAGER_HINT)) writeFileSync(file, `${EAGER_HINT}\n${code}`);
+  }
+}
+
 export function buildWebApp(): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
+  markEagerScripts(WEB_ROOT);
 }
+
+if (require.main === module) buildWebApp();
