@@ -3,6 +3,8 @@ import { existsSync, mkdtempSync, readdirSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { markEagerScripts } from '../webBuild';
+
 const ROOT = resolve(__dirname, '..', '..');
 export const FLOOR_APP = join(ROOT, 'bench', 'floor');
 export const FLOOR_WEB_ROOT = join(FLOOR_APP, 'dist');
@@ -15,9 +17,10 @@ function expoExport(cwd: string, platform: 'web' | 'android', outputDir: string)
   });
 }
 
-/** The floor app's web build, made with the same toolchain as the app's. */
+/** The floor app's web build, made with the same toolchain as the app's, its start-up scripts marked alike. */
 export function buildFloorApp(): string {
   expoExport(FLOOR_APP, 'web', FLOOR_WEB_ROOT);
+  markEagerScripts(FLOOR_WEB_ROOT);
   return FLOOR_WEB_ROOT;
 }
 
