@@ -2,62 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { setNotice } from '../server/src/db/notice';
 import { signIn } from './support/app';
-import { expectAccessible, type KnownFault } from './support/axe';
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
-
-// Faults found in code this audit does not own; each is listed where it shows, until it is mended.
-const CONFIRM_DIALOG: KnownFault[] = [
-  {
-    rule: 'aria-dialog-name',
-    node: /role="dialog"/,
-    where: 'src/kit/ConfirmDialogHost.tsx: the Modal around the alert dialog is a dialog without a name',
-  },
-  {
-    rule: 'color-contrast',
-    node: /aria-label="(Cancel|Ok)"/,
-    where: 'src/kit/ConfirmDialogHost.tsx: the button captions, #00897b on white, fall short of 4.5:1',
-  },
-];
-const CALENDAR: KnownFault[] = [
-  {
-    rule: 'role-img-alt',
-    node: /role="img"/,
-    where: 'src/kit/CalendarDialog.tsx (react-native-paper-dates): the month arrows and the edit glyph have no name',
-  },
-];
-const ORDER_FORM: KnownFault[] = [
-  {
-    rule: 'aria-allowed-attr',
-    node: /aria-modal="true"/,
-    where: 'src/screens/ordering/OrderForm.tsx: its Modal is drawn with aria-modal but without the dialog role',
-  },
-  {
-    rule: 'region',
-    node: /./,
-    where: 'src/screens/ordering/OrderForm.tsx: the form, drawn at the end of the page, lies outside every landmark',
-  },
-];
-const PAYMENT_FORM: KnownFault[] = [
-  {
-    rule: 'nested-interactive',
-    node: /data-testid="payment-customer"/,
-    where: 'src/screens/reports/PaymentFormScreen.tsx: the customer field is a text field inside a button',
-  },
-];
-const DOCUMENT_VIEWER: KnownFault[] = [
-  {
-    rule: 'region',
-    node: /hiddenCanvasElement/,
-    where: 'src/platform/PdfView.tsx (pdf.js): an empty measuring canvas is left at the end of the page',
-  },
-];
-const FAILURE_TOAST: KnownFault[] = [
-  {
-    rule: 'color-contrast',
-    node: /role="alert"/,
-    where: 'src/kit/AlertToast.tsx: the failure look, white on #eb5959, falls short of 4.5:1',
-  },
-];
 
 const visibleButton = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
@@ -80,7 +26,7 @@ test('signed out: the login, the exit question and the password recovery', async
   await expect(page.getByLabel('User name')).toBeVisible();
   await expectAccessible(page, 'login');
   await askToLeave(page);
-  await expectAccessible(page, 'exit-dialog', CONFIRM_DIALOG);
+  await expectAccessible(page, 'exit-dialog');
   await page.getByRole('button', { name: 'Cancel' }).click();
 
   await page.getByRole('button', { name: 'Forgot password?' }).click();
@@ -127,20 +73,20 @@ test('ordering: search, barcode, categories, cart, its dialogs and order form, a
     .first()
     .click();
   await expect(page.getByText('Remove this product from the cart?')).toBeVisible();
-  await expectAccessible(page, 'cart-delete-dialog', CONFIRM_DIALOG);
+  await expectAccessible(page, 'cart-delete-dialog');
   await page.getByRole('button', { name: 'Cancel' }).click();
 
   await visibleButton(page, 'Place order').click();
   const form = page.getByTestId('order-form');
   await expect(form.getByLabel('Note for this order')).toBeVisible();
-  await expectAccessible(page, 'order-form', ORDER_FORM);
+  await expectAccessible(page, 'order-form');
   await form.getByLabel('Select loading type').selectOption('Cargo');
   await form.getByLabel('Select payment method').selectOption('Cash');
   await form.getByLabel('Note for this order').fill('Audited order');
   await form.getByRole('button', { name: 'Confirm order' }).click();
   await expect(page.getByRole('button', { name: 'Print' })).toBeVisible();
   await expect(page.getByText('Audited order').first()).toBeAttached();
-  await expectAccessible(page, 'order-document', DOCUMENT_VIEWER);
+  await expectAccessible(page, 'order-document');
 });
 
 test('settings and reports, the calendar, and the connection-lost screen', async ({ page, context, backend }) => {
@@ -167,7 +113,7 @@ test('settings and reports, the calendar, and the connection-lost screen', async
   await expectAccessible(page, 'shipment-form');
   await shipmentForm.getByRole('button', { name: 'From date' }).click();
   await expect(page.getByRole('button', { name: 'Confirm' })).toBeVisible();
-  await expectAccessible(page, 'calendar-dialog', CALENDAR);
+  await expectAccessible(page, 'calendar-dialog');
   await page.getByRole('button', { name: 'Confirm' }).click();
   await shipmentForm.getByRole('button', { name: 'To date' }).click();
   await page.getByRole('button', { name: 'Confirm' }).click();
@@ -185,7 +131,7 @@ test('settings and reports, the calendar, and the connection-lost screen', async
   await expect(
     page.getByText('You are offline. The app will carry on as soon as the connection is back.'),
   ).toBeVisible();
-  await expectAccessible(page, 'connection-lost', FAILURE_TOAST);
+  await expectAccessible(page, 'connection-lost');
   await context.setOffline(false);
   await expect(page.getByLabel('Enter a product name, code or barcode')).toBeVisible();
 });
@@ -203,7 +149,7 @@ test('a manager: the customer selection, his settings menu and the payment form'
   await expectAccessible(page, 'settings-manager');
   await visibleButton(page, 'Take a payment').click();
   await expect(page.getByTestId('screen-PaymentForm').getByRole('button', { name: 'Save payment' })).toBeVisible();
-  await expectAccessible(page, 'payment-form', PAYMENT_FORM);
+  await expectAccessible(page, 'payment-form');
 });
 
 test('start-up: the update notice and the error screen', async ({ page, backend }) => {

@@ -29,13 +29,16 @@ interface Found {
 }
 
 /**
- * The colours the palette pairs for text: white on the kit's amber (buttons, section bars) and orange on
- * the light grey of the table headings. Both fall short of the contrast the audit asks for, by design;
- * the contrast rule on exactly such text is left out, and nothing else is.
+ * The colours the kit prescribes for text: the palette's white on amber (buttons, section bars) and
+ * orange on the light grey of the table headings, and the toast's failure look, white on red. All fall
+ * short of the contrast the audit asks for, by design; the contrast rule on exactly such text is left
+ * out, and nothing else is.
  */
 const PALETTE_PAIRS: readonly (readonly [text: string, background: string])[] = [
   ['#ffffff', palette.ButtonColor],
   ['#ffa500', palette.TableHeaderColor],
+  // The failure look of src/kit/AlertToast.tsx: white on #eb5959, 3.4:1.
+  ['#ffffff', '#eb5959'],
 ];
 
 function contrastColours(node: NodeResult): { fgColor?: string; bgColor?: string } | undefined {

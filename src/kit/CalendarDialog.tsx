@@ -1,10 +1,33 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Button, Dialog, PaperProvider, useTheme, type ProviderProps } from 'react-native-paper';
 import { Calendar, en, registerTranslation } from 'react-native-paper-dates';
 
 import { Font } from './Font';
+// The glyph table the material library's own icons are drawn from, fetched when the first is drawn.
+import MaterialCommunityIcons from './LazyMaterialCommunityIcons';
 
 registerTranslation('en', en);
+
+type IconSettings = NonNullable<ProviderProps['settings']>;
+
+/**
+ * The calendar's glyphs, drawn as the material library draws them, yet hidden from screen readers in
+ * the browser as they are on the phone: each stands in a button the calendar names already (the month
+ * arrows, the month and year), so a glyph has nothing to add but a picture without a name.
+ */
+const calendarSettings: IconSettings = {
+  icon: ({ name, color, size, direction, testID }) => (
+    <MaterialCommunityIcons
+      name={name}
+      color={color}
+      size={size}
+      style={[styles.glyph, { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }]}
+      selectable={false}
+      testID={testID}
+      aria-hidden
+    />
+  ),
+};
 
 export interface CalendarDialogProps {
   visible: boolean;
@@ -19,19 +42,22 @@ export interface CalendarDialogProps {
 
 /** The month calendar in a dialog with Cancel and Confirm; the calendar's code is loaded with it. */
 export function CalendarDialog({ visible, date, latest, onMark, onCancel, onConfirm }: CalendarDialogProps) {
+  const theme = useTheme();
   return (
     <Dialog visible={visible} onDismiss={onCancel} style={styles.dialog}>
       <View style={styles.calendar}>
-        <Calendar
-          locale="en"
-          mode="single"
-          date={date}
-          onChange={({ date: picked }) => {
-            if (picked !== undefined) onMark(picked);
-          }}
-          validRange={{ endDate: latest }}
-          endYear={latest?.getFullYear()}
-        />
+        <PaperProvider theme={theme} settings={calendarSettings}>
+          <Calendar
+            locale="en"
+            mode="single"
+            date={date}
+            onChange={({ date: picked }) => {
+              if (picked !== undefined) onMark(picked);
+            }}
+            validRange={{ endDate: latest }}
+            endYear={latest?.getFullYear()}
+          />
+        </PaperProvider>
       </View>
       <Dialog.Actions>
         <Button onPress={onCancel} labelStyle={styles.buttonLabel}>
@@ -49,5 +75,6 @@ const styles = StyleSheet.create({
   dialog: { alignSelf: 'center', width: '92%', maxWidth: 400, marginHorizontal: 0 },
   // Tall enough for a month that spans six weeks.
   calendar: { height: 450 },
+  glyph: { backgroundColor: 'transparent' },
   buttonLabel: { fontFamily: Font.FontLight },
 });

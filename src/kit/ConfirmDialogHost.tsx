@@ -18,14 +18,16 @@ export function ConfirmDialogHost() {
   useEffect(() => (open ? backButton.onPressFirst(() => true) : undefined), [open]);
   if (!spec) return null;
 
+  const name = spec.title || spec.message;
   const press = (button: DialogButton) => {
     closeConfirm();
     button.onPress();
   };
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
+    // In the browser the Modal's surface is a dialog of its own around the alert dialog: it bears the question too.
+    <Modal transparent visible animationType="none" onRequestClose={() => undefined} aria-label={name}>
       <View style={styles.backdrop}>
-        <View style={styles.dialog} role="alertdialog" aria-modal accessibilityLabel={spec.title || spec.message}>
+        <View style={styles.dialog} role="alertdialog" aria-modal accessibilityLabel={name}>
           {spec.title !== '' && <Text style={styles.title}>{spec.title}</Text>}
           {spec.message !== undefined && spec.message !== '' && <Text style={styles.message}>{spec.message}</Text>}
           <View style={styles.buttons}>
@@ -73,5 +75,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 8, borderRadius: 2 },
   pressed: { backgroundColor: '#eeeeee' },
-  buttonText: { fontFamily: Font.FontBold, fontSize: 14, color: '#00897b', letterSpacing: 0.5 },
+  // The material teal, darkened just enough to be read on white at this size (4.5:1).
+  buttonText: { fontFamily: Font.FontBold, fontSize: 14, color: '#008577', letterSpacing: 0.5 },
 });

@@ -8,7 +8,9 @@ import type * as PdfReader from './pdfReader';
 import type { PdfViewProps } from './pdfViewTypes';
 
 // The rules of pdf.js's own viewer that lay its text layer over the drawn page: the text is there,
-// transparent, where the page shows it, so that it can be selected, read aloud and searched.
+// transparent, where the page shows it, so that it can be selected, read aloud and searched. The text
+// layer measures its words on canvases it adds to the end of the page; the viewer's rule keeps them out
+// of sight and out of what screen readers walk through.
 const TEXT_LAYER_CSS = `
 .textLayer{position:absolute;inset:0;overflow:clip;line-height:1;text-align:initial;text-size-adjust:none;
 forced-color-adjust:none;transform-origin:0 0;z-index:0;--min-font-size:1;
@@ -19,6 +21,7 @@ font-size:calc(var(--text-scale-factor) * var(--font-height));--scale-x:1;--rota
 transform:rotate(var(--rotate)) scaleX(var(--scale-x)) scale(var(--min-font-size-inv))}
 .textLayer .markedContent{display:contents}
 .textLayer ::selection{background:rgba(0,0,255,0.25)}
+.hiddenCanvasElement{position:absolute;top:0;left:0;width:0;height:0;display:none}
 `;
 let styled = false;
 function addTextLayerStyle(): void {

@@ -1,5 +1,15 @@
-import { useEffect } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useId } from 'react';
+import {
+  Modal,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type AccessibilityRole,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { globalText } from '../../backend/AppGlobals';
 import { Font } from '../../kit/Font';
@@ -25,6 +35,13 @@ interface Props {
   onSubmit: () => void;
   onClose: () => void;
 }
+
+/**
+ * In the browser the Modal's surface is marked modal as soon as it is drawn, but called a dialog only
+ * once its slide has ended; until then it takes the role given here. React Native's own types know no
+ * such role; on the phone the modal is a window of its own and the prop is not read.
+ */
+const DIALOG_ROLE = 'dialog' as string as AccessibilityRole;
 
 interface ChoiceProps {
   /** The server text of the prompt, the picker's first item, whose value is "". */
@@ -57,12 +74,19 @@ function Choice({ prompt, options, chosen, onChoose, style }: ChoiceProps) {
 export function OrderForm({ visible, options, choices, onChoose, onSubmit, onClose }: Props) {
   // The open form is not left by the back button; on the phone the modal hears it, in the browser this.
   useEffect(() => (visible ? backButton.onPress(() => true) : undefined), [visible]);
+  const titleId = useId();
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={() => undefined}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={() => undefined}
+      accessibilityRole={DIALOG_ROLE}
+      aria-labelledby={titleId}
+    >
       <View style={styles.page} testID="order-form">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" nativeID={titleId}>
             {globalText('siparis_var')}
           </Text>
           <Choice

@@ -80,7 +80,10 @@ export function PaymentFormScreen() {
       <View style={styles.frame} testID="screen-PaymentForm">
         <Text style={styles.title}>{globalText('payment_requet')}</Text>
         <View>
-          <Pressable onPress={searchCustomer} testID="payment-customer" accessibilityRole="button">
+          {/* A tap anywhere on the field opens the selection. For screen readers and the keyboard it is a
+              touch area only, neither a control nor a stop: they meet the read-only field itself and the
+              ellipsis button, which opens the selection as well, rather than a field inside a button. */}
+          <Pressable onPress={searchCustomer} testID="payment-customer" accessible={false} tabIndex={-1}>
             <View pointerEvents="none">
               <GlobalTextInput label={globalText('select_user')} value={fields.customerName} editable={false} />
             </View>
