@@ -7,7 +7,8 @@ import { Font } from './Font';
 
 const SHOW_MS = 3000;
 const FADE_MS = 250;
-const LOOK_COLOURS: Record<ModalToastLook, string> = { danger: '#d9534f', success: '#28a745' };
+// The usual danger and success reds and greens, dark enough that white text on them reads (above 4.5:1).
+const LOOK_COLOURS: Record<ModalToastLook, string> = { danger: '#c9302c', success: '#1e7e34' };
 
 /** A host for the platform toasts of `ModalToastShow`: top of its surface, white centred text. */
 export function ModalToastHost() {
