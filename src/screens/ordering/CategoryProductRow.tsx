@@ -9,7 +9,7 @@ import { palette } from '../../kit/palette';
 import { koliicon, shoesicon } from '../../kit/pictures';
 import { hasCartons, hasStock, soldByCarton, stockOf, type ProductRecord } from './productRecord';
 import { CartonCount, QuantityField } from './productCells';
-import { rowFontSize, tableStyles } from './tableStyles';
+import { columnStyles, rowFontSize, rowTextStyle, tableStyles } from './tableStyles';
 
 /** Relative widths: picture, name, price, stock, carton, quantity, add. */
 export const CATEGORY_COLUMN_FLEX = [0.5, 0.8, 0.6, 0.5, 0.5, 0.7, 0.7] as const;
@@ -22,8 +22,10 @@ interface Props {
   onAdd: () => void;
 }
 
+const cellStyles = columnStyles(CATEGORY_COLUMN_FLEX);
+
 function Cell({ column, children }: { column: number; children?: React.ReactNode }) {
-  return <View style={[tableStyles.cell, { flex: CATEGORY_COLUMN_FLEX[column] }]}>{children}</View>;
+  return <View style={cellStyles[column]}>{children}</View>;
 }
 
 /**
@@ -36,8 +38,7 @@ export const CategoryProductRow = memo(function CategoryProductRow({
   typedQuantity,
   onAdd,
 }: Props) {
-  const size = rowFontSize();
-  const text = [tableStyles.rowText, { fontSize: size }];
+  const text = rowTextStyle(rowFontSize());
   const name = textForm(record.StokAdi);
   return (
     <View style={tableStyles.row} testID={`product-${textForm(record.StokKodu)}`}>

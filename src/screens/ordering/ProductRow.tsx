@@ -6,7 +6,7 @@ import { GlobalImage } from '../../kit/GlobalImage';
 import { koliicon, shoesicon } from '../../kit/pictures';
 import { soldByCarton, stockOf, type ProductRecord } from './productRecord';
 import { CartonCount, QuantityField } from './productCells';
-import { COLUMN_FLEX, rowFontSize, tableStyles } from './tableStyles';
+import { COLUMN_FLEX, columnStyles, rowFontSize, rowTextStyle, tableStyles } from './tableStyles';
 
 interface Props {
   record: ProductRecord;
@@ -14,8 +14,10 @@ interface Props {
   typedQuantity: (record: ProductRecord) => string | undefined;
 }
 
+const cellStyles = columnStyles(COLUMN_FLEX);
+
 function Cell({ column, children }: { column: number; children: React.ReactNode }) {
-  return <View style={[tableStyles.cell, { flex: COLUMN_FLEX[column] }]}>{children}</View>;
+  return <View style={cellStyles[column]}>{children}</View>;
 }
 
 /**
@@ -24,7 +26,7 @@ function Cell({ column, children }: { column: number; children: React.ReactNode 
  */
 export const ProductRow = memo(function ProductRow({ record, onQuantity, typedQuantity }: Props) {
   const size = rowFontSize();
-  const text = [tableStyles.rowText, { fontSize: size }];
+  const text = rowTextStyle(size);
   const name = textForm(record.StokAdi);
   return (
     <View style={tableStyles.row} testID={`product-${textForm(record.StokKodu)}`}>

@@ -1,19 +1,21 @@
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { globalText } from '../../backend/AppGlobals';
 import { textForm } from '../../backend/loose';
 import { GlobalTextInput } from '../../kit/GlobalTextInput';
 import { hasCartons, hasStock, type ProductRecord } from './productRecord';
-import { rowFontSize, tableStyles } from './tableStyles';
+import { rowFontSize, rowTextStyle, tableStyles } from './tableStyles';
+
+const FIELD_MIN_HEIGHT = 32;
 
 function rowText() {
-  return [tableStyles.rowText, { fontSize: rowFontSize() }];
+  return rowTextStyle(rowFontSize());
 }
 
 /** The carton count of a product row, or `no_koli` in red when it has none. */
 export function CartonCount({ record }: { record: ProductRecord }) {
   if (hasCartons(record)) return <Text style={rowText()}>{textForm(record.KoliIciAdet)}</Text>;
-  return <Text style={[...rowText(), tableStyles.missing]}>{globalText('no_koli')}</Text>;
+  return <Text style={[rowText(), tableStyles.missing]}>{globalText('no_koli')}</Text>;
 }
 
 interface QuantityFieldProps {
@@ -24,18 +26,34 @@ interface QuantityFieldProps {
   style: StyleProp<TextStyle>;
 }
 
-/** A product row's quantity field while it has stock, else `no_stock` in red. */
+/**
+ * A product row's quantity field while it has stock, else `no_stock` in red.
+ *
+ * The field stands in a box taken out of the row's flow over a room of its height: a browser lays out
+ * again everything from an edited field up to the nearest box out of flow, which would otherwise be
+ * every row of the list, for every character typed.
+ */
 export function QuantityField({ record, onQuantity, typedQuantity, style }: QuantityFieldProps) {
-  if (!hasStock(record)) return <Text style={[...rowText(), tableStyles.missing]}>{globalText('no_stock')}</Text>;
+  if (!hasStock(record)) return <Text style={[rowText(), tableStyles.missing]}>{globalText('no_stock')}</Text>;
+  const { minHeight } = StyleSheet.flatten(style) ?? {};
   return (
-    <GlobalTextInput
-      type="textinput"
-      keyboardType="numeric"
-      placeholder_name={globalText('Qty')}
-      accessibilityLabel={`${globalText('Qty')} ${textForm(record.StokAdi)}`}
-      defaultValue={typedQuantity(record)}
-      onChangeText={(typed: string) => onQuantity(typed, record)}
-      style={style}
-    />
+    <View style={[fieldStyles.room, { minHeight: typeof minHeight === 'number' ? minHeight : FIELD_MIN_HEIGHT }]}>
+      <View style={fieldStyles.box}>
+        <GlobalTextInput
+          type="textinput"
+          keyboardType="numeric"
+          placeholder_name={globalText('Qty')}
+          accessibilityLabel={`${globalText('Qty')} ${textForm(record.StokAdi)}`}
+          defaultValue={typedQuantity(record)}
+          onChangeText={(typed: string) => onQuantity(typed, record)}
+          style={style}
+        />
+      </View>
+    </View>
   );
 }
+
+const fieldStyles = StyleSheet.create({
+  room: { alignSelf: 'stretch' },
+  box: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center' },
+});

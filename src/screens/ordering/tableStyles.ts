@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { globalValue } from '../../backend/AppGlobals';
 import { numberSetting } from '../../backend/loose';
@@ -10,6 +10,27 @@ export const COLUMN_FLEX = [0.7, 1.5, 0.7, 0.7, 0.7, 1] as const;
 
 export const headerFontSize = () => numberSetting(globalValue('table_header_font_size'), 13);
 export const rowFontSize = () => numberSetting(globalValue('table_row_font_size'), 12);
+
+/**
+ * A table cell's style for each column of relative widths, made once per table: the web build
+ * resolves a style made by StyleSheet.create a single time, where a fresh object is resolved at every
+ * drawing of every row.
+ */
+export function columnStyles(flex: readonly number[]): StyleProp<ViewStyle>[] {
+  return flex.map((grow) => [tableStyles.cell, StyleSheet.create({ column: { flex: grow } }).column]);
+}
+
+const rowTextBySize = new Map<number, StyleProp<TextStyle>>();
+
+/** A row's text style at the given size; the same object for the same size, so rows share it. */
+export function rowTextStyle(size: number): StyleProp<TextStyle> {
+  let style = rowTextBySize.get(size);
+  if (style === undefined) {
+    style = [tableStyles.rowText, StyleSheet.create({ sized: { fontSize: size } }).sized];
+    rowTextBySize.set(size, style);
+  }
+  return style;
+}
 
 export const tableStyles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch' },
