@@ -86,12 +86,12 @@ export function CartScreen() {
 
   const loadCart = useCallback(() => withLoader(fetchCart, showCart), [fetchCart, showCart]);
 
-  function pullToReload() {
+  const pullToReload = useCallback(() => {
     setShown('nothing');
     cartValues.lines = [];
     setLines([]);
     void loadCart();
-  }
+  }, [loadCart]);
 
   const deleteLine = useCallback(
     (id: string) =>

@@ -1,5 +1,7 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { ListCell } from '../../kit/ListCell';
 import { PullToRefresh } from '../../kit/PullToRefresh';
 import type { CartLine } from './cartReply';
 import { CART_COLUMN_FLEX, CartRow } from './CartRow';
@@ -13,22 +15,38 @@ interface Props {
 
 const HEADINGS = ['adi_txt', 'Fiyat', 'Qty', 'koli_adeli', 'total_price', ''] as const;
 
-/** The cart's fixed heading row over its scrolling lines, which a pull down reloads. */
-export function CartTable({ lines, onDelete, onPull }: Props) {
+/** About as many lines as a tall phone shows at once: the rest are drawn in batches once these show. */
+const FIRST_LINES = 16;
+
+const keyOf = (line: CartLine, index: number) => `${index}:${line.id}`;
+
+/**
+ * The cart's fixed heading row over its scrolling lines, which a pull down reloads. Only the lines
+ * near the screen are drawn, so that a long cart shows as soon as its first screen is ready.
+ */
+export const CartTable = memo(function CartTable({ lines, onDelete, onPull }: Props) {
+  const renderLine: ListRenderItem<CartLine> = useCallback(
+    ({ item }) => <CartRow line={item} onDelete={onDelete} />,
+    [onDelete],
+  );
   return (
     <View style={styles.table}>
       <TableHeading names={HEADINGS} flex={CART_COLUMN_FLEX} />
       <FlatList
         testID="cart-list"
         data={lines}
-        keyExtractor={(line, index) => `${index}:${line.id}`}
-        renderItem={({ item }) => <CartRow line={item} onDelete={onDelete} />}
+        keyExtractor={keyOf}
+        CellRendererComponent={ListCell}
+        renderItem={renderLine}
+        initialNumToRender={FIRST_LINES}
+        maxToRenderPerBatch={FIRST_LINES}
+        windowSize={5}
         // The app's loader covers the screen while the cart reloads; the list shows no spinner of its own.
         refreshControl={<PullToRefresh onRefresh={onPull} />}
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   table: { flex: 1, marginHorizontal: 6, marginTop: 6 },

@@ -1,6 +1,8 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { textForm } from '../../backend/loose';
+import { ListCell } from '../../kit/ListCell';
 import { PullToRefresh } from '../../kit/PullToRefresh';
 import { CATEGORY_COLUMN_FLEX, CategoryProductRow } from './CategoryProductRow';
 import type { ProductRecord } from './productRecord';
@@ -16,21 +18,51 @@ interface Props {
 
 const HEADINGS = ['', 'adi_txt', 'Fiyat', 'Stock', 'koli_adeli', 'Qty', ''] as const;
 
-/** A sub-category's products under a fixed heading row, virtualised for long lists, pulled down to reload. */
-export function CategoryProductTable({ rows, onQuantity, typedQuantity, onAdd, onPull }: Props) {
+/**
+ * Each row's key: its product code, after how many rows of the same code came before it. A row keeps its
+ * key while the name filter narrows or widens the list, so the list moves it instead of building it anew.
+ */
+export function rowKeys(rows: readonly ProductRecord[]): string[] {
+  const seen = new Map<string, number>();
+  return rows.map((record) => {
+    const code = textForm(record.StokKodu);
+    const before = seen.get(code) ?? 0;
+    seen.set(code, before + 1);
+    return `${before}:${code}`;
+  });
+}
+
+/**
+ * A sub-category's products under a fixed heading row, virtualised for long lists, pulled down to reload.
+ * Memoised, so that a keystroke in the name filter draws the field alone until the filtered rows follow.
+ */
+export const CategoryProductTable = memo(function CategoryProductTable({
+  rows,
+  onQuantity,
+  typedQuantity,
+  onAdd,
+  onPull,
+}: Props) {
+  const keys = useMemo(() => rowKeys(rows), [rows]);
+  const keyOf = useCallback((_record: ProductRecord, index: number) => keys[index] ?? String(index), [keys]);
+  const renderRow: ListRenderItem<ProductRecord> = useCallback(
+    ({ item }) => (
+      <CategoryProductRow record={item} onQuantity={onQuantity} typedQuantity={typedQuantity} onAdd={onAdd} />
+    ),
+    [onQuantity, typedQuantity, onAdd],
+  );
   return (
     <View style={styles.table}>
       <TableHeading names={HEADINGS} flex={CATEGORY_COLUMN_FLEX} minHeight={50} />
       <FlatList
         testID="category-products"
         data={rows}
-        keyExtractor={(record, index) => `${index}:${textForm(record.StokKodu)}`}
-        renderItem={({ item }) => (
-          <CategoryProductRow record={item} onQuantity={onQuantity} typedQuantity={typedQuantity} onAdd={onAdd} />
-        )}
+        keyExtractor={keyOf}
+        CellRendererComponent={ListCell}
+        renderItem={renderRow}
         initialNumToRender={12}
         maxToRenderPerBatch={12}
-        windowSize={7}
+        windowSize={3}
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"
         // The app's loader covers the screen while the list reloads.
@@ -38,7 +70,7 @@ export function CategoryProductTable({ rows, onQuantity, typedQuantity, onAdd, o
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   table: { flex: 1, marginHorizontal: 6 },

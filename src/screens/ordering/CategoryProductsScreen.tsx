@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { globalText } from '../../backend/AppGlobals';
@@ -15,6 +15,10 @@ import { readCategoryProductsReply } from './categoryProductsReply';
 import type { ProductRecord } from './productRecord';
 import { categoryProducts, checkStaged, filterByName, stageQuantity } from './stagedProduct';
 import { useTypedQuantities } from './useTypedQuantities';
+
+function sameRows(next: readonly ProductRecord[], now: readonly ProductRecord[]): boolean {
+  return next.length === now.length && next.every((record, index) => record === now[index]);
+}
 
 /**
  * The products of one sub-category, each with a quantity field and an add button. One product is
@@ -68,15 +72,23 @@ export function CategoryProductsScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  function pullToReload() {
+  const pullToReload = useCallback(() => {
     showRows([]);
     setTableShown(false);
     void loadProducts();
-  }
+  }, [showRows, loadProducts]);
 
   function filter(text: string) {
     setFilterText(text);
-    showRows(filterByName(categoryProducts.loaded, text));
+    const shown = filterByName(categoryProducts.loaded, text);
+    // Most letters typed into a word that already narrowed the list let the same rows through.
+    if (sameRows(shown, categoryProducts.shown)) return;
+    categoryProducts.shown = shown;
+    // The field takes the keystroke at once and the list follows when it can: a list still being drawn
+    // for an earlier keystroke gives way to the newer one.
+    startTransition(() => {
+      if (open.current) setRows(shown);
+    });
   }
 
   function clearFilter() {

@@ -1,6 +1,7 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { textForm } from '../../backend/loose';
+import { ListCell } from '../../kit/ListCell';
 import type { ProductRecord } from './productRecord';
 import { ProductRow } from './ProductRow';
 import { TableHeading } from './TableHeading';
@@ -25,6 +26,7 @@ export function ProductTable({ records, onQuantity, typedQuantity, generation }:
       <FlatList
         data={records}
         keyExtractor={(record, index) => `${generation}:${index}:${textForm(record.StokKodu)}`}
+        CellRendererComponent={ListCell}
         renderItem={({ item }) => <ProductRow record={item} onQuantity={onQuantity} typedQuantity={typedQuantity} />}
         initialNumToRender={12}
         maxToRenderPerBatch={12}
