@@ -1,7 +1,6 @@
 import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { ListCell } from '../../kit/ListCell';
 import { PullToRefresh } from '../../kit/PullToRefresh';
 import type { CartLine } from './cartReply';
 import { CART_COLUMN_FLEX, CartRow } from './CartRow';
@@ -36,7 +35,6 @@ export const CartTable = memo(function CartTable({ lines, onDelete, onPull }: Pr
         testID="cart-list"
         data={lines}
         keyExtractor={keyOf}
-        CellRendererComponent={ListCell}
         renderItem={renderLine}
         initialNumToRender={FIRST_LINES}
         maxToRenderPerBatch={FIRST_LINES}

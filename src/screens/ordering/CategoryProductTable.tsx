@@ -2,7 +2,6 @@ import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { textForm } from '../../backend/loose';
-import { ListCell } from '../../kit/ListCell';
 import { PullToRefresh } from '../../kit/PullToRefresh';
 import { CATEGORY_COLUMN_FLEX, CategoryProductRow } from './CategoryProductRow';
 import type { ProductRecord } from './productRecord';
@@ -58,11 +57,10 @@ export const CategoryProductTable = memo(function CategoryProductTable({
         testID="category-products"
         data={rows}
         keyExtractor={keyOf}
-        CellRendererComponent={ListCell}
         renderItem={renderRow}
         initialNumToRender={12}
         maxToRenderPerBatch={12}
-        windowSize={3}
+        windowSize={7}
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"
         // The app's loader covers the screen while the list reloads.

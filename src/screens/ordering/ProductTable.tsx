@@ -1,7 +1,6 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { textForm } from '../../backend/loose';
-import { ListCell } from '../../kit/ListCell';
 import type { ProductRecord } from './productRecord';
 import { ProductRow } from './ProductRow';
 import { TableHeading } from './TableHeading';
@@ -26,7 +25,6 @@ export function ProductTable({ records, onQuantity, typedQuantity, generation }:
       <FlatList
         data={records}
         keyExtractor={(record, index) => `${generation}:${index}:${textForm(record.StokKodu)}`}
-        CellRendererComponent={ListCell}
         renderItem={({ item }) => <ProductRow record={item} onQuantity={onQuantity} typedQuantity={typedQuantity} />}
         initialNumToRender={12}
         maxToRenderPerBatch={12}

@@ -1,0 +1,96 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { signIn } from './support/app';
+import { fillCart } from './support/cartLines';
+import { expect, screenshot, test } from './support/fixtures';
+
+/** The records of the next reply to `action`, in the order the backend sent them. */
+async function nextRecords(page: Page, action: string): Promise<Record<string, unknown>[]> {
+  const reply = await page.waitForResponse((response) => response.url().includes(`action_app=${action}`));
+  return ((await reply.json()) as { records: Record<string, unknown>[] }).records;
+}
+
+/** Turns the wheel over the list, as a person would, until `wanted` shows. */
+async function wheelUntilVisible(page: Page, list: Locator, wanted: Locator, deltaY: number) {
+  const box = await list.boundingBox();
+  await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 100);
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, deltaY);
+        return wanted.isVisible();
+      },
+      { timeout: 60_000, intervals: [50] },
+    )
+    .toBe(true);
+}
+
+/** The `attribute` of each row in sight of the list, less `prefix`, top to bottom. */
+async function rowsInSight(list: Locator, rows: Locator, attribute: string, prefix: string): Promise<string[]> {
+  const frame = await list.boundingBox();
+  if (frame === null) return [];
+  return rows.evaluateAll(
+    (elements, [top, bottom, name, cut]) =>
+      elements
+        .map((element) => ({ box: element.getBoundingClientRect(), text: element.getAttribute(name) ?? '' }))
+        .filter(({ box }) => box.bottom > top && box.top < bottom)
+        .sort((a, b) => a.box.top - b.box.top)
+        .map(({ text }) => (text.startsWith(cut) ? text.slice(cut.length) : text)),
+    [frame.y, frame.y + frame.height, attribute, prefix] as const,
+  );
+}
+
+/** The rows in sight are consecutive entries of `all`, in its order, the last of them among them. */
+function expectConsecutiveToEnd(seen: string[], all: string[]) {
+  expect(seen.length).toBeGreaterThan(3);
+  const start = all.indexOf(seen[0] ?? '');
+  expect(seen).toEqual(all.slice(start, start + seen.length));
+  expect(seen).toContain(all.at(-1));
+}
+
+test('the 2,000 products of a sub-category scroll to the last one and back, in order, a typed quantity kept', async ({
+  page,
+  backend,
+}) => {
+  await page.goto(backend.url);
+  await signIn(page, 'demo', 'demo123');
+  await page.getByRole('tab', { name: 'Categories' }).click();
+  const tree = page.getByTestId('screen-Category');
+  await tree.getByRole('button', { name: 'Aksesuar', exact: true }).click();
+  const loaded = nextRecords(page, 'productfilter');
+  await tree.getByRole('button', { name: 'Küçük Aksesuar', exact: true }).click();
+  const codes = (await loaded).map((record) => String(record.StokKodu));
+  expect(codes).toHaveLength(2000);
+
+  const screenList = page.getByTestId('screen-ProductDetail').filter({ visible: true });
+  const list = screenList.getByTestId('category-products');
+  const first = list.getByTestId(`product-${codes[0]}`);
+  await first.getByRole('textbox').fill('3');
+
+  await wheelUntilVisible(page, list, list.getByTestId(`product-${codes[1999]}`), 4000);
+  const seen = await rowsInSight(list, list.getByTestId(/^product-/), 'data-testid', 'product-');
+  expectConsecutiveToEnd(seen, codes);
+  await screenshot(page, 'category-products-end');
+
+  await wheelUntilVisible(page, list, first, -4000);
+  await expect(first.getByRole('textbox')).toHaveValue('3');
+});
+
+test('a cart of 200 lines scrolls to its last line, in order', async ({ page, backend }) => {
+  await fillCart(backend, 'demo', 200);
+  await page.goto(backend.url);
+  await signIn(page, 'demo', 'demo123');
+  await expect(page.getByLabel('Enter a product name, code or barcode')).toBeVisible();
+  const loaded = nextRecords(page, 'cart_list');
+  await page.getByRole('tab', { name: 'Cart' }).click();
+  const titles = (await loaded).map((record) => String(record.product_title));
+  expect(titles).toHaveLength(200);
+
+  const list = page.getByTestId('cart-list');
+  const deleteOf = (title: string) => list.getByRole('button', { name: `Delete ${title}`, exact: true });
+  await expect(deleteOf(titles[0]!)).toBeVisible();
+  await wheelUntilVisible(page, list, deleteOf(titles[199]!), 3000);
+  const seen = await rowsInSight(list, list.getByRole('button', { name: /^Delete / }), 'aria-label', 'Delete ');
+  expectConsecutiveToEnd(seen, titles);
+  await screenshot(page, 'cart-end');
+});
