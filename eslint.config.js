@@ -50,6 +50,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'bench/floor/dist/*',
       'dist-android/*',
       'android/*',
       'node_modules/*',
