@@ -10,15 +10,24 @@ async function nextRecords(page: Page, action: string): Promise<Record<string, u
   return ((await reply.json()) as { records: Record<string, unknown>[] }).records;
 }
 
-/** Turns the wheel over the list, as a person would, until `wanted` shows. */
-async function wheelUntilVisible(page: Page, list: Locator, wanted: Locator, deltaY: number) {
-  const box = await list.boundingBox();
-  await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 100);
+/** Whether `wanted` is drawn and wholly inside the list's frame. */
+async function inSight(list: Locator, wanted: Locator): Promise<boolean> {
+  const frame = await list.boundingBox();
+  const box = (await wanted.count()) > 0 ? await wanted.boundingBox() : null;
+  if (frame === null || box === null) return false;
+  return box.y >= frame.y - 1 && box.y + box.height <= frame.y + frame.height + 1;
+}
+
+/** Turns the wheel over the list, as a person would, until `wanted` is in sight. */
+async function wheelUntilInSight(page: Page, list: Locator, wanted: Locator, deltaY: number) {
+  const frame = await list.boundingBox();
+  await page.mouse.move((frame?.x ?? 0) + 100, (frame?.y ?? 0) + 100);
   await expect
     .poll(
       async () => {
+        if (await inSight(list, wanted)) return true;
         await page.mouse.wheel(0, deltaY);
-        return wanted.isVisible();
+        return false;
       },
       { timeout: 60_000, intervals: [50] },
     )
@@ -67,12 +76,12 @@ test('the 2,000 products of a sub-category scroll to the last one and back, in o
   const first = list.getByTestId(`product-${codes[0]}`);
   await first.getByRole('textbox').fill('3');
 
-  await wheelUntilVisible(page, list, list.getByTestId(`product-${codes[1999]}`), 4000);
+  await wheelUntilInSight(page, list, list.getByTestId(`product-${codes[1999]}`), 4000);
   const seen = await rowsInSight(list, list.getByTestId(/^product-/), 'data-testid', 'product-');
   expectConsecutiveToEnd(seen, codes);
   await screenshot(page, 'category-products-end');
 
-  await wheelUntilVisible(page, list, first, -4000);
+  await wheelUntilInSight(page, list, first, -4000);
   await expect(first.getByRole('textbox')).toHaveValue('3');
 });
 
@@ -89,7 +98,7 @@ test('a cart of 200 lines scrolls to its last line, in order', async ({ page, ba
   const list = page.getByTestId('cart-list');
   const deleteOf = (title: string) => list.getByRole('button', { name: `Delete ${title}`, exact: true });
   await expect(deleteOf(titles[0]!)).toBeVisible();
-  await wheelUntilVisible(page, list, deleteOf(titles[199]!), 3000);
+  await wheelUntilInSight(page, list, deleteOf(titles[199]!), 3000);
   const seen = await rowsInSight(list, list.getByRole('button', { name: /^Delete / }), 'aria-label', 'Delete ');
   expectConsecutiveToEnd(seen, titles);
   await screenshot(page, 'cart-end');

@@ -14,14 +14,11 @@ interface Props {
 
 const HEADINGS = ['adi_txt', 'Fiyat', 'Qty', 'koli_adeli', 'total_price', ''] as const;
 
-/** About as many lines as a tall phone shows at once: the rest are drawn in batches once these show. */
-const FIRST_LINES = 16;
-
 const keyOf = (line: CartLine, index: number) => `${index}:${line.id}`;
 
 /**
- * The cart's fixed heading row over its scrolling lines, which a pull down reloads. Only the lines
- * near the screen are drawn, so that a long cart shows as soon as its first screen is ready.
+ * The cart's fixed heading row over its scrolling lines, which a pull down reloads. Memoised with a
+ * stable line renderer, so that the screen's own changes (its order form, its totals) draw no line again.
  */
 export const CartTable = memo(function CartTable({ lines, onDelete, onPull }: Props) {
   const renderLine: ListRenderItem<CartLine> = useCallback(
@@ -36,9 +33,6 @@ export const CartTable = memo(function CartTable({ lines, onDelete, onPull }: Pr
         data={lines}
         keyExtractor={keyOf}
         renderItem={renderLine}
-        initialNumToRender={FIRST_LINES}
-        maxToRenderPerBatch={FIRST_LINES}
-        windowSize={5}
         // The app's loader covers the screen while the cart reloads; the list shows no spinner of its own.
         refreshControl={<PullToRefresh onRefresh={onPull} />}
       />

@@ -32,6 +32,20 @@ const records = Array.from({ length: 2000 }, (_, i) => ({
 
 beforeEach(() => resetCategoryProducts());
 
+async function openLongList() {
+  fakeBackend.answer('productfilter', { json: { success: 1, records } });
+  await renderApp({
+    stored: { user_id: '7', permission: '2' },
+    texts: { ...TEXTS, Qty: 'Qty', search_product: 'Filter by name' },
+  });
+  fireEvent.press(screen.getByRole('tab', { name: 'Categories' }));
+  await advance(0);
+  fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+  await advance(0);
+}
+
+const drawnRows = () => screen.getAllByTestId(/^product-/).map((row) => String(row.props.testID));
+
 it('draws 2,000 products lazily, redraws no row for a quantity typed in another, and filters them', async () => {
   fakeBackend.answer('productfilter', { json: { success: 1, records } });
   await renderApp({
@@ -55,4 +69,25 @@ it('draws 2,000 products lazily, redraws no row for a quantity typed in another,
 
   fireEvent.changeText(screen.getByLabelText('Filter by name'), 'product 1999');
   expect(screen.getAllByTestId(/^product-/).map((row) => row.props.testID)).toEqual(['product-P1999']);
+});
+
+it('draws again only the rows a filter brings in, and none for a letter that lets the same rows through', async () => {
+  await openLongList();
+  const before = drawnRows();
+
+  mockRowRenders.count = 0;
+  fireEvent.changeText(screen.getByLabelText('Filter by name'), 'p');
+  fireEvent.changeText(screen.getByLabelText('Filter by name'), 'pr');
+  await advance(0);
+  expect(drawnRows()).toEqual(before);
+  expect(mockRowRenders.count).toBe(0);
+
+  // Product 1 and Product 10 to 19 were drawn before and are kept; the others are new.
+  fireEvent.changeText(screen.getByLabelText('Filter by name'), 'product 1');
+  await advance(0);
+  const after = drawnRows();
+  expect(after.slice(0, 3)).toEqual(['product-P1', 'product-P10', 'product-P11']);
+  const brought = after.filter((id) => !before.includes(id));
+  expect(brought.length).toBeLessThan(after.length);
+  expect(mockRowRenders.count).toBe(brought.length);
 });

@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { globalText } from '../../backend/AppGlobals';
 import { textForm } from '../../backend/loose';
 import { GlobalTextInput } from '../../kit/GlobalTextInput';
+import { FieldFrame } from './FieldFrame';
 import { hasCartons, hasStock, type ProductRecord } from './productRecord';
 import { rowFontSize, rowTextStyle, tableStyles } from './tableStyles';
 
@@ -26,34 +27,21 @@ interface QuantityFieldProps {
   style: StyleProp<TextStyle>;
 }
 
-/**
- * A product row's quantity field while it has stock, else `no_stock` in red.
- *
- * The field stands in a box taken out of the row's flow over a room of its height: a browser lays out
- * again everything from an edited field up to the nearest box out of flow, which would otherwise be
- * every row of the list, for every character typed.
- */
+/** A product row's quantity field while it has stock, else `no_stock` in red. */
 export function QuantityField({ record, onQuantity, typedQuantity, style }: QuantityFieldProps) {
   if (!hasStock(record)) return <Text style={[rowText(), tableStyles.missing]}>{globalText('no_stock')}</Text>;
   const { minHeight } = StyleSheet.flatten(style) ?? {};
   return (
-    <View style={[fieldStyles.room, { minHeight: typeof minHeight === 'number' ? minHeight : FIELD_MIN_HEIGHT }]}>
-      <View style={fieldStyles.box}>
-        <GlobalTextInput
-          type="textinput"
-          keyboardType="numeric"
-          placeholder_name={globalText('Qty')}
-          accessibilityLabel={`${globalText('Qty')} ${textForm(record.StokAdi)}`}
-          defaultValue={typedQuantity(record)}
-          onChangeText={(typed: string) => onQuantity(typed, record)}
-          style={style}
-        />
-      </View>
-    </View>
+    <FieldFrame minHeight={typeof minHeight === 'number' ? minHeight : FIELD_MIN_HEIGHT}>
+      <GlobalTextInput
+        type="textinput"
+        keyboardType="numeric"
+        placeholder_name={globalText('Qty')}
+        accessibilityLabel={`${globalText('Qty')} ${textForm(record.StokAdi)}`}
+        defaultValue={typedQuantity(record)}
+        onChangeText={(typed: string) => onQuantity(typed, record)}
+        style={style}
+      />
+    </FieldFrame>
   );
 }
-
-const fieldStyles = StyleSheet.create({
-  room: { alignSelf: 'stretch' },
-  box: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center' },
-});
