@@ -59,14 +59,9 @@ test.describe('the cart list', () => {
       expect(await pageScroll(page)).toEqual([0, 0]);
 
       // Back at the top the next pull reloads, once: a reload the refused pulls had asked for would count too.
-      // As a person would, the wheel turns until the list is at its top: on a busy machine one turn may land
-      // while the list is still taking in rows from the scroll before.
-      await expect
-        .poll(async () => {
-          await page.mouse.wheel(0, -5000);
-          return scrollTop();
-        })
-        .toBe(0);
+      // Straight back to the top: a wheel turned there would itself be an overscroll, a pull of its own.
+      await list.evaluate((el) => el.scrollTo({ top: 0 }));
+      await expect.poll(scrollTop).toBe(0);
       await expect(list).toHaveAttribute('data-pull', 'idle');
       await pullDown(page, list, { by });
       await expect.poll(cartLoads).toBe(shown + 3);
