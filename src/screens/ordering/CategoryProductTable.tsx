@@ -21,7 +21,7 @@ const HEADINGS = ['', 'adi_txt', 'Fiyat', 'Stock', 'koli_adeli', 'Qty', ''] as c
  * Each row's key: its product code, after how many rows of the same code came before it. A row keeps its
  * key while the name filter narrows or widens the list, so the list moves it instead of building it anew.
  */
-export function rowKeys(rows: readonly ProductRecord[]): string[] {
+function rowKeys(rows: readonly ProductRecord[]): string[] {
   const seen = new Map<string, number>();
   return rows.map((record) => {
     const code = textForm(record.StokKodu);
