@@ -49,6 +49,14 @@ test('ordering: search, barcode, categories, cart, its dialogs and order form, a
   await page.getByRole('button', { name: 'Add to cart' }).click();
   await expect(page.getByText('The products were added to the cart.')).toBeVisible();
   await expectAccessible(page, 'success-toast');
+  // The toast fades out over the next screens; mid-fade its text is paler than any look the kit prescribes.
+  const toastOpacity = () =>
+    page.getByText('The products were added to the cart.').evaluate((node) => {
+      let opacity = 1;
+      for (let at: Element | null = node; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
+      return opacity;
+    });
+  await expect.poll(toastOpacity, { timeout: 15_000 }).toBe(0);
 
   await page.getByRole('tab', { name: 'Barcode' }).click();
   await expect(page.getByText(/camera is not available/)).toBeVisible();
