@@ -3,6 +3,7 @@ import { insertUser } from '../db/users';
 import { replyMessages } from '../texts/reply-messages';
 import { actionQuery } from '../test-support/queries';
 import { startTestServer, type TestServer } from '../test-support/test-server';
+import type { ProductRecord } from './products';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -12,18 +13,6 @@ afterAll(() => server.close());
 
 const messages = replyMessages.en;
 const DEMO_ACCOUNT = '120.01.100';
-
-interface ProductRecord {
-  StokKodu: string;
-  StokAdi: string;
-  Renk: string;
-  Envanter: string;
-  KoliIciAdet: number;
-  FiyatDisplay: string;
-  Fiyat: number;
-  OncekiFiyat: string;
-  sales_type: string;
-}
 
 const idOf = (username: string) =>
   server.db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(username) as number;
