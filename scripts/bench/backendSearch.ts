@@ -72,6 +72,8 @@ export async function loadOf(url: string, paths: string[], seconds: number): Pro
     url,
     connections: CONNECTIONS,
     duration: seconds,
+    // As the app asks: Chromium's fetch and Android's OkHttp both accept gzip.
+    headers: { 'accept-encoding': 'gzip, deflate' },
     requests: paths.map((path) => ({ method: 'GET', path })),
   });
   return {

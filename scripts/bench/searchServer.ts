@@ -1,10 +1,13 @@
+import { dirname, join } from 'node:path';
+
 import { buildApp } from '../../server/src/app';
 import { openDatabase } from '../../server/src/db/open';
 
 // The backend under load runs in a process of its own, so that the load generator never shares its event loop.
 async function serve(databasePath: string): Promise<void> {
   const { db } = openDatabase(databasePath, {});
-  const app = await buildApp({ db });
+  // No web build: a server compresses one in the background when it starts, which is no part of a search.
+  const app = await buildApp({ db, webRoot: join(dirname(databasePath), 'no-web-build') });
   // The least a request through this server can cost: the floor that the search is set against.
   app.get('/bench/empty', async () => ({}));
   await app.listen({ port: 0, host: '127.0.0.1' });

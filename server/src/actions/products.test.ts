@@ -140,10 +140,12 @@ describe('productfilter, search form, while the catalogue changes', () => {
     expect([await shown(), await shown('zumrut yeni')]).toEqual([[A, B, added], [added]]);
   });
 
-  it('prices a repeated search in the currency of whoever asks', async () => {
+  it('prices a repeated search in the currency of whoever asks, as it is at the time', async () => {
     const euro = insertUser(shop.db, { username: 'euro2', password: 'pw', role: 'customer', currencySign: 'EUR' });
     const inEuro = (line: string) => line.replace(' TL', ' EUR');
     expect([await shown(), await shown('zumrut', euro), await shown()]).toEqual([[A, B], [A, B].map(inEuro), [A, B]]);
+    shop.db.prepare("UPDATE users SET currency_sign = 'USD' WHERE id = ?").run(euro);
+    expect(await shown('zumrut', euro)).toEqual([A, B].map((line) => line.replace(' TL', ' USD')));
   });
 
   it('refuses a user withdrawn since his last search', async () => {

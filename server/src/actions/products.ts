@@ -1,8 +1,9 @@
 import type { Database } from 'better-sqlite3';
 
 import { findSubCategoryId, productsOfSubCategory } from '../db/categories';
-import { CatalogueCache, CONTENT_VERSION_SQL, perDatabase } from '../db/catalogue-changes';
+import { CONTENT_VERSION_SQL, perDatabase, USERS_VERSION_SQL, VersionedCache } from '../db/catalogue-changes';
 import { searchProducts, type ProductRow } from '../db/product-search';
+import { sharedWithinTurn } from '../db/turn-reads';
 import { formatMoney } from '../format';
 import { replyMessages } from '../texts/reply-messages';
 import { orderingParty } from './ordering-party';
@@ -52,19 +53,39 @@ export function productRecord(product: ProductRow, currencySign: string): Produc
 
 interface SearchingUser {
   currency_sign: string;
-  /** Read in the same statement as the user, before any product: see CatalogueCache. */
+  /** Read before any product: see VersionedCache. */
   catalogue_version: string | null;
 }
 
+// A user reads far more than he changes.
+const KEPT_USERS = 10_000;
+
 // The search is the busiest action by far. A repeated search needs of the database only the signed-in user
-// and whether the catalogue changed since its reply was made: one statement, prepared once, reads both.
-const searchingUser = perDatabase((db) =>
-  db.prepare<[number], SearchingUser>(
-    `SELECT currency_sign, ${CONTENT_VERSION_SQL} AS catalogue_version FROM users WHERE id = ? AND is_active = 1`,
+// and whether the catalogue changed since its reply was made. One statement, prepared once, reads whether the
+// catalogue or any user changed, and the requests of one turn share it; users are kept until one changes.
+const versionsStatement = perDatabase((db) =>
+  db.prepare<[], { catalogue: string | null; users: string | null }>(
+    `SELECT ${CONTENT_VERSION_SQL} AS catalogue, ${USERS_VERSION_SQL} AS users`,
   ),
 );
+const versionsThisTurn = sharedWithinTurn((db) => versionsStatement(db).get()!);
+const currencyStatement = perDatabase((db) =>
+  db.prepare<[number], string>('SELECT currency_sign FROM users WHERE id = ? AND is_active = 1').pluck(),
+);
+const keptCurrencies = perDatabase(() => new VersionedCache<string | null>(KEPT_USERS));
 
-const keptReplies = perDatabase(() => new CatalogueCache<ActionReply | null>(KEPT_REPLIES));
+/** The currency of an active user, with the catalogue's version; undefined for anybody else. */
+function searchingUser(db: Database, userId: number): SearchingUser | undefined {
+  const versions = versionsThisTurn(db);
+  const currency = keptCurrencies(db).through(
+    versions.users,
+    String(userId),
+    () => currencyStatement(db).get(userId) ?? null,
+  );
+  return currency === null ? undefined : { currency_sign: currency, catalogue_version: versions.catalogue };
+}
+
+const keptReplies = perDatabase(() => new VersionedCache<ActionReply | null>(KEPT_REPLIES));
 
 /**
  * The reply to one page of a search, priced in the user's currency. It is kept until any product changes,
@@ -97,7 +118,7 @@ function searchReply(db: Database, user: SearchingUser, query: string, pageNumbe
 const searchForm: ActionHandler = ({ user_id, query = '', page }, { db, textLang }) => {
   const messages = replyMessages[textLang];
   const userId = parseId(user_id);
-  const user = userId === null ? undefined : searchingUser(db).get(userId);
+  const user = userId === null ? undefined : searchingUser(db, userId);
   if (!user) return { success: 0, message: messages.userUnknown };
 
   const pageNumber = parseId(page) ?? 1;

@@ -1,6 +1,17 @@
+import { constants, gzipSync } from 'node:zlib';
+
 import type { ActionReply } from './types';
 
-const jsonTexts = new WeakMap<object, Buffer>();
+interface SharedBody {
+  json: Buffer;
+  /** Made when a request first accepts it; null when it saves nothing. */
+  gzip?: Buffer | null;
+}
+
+const sharedBodies = new WeakMap<object, SharedBody>();
+
+// Below this, the Content-Encoding header outweighs what compression saves.
+const SMALLEST_COMPRESSED_REPLY = 1024;
 
 /**
  * Marks a reply that many requests will share (a kept search page) with its JSON text, made once here, so
@@ -8,11 +19,28 @@ const jsonTexts = new WeakMap<object, Buffer>();
  */
 export function sharedReply<T extends ActionReply>(reply: T): Readonly<T> {
   // Kept as bytes: a page of product names is mostly Turkish text, which would be encoded again on every send.
-  jsonTexts.set(reply, Buffer.from(JSON.stringify(reply)));
+  sharedBodies.set(reply, { json: Buffer.from(JSON.stringify(reply)) });
   return Object.freeze(reply);
 }
 
-/** The JSON text of a shared reply, in UTF-8; undefined for any other. */
-export function jsonTextOf(reply: object): Buffer | undefined {
-  return jsonTexts.get(reply);
+export interface SharedReplyBody {
+  body: Buffer;
+  /** Set when the body is compressed. */
+  encoding?: 'gzip';
+}
+
+/**
+ * The bytes to send for a shared reply, in UTF-8 JSON, gzipped when the request accepts it: phones on mobile
+ * networks fetch a page of products in an eighth of the bytes, and the copy is compressed only once. Undefined
+ * for any other reply.
+ */
+export function sharedBodyOf(reply: object, acceptsGzip: boolean): SharedReplyBody | undefined {
+  const shared = sharedBodies.get(reply);
+  if (shared === undefined) return undefined;
+  if (!acceptsGzip || shared.json.length < SMALLEST_COMPRESSED_REPLY) return { body: shared.json };
+  if (shared.gzip === undefined) {
+    const packed = gzipSync(shared.json, { level: constants.Z_BEST_COMPRESSION });
+    shared.gzip = packed.length < shared.json.length ? packed : null;
+  }
+  return shared.gzip === null ? { body: shared.json } : { body: shared.gzip, encoding: 'gzip' };
 }

@@ -1,13 +1,13 @@
 import type { Database } from 'better-sqlite3';
 
 import { memoryDb } from '../test-support/memory-db';
-import { CatalogueCache, catalogueVersion } from './catalogue-changes';
+import { VersionedCache, catalogueVersion } from './catalogue-changes';
 import { resetDatabase } from './open';
 
 describe('catalogue cache', () => {
   // A cache whose values say how often they were made, so that a kept value is told from a remade one.
   const counting = (capacity: number) => {
-    const cache = new CatalogueCache<string>(capacity);
+    const cache = new VersionedCache<string>(capacity);
     const made = new Map<string, number>();
     const get = (version: string | null, key: string) =>
       cache.through(version, key, () => {
@@ -43,7 +43,7 @@ describe('catalogue cache', () => {
   });
 
   it('keeps nothing when making the value fails', () => {
-    const cache = new CatalogueCache<string>(10);
+    const cache = new VersionedCache<string>(10);
     expect(() =>
       cache.through('v', 'a', () => {
         throw new Error('no database');

@@ -12,6 +12,8 @@ import type { Database } from 'better-sqlite3';
  */
 export const LISTING_VERSION_SQL = `(SELECT generation || ':' || listing_version FROM catalogue_changes WHERE id = 1)`;
 export const CONTENT_VERSION_SQL = `(SELECT generation || ':' || content_version FROM catalogue_changes WHERE id = 1)`;
+/** Moves with every user added or removed and every change of a user's currency or activity. */
+export const USERS_VERSION_SQL = `(SELECT generation || ':' || version FROM user_changes WHERE id = 1)`;
 
 export interface CatalogueVersion {
   listing: string | null;
@@ -41,11 +43,12 @@ export function catalogueVersion(db: Database): CatalogueVersion {
 }
 
 /**
- * Values worked out from the catalogue, kept while the version they were made under holds. The version must
- * be read before the data the value is made from: a change that lands in between then only costs a needless
- * remake, never a stale value. Holds at most `capacity` values, dropping the one used longest ago.
+ * Values worked out from the database (the catalogue, the users), kept while the version they were made under
+ * holds. The version must be read before the data the value is made from: a change that lands in between then
+ * only costs a needless remake, never a stale value. Holds at most `capacity` values, dropping the one used
+ * longest ago.
  */
-export class CatalogueCache<V> {
+export class VersionedCache<V> {
   private version: string | null = null;
   private readonly values = new Map<string, V>();
 

@@ -1,6 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3';
 
-import { CatalogueCache, catalogueVersion, perDatabase } from './catalogue-changes';
+import { VersionedCache, catalogueVersion, perDatabase } from './catalogue-changes';
 
 /**
  * The form in which product texts are indexed and queries are compared: lower case, Turkish dotted and
@@ -116,7 +116,7 @@ const searchOf = perDatabase((db) => {
     }
     return prepared;
   };
-  const foundIds = new CatalogueCache<number[]>(KEPT_ID_LISTS);
+  const foundIds = new VersionedCache<number[]>(KEPT_ID_LISTS);
   // One read transaction: the version and the rows come from the same state of the database, even while
   // another process writes to it.
   return db.transaction((search: { sql: string; params: Record<string, string | number> }): ProductRow[] => {

@@ -134,6 +134,22 @@ const statements = [
   `CREATE TRIGGER IF NOT EXISTS products_changes_content AFTER UPDATE ON products BEGIN
     UPDATE catalogue_changes SET content_version = content_version + 1;
   END`,
+  // The same for what the product search reads of a user, so that it can keep users in memory.
+  `CREATE TABLE IF NOT EXISTS user_changes (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    generation TEXT NOT NULL DEFAULT (hex(randomblob(8))),
+    version INTEGER NOT NULL DEFAULT 0
+  )`,
+  `INSERT OR IGNORE INTO user_changes (id) VALUES (1)`,
+  `CREATE TRIGGER IF NOT EXISTS users_changes_insert AFTER INSERT ON users BEGIN
+    UPDATE user_changes SET version = version + 1;
+  END`,
+  `CREATE TRIGGER IF NOT EXISTS users_changes_delete AFTER DELETE ON users BEGIN
+    UPDATE user_changes SET version = version + 1;
+  END`,
+  `CREATE TRIGGER IF NOT EXISTS users_changes_update AFTER UPDATE OF id, currency_sign, is_active ON users BEGIN
+    UPDATE user_changes SET version = version + 1;
+  END`,
 
   // One open cart per user and customer account: a manager keeps a separate cart for every customer.
   `CREATE TABLE IF NOT EXISTS carts (

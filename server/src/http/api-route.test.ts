@@ -1,9 +1,16 @@
+import { get as get_ } from 'node:http';
+import { gunzipSync } from 'node:zlib';
+
 import type { ActionTable } from '../actions';
 import { sharedReply } from '../actions/shared-replies';
 import { startTestServer, type TestServer } from '../test-support/test-server';
 
 const echoed: Record<string, string>[] = [];
 const kept = sharedReply({ success: 1, records: [{ StokAdi: 'Çanta "deri" <b>', Fiyat: 1.5 }] });
+const keptPage = sharedReply({
+  success: 1,
+  records: Array.from({ length: 50 }, (_, i) => ({ StokKodu: `AYK${1000 + i}`, StokAdi: `Çanta ${i}`, Fiyat: i })),
+});
 
 const testActions: ActionTable = {
   echo: (params) => {
@@ -16,6 +23,7 @@ const testActions: ActionTable = {
   reject: async () => Promise.reject(new Error('late failure')),
   no_object: () => 'not an object' as unknown as Record<string, unknown>,
   shared: () => kept,
+  shared_page: () => keptPage,
 };
 
 let server: TestServer;
@@ -127,5 +135,34 @@ describe('a reply shared by many requests', () => {
       );
     }
     expect(Object.isFrozen(kept)).toBe(true);
+  });
+
+  it.each([
+    ['gzip, deflate', 'gzip'],
+    ['br;q=1, gzip;q=0.5', 'gzip'],
+    ['gzip;q=0', undefined],
+    ['identity', undefined],
+  ])('goes out as the client accepts it (%s), the same JSON either way', async (accept, encoding) => {
+    const { status, headers, body } = await new Promise<{
+      status?: number;
+      headers: Record<string, unknown>;
+      body: Buffer;
+    }>((resolve, reject) => {
+      get_(
+        `${server.url}/api.php/home/index?action_app=shared_page`,
+        { headers: { 'accept-encoding': accept } },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }));
+        },
+      ).on('error', reject);
+    });
+    expect(status).toBe(200);
+    expect(headers['content-encoding']).toBe(encoding);
+    expect(headers.vary).toMatch(/^(?=.*\bOrigin\b)(?=.*\bAccept-Encoding\b)/i);
+    const text = (encoding === 'gzip' ? gunzipSync(body) : body).toString('utf8');
+    expect(text).toBe(JSON.stringify(keptPage));
+    if (encoding === 'gzip') expect(body.length).toBeLessThan(Buffer.byteLength(text) / 4);
   });
 });

@@ -1,11 +1,13 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { jsonTextOf } from '../actions/shared-replies';
-import { findAction, type ActionParams, type ActionTable } from '../actions';
+import { sharedBodyOf } from '../actions/shared-replies';
+import { findAction, type ActionContext, type ActionParams, type ActionTable } from '../actions';
 import type { TextLang } from '../texts';
 import { replyMessages } from '../texts/reply-messages';
+import { acceptedEncodings } from './compressed-files';
 import { allowListedOrigin, type AllowedOrigins } from './cors';
+import { varyOn } from './vary';
 
 export const API_PATH = '/api.php/home/index';
 
@@ -24,6 +26,8 @@ function decodedPath(url: string): string {
  * answer as JSON and a page in its place would be taken for a broken server.
  */
 export function addressesApi(url: string): boolean {
+  // The app's own requests, every one of them, take this way; the rest must be looked at closely.
+  if (url.startsWith('/api.php')) return true;
   return decodedPath(url)
     .replace(/[\\/]+/g, '/')
     .toLowerCase()
@@ -65,12 +69,13 @@ export function registerApiRoute(
 ): void {
   const messages = replyMessages[textLang];
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  // A callback rather than an async hook: it runs for every request, and a promise each is measurable.
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (addressesApi(request.url)) {
       allowListedOrigin(request, reply, allowedOrigins);
       reply.header('Cache-Control', 'no-store');
     }
-    return payload;
+    done(null, payload);
   });
 
   app.get(API_PATH, async (request: FastifyRequest, reply: FastifyReply) => {
@@ -80,20 +85,33 @@ export function registerApiRoute(
     const handler = findAction(actions, name);
     if (!handler) return sendFailure(reply, messages.unknownAction);
     try {
-      const result = await handler(params, {
+      const context: ActionContext = {
         db,
         textLang,
-        origin: `${request.protocol}://${request.host}`,
-        clientAddress: request.ip,
+        // Read only by the few actions that put an address into a reply or count attempts by address.
+        get origin() {
+          return `${request.protocol}://${request.host}`;
+        },
+        get clientAddress() {
+          return request.ip;
+        },
         signInProofDays,
         now,
         log: request.log,
-      });
+      };
+      const answer = handler(params, context);
+      // Most actions answer at once; waiting on them would cost every request a turn of the event loop.
+      const result = answer instanceof Promise ? await answer : answer;
       if (result === null || typeof result !== 'object' || Array.isArray(result)) {
         throw new Error('An action must answer with a JSON object');
       }
-      const text = jsonTextOf(result);
-      if (text !== undefined) return reply.code(200).type('application/json; charset=utf-8').send(text);
+      const shared = sharedBodyOf(result, acceptedEncodings(request.headers['accept-encoding']).includes('gzip'));
+      if (shared !== undefined) {
+        reply.code(200).type('application/json; charset=utf-8');
+        varyOn(reply, 'Accept-Encoding');
+        if (shared.encoding !== undefined) reply.header('Content-Encoding', shared.encoding);
+        return reply.send(shared.body);
+      }
       return reply.code(200).send(result);
     } catch (error) {
       request.log.error({ err: error, action: name }, 'action failed');

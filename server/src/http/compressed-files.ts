@@ -8,6 +8,8 @@ const gzipped = promisify(gzip);
 
 export type Encoding = 'br' | 'gzip';
 
+const ENCODINGS: readonly Encoding[] = ['br', 'gzip'];
+
 /** Text-like types worth compressing; pictures and woff2 fonts are compressed already. */
 export function isCompressible(contentType: string): boolean {
   const type = contentType.split(';', 1)[0]?.trim().toLowerCase() ?? '';
@@ -26,15 +28,24 @@ export function isCompressible(contentType: string): boolean {
  * refused, and "*" stands for those not named.
  */
 export function acceptedEncodings(header: string | string[] | undefined): Encoding[] {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  // What browsers and phones send names codings without weights: nothing to weigh, and every API request asks.
+  if (!text.includes(';') && !text.includes('*')) {
+    const names = text
+      .toLowerCase()
+      .split(',')
+      .map((name) => name.trim());
+    return ENCODINGS.filter((name) => names.includes(name));
+  }
   const weights = new Map<string, number>();
-  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+  for (const part of text.split(',')) {
     const [name = '', ...params] = part.trim().toLowerCase().split(';');
     if (name === '') continue;
     const q = params.map((p) => /^\s*q\s*=\s*([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
     weights.set(name.trim(), q === undefined ? 1 : Number(q));
   }
   const weightOf = (name: Encoding) => weights.get(name) ?? weights.get('*') ?? 0;
-  return (['br', 'gzip'] as const).filter((name) => weightOf(name) > 0);
+  return ENCODINGS.filter((name) => weightOf(name) > 0);
 }
 
 interface FileVersion {

@@ -1,5 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { varyOn } from './vary';
+
 /**
  * The origins whose pages may read this server's answers. None by default: the web app is served from the
  * server's own origin and needs no such header, and any other page a user opens must not read replies that
@@ -24,7 +26,7 @@ export function parseOrigin(entry: string): string {
 /** Sets the CORS headers when the request comes from a page of an allowed origin; says whether it did. */
 export function allowListedOrigin(request: FastifyRequest, reply: FastifyReply, allowed: AllowedOrigins): boolean {
   // Whatever the answer, it depends on the Origin header, so a shared cache must not hand it to another page.
-  reply.header('Vary', 'Origin');
+  varyOn(reply, 'Origin');
   const origin = request.headers.origin;
   if (typeof origin !== 'string' || !allowed.has(origin.toLowerCase())) return false;
   reply.header('Access-Control-Allow-Origin', origin);
