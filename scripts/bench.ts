@@ -136,24 +136,35 @@ async function main() {
     );
 
     step(`memory over 20 sign-in, search and sign-out cycles, ${RUNS.memory} runs`);
-    const growth: number[] = [];
+    const growth = { heap: [] as number[], objects: [] as number[] };
     for (let run = 0; run < RUNS.memory; run++) {
       const backend = await fresh();
       try {
-        const heap = await heapGrowth(browser, backend);
-        growth.push(heap.last / heap.first);
+        const { first, last } = await heapGrowth(browser, backend);
+        growth.heap.push(last.heap / first.heap);
+        growth.objects.push(last.objects / first.objects);
       } finally {
         await backend.close();
       }
     }
-    figures.push({
-      id: 7,
-      name: 'JS heap after 20 cycles against after the first',
-      unit: '×',
-      runs: growth,
-      budget: '≤ 1.1 ×',
-      holds: (own) => own <= 1.1,
-    });
+    figures.push(
+      {
+        id: 7,
+        name: 'JS heap after 20 cycles against after the first, V8’s compiled code included',
+        unit: '×',
+        runs: growth.heap,
+        budget: '≤ 1.1 ×',
+        holds: (own) => own <= 1.1,
+      },
+      {
+        id: 7,
+        name: 'the app’s JS objects (heap snapshot) after 20 cycles against after the first',
+        unit: '×',
+        runs: growth.objects,
+        budget: '≤ 1.1 ×',
+        holds: (own) => own <= 1.1,
+      },
+    );
     figures.push({
       id: 8,
       name: 'the Android bundle (Hermes bytecode)',

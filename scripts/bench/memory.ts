@@ -5,10 +5,43 @@ import { openSlowPage } from './browser';
 
 export const CYCLES = 20;
 
-async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+export interface HeapSizes {
+  /** The JS heap as V8 counts it: the app's objects and the code V8 compiled for them. */
+  heap: number;
+  /** The app's objects alone, from a heap snapshot: no compiled code, and none of the browser's own objects. */
+  objects: number;
+}
+
+// What V8 makes of the code rather than of the data: bytecode, optimised machine code and their tables.
+const NOT_OBJECTS = new Set(['code', 'native', 'synthetic']);
+
+async function objectBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let bytes = 0;
+  for (let node = 0; node < snapshot.nodes.length; node += fields.length) {
+    if (!NOT_OBJECTS.has(types[snapshot.nodes[node + typeAt]!]!)) bytes += snapshot.nodes[node + sizeAt]!;
+  }
+  return bytes;
+}
+
+async function heapAfterCollection(cdp: CDPSession): Promise<HeapSizes> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
+  return { heap: usedSize, objects: await objectBytes(cdp) };
 }
 
 async function signInSearchSignOut(page: Page): Promise<void> {
@@ -27,8 +60,11 @@ async function signInSearchSignOut(page: Page): Promise<void> {
   await page.getByLabel('User name').waitFor();
 }
 
-/** The JS heap after 20 sign-in, search and sign-out cycles, against after the first, both after a collection. */
-export async function heapGrowth(browser: Browser, backend: RunningServer): Promise<{ first: number; last: number }> {
+/** The JS heap after 20 sign-in, search and sign-out cycles, and after the first, both after a collection. */
+export async function heapGrowth(
+  browser: Browser,
+  backend: RunningServer,
+): Promise<{ first: HeapSizes; last: HeapSizes }> {
   const { context, page, cdp } = await openSlowPage(browser, backend.url);
   try {
     await cdp.send('HeapProfiler.enable');

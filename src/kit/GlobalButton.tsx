@@ -1,4 +1,5 @@
 import {
+  Platform,
   StyleSheet,
   Text,
   TouchableOpacity,
@@ -106,6 +107,10 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
+    // On the web every view is a stacking context of its own (z-index 0), and the browser gives a button in a
+    // scrolled list, which fades when pressed, a compositor layer of its own: sixty of them in a long list,
+    // all composed again for every character typed into the list's filter. A button overlaps nothing.
+    ...Platform.select({ web: { zIndex: 'auto' as unknown as number } }),
   },
   inactive: { backgroundColor: INACTIVE_BUTTON_COLOR },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
