@@ -99,9 +99,7 @@ export function registerApiRoute(
         now,
         log: request.log,
       };
-      const answer = handler(params, context);
-      // Most actions answer at once; waiting on them would cost every request a turn of the event loop.
-      const result = answer instanceof Promise ? await answer : answer;
+      const result = await handler(params, context);
       if (result === null || typeof result !== 'object' || Array.isArray(result)) {
         throw new Error('An action must answer with a JSON object');
       }
