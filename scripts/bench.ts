@@ -25,6 +25,7 @@ const RUNS = {
   lighthouse: quick ? 1 : 3,
 };
 const BACKEND_SECONDS = quick ? 5 : 10;
+const WARM_UP_SECONDS = 3;
 const RESULTS = resolve(__dirname, '..', 'bench', 'results.md');
 
 const step = (text: string) => console.log(`… ${text}`);
@@ -184,9 +185,15 @@ async function main() {
   const load = { search: [] as number[], floor: [] as number[], p99: [] as number[], errors: 0 };
   try {
     const paths = searchPaths(large.userId);
+    // A process only just started runs its code unoptimised at first: both routes are warmed up untimed, and
+    // the two take turns at going first.
+    await loadOf(large.url, paths, WARM_UP_SECONDS);
+    await loadOf(large.url, ['/bench/empty'], WARM_UP_SECONDS);
     for (let run = 0; run < RUNS.backend; run++) {
-      const search = await loadOf(large.url, paths, BACKEND_SECONDS);
-      const empty = await loadOf(large.url, ['/bench/empty'], BACKEND_SECONDS);
+      const searchFirst = run % 2 === 0;
+      const before = await loadOf(large.url, searchFirst ? paths : ['/bench/empty'], BACKEND_SECONDS);
+      const after = await loadOf(large.url, searchFirst ? ['/bench/empty'] : paths, BACKEND_SECONDS);
+      const [search, empty] = searchFirst ? [before, after] : [after, before];
       load.search.push(search.requestsPerSecond);
       load.p99.push(search.p99Ms);
       load.floor.push(empty.requestsPerSecond);
