@@ -5,6 +5,7 @@ import { CONTENT_VERSION_SQL, perDatabase, USERS_VERSION_SQL, VersionedCache } f
 import { searchProducts, type ProductRow } from '../db/product-search';
 import { sharedWithinTurn } from '../db/turn-reads';
 import { formatMoney } from '../format';
+import type { TextLang } from '../texts';
 import { replyMessages } from '../texts/reply-messages';
 import { orderingParty } from './ordering-party';
 import { parseId } from './params';
@@ -85,6 +86,12 @@ function searchingUser(db: Database, userId: number): SearchingUser | undefined 
   return currency === null ? undefined : { currency_sign: currency, catalogue_version: versions.catalogue };
 }
 
+// Most searches typed letter by letter find nothing on their way: the same reply, made once per language.
+const nothingFound: Readonly<Record<TextLang, ActionReply>> = {
+  en: sharedReply({ success: 0, message: replyMessages.en.noProductFound }),
+  tr: sharedReply({ success: 0, message: replyMessages.tr.noProductFound }),
+};
+
 const keptReplies = perDatabase(() => new VersionedCache<ActionReply | null>(KEPT_REPLIES));
 
 /**
@@ -122,8 +129,8 @@ const searchForm: ActionHandler = ({ user_id, query = '', page }, { db, textLang
   if (!user) return { success: 0, message: messages.userUnknown };
 
   const pageNumber = parseId(page) ?? 1;
-  if (pageNumber > LAST_PAGE) return { success: 0, message: messages.noProductFound };
-  return searchReply(db, user, query, pageNumber) ?? { success: 0, message: messages.noProductFound };
+  if (pageNumber > LAST_PAGE) return nothingFound[textLang];
+  return searchReply(db, user, query, pageNumber) ?? nothingFound[textLang];
 };
 
 /**

@@ -3,7 +3,11 @@ import type { FastifyReply } from 'fastify';
 /** Names a request header in the reply's Vary, beside those named already. */
 export function varyOn(reply: FastifyReply, header: string): void {
   const present = reply.getHeader('Vary');
-  const names = String(present ?? '')
+  if (present === undefined) {
+    reply.header('Vary', header);
+    return;
+  }
+  const names = String(present)
     .split(',')
     .map((name) => name.trim())
     .filter((name) => name !== '');
