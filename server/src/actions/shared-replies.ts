@@ -31,13 +31,13 @@ export interface SharedReplyBody {
 
 /**
  * The bytes to send for a shared reply, in UTF-8 JSON, gzipped when the request accepts it: phones on mobile
- * networks fetch a page of products in an eighth of the bytes, and the copy is compressed only once. Undefined
- * for any other reply.
+ * networks fetch a page of products in an eighth of the bytes, and the copy is compressed only once. The request's
+ * header is read only for a reply worth compressing. Undefined for any other reply.
  */
-export function sharedBodyOf(reply: object, acceptsGzip: boolean): SharedReplyBody | undefined {
+export function sharedBodyOf(reply: object, acceptsGzip: () => boolean): SharedReplyBody | undefined {
   const shared = sharedBodies.get(reply);
   if (shared === undefined) return undefined;
-  if (!acceptsGzip || shared.json.length < SMALLEST_COMPRESSED_REPLY) return { body: shared.json };
+  if (shared.json.length < SMALLEST_COMPRESSED_REPLY || !acceptsGzip()) return { body: shared.json };
   if (shared.gzip === undefined) {
     const packed = gzipSync(shared.json, { level: constants.Z_BEST_COMPRESSION });
     shared.gzip = packed.length < shared.json.length ? packed : null;

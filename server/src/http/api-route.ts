@@ -103,7 +103,7 @@ export function registerApiRoute(
       if (result === null || typeof result !== 'object' || Array.isArray(result)) {
         throw new Error('An action must answer with a JSON object');
       }
-      const shared = sharedBodyOf(result, acceptedEncodings(request.headers['accept-encoding']).includes('gzip'));
+      const shared = sharedBodyOf(result, () => acceptedEncodings(request.headers['accept-encoding']).includes('gzip'));
       if (shared !== undefined) {
         reply.code(200).type('application/json; charset=utf-8');
         varyOn(reply, 'Accept-Encoding');

@@ -47,15 +47,7 @@ async function openLongList() {
 const drawnRows = () => screen.getAllByTestId(/^product-/).map((row) => String(row.props.testID));
 
 it('draws 2,000 products lazily, redraws no row for a quantity typed in another, and filters them', async () => {
-  fakeBackend.answer('productfilter', { json: { success: 1, records } });
-  await renderApp({
-    stored: { user_id: '7', permission: '2' },
-    texts: { ...TEXTS, Qty: 'Qty', search_product: 'Filter by name' },
-  });
-  fireEvent.press(screen.getByRole('tab', { name: 'Categories' }));
-  await advance(0);
-  fireEvent.press(screen.getByRole('button', { name: 'Open' }));
-  await advance(0);
+  await openLongList();
 
   const drawn = screen.getAllByTestId(/^product-/).length;
   expect(drawn).toBeGreaterThan(0);
