@@ -29,6 +29,16 @@ describe('withLoader', () => {
     expect(calls).toEqual([1, 0]);
   });
 
+  it('lowers the veil for a synchronous handling before any later work of that turn runs', async () => {
+    const calls = recordLoader();
+    // React renders the updates of a turn in a microtask: the veil must be down by then to go in that render.
+    await withLoader(
+      () => Promise.resolve('reply'),
+      () => void Promise.resolve().then(() => calls.push('render')),
+    );
+    expect(calls).toEqual([1, 0, 'render']);
+  });
+
   it.each([
     ['the request', () => Promise.reject(new Error('boom')), () => undefined],
     [

@@ -26,7 +26,10 @@ export async function withLoader<Reply, Result>(
     }, showAfterMs);
   try {
     const reply = await request().finally(() => clearTimeout(delayedShow));
-    return await handle(reply);
+    const handled = handle(reply);
+    // A handling that is over at once lowers the veil in the same turn as the screen's own updates, so
+    // that React draws both in one render: awaiting it would leave the veil to a second render and frame.
+    return handled instanceof Promise ? await handled : handled;
   } finally {
     AppService.showLoader(0);
   }

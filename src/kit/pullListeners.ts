@@ -132,7 +132,9 @@ export function listenForPulls({ frame, list, onChange, onRefresh, isRefreshing 
   list.addEventListener('scroll', fitTouchAction, { passive: true });
   list.style.overscrollBehaviorY = 'contain';
   list.dataset.pull = state.phase;
-  fitTouchAction();
+  // The list has only just been drawn, so it is at its top. Reading its scrollTop here would force the
+  // browser to lay out the whole new screen in the middle of React's commit, and again once React is done.
+  list.style.touchAction = TOUCH_ACTION_AT_TOP;
 
   return () => {
     for (const [type, listener, options] of listeners) frame.removeEventListener(type, listener, options);
