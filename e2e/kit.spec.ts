@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { signIn } from './support/app';
@@ -38,4 +39,27 @@ test('a stacked screen has the header logo and a back arrow that returns', async
   await screenshot(page, 'header-back-arrow');
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
   await expect(page.getByLabel('User name')).toBeVisible();
+});
+
+test('pictures load and keep their proportions: the login logo and a found product’s picture', async ({
+  page,
+  backend,
+}) => {
+  const drawn = (picture: Locator) =>
+    picture.evaluate((img: HTMLImageElement) => ({
+      loaded: img.complete && img.naturalWidth > 0,
+      fit: getComputedStyle(img).objectFit,
+      width: img.getBoundingClientRect().width,
+      height: img.getBoundingClientRect().height,
+    }));
+  await page.goto(backend.url);
+  const logo = page.getByRole('img', { name: 'VarontaB2B' }).filter({ visible: true });
+  await expect.poll(() => drawn(logo)).toEqual({ loaded: true, fit: 'contain', width: 176, height: 57 });
+
+  await signIn(page, 'demo', 'demo123');
+  await page.getByLabel('Enter a product name, code or barcode').fill('kemer');
+  await page.getByRole('button', { name: 'Search' }).click();
+  const single = page.getByRole('img', { name: 'Single item' }).first();
+  await expect.poll(() => drawn(single)).toEqual({ loaded: true, fit: 'cover', width: 40, height: 40 });
+  await expect(page.getByRole('img', { name: 'Carton' }).first()).toHaveText('10');
 });

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { textForm } from '../../backend/loose';
 import { GlobalImage } from '../../kit/GlobalImage';
@@ -32,9 +32,10 @@ export const ProductRow = memo(function ProductRow({ record, onQuantity, typedQu
     <View style={tableStyles.row} testID={`product-${textForm(record.StokKodu)}`}>
       <Cell column={0}>
         {soldByCarton(record) ? (
-          <ImageBackground source={koliicon} style={styles.picture} resizeMode="contain" accessibilityLabel="Carton">
+          <View style={styles.picture} accessible accessibilityRole="image" accessibilityLabel="Carton">
+            <GlobalImage source={koliicon} style={styles.cartonPicture} />
             <Text style={styles.cartonCount}>{textForm(record.KoliIciAdet)}</Text>
-          </ImageBackground>
+          </View>
         ) : (
           <GlobalImage source={shoesicon} style={styles.picture} accessibilityLabel="Single item" />
         )}
@@ -65,6 +66,7 @@ export const ProductRow = memo(function ProductRow({ record, onQuantity, typedQu
 
 const styles = StyleSheet.create({
   picture: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  cartonPicture: { position: 'absolute', top: 0, left: 0, width: 40, height: 40, resizeMode: 'contain' },
   cartonCount: {
     fontSize: 11,
     fontWeight: 'bold',

@@ -1,0 +1,1 @@
+export { PlatformImage as GlobalImage } from './PlatformImage';
