@@ -25,7 +25,8 @@ function uriOf(source: GlobalImageProps['source']): string | undefined {
 /**
  * A picture in the browser: one `<img>`. react-native-web's Image draws three elements and, at every
  * mount, loads its picture again through a script Image and draws itself twice more when that is done,
- * already cached or not: in a list that filters as one types, that was a third of each keystroke.
+ * cached or not: fifty rows that a keystroke in a name filter brings in meant fifty loads and a hundred
+ * and fifty renders more, landing on the next keystrokes.
  * A source the web build does not give as an address (a packager asset id) keeps Image.
  */
 export function GlobalImage({ source, style, accessibilityLabel }: GlobalImageProps) {
