@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { openSlowPage } from './browser';
-import { READY_PROBE } from './probes';
+import { READY_MESSAGE, READY_PROBE } from './probes';
 
 export interface ColdStart {
   /** Navigation start to the first text field taking input, in ms. */
@@ -22,12 +22,16 @@ export async function coldStart(browser: Browser, origin: string, webRoot: strin
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
     });
+    // Awaited through the console: evaluating anything in the page would have Playwright set up its own
+    // scripts there, on the main thread, while the app starts.
+    const ready = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(READY_MESSAGE),
+      timeout: 120_000,
+    });
+    // A failed navigation is reported by goto; the wait must not also go unhandled.
+    ready.catch(() => undefined);
     await page.goto(origin);
-    const readyMs = (await (
-      await page.waitForFunction(() => (window as { __readyAt?: number }).__readyAt, null, {
-        timeout: 120_000,
-      })
-    ).jsonValue()) as number;
+    const readyMs = Number((await ready).text().slice(READY_MESSAGE.length));
     // Whatever was asked for before the field was ready counts, whether or not it had finished.
     const scriptGzipBytes = scripts.reduce(
       (sum, path) => sum + gzipSync(readFileSync(join(webRoot, decodeURIComponent(path)))).length,

@@ -3,10 +3,14 @@
  * happened, in milliseconds since navigation start. They are plain text because they run in the browser.
  */
 
+/** What the ready probe writes to the console when the watched element is ready, before the time. */
+export const READY_MESSAGE = 'bench: ready at ';
+
 /**
  * `window.__whenReady(selector)` records in `window.__readyAt` when the first element that matches is drawn,
  * uncovered (no veil over its middle) and the main thread is free again: the moment a person could use it.
- * The first text field is watched from the start, for the cold start.
+ * The first text field is watched from the start, for the cold start. The moment is also written to the console,
+ * so that a cold start can be waited for without evaluating anything in the page while it starts.
  */
 export const READY_PROBE = `(() => {
   function uncovered(element) {
@@ -23,7 +27,10 @@ export const READY_PROBE = `(() => {
     const check = () => {
       const element = document.querySelector(selector);
       if (element && uncovered(element)) {
-        setTimeout(() => { window.__readyAt = performance.now(); }, 0);
+        setTimeout(() => {
+          window.__readyAt = performance.now();
+          console.debug('${READY_MESSAGE}' + window.__readyAt);
+        }, 0);
         return;
       }
       requestAnimationFrame(check);
