@@ -48,6 +48,8 @@ test('ordering: search, barcode, categories, cart, its dialogs and order form, a
   await expectAccessible(page, 'quick-order-results');
   await page.getByRole('button', { name: 'Add to cart' }).click();
   await expect(page.getByText('The products were added to the cart.')).toBeVisible();
+  // Audited once it has faded in: mid-fade its text is paler than the kit's look.
+  await expect(page.getByTestId('alert-toast-banner')).toHaveCSS('opacity', '1');
   await expectAccessible(page, 'success-toast');
   // The toast fades out over the next screens; mid-fade its text is paler than any look the kit prescribes.
   const toastOpacity = () =>
