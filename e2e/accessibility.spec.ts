@@ -48,10 +48,10 @@ test('ordering: search, barcode, categories, cart, its dialogs and order form, a
   await expectAccessible(page, 'quick-order-results');
   await page.getByRole('button', { name: 'Add to cart' }).click();
   await expect(page.getByText('The products were added to the cart.')).toBeVisible();
-  // Audited once it has faded in: mid-fade its text is paler than the kit's look.
+  // Mid-fade, in or out, the toast's text is paler than any look the kit prescribes: it is audited once it has
+  // faded in, and it fades out over the next screens before they are audited.
   await expect(page.getByTestId('alert-toast-banner')).toHaveCSS('opacity', '1');
   await expectAccessible(page, 'success-toast');
-  // The toast fades out over the next screens; mid-fade its text is paler than any look the kit prescribes.
   const toastOpacity = () =>
     page.getByText('The products were added to the cart.').evaluate((node) => {
       let opacity = 1;
