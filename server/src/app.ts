@@ -41,6 +41,8 @@ export interface AppOptions {
   corsOrigins?: AllowedOrigins;
   /** How many days a sign-in from an address vouches for a password change from it; 30 unless given. */
   signInProofDays?: number;
+  /** Take requests without a sign-in on the ids they name, for clients that send none yet; off unless given. */
+  acceptUnsigned?: boolean;
 }
 
 export type LoggerChoice = boolean | { level: string; stream?: Writable };
@@ -57,6 +59,7 @@ export async function buildApp({
   faults,
   corsOrigins = new Set(),
   signInProofDays,
+  acceptUnsigned = false,
 }: AppOptions): Promise<FastifyInstance> {
   const messages = replyMessages[textLang];
   const app = Fastify({
@@ -92,8 +95,23 @@ export async function buildApp({
       .send('The request could not be handled.\n');
   });
 
-  registerApiRoute(app, { db, textLang, actions, now, allowedOrigins: corsOrigins, signInProofDays });
-  registerDocumentsRoute(app, { db, textLang, render: renderOrderDocument, allowedOrigins: corsOrigins });
+  registerApiRoute(app, {
+    db,
+    textLang,
+    actions,
+    now,
+    allowedOrigins: corsOrigins,
+    signInProofDays,
+    acceptUnsigned,
+  });
+  registerDocumentsRoute(app, {
+    db,
+    textLang,
+    render: renderOrderDocument,
+    allowedOrigins: corsOrigins,
+    now,
+    acceptUnsigned,
+  });
   registerRecoveryRoute(app, { db, textLang, now });
   registerWebApp(app, { webRoot, textLang });
   if (faults) registerFaultSwitches(app, faults);
@@ -116,6 +134,7 @@ export interface StartServerOptions {
   faults?: FaultSwitches;
   corsOrigins?: AllowedOrigins;
   signInProofDays?: number;
+  acceptUnsigned?: boolean;
 }
 
 export interface RunningServer {
@@ -153,6 +172,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       faults: options.faults,
       corsOrigins: options.corsOrigins,
       signInProofDays: options.signInProofDays,
+      acceptUnsigned: options.acceptUnsigned,
     });
     await app.listen({ port: options.port ?? 8080, host });
   } catch (error) {

@@ -3,7 +3,13 @@ import { networkInterfaces } from 'node:os';
 
 import { startServer, type RunningServer } from './app';
 import { demoCredentialsFromEnv } from './db/seed';
-import { corsOriginsFromEnv, databasePathFromEnv, signInProofDaysFromEnv, textLangFromEnv } from './settings';
+import {
+  acceptUnsignedFromEnv,
+  corsOriginsFromEnv,
+  databasePathFromEnv,
+  signInProofDaysFromEnv,
+  textLangFromEnv,
+} from './settings';
 
 const DEFAULT_PORT = 8080;
 
@@ -31,6 +37,7 @@ async function main(): Promise<void> {
     logger: { level: process.env.LOG_LEVEL?.trim() || 'warn' },
     corsOrigins: corsOriginsFromEnv(),
     signInProofDays: signInProofDaysFromEnv(),
+    acceptUnsigned: acceptUnsignedFromEnv(),
   };
   // Judged before the first attempt: a start that fails on a taken port may already have created the file.
   const isNew = options.databasePath === ':memory:' || !existsSync(options.databasePath);
@@ -58,6 +65,9 @@ async function main(): Promise<void> {
     `  database:  ${options.databasePath}${isNew ? ' (new, demo data seeded)' : ''}`,
     `  texts:     ${options.textLang}`,
     ...(options.corsOrigins.size > 0 ? [`  CORS:      ${[...options.corsOrigins].join(', ')}`] : []),
+    ...(options.acceptUnsigned
+      ? ['  unsigned requests accepted (ACCEPT_UNSIGNED_REQUESTS): the ids they name are trusted']
+      : []),
     '  demo users (as seeded):',
     `    customer  ${credentials.customer.username} / ${customerPassword}`,
     `    manager   ${credentials.manager.username} / ${managerPassword}`,

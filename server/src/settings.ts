@@ -45,3 +45,14 @@ export function corsOriginsFromEnv(env: Readonly<Record<string, string | undefin
     throw new Error(`CORS_ORIGINS: ${(error as Error).message}`);
   }
 }
+
+/**
+ * ACCEPT_UNSIGNED_REQUESTS: "1" takes requests without a sign-in on the ids they name, as the protocol alone
+ * did, for a client that sends no session yet, during a migration; off when unset or "0".
+ */
+export function acceptUnsignedFromEnv(env: Readonly<Record<string, string | undefined>> = process.env): boolean {
+  const text = (env.ACCEPT_UNSIGNED_REQUESTS ?? '').trim().toLowerCase();
+  if (text === '' || text === '0') return false;
+  if (text === '1') return true;
+  throw new Error(`ACCEPT_UNSIGNED_REQUESTS must be "1" or "0", not "${text}".`);
+}

@@ -125,12 +125,13 @@ const cartList: ActionHandler = ({ user_id, user_code }, { db, textLang }) => {
 
 /**
  * Deletes one line, named by the random id that only the cart list gives out. The app sends no user with
- * it; a request that does name one (`user_id`) can delete only from that user's carts.
+ * it: a signed-in request deletes only from its own user's carts, and so does one that names a user
+ * (`user_id`).
  */
-const deleteFromCart: ActionHandler = ({ cart_id = '', user_id }, { db, textLang }) => {
+const deleteFromCart: ActionHandler = ({ cart_id = '', user_id }, { db, textLang, session }) => {
   const messages = replyMessages[textLang];
-  let userId: number | null = null;
-  if ((user_id ?? '') !== '') {
+  let userId: number | null = session?.userId ?? null;
+  if (userId === null && (user_id ?? '') !== '') {
     userId = parseId(user_id);
     if (userId === null || !findUserById(db, userId)) return fail(messages.userUnknown);
   }

@@ -12,6 +12,7 @@ import {
   type LimitRule,
 } from '../db/attempt-limits';
 import { hashPasswordAsync, verifyPasswordAsync } from '../db/passwords';
+import { issueSession, removeExpiredSessions } from '../db/sessions';
 import { recordSignIn, signedInLately } from '../db/sign-ins';
 import { findUserByName, isManager, type UserRecord } from '../db/users';
 import { replyMessages } from '../texts/reply-messages';
@@ -89,9 +90,13 @@ const login: ActionHandler = async ({ username = '', password = '' }, { db, text
   const answeredAt = now();
   if (!user || !matches) return { success: 0, message: messages.signInFailed };
   if (clientAddress !== '') recordSignIn(db, user.id, clientAddress, answeredAt);
+  removeExpiredSessions(db, answeredAt);
   return {
     success: 1,
     message: messages.signedIn,
+    // Beside the protocol's own fields: an app that knows it sends it back with every request, and a request
+    // that names this user is then believed only with it.
+    session_token: issueSession(db, user.id, clientAddress, answeredAt),
     records: {
       username: user.username,
       // Kept as text, as the ERP stores it ("3" for a manager).

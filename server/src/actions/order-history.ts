@@ -2,6 +2,7 @@ import { formatTrDateTime } from '../format';
 import { ordersPlacedBy } from '../db/order-history';
 import { findUserById } from '../db/users';
 import { replyMessages } from '../texts/reply-messages';
+import { documentAddress } from './document-address';
 import { looseCode } from './loose-values';
 import { parseId, requestLang } from './params';
 import type { ActionHandler, ActionTable } from './types';
@@ -11,7 +12,7 @@ import type { ActionHandler, ActionTable } from './types';
  * the address the request came to. The user's own orders only: a manager sees those he placed for his
  * accounts, not those a customer placed himself.
  */
-const getOldOrders: ActionHandler = ({ user_id, lang }, { db, textLang, origin }) => {
+const getOldOrders: ActionHandler = ({ user_id, lang }, { db, textLang, origin, session }) => {
   const messages = replyMessages[requestLang(lang, textLang)];
   const userId = parseId(user_id);
   const user = userId === null ? undefined : findUserById(db, userId);
@@ -26,7 +27,7 @@ const getOldOrders: ActionHandler = ({ user_id, lang }, { db, textLang, origin }
       cari_code: looseCode(order.cari_code),
       cari_name: order.cari_name,
       date: formatTrDateTime(new Date(order.created_at)),
-      pdf: `${origin}${order.pdf_path}`,
+      pdf: documentAddress(origin, order.pdf_path, session),
     })),
   };
 };

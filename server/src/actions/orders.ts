@@ -2,6 +2,7 @@ import { perDatabase } from '../db/catalogue-changes';
 import { commitOrder, planOrder, type OrderFields, type PlanOutcome } from '../db/orders';
 import { renderOrderPdf, type OrderDocumentRenderer } from '../documents/order-pdf';
 import { replyMessages, type ReplyMessages } from '../texts/reply-messages';
+import { documentAddress } from './document-address';
 import { orderingParty } from './ordering-party';
 import type { ActionHandler, ActionReply, ActionTable } from './types';
 
@@ -37,7 +38,7 @@ function refusalMessage(messages: ReplyMessages, outcome: Exclude<PlanOutcome, {
  * order never exists without its document, and a second tap or a retry finds the cart empty and is refused.
  */
 export function createOrderActions(render: OrderDocumentRenderer = renderOrderPdf): ActionTable {
-  const addOrderToErp: ActionHandler = async (params, { db, textLang, origin, now, log }) => {
+  const addOrderToErp: ActionHandler = async (params, { db, textLang, origin, now, log, session }) => {
     const messages = replyMessages[textLang];
     const party = orderingParty(db, messages, params.user_id, params.user_code);
     if ('refusal' in party) return fail(party.refusal);
@@ -82,7 +83,7 @@ export function createOrderActions(render: OrderDocumentRenderer = renderOrderPd
           message: messages.orderPlaced(plan.orderCode),
           order_id: placed.orderId,
           order_code: plan.orderCode,
-          pdf_url: `${origin}${plan.pdfPath}`,
+          pdf_url: documentAddress(origin, plan.pdfPath, session),
         };
       }
     }

@@ -2,124 +2,152 @@ import type { Database } from 'better-sqlite3';
 
 import { clientNetwork, minutesUntil, takeAttempt, type LimitCheck, type LimitRule } from '../db/attempt-limits';
 import { writeOutbox } from '../db/outbox';
-import { closeResetCodes, issueResetCode, recoveryState, RESET_CODE_MINUTES } from '../db/password-resets';
+import {
+  closeResetCodes,
+  handleServes,
+  issueResetCode,
+  recoveryState,
+  RESET_CODE_MINUTES,
+  takeHandleTry,
+} from '../db/password-resets';
 import { hashPasswordAsync } from '../db/passwords';
+import { endOtherSessions, type Session } from '../db/sessions';
 import { forgetOtherSignIns, SIGN_IN_PROOF_DAYS, signedInLately } from '../db/sign-ins';
-import { findUserByEmail, findUserById, setPasswordHash, type UserRecord } from '../db/users';
+import { findUserByEmail, findUserById, setPasswordHash } from '../db/users';
 import { passwordChangedMail, recoveryMail } from '../texts/recovery-mail';
-import { replyMessages, type ReplyMessages } from '../texts/reply-messages';
+import { replyMessages } from '../texts/reply-messages';
 import { parseId, requestLang } from './params';
 import { recoveryLink } from './recovery-link';
 import type { ActionHandler, ActionTable } from './types';
 
 /**
- * Requests counted whatever their outcome. A recovery code costs an e-mail, so an account is sent 3 an hour
- * and one client network may ask 10 times an hour, unknown addresses included, which also slows the search
- * for addresses that have an account. Password changes: 10 an hour for one user id, 20 from one network.
+ * Requests counted whatever their outcome, and only ever per requester, so that nobody can lock an owner out
+ * of his own recovery by asking in his name. A recovery code costs an e-mail: one client network may have 3
+ * an hour sent to one address and ask 10 times an hour in all, unknown addresses included, which also slows
+ * the search for addresses that have an account. Password changes: 20 an hour from one network; a recovery
+ * handle has a few tries of its own.
  */
 export const RECOVERY_LIMITS = {
-  codesForEmail: { name: 'recovery:email', max: 3, windowMinutes: 60 },
+  codesForEmailFromNetwork: { name: 'recovery:email+network', max: 3, windowMinutes: 60 },
   codesFromNetwork: { name: 'recovery:network', max: 10, windowMinutes: 60 },
-  changesForUser: { name: 'password-change:user', max: 10, windowMinutes: 60 },
   changesFromNetwork: { name: 'password-change:network', max: 20, windowMinutes: 60 },
 } as const satisfies Record<string, LimitRule>;
 
 /**
  * Sends a one-time code to the user's e-mail address (the demo's outbox), with a link that confirms the
  * request. The app checks the typed code against the one in this reply on the phone, so the reply has to
- * carry it; the link's secret it never carries.
+ * carry it; the link's secret it never carries. The reply also hands the asking app a handle that binds the
+ * change to it: opening the link is then of use to that app alone.
  */
 const forgotPassword: ActionHandler = ({ email = '', lang }, { db, textLang, now, origin, clientAddress = '' }) => {
   const language = requestLang(lang, textLang);
   const messages = replyMessages[language];
   const address = email.trim();
   const askedAt = now();
-  const checks: LimitCheck[] = [{ rule: RECOVERY_LIMITS.codesFromNetwork, subject: clientNetwork(clientAddress) }];
-  if (address !== '') checks.push({ rule: RECOVERY_LIMITS.codesForEmail, subject: address.toLowerCase() });
+  const network = clientNetwork(clientAddress);
+  const checks: LimitCheck[] = [{ rule: RECOVERY_LIMITS.codesFromNetwork, subject: network }];
+  if (address !== '') {
+    checks.push({ rule: RECOVERY_LIMITS.codesForEmailFromNetwork, subject: `${address.toLowerCase()}\n${network}` });
+  }
   const limit = takeAttempt(db, checks, askedAt);
   if (limit.blocked) return { success: 0, message: messages.recoveryTooMany(minutesUntil(limit.until, askedAt)) };
 
   const user = address === '' ? undefined : findUserByEmail(db, address);
   if (!user?.email) return { success: 0, message: messages.emailUnknown };
   const recipient = user.email;
-  const code = db.transaction(() => {
-    const issued = issueResetCode(db, user.id, askedAt);
-    const link = recoveryLink(origin, issued.linkToken);
+  const issued = db.transaction(() => {
+    const reset = issueResetCode(db, user.id, askedAt);
+    const link = recoveryLink(origin, reset.linkToken);
     writeOutbox(
       db,
-      { recipient, link, ...recoveryMail(language, user.full_name, issued.code, RESET_CODE_MINUTES, link) },
+      { recipient, link, ...recoveryMail(language, user.full_name, reset.code, RESET_CODE_MINUTES, link) },
       askedAt,
     );
-    return issued.code;
+    return reset;
   })();
   return {
     success: 1,
     message: messages.recoveryCodeSent,
     // A PHP backend sends its random code as a number; it never starts with 0, so the digits are the same.
-    token: Number(code),
+    token: Number(issued.code),
     user_id: user.id,
+    recovery_handle: issued.handle,
   };
 };
 
-/**
- * Why a change for this user may not be made now, or null when it may: the app sends only the user id and
- * the new password, so the proof is a recovery whose e-mail link was opened, or a recent sign-in from the
- * very address the change comes from.
- */
-function changeRefusal(
-  db: Database,
-  user: UserRecord,
-  { clientAddress, days }: { clientAddress: string; days: number },
-  at: Date,
-  messages: ReplyMessages,
-) {
-  const recovery = recoveryState(db, user.id, at);
-  if (recovery === 'confirmed') return null;
-  if (clientAddress !== '' && signedInLately(db, user.id, clientAddress, at, days)) return null;
-  return recovery === 'unconfirmed' ? messages.passwordChangeLinkNotOpened : messages.passwordChangeSignInFirst;
+interface ChangeProof {
+  clientAddress: string;
+  days: number;
+  session: Session | undefined;
+  recoveryHandle: string | undefined;
+  acceptUnsigned: boolean;
 }
 
 /**
- * Sets a new password, both at the end of a recovery and for a signed-in user's change. The change spends
- * any recovery code still outstanding, leaves only the changing address's sign-in standing, and tells the
- * user by e-mail.
+ * Whether the change for this user may be made now. A signed-in user's change is vouched for by his session;
+ * a recovery by its handle, held only by the app that asked, once the e-mail's link was confirmed. A backend
+ * that still takes unsigned requests also takes what the protocol alone offered: a confirmed recovery, or a
+ * recent sign-in from the very address the change comes from.
+ */
+function changeAllowed(db: Database, userId: number, proof: ChangeProof, at: Date): boolean {
+  if (proof.session) return proof.session.userId === userId;
+  if (proof.recoveryHandle !== undefined) return handleServes(db, proof.recoveryHandle, userId, at);
+  if (!proof.acceptUnsigned) return false;
+  if (recoveryState(db, userId, at) === 'confirmed') return true;
+  return proof.clientAddress !== '' && signedInLately(db, userId, proof.clientAddress, at, proof.days);
+}
+
+/**
+ * Sets a new password, both at the end of a recovery and for a signed-in user's change. Every refusal gives
+ * the same text, so that it tells a stranger nothing of the account. The change spends every recovery code
+ * still outstanding, ends the user's other sign-ins, and tells the user by e-mail.
  */
 const changeForgotPass: ActionHandler = async (
   params,
-  { db, textLang, now, clientAddress = '', signInProofDays = SIGN_IN_PROOF_DAYS },
+  {
+    db,
+    textLang,
+    now,
+    clientAddress = '',
+    signInProofDays = SIGN_IN_PROOF_DAYS,
+    session,
+    recoveryHandle,
+    acceptUnsigned = false,
+  },
 ) => {
-  const proof = { clientAddress, days: signInProofDays };
+  const proof: ChangeProof = { clientAddress, days: signInProofDays, session, recoveryHandle, acceptUnsigned };
   const messages = replyMessages[textLang];
   const userId = parseId(params.id);
   const askedAt = now();
   const checks: LimitCheck[] = [{ rule: RECOVERY_LIMITS.changesFromNetwork, subject: clientNetwork(clientAddress) }];
-  if (userId !== null) checks.push({ rule: RECOVERY_LIMITS.changesForUser, subject: String(userId) });
   const limit = takeAttempt(db, checks, askedAt);
   if (limit.blocked) return { success: 0, message: messages.passwordChangeTooMany(minutesUntil(limit.until, askedAt)) };
 
-  const user = userId === null ? undefined : findUserById(db, userId);
-  if (!user) return { success: 0, message: messages.userUnknown };
   const password = params.new ?? '';
   if (password === '') return { success: 0, message: messages.passwordEmpty };
-  const refused = changeRefusal(db, user, proof, askedAt, messages);
-  if (refused) return { success: 0, message: refused };
+  // A handle's try is counted whatever else is wrong with the request.
+  const handleTried = recoveryHandle === undefined || takeHandleTry(db, recoveryHandle, userId, askedAt);
+  const user = userId === null ? undefined : findUserById(db, userId);
+  if (!user || !handleTried || !changeAllowed(db, user.id, proof, askedAt)) {
+    return { success: 0, message: messages.passwordChangeRefused };
+  }
 
   const passwordHash = await hashPasswordAsync(password);
   const changedAt = now();
   // Asked again inside the transaction: another change may have spent the recovery while this one hashed.
-  const refusal = db.transaction(() => {
-    const late = changeRefusal(db, user, proof, changedAt, messages);
-    if (late) return late;
+  const changed = db.transaction(() => {
+    if (!changeAllowed(db, user.id, proof, changedAt)) return false;
     setPasswordHash(db, user.id, passwordHash);
     closeResetCodes(db, user.id, changedAt);
     forgetOtherSignIns(db, user.id, clientAddress);
+    endOtherSessions(db, user.id, session?.id ?? null);
     if (user.email) {
       const notice = passwordChangedMail(requestLang(user.lang, textLang), user.full_name, changedAt);
       writeOutbox(db, { recipient: user.email, ...notice }, changedAt);
     }
-    return null;
+    return true;
   })();
-  if (refusal) return { success: 0, message: refusal };
+  if (!changed) return { success: 0, message: messages.passwordChangeRefused };
   return { success: 1, message: messages.passwordChanged };
 };
 

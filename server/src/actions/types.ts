@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyBaseLogger } from 'fastify';
 
+import type { Session } from '../db/sessions';
 import type { TextLang } from '../texts';
 
 /** The query keys of one request, each with its decoded text (the last one wins when a key is repeated). */
@@ -26,6 +27,15 @@ export interface ActionContext {
   now: () => Date;
   /** The request's logger, for failures that an action answers itself instead of throwing. */
   log: FastifyBaseLogger;
+  /** The live sign-in the request carries, if any; the route has already checked that it may send this action. */
+  session?: Session;
+  /** The recovery handle the request carries, which only the app that asked for the recovery holds. */
+  recoveryHandle?: string;
+  /**
+   * A migration setting: requests without a sign-in are taken as the protocol alone knew them, on the ids
+   * they name. Off unless the backend is started with it.
+   */
+  acceptUnsigned?: boolean;
 }
 
 export type ActionHandler = (params: ActionParams, context: ActionContext) => ActionReply | Promise<ActionReply>;

@@ -260,9 +260,12 @@ export function storedOrderDocument(db: Database, orderId: number): Buffer | und
 }
 
 /** The order whose document is served at exactly this path; the path is only ever compared, never opened. */
-export function findOrderByDocumentPath(db: Database, path: string): { id: number; order_code: string } | undefined {
-  return db.prepare("SELECT id, order_code FROM orders WHERE pdf_path = ? AND pdf_path <> ''").get(path) as
-    { id: number; order_code: string } | undefined;
+export function findOrderByDocumentPath(
+  db: Database,
+  path: string,
+): { id: number; order_code: string; user_id: number } | undefined {
+  return db.prepare("SELECT id, order_code, user_id FROM orders WHERE pdf_path = ? AND pdf_path <> ''").get(path) as
+    { id: number; order_code: string; user_id: number } | undefined;
 }
 
 interface StoredOrder {

@@ -14,27 +14,82 @@ export interface IssuedResetCode {
    * put into a reply, so opening the link proves that the address's owner asked.
    */
   linkToken: string;
+  /**
+   * Handed to the app that asked, in the reply, and to nobody else: with it the app proves that the change it
+   * sends belongs to its own recovery, whoever else learns the user's id or opens the link.
+   */
+  handle: string;
   expiresAt: Date;
 }
+
+/** Changes one recovery handle may try before it is spent, whatever their outcome. */
+export const HANDLE_TRIES = 5;
 
 /** What a link token looks like; anything else is refused before it reaches the database. */
 export const LINK_TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 
 /**
- * A new recovery code for the user, kept only as its hash, with its confirmation link. Codes issued to him
- * before are closed, so that only the one in the latest e-mail is outstanding.
+ * A new recovery code for the user, kept only as its hashes, with its confirmation link and its handle. Codes
+ * issued to him before stay valid until they expire or a change spends them: a stranger who asks for a code
+ * for someone's address must not cancel the one its owner is using.
  */
 export function issueResetCode(db: Database, userId: number, now: Date): IssuedResetCode {
   const code = String(randomInt(100_000, 1_000_000));
   const linkToken = randomBytes(32).toString('base64url');
+  const handle = randomBytes(32).toString('base64url');
   const expiresAt = new Date(now.getTime() + RESET_CODE_MINUTES * 60_000);
-  db.transaction(() => {
-    closeResetCodes(db, userId, now);
-    db.prepare(
-      'INSERT INTO password_resets (user_id, code_hash, link_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(userId, hashResetCode(code), hashResetCode(linkToken), expiresAt.toISOString(), now.toISOString());
+  db.prepare(
+    `INSERT INTO password_resets (user_id, code_hash, link_hash, handle_hash, expires_at, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(
+    userId,
+    hashResetCode(code),
+    hashResetCode(linkToken),
+    hashResetCode(handle),
+    expiresAt.toISOString(),
+    now.toISOString(),
+  );
+  return { code, linkToken, handle, expiresAt };
+}
+
+interface HandleRow {
+  id: number;
+  user_id: number;
+  confirmed_at: string | null;
+  tries: number;
+}
+
+/**
+ * Counts one change tried with a recovery handle and answers whether it may go ahead: the handle names an
+ * outstanding recovery of this very user whose link has been confirmed, and has tries left. Every try counts,
+ * so a handle cannot be used to guess anything.
+ */
+export function takeHandleTry(db: Database, handle: string, userId: number | null, now: Date): boolean {
+  if (!LINK_TOKEN_PATTERN.test(handle)) return false;
+  return db.transaction(() => {
+    const row = db
+      .prepare(
+        `SELECT id, user_id, confirmed_at, tries FROM password_resets
+         WHERE handle_hash = ? AND used_at IS NULL AND expires_at > ?`,
+      )
+      .get(hashResetCode(handle), now.toISOString()) as HandleRow | undefined;
+    if (!row || row.tries >= HANDLE_TRIES) return false;
+    db.prepare('UPDATE password_resets SET tries = tries + 1 WHERE id = ?').run(row.id);
+    return row.user_id === userId && row.confirmed_at !== null;
   })();
-  return { code, linkToken, expiresAt };
+}
+
+/** Whether the handle still names a confirmed, outstanding recovery of the user (asked again at the change). */
+export function handleServes(db: Database, handle: string, userId: number, now: Date): boolean {
+  if (!LINK_TOKEN_PATTERN.test(handle)) return false;
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM password_resets WHERE handle_hash = ? AND user_id = ? AND used_at IS NULL
+         AND expires_at > ? AND confirmed_at IS NOT NULL`,
+      )
+      .get(hashResetCode(handle), userId, now.toISOString()) !== undefined
+  );
 }
 
 /**

@@ -6,7 +6,7 @@ import { newLineKey } from './cart';
  * Bumped whenever a statement below changes in a way that an existing database file cannot pick up by
  * `CREATE ... IF NOT EXISTS` alone; `upgrade` then brings such a file up to date when it is opened.
  */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 /**
  * The permission code that marks a sales manager; every other code is a customer user. The client compares it
@@ -310,12 +310,16 @@ const statements = [
 
   // Recovery codes are kept only as a hash; `used_at` makes each one single-use. The app is handed the code
   // itself, so only the e-mail's link proves the request came from the address's owner: `link_hash` is that
-  // link's token, hashed, and `confirmed_at` says when it was opened and confirmed.
+  // link's token, hashed, and `confirmed_at` says when it was opened and confirmed. `handle_hash` is the hash
+  // of the handle only the requesting app was given: a confirmed link serves that app alone, never whoever
+  // else knows the user's id; `tries` counts the changes attempted with the handle.
   `CREATE TABLE IF NOT EXISTS password_resets (
     id INTEGER PRIMARY KEY,
     user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
     code_hash TEXT NOT NULL,
     link_hash TEXT,
+    handle_hash TEXT,
+    tries INTEGER NOT NULL DEFAULT 0,
     expires_at TEXT NOT NULL,
     confirmed_at TEXT,
     used_at TEXT,
@@ -331,6 +335,21 @@ const statements = [
     signed_in_at TEXT NOT NULL,
     PRIMARY KEY (user_id, client_address)
   ) WITHOUT ROWID`,
+
+  // One row per sign-in. The app carries the token beside the protocol's own keys; only its hash is kept, so a
+  // copy of this file signs nobody in. `link_key` signs the document addresses handed out to that sign-in,
+  // which stop opening when it ends. `issued_to` is the client address, for the log and the owner's review.
+  `CREATE TABLE IF NOT EXISTS sessions (
+    id INTEGER PRIMARY KEY,
+    token_hash TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    link_key TEXT NOT NULL,
+    issued_to TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL,
+    last_used_at TEXT NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS idx_sessions_user ON sessions (user_id)`,
+  `CREATE INDEX IF NOT EXISTS idx_sessions_last_use ON sessions (last_used_at)`,
 
   // Attempt counters of the sign-in and recovery limits, kept here so that a restart forgets none. `subject`
   // is a hash of what is counted (a user name, an e-mail, a client address), never the typed text itself: a
@@ -386,10 +405,22 @@ function addRecoveryLinks(db: Database): void {
   db.exec('CREATE UNIQUE INDEX IF NOT EXISTS idx_password_resets_link ON password_resets (link_hash)');
 }
 
+/**
+ * Version 3 bound a confirmed recovery to nobody. Its outstanding codes get no handle, so no app can finish
+ * them: the user asks for a new code.
+ */
+function addRecoveryHandles(db: Database): void {
+  if (hasColumn(db, 'password_resets', 'handle_hash')) return;
+  db.exec('ALTER TABLE password_resets ADD COLUMN handle_hash TEXT');
+  db.exec('ALTER TABLE password_resets ADD COLUMN tries INTEGER NOT NULL DEFAULT 0');
+}
+
 /** Brings a file of an older version up to date where `CREATE ... IF NOT EXISTS` cannot. */
 function upgrade(db: Database): void {
   addCartLineKeys(db);
   addRecoveryLinks(db);
+  addRecoveryHandles(db);
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS idx_password_resets_handle ON password_resets (handle_hash)');
 }
 
 /** Creates every table, index and trigger that is missing. Safe to run on an existing database. */

@@ -1,12 +1,15 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { accessOf, isOpenAction, needsSession } from '../actions/access';
 import { sharedBodyOf } from '../actions/shared-replies';
 import { findAction, type ActionContext, type ActionParams, type ActionTable } from '../actions';
 import type { TextLang } from '../texts';
 import { replyMessages } from '../texts/reply-messages';
 import { acceptedEncodings } from './compressed-files';
 import { allowListedOrigin, type AllowedOrigins } from './cors';
+import { sentByAnotherSite } from './cross-site';
+import { presentedSession } from './request-session';
 import { varyOn } from './vary';
 
 export const API_PATH = '/api.php/home/index';
@@ -49,8 +52,22 @@ export function toActionParams(query: unknown): ActionParams {
   return params;
 }
 
-function sendFailure(reply: FastifyReply, message: string): FastifyReply {
-  return reply.code(200).send({ success: 0, message });
+function sendFailure(reply: FastifyReply, message: string, status = 200): FastifyReply {
+  return reply.code(status).send({ success: 0, message });
+}
+
+/** The payment's reader looks at `status` rather than `success`, so its refusals carry both. */
+function sendRefusal(reply: FastifyReply, action: string, message: string, status: number): FastifyReply {
+  const body = action === 'save_customer_payment' ? { success: 0, status: 0, message } : { success: 0, message };
+  return reply.code(status).send(body);
+}
+
+/** The header that carries a recovery's handle, which only the app that asked for the recovery holds. */
+export const RECOVERY_HANDLE_HEADER = 'x-recovery-handle';
+
+function headerText(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 export interface ApiRouteOptions {
@@ -60,12 +77,25 @@ export interface ApiRouteOptions {
   now?: () => Date;
   allowedOrigins: AllowedOrigins;
   signInProofDays?: number;
+  /** Take requests without a sign-in on the ids they name, for a client that sends none yet. */
+  acceptUnsigned?: boolean;
+  /** The origins under which this server's own pages are served, besides the one each request names. */
+  ownOrigins?: readonly string[];
 }
 
 /** The one backend route: `action_app` picks the handler, the other query keys are its parameters. */
 export function registerApiRoute(
   app: FastifyInstance,
-  { db, textLang, actions, now = () => new Date(), allowedOrigins, signInProofDays }: ApiRouteOptions,
+  {
+    db,
+    textLang,
+    actions,
+    now = () => new Date(),
+    allowedOrigins,
+    signInProofDays,
+    acceptUnsigned = false,
+    ownOrigins = [],
+  }: ApiRouteOptions,
 ): void {
   const messages = replyMessages[textLang];
 
@@ -78,12 +108,33 @@ export function registerApiRoute(
     done(null, payload);
   });
 
-  app.get(API_PATH, async (request: FastifyRequest, reply: FastifyReply) => {
+  // HEAD is answered like GET without running the action: a HEAD request must change nothing.
+  app.head(API_PATH, async (_request, reply) => reply.code(200).type('application/json; charset=utf-8').send());
+
+  app.get(API_PATH, { exposeHeadRoute: false }, async (request: FastifyRequest, reply: FastifyReply) => {
+    if (sentByAnotherSite(request, allowedOrigins, ownOrigins)) {
+      return sendFailure(reply, messages.crossSiteRefused, 403);
+    }
     const params = toActionParams(request.query);
     const name = params.action_app ?? '';
     if (name === '') return sendFailure(reply, messages.noAction);
     const handler = findAction(actions, name);
     if (!handler) return sendFailure(reply, messages.unknownAction);
+    const presented = presentedSession(request, db, now());
+    // A token that no longer serves is never taken for no token where a sign-in counts: its app must learn to
+    // sign in again. The start-up texts and the catalogue answer whatever token comes with them.
+    const refused =
+      presented.kind === 'dead'
+        ? !isOpenAction(name)
+        : presented.kind === 'none' && !acceptUnsigned && needsSession(name);
+    if (refused) {
+      reply.header('WWW-Authenticate', 'Bearer');
+      return sendRefusal(reply, name, messages.signInAgain, 401);
+    }
+    const session = presented.kind === 'live' && !isOpenAction(name) ? presented.session : undefined;
+    if (session && accessOf(db, name, params, session) === 'not-yours') {
+      return sendRefusal(reply, name, messages.requestNotYours, 403);
+    }
     try {
       const context: ActionContext = {
         db,
@@ -98,6 +149,9 @@ export function registerApiRoute(
         signInProofDays,
         now,
         log: request.log,
+        session,
+        recoveryHandle: headerText(request, RECOVERY_HANDLE_HEADER),
+        acceptUnsigned,
       };
       const result = await handler(params, context);
       if (result === null || typeof result !== 'object' || Array.isArray(result)) {
@@ -121,7 +175,8 @@ export function registerApiRoute(
     reply
       .code(204)
       .header('Access-Control-Allow-Methods', 'GET, OPTIONS')
-      .header('Access-Control-Allow-Headers', '*')
+      // A wildcard would not cover Authorization, which a configured origin's app sends.
+      .header('Access-Control-Allow-Headers', 'Authorization, X-Recovery-Handle')
       .header('Access-Control-Max-Age', '86400')
       .send(),
   );

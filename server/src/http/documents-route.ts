@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import {
   findOrderByDocumentPath,
@@ -8,16 +8,21 @@ import {
   storedOrderForDocument,
   storeOrderDocument,
 } from '../db/orders';
+import { DOCUMENT_ACCESS_KEY, sessionOfDocumentAccess } from '../db/sessions';
 import { renderOrderPdf, type OrderDocumentRenderer } from '../documents/order-pdf';
 import type { TextLang } from '../texts';
 import { replyMessages } from '../texts/reply-messages';
 import { allowListedOrigin, type AllowedOrigins } from './cors';
+import { presentedSession } from './request-session';
 
 export interface DocumentsRouteOptions {
   db: Database;
   textLang: TextLang;
   render?: OrderDocumentRenderer;
   allowedOrigins?: AllowedOrigins;
+  now?: () => Date;
+  /** Serve a document to whoever has its address, as before sign-ins were carried; off unless set. */
+  acceptUnsigned?: boolean;
 }
 
 /**
@@ -27,7 +32,14 @@ export interface DocumentsRouteOptions {
  */
 export function registerDocumentsRoute(
   app: FastifyInstance,
-  { db, textLang, render = renderOrderPdf, allowedOrigins = new Set() }: DocumentsRouteOptions,
+  {
+    db,
+    textLang,
+    render = renderOrderPdf,
+    allowedOrigins = new Set(),
+    now = () => new Date(),
+    acceptUnsigned = false,
+  }: DocumentsRouteOptions,
 ): void {
   const notFound = replyMessages[textLang].notFound;
   // Two first requests for the same document share one rendering.
@@ -48,8 +60,25 @@ export function registerDocumentsRoute(
     return pdf;
   };
 
+  /**
+   * Whether the request may have the document of an order placed by this user: his own session in the header,
+   * or an address made for one of his sign-ins, which a viewer, a print frame or a share sheet can open
+   * without the header. Without either, the address alone opens it only while unsigned requests are accepted.
+   */
+  const mayRead = (request: FastifyRequest, path: string, ownerId: number): boolean => {
+    const at = now();
+    const presented = presentedSession(request, db, at);
+    if (presented.kind === 'live' && presented.session.userId === ownerId) return true;
+    const access = (request.query as Record<string, unknown>)[DOCUMENT_ACCESS_KEY];
+    if (typeof access === 'string') return sessionOfDocumentAccess(db, access, path, at)?.userId === ownerId;
+    return acceptUnsigned && presented.kind === 'none';
+  };
+
   app.get<{ Params: { name: string } }>(`${ORDER_DOCUMENTS_PATH}:name`, async (request, reply) => {
-    const order = findOrderByDocumentPath(db, `${ORDER_DOCUMENTS_PATH}${request.params.name}`);
+    const path = `${ORDER_DOCUMENTS_PATH}${request.params.name}`;
+    const found = findOrderByDocumentPath(db, path);
+    // Refused like an unknown address, so that a refusal does not tell which documents exist.
+    const order = found && mayRead(request, path, found.user_id) ? found : undefined;
     const pdf = order && (await documentOf(order.id));
     if (!order || !pdf) return reply.code(404).type('text/plain; charset=utf-8').send(`${notFound}\n`);
     // The web app's PDF viewer reads the document with fetch; a development server of another origin needs this.

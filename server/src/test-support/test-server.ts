@@ -1,22 +1,81 @@
 import { startServer, type RunningServer, type StartServerOptions } from '../app';
+import { issueSession } from '../db/sessions';
+
+export interface ApiCallOptions {
+  /** The session token to carry; by default, a session of the user the query names (see `api`). */
+  token?: string;
+  /** Sign as this user instead of the one the query names. */
+  as?: string;
+  /** Carry no session at all, as a client that never signed in. */
+  unsigned?: boolean;
+  headers?: Record<string, string>;
+}
+
+export interface ApiReply {
+  status: number;
+  headers: Headers;
+  body: Record<string, unknown>;
+}
 
 export interface TestServer extends RunningServer {
-  /** GET the API with a raw query string (after "?"), answering status, headers and parsed body. */
-  api(query: string): Promise<{ status: number; headers: Headers; body: Record<string, unknown> }>;
+  /**
+   * GET the API with a raw query string (after "?"), answering status, headers and parsed body. Like the app
+   * of a signed-in user, the request carries a session of the user its `user_id` or `manager_id` names,
+   * unless the options say otherwise; a query that names no user goes unsigned.
+   */
+  api(query: string, options?: ApiCallOptions): Promise<ApiReply>;
+  /** A session token for the user of that name, as a sign-in would hand out, without the password's hashing. */
+  sessionOf(username: string): string;
 }
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
 /** A real server on a free loopback port with a private in-memory database. */
 export async function startTestServer(options: StartServerOptions = {}): Promise<TestServer> {
   const server = await startServer({ port: 0, databasePath: ':memory:', webRoot: '/nonexistent', ...options });
+  const now = () => options.now?.() ?? new Date();
+  const sessions = new Map<number, string>();
+
+  const sessionOfId = (id: number) => {
+    let token = sessions.get(id);
+    if (token === undefined) {
+      token = issueSession(server.db, id, '127.0.0.1', now());
+      sessions.set(id, token);
+    }
+    return token;
+  };
+  const idOf = (username: string) => {
+    const id = server.db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(username);
+    if (typeof id !== 'number') throw new Error(`No user ${username}`);
+    return id;
+  };
+  const namedUser = (query: string): number | undefined => {
+    const params = new URLSearchParams(query);
+    const id = Number(params.get('user_id') || params.get('manager_id') || Number.NaN);
+    if (!Number.isSafeInteger(id) || id <= 0) return undefined;
+    return server.db.prepare('SELECT 1 FROM users WHERE id = ?').get(id) ? id : undefined;
+  };
+  const tokenFor = (query: string, { token, as, unsigned }: ApiCallOptions): string | undefined => {
+    if (unsigned) return undefined;
+    if (token !== undefined) return token;
+    if (as !== undefined) return sessionOfId(idOf(as));
+    const named = namedUser(query);
+    return named === undefined ? undefined : sessionOfId(named);
+  };
+
   return {
     ...server,
-    async api(query) {
-      const response = await fetch(`${server.url}/api.php/home/index?${query}`);
+    async api(query, callOptions = {}) {
+      const token = tokenFor(query, callOptions);
+      const response = await fetch(`${server.url}/api.php/home/index?${query}`, {
+        headers: { ...(token === undefined ? {} : bearer(token)), ...callOptions.headers },
+      });
       return {
         status: response.status,
         headers: response.headers,
         body: (await response.json()) as Record<string, unknown>,
       };
     },
+    sessionOf: (username) => issueSession(server.db, idOf(username), '127.0.0.1', now()),
   };
 }

@@ -18,10 +18,17 @@ export interface ReplyMessages {
   passwordChanged: string;
   passwordEmpty: string;
   passwordChangeTooMany: (minutes: number) => string;
-  /** A recovery whose e-mail link has not been opened yet. */
-  passwordChangeLinkNotOpened: string;
-  /** Neither a confirmed recovery nor a recent sign-in from this address vouches for the change. */
-  passwordChangeSignInFirst: string;
+  /**
+   * For every reason a change is refused (an unknown user, no recovery, a link not opened, another app's
+   * recovery, no sign-in), so that a refusal tells a stranger nothing about the account.
+   */
+  passwordChangeRefused: string;
+  /** A request that needs a sign-in came without a live one: the app then opens its login. */
+  signInAgain: string;
+  /** A request naming a user, account or voucher that the signed-in user may not act on. */
+  requestNotYours: string;
+  /** A request that a page of another site made the browser send. */
+  crossSiteRefused: string;
   userUnknown: string;
   noProductFound: string;
   categoryUnknown: string;
@@ -85,10 +92,11 @@ export const replyMessages: Readonly<Record<TextLang, ReplyMessages>> = {
     passwordEmpty: 'The new password must not be empty.',
     passwordChangeTooMany: (minutes) =>
       `Too many password changes were tried. Please try again in ${minutesText(minutes)}.`,
-    passwordChangeLinkNotOpened:
-      'Please open the link in the e-mail we sent you and confirm there, then save your new password again.',
-    passwordChangeSignInFirst:
-      'Please sign in again first, then change your password. If you forgot it, ask for a code with "Forgot password?".',
+    passwordChangeRefused:
+      'The password could not be changed. Please confirm with the link in the latest e-mail and save again on the same screen, or sign in again first.',
+    signInAgain: 'Your session has ended. Please sign in again.',
+    requestNotYours: 'This request is not allowed for your account.',
+    crossSiteRefused: 'Requests sent by other sites are not accepted.',
     userUnknown: 'This user is not known.',
     noProductFound: 'No product was found.',
     categoryUnknown: 'This category is not known.',
@@ -148,10 +156,11 @@ export const replyMessages: Readonly<Record<TextLang, ReplyMessages>> = {
     passwordEmpty: 'Yeni şifre boş olamaz.',
     passwordChangeTooMany: (minutes) =>
       `Çok fazla şifre değiştirme denemesi yapıldı. Lütfen ${minutes} dakika sonra tekrar deneyin.`,
-    passwordChangeLinkNotOpened:
-      'Lütfen size gönderdiğimiz e-postadaki bağlantıyı açıp onaylayın, ardından yeni şifrenizi yeniden kaydedin.',
-    passwordChangeSignInFirst:
-      'Lütfen önce yeniden giriş yapın, ardından şifrenizi değiştirin. Şifrenizi unuttuysanız "Şifremi unuttum" ile kod isteyin.',
+    passwordChangeRefused:
+      'Şifre değiştirilemedi. Lütfen son e-postadaki bağlantıyla onaylayıp aynı ekranda yeniden kaydedin veya önce yeniden giriş yapın.',
+    signInAgain: 'Oturumunuz sona erdi. Lütfen yeniden giriş yapın.',
+    requestNotYours: 'Bu istek hesabınız için izinli değil.',
+    crossSiteRefused: 'Başka sitelerin gönderdiği istekler kabul edilmez.',
     userUnknown: 'Bu kullanıcı bulunamadı.',
     noProductFound: 'Ürün bulunamadı.',
     categoryUnknown: 'Bu kategori bulunamadı.',

@@ -1,0 +1,18 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
+
+import { findSession, type Session } from '../db/sessions';
+
+/** The header the app carries its sign-in in, beside the protocol's own keys. */
+export const SESSION_HEADER = 'authorization';
+
+export type PresentedSession = { kind: 'none' } | { kind: 'live'; session: Session } | { kind: 'dead' };
+
+/** The sign-in a request presents: none, a live session, or a token that is unknown, ended or expired. */
+export function presentedSession(request: FastifyRequest, db: Database, now: Date): PresentedSession {
+  const header = request.headers[SESSION_HEADER];
+  if (typeof header !== 'string' || header.trim() === '') return { kind: 'none' };
+  const token = /^Bearer\s+(\S+)\s*$/i.exec(header)?.[1] ?? '';
+  const session = findSession(db, token, now);
+  return session ? { kind: 'live', session } : { kind: 'dead' };
+}
