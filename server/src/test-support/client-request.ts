@@ -14,12 +14,13 @@ export interface ClientOptions {
   from?: string;
   /** A Host header of the client's choosing, which fetch() does not let a caller set. */
   host?: string;
-  method?: 'GET' | 'POST';
+  method?: 'GET' | 'POST' | 'HEAD';
   form?: Record<string, string>;
+  headers?: Record<string, string>;
 }
 
 /** One HTTP request to `url` as a chosen client. */
-export function clientRequest(url: string, { from, host, method = 'GET', form }: ClientOptions = {}) {
+export function clientRequest(url: string, { from, host, method = 'GET', form, headers = {} }: ClientOptions = {}) {
   const body = form ? new URLSearchParams(form).toString() : undefined;
   return new Promise<ClientReply>((resolve, reject) => {
     const outgoing = request(
@@ -28,6 +29,7 @@ export function clientRequest(url: string, { from, host, method = 'GET', form }:
         method,
         localAddress: from,
         headers: {
+          ...headers,
           ...(host ? { host } : {}),
           ...(body !== undefined
             ? { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) }
@@ -59,11 +61,12 @@ export async function apiFrom(
   action: string,
   params: Record<string, string | number> = {},
   host?: string,
+  headers?: Record<string, string>,
 ): Promise<Record<string, unknown>> {
   const query = new URLSearchParams({
     action_app: action,
     ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])),
   });
-  const reply = await clientRequest(`${baseUrl}/api.php/home/index?${query}`, { from, host });
+  const reply = await clientRequest(`${baseUrl}/api.php/home/index?${query}`, { from, host, headers });
   return JSON.parse(reply.text) as Record<string, unknown>;
 }
