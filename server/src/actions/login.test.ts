@@ -36,7 +36,18 @@ describe('login', () => {
         cari_code: '120.01.100',
         currency_sign: 'TL',
       },
+      session_token: expect.stringMatching(/^[\w-]{43}$/),
     });
+  });
+
+  it('hands every sign-in a token of its own, kept only as its hash, that the next requests carry', async () => {
+    const first = await login(customer.username, customer.password);
+    const second = await login(customer.username, customer.password);
+    expect(first.session_token).not.toBe(second.session_token);
+    const stored = JSON.stringify(server.db.prepare('SELECT * FROM sessions').all());
+    expect(stored).not.toContain(String(first.session_token));
+    const cart = actionQuery('cart_list', { user_id: idOf('demo'), user_code: '120.01.100', lang: 'en' });
+    expect((await server.api(cart, { token: String(first.session_token) })).body).toMatchObject({ success: 1 });
   });
 
   it('signs the manager in with permission "3", no manager of his own and no account yet', async () => {

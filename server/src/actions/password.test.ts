@@ -3,7 +3,8 @@ import { hashResetCode, verifyPassword } from '../db/passwords';
 import { DEFAULT_DEMO_CREDENTIALS, DEMO_EMAILS } from '../db/seed';
 import { apiFrom, clientRequest } from '../test-support/client-request';
 import { actionQuery } from '../test-support/queries';
-import { startTestServer, type TestServer } from '../test-support/test-server';
+import { bearer, startTestServer, type TestServer } from '../test-support/test-server';
+import { replyMessages } from '../texts/reply-messages';
 
 let server: TestServer;
 let clock = new Date('2025-03-01T09:00:00Z');
@@ -33,28 +34,34 @@ const resets = () =>
     .prepare('SELECT code_hash, expires_at, used_at FROM password_resets WHERE user_id = ? ORDER BY id')
     .all(demoId()) as { code_hash: string; expires_at: string; used_at: string | null }[];
 
+const handleHeader = (handle: unknown) => ({ 'x-recovery-handle': String(handle) });
+
 describe('forgot_password', () => {
-  it('mails a six-digit code and answers with it and the user id', async () => {
+  it('mails a six-digit code and answers with it, the user id and a handle for this app alone', async () => {
     const reply = await api('forgot_password', { email: ` ${DEMO_EMAILS.customer.toUpperCase()} `, lang: 'en' });
     expect(reply).toEqual({
       success: 1,
       message: expect.stringMatching(/\S/),
       token: expect.any(Number),
       user_id: demoId(),
+      recovery_handle: expect.stringMatching(/^[\w-]{43}$/),
     });
     const code = String(reply.token);
     expect(code).toMatch(/^[1-9]\d{5}$/);
     const mail = readOutbox(server.db).at(-1);
     expect(mail).toMatchObject({ recipient: DEMO_EMAILS.customer });
     expect(mail?.body).toContain(code);
+    expect(mail?.body).not.toContain(String(reply.recovery_handle));
   });
 
-  it('keeps only a hash of the code, valid for fifteen minutes', async () => {
-    const { token } = await api('forgot_password', { email: DEMO_EMAILS.customer, lang: '' });
+  it('keeps only hashes of the code and the handle, valid for fifteen minutes', async () => {
+    const { token, recovery_handle } = await api('forgot_password', { email: DEMO_EMAILS.customer, lang: '' });
     const latest = resets().at(-1);
     expect(latest?.code_hash).toBe(hashResetCode(String(token)));
-    expect(latest?.code_hash).not.toContain(String(token));
     expect(latest?.expires_at).toBe(new Date(clock.getTime() + 15 * 60_000).toISOString());
+    expect(JSON.stringify(server.db.prepare('SELECT * FROM password_resets').all())).not.toContain(
+      String(recovery_handle),
+    );
   });
 
   it.each([
@@ -69,12 +76,14 @@ describe('forgot_password', () => {
   });
 });
 
-describe('change_forgot_pass', () => {
-  it('sets the new password once the e-mail link is confirmed, spends the recovery code and mails a notice', async () => {
-    await api('forgot_password', { email: DEMO_EMAILS.customer, lang: 'en' });
+describe('change_forgot_pass at the end of a recovery', () => {
+  it('sets the new password with the handle once the link is confirmed, spends the code and mails a notice', async () => {
+    const { recovery_handle } = await api('forgot_password', { email: DEMO_EMAILS.customer, lang: 'en' });
     await confirmLatestLink(server);
-    const reply = await api('change_forgot_pass', { id: demoId(), new: 'yeni şifre&1' });
-    expect(reply).toEqual({ success: 1, message: 'Your password has been changed.' });
+    const reply = await server.api(actionQuery('change_forgot_pass', { id: demoId(), new: 'yeni şifre&1' }), {
+      headers: handleHeader(recovery_handle),
+    });
+    expect(reply.body).toEqual({ success: 1, message: 'Your password has been changed.' });
     expect(verifyPassword(demoHash(), 'yeni şifre&1')).toBe(true);
     expect(resets().every((r) => r.used_at !== null)).toBe(true);
     expect(readOutbox(server.db).at(-1)).toMatchObject({
@@ -84,16 +93,16 @@ describe('change_forgot_pass', () => {
     });
   });
 
-  it.each<[string, (demo: number) => Record<string, string | number>]>([
-    ['an unknown id', () => ({ id: '999999', new: 'pw' })],
-    ['an id that is no number', (demo) => ({ id: `${demo} OR 1=1`, new: 'pw' })],
-    ['no id', () => ({ id: '', new: 'pw' })],
-    ['an empty password', (demo) => ({ id: demo, new: '' })],
-  ])('refuses %s and changes no password', async (_case, params) => {
-    const before = demoHash();
-    const reply = await api('change_forgot_pass', params(demoId()));
-    expect(reply).toEqual({ success: 0, message: expect.stringMatching(/\S/) });
-    expect(demoHash()).toBe(before);
+  it('leaves an earlier code valid when a new one is asked for, so a stranger cannot cancel the owner’s', async () => {
+    // An hour on, so that the codes asked for above count no more against this address.
+    clock = new Date(clock.getTime() + 60 * 60_000);
+    const owner = await api('forgot_password', { email: DEMO_EMAILS.customer, lang: 'en' });
+    await confirmLatestLink(server);
+    await api('forgot_password', { email: DEMO_EMAILS.customer, lang: 'en' });
+    const reply = await server.api(actionQuery('change_forgot_pass', { id: demoId(), new: 'mine' }), {
+      headers: handleHeader(owner.recovery_handle),
+    });
+    expect(reply.body).toMatchObject({ success: 1 });
   });
 });
 
@@ -115,84 +124,128 @@ describe('a password change without proof', () => {
   const managerId = () => target.db.prepare("SELECT id FROM users WHERE username = 'manager'").pluck().get() as number;
   const managerHash = () =>
     target.db.prepare("SELECT password_hash FROM users WHERE username = 'manager'").pluck().get() as string;
-  const from = (address: string, action: string, params: Record<string, string | number>) =>
-    apiFrom(target.url, address, action, params);
-  const changeFrom = (address: string, password = 'taken over') =>
-    from(address, 'change_forgot_pass', { id: managerId(), new: password });
+  const from = (address: string, action: string, params: Record<string, string | number>, headers = {}) =>
+    apiFrom(target.url, address, action, params, undefined, headers);
+  const changeFrom = (address: string, password = 'taken over', headers: Record<string, string> = {}) =>
+    from(address, 'change_forgot_pass', { id: managerId(), new: password }, headers);
   const askCodeFrom = (address: string) => from(address, 'forgot_password', { email: DEMO_EMAILS.manager, lang: 'en' });
-  const SIGN_IN_FIRST = { success: 0, message: expect.stringMatching(/sign in again first/) };
-  const OPEN_THE_LINK = { success: 0, message: expect.stringMatching(/open the link in the e-mail/) };
+  const REFUSED = { success: 0, message: replyMessages.en.passwordChangeRefused };
 
   async function expectManagerUntouched() {
     expect(verifyPassword(managerHash(), manager.password)).toBe(true);
     expect(await from(ATTACKER, 'login', manager)).toMatchObject({ success: 1 });
   }
 
-  it.each<[string, () => Promise<unknown>, unknown]>([
-    ['from a client that never signed in', async () => undefined, SIGN_IN_FIRST],
-    ['with the code and id of a recovery the attacker asked for', () => askCodeFrom(ATTACKER), OPEN_THE_LINK],
+  // Each case answers the headers the attacker's change carries.
+  it.each<[string, () => Promise<Record<string, string>>]>([
+    ['from a client that never signed in', async () => ({})],
+    [
+      'with the code, id and handle of a recovery whose link nobody confirmed',
+      async () => handleHeader((await askCodeFrom(ATTACKER)).recovery_handle),
+    ],
     [
       'when a mail scanner only fetched the link',
       async () => {
-        await askCodeFrom(ATTACKER);
-        const link = readOutbox(target.db).at(-1)?.link ?? '';
-        expect((await clientRequest(link)).status).toBe(200);
+        const { recovery_handle } = await askCodeFrom(ATTACKER);
+        expect((await clientRequest(readOutbox(target.db).at(-1)?.link ?? '')).status).toBe(200);
+        return handleHeader(recovery_handle);
       },
-      OPEN_THE_LINK,
+    ],
+    [
+      'when the owner confirmed his own recovery: the attacker knows the id but holds no handle',
+      async () => {
+        await askCodeFrom(OWNER);
+        await confirmLatestLink(target);
+        return {};
+      },
+    ],
+    [
+      'with the handle of his own recovery while the owner confirmed the owner’s',
+      async () => {
+        const { recovery_handle } = await askCodeFrom(ATTACKER);
+        await askCodeFrom(OWNER);
+        await confirmLatestLink(target);
+        return handleHeader(recovery_handle);
+      },
+    ],
+    [
+      'with a handle of another user’s recovery',
+      async () => {
+        const theirs = await from(ATTACKER, 'forgot_password', { email: DEMO_EMAILS.customer, lang: 'en' });
+        await confirmLatestLink(target);
+        return handleHeader(theirs.recovery_handle);
+      },
     ],
     [
       'once the confirmed recovery has run out',
       async () => {
-        await askCodeFrom(ATTACKER);
+        const { recovery_handle } = await askCodeFrom(ATTACKER);
         await confirmLatestLink(target);
         later(15);
+        return handleHeader(recovery_handle);
       },
-      SIGN_IN_FIRST,
     ],
-    ['when the manager signed in from another address', () => from(OWNER, 'login', manager), SIGN_IN_FIRST],
     [
-      'when the manager signed in from this address 31 days ago',
+      'from the very address where the manager signed in lately, without his session',
       async () => {
         await from(ATTACKER, 'login', manager);
-        later(31 * 24 * 60);
+        return {};
       },
-      SIGN_IN_FIRST,
     ],
-  ])('is refused %s, and the password stays', async (_case, before, refusal) => {
-    await before();
-    expect(await changeFrom(ATTACKER)).toEqual(refusal);
+    ['with a made-up handle', async () => handleHeader('A'.repeat(43))],
+  ])('is refused %s, in one text, and the password stays', async (_case, before) => {
+    const headers = await before();
+    expect(await changeFrom(ATTACKER, 'taken over', headers)).toEqual(REFUSED);
     await expectManagerUntouched();
     expect(readOutbox(target.db).filter((mail) => mail.subject.includes('changed'))).toEqual([]);
   });
 
-  it('is accepted from the address the user signed in from within 30 days, as the settings form sends it', async () => {
-    await from(OWNER, 'login', manager);
+  it('lets the owner finish his recovery after a stranger tried it for his id', async () => {
+    const { recovery_handle } = await askCodeFrom(OWNER);
+    await confirmLatestLink(target);
+    expect(await changeFrom(ATTACKER)).toEqual(REFUSED);
+    expect(await changeFrom(OWNER, 'mine', handleHeader(recovery_handle))).toMatchObject({ success: 1 });
+    expect(verifyPassword(managerHash(), 'mine')).toBe(true);
+  });
+
+  it('gives a handle a few tries, whatever their outcome, then spends it', async () => {
+    const { recovery_handle } = await askCodeFrom(OWNER);
+    for (let i = 0; i < 5; i++) {
+      expect(await from(OWNER, 'change_forgot_pass', { id: 999_999, new: 'x' }, handleHeader(recovery_handle))).toEqual(
+        REFUSED,
+      );
+    }
+    await confirmLatestLink(target);
+    expect(await changeFrom(OWNER, 'mine', handleHeader(recovery_handle))).toEqual(REFUSED);
+  });
+
+  it('takes a signed-in change on the session of that very user, and ends his other sessions', async () => {
+    const signedIn = await from(OWNER, 'login', manager);
+    const elsewhere = await from(ATTACKER, 'login', manager);
     later(29 * 24 * 60);
-    expect(await changeFrom(OWNER, 'new one')).toMatchObject({ success: 1 });
+    expect(await changeFrom(OWNER, 'new one', bearer(String(signedIn.session_token)))).toMatchObject({ success: 1 });
     expect(verifyPassword(managerHash(), 'new one')).toBe(true);
     expect(readOutbox(target.db).at(-1)).toMatchObject({ recipient: DEMO_EMAILS.manager, link: null });
+    const stillHere = await from(
+      OWNER,
+      'manager_customer',
+      { user_id: managerId(), query: '' },
+      bearer(String(signedIn.session_token)),
+    );
+    expect(stillHere).toMatchObject({ success: 1 });
+    const ended = await from(
+      ATTACKER,
+      'manager_customer',
+      { user_id: managerId(), query: '' },
+      bearer(String(elsewhere.session_token)),
+    );
+    expect(ended).toEqual({ success: 0, message: replyMessages.en.signInAgain });
   });
 
-  it.each([
-    [7, 6, { success: 1 }],
-    [7, 8, SIGN_IN_FIRST],
-    [0, 0, SIGN_IN_FIRST],
-  ])('takes the window a setting gives (%i days), a sign-in %i days ago', async (days, ago, outcome) => {
-    await target.close();
-    target = await startTestServer({ now: () => now, signInProofDays: days });
-    await from(OWNER, 'login', manager);
-    later(ago * 24 * 60);
-    expect(await changeFrom(OWNER, 'new one')).toMatchObject(outcome);
-  });
-
-  it('lets a confirmed recovery serve one change, which ends what other sign-ins vouched for', async () => {
-    await from(OWNER, 'login', manager);
-    await askCodeFrom('127.0.0.4');
-    await confirmLatestLink(target);
-    expect(await changeFrom('127.0.0.4', 'recovered')).toMatchObject({ success: 1 });
-    expect(await changeFrom('127.0.0.4', 'again')).toEqual(SIGN_IN_FIRST);
-    expect(await changeFrom(OWNER, 'again')).toEqual(SIGN_IN_FIRST);
-    expect(verifyPassword(managerHash(), 'recovered')).toBe(true);
+  it('refuses a signed-in change for another user’s id', async () => {
+    const demo = await from(ATTACKER, 'login', DEFAULT_DEMO_CREDENTIALS.customer);
+    expect(await changeFrom(ATTACKER, 'taken over', bearer(String(demo.session_token)))).toEqual(REFUSED);
+    await expectManagerUntouched();
   });
 
   it('answers in the server language', async () => {
@@ -200,9 +253,33 @@ describe('a password change without proof', () => {
     try {
       const id = turkish.db.prepare("SELECT id FROM users WHERE username = 'manager'").pluck().get() as number;
       const reply = await apiFrom(turkish.url, ATTACKER, 'change_forgot_pass', { id, new: 'x' });
-      expect(reply).toEqual({ success: 0, message: expect.stringMatching(/önce yeniden giriş yapın/) });
+      expect(reply).toEqual({ success: 0, message: replyMessages.tr.passwordChangeRefused });
     } finally {
       await turkish.close();
+    }
+  });
+});
+
+describe('a backend that still accepts unsigned requests', () => {
+  const OWNER = '127.0.0.3';
+  const { manager } = DEFAULT_DEMO_CREDENTIALS;
+  let now: Date;
+
+  // The protocol alone offered only this proof: a recent sign-in from the very address the change comes from.
+  it.each([
+    [7, 6, 1],
+    [7, 8, 0],
+    [0, 0, 0],
+  ])('takes the window a setting gives (%i days), a sign-in %i days ago: success %i', async (days, ago, success) => {
+    now = new Date('2025-03-01T09:00:00Z');
+    const legacy = await startTestServer({ now: () => now, signInProofDays: days, acceptUnsigned: true });
+    try {
+      const id = legacy.db.prepare("SELECT id FROM users WHERE username = 'manager'").pluck().get() as number;
+      await apiFrom(legacy.url, OWNER, 'login', manager);
+      now = new Date(now.getTime() + ago * 86_400_000);
+      expect(await apiFrom(legacy.url, OWNER, 'change_forgot_pass', { id, new: 'new one' })).toMatchObject({ success });
+    } finally {
+      await legacy.close();
     }
   });
 });
@@ -221,7 +298,7 @@ describe('recovery and change limits', () => {
   const TOO_MANY_CODES = { success: 0, message: expect.stringMatching(/too many codes.*60 minutes/i) };
 
   it.each<[string, number, (i: number) => [string, string]]>([
-    ['one account, asked from many addresses,', 3, (i) => [`127.0.3.${i + 1}`, DEMO_EMAILS.customer]],
+    ['one account asked from one address', 3, () => ['127.0.0.2', DEMO_EMAILS.customer]],
     [
       'one address, asking for unknown and known accounts,',
       10,
@@ -236,18 +313,34 @@ describe('recovery and change limits', () => {
     expect(await askCode(...request(allowed))).toMatchObject({ success: 1 });
   });
 
-  it('takes 10 password changes an hour for one user id, even with proof', async () => {
+  it('never locks the owner out: codes asked for his address elsewhere and changes tried for his id leave his own', async () => {
     const id = target.db.prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get() as number;
-    await apiFrom(target.url, '127.0.0.2', 'login', DEFAULT_DEMO_CREDENTIALS.customer);
     for (let i = 0; i < 10; i++) {
-      const from = i < 9 ? `127.0.4.${i + 1}` : '127.0.0.2';
-      await apiFrom(target.url, from, 'change_forgot_pass', { id, new: `pw${i}` });
+      await askCode(`127.0.5.${i + 1}`, DEMO_EMAILS.customer);
+      await apiFrom(target.url, `127.0.4.${i + 1}`, 'change_forgot_pass', { id, new: `pw${i}` });
     }
+    const mine = await askCode('127.0.0.9', DEMO_EMAILS.customer);
+    expect(mine).toMatchObject({ success: 1 });
+    await confirmLatestLink(target);
+    const changed = await apiFrom(
+      target.url,
+      '127.0.0.9',
+      'change_forgot_pass',
+      { id, new: 'mine' },
+      undefined,
+      handleHeader(mine.recovery_handle),
+    );
+    expect(changed).toMatchObject({ success: 1 });
+    expect(verifyPassword(demoHashOf(target), 'mine')).toBe(true);
+  });
+
+  it('takes 20 password changes an hour from one network', async () => {
+    const id = target.db.prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get() as number;
+    for (let i = 0; i < 20; i++) await apiFrom(target.url, '127.0.0.2', 'change_forgot_pass', { id, new: `pw${i}` });
     expect(await apiFrom(target.url, '127.0.0.2', 'change_forgot_pass', { id, new: 'one more' })).toEqual({
       success: 0,
       message: expect.stringMatching(/too many password changes/i),
     });
-    expect(verifyPassword(demoHashOf(target), 'pw9')).toBe(true);
   });
 });
 

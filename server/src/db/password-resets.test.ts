@@ -37,19 +37,20 @@ describe('recovery codes', () => {
     expect(closeResetCodes(db, userId, minutesLater(2))).toBe(0);
   });
 
-  it('leaves only the latest code outstanding', () => {
+  it('leaves an earlier code outstanding when a new one is issued, until a change spends both', () => {
     issueResetCode(db, userId, issuedAt);
     issueResetCode(db, userId, minutesLater(1));
-    expect(closeResetCodes(db, userId, minutesLater(2))).toBe(1);
+    expect(closeResetCodes(db, userId, minutesLater(2))).toBe(2);
   });
 });
 
 describe('recovery links', () => {
-  it('confirm the latest outstanding recovery only, once and within its fifteen minutes', () => {
+  it('confirm their own recovery, each within its fifteen minutes', () => {
     const first = issueResetCode(db, userId, issuedAt);
     const latest = issueResetCode(db, userId, minutesLater(1));
     expect(recoveryState(db, userId, minutesLater(2))).toBe('unconfirmed');
-    expect(confirmLink(db, first.linkToken, minutesLater(2))).toBe(false);
+    expect(confirmLink(db, first.linkToken, minutesLater(16))).toBe(false);
+    expect(confirmLink(db, first.linkToken, minutesLater(2))).toBe(true);
     expect(linkState(db, latest.linkToken, minutesLater(2))).toEqual({ kind: 'open', expiresAt: minutesLater(16) });
     expect(confirmLink(db, latest.linkToken, minutesLater(2))).toBe(true);
     expect(recoveryState(db, userId, minutesLater(15))).toBe('confirmed');

@@ -1,5 +1,5 @@
 import { readOutbox } from '../db/outbox';
-import { recoveryState } from '../db/password-resets';
+import { closeResetCodes, recoveryState } from '../db/password-resets';
 import { DEMO_EMAILS } from '../db/seed';
 import type { TextLang } from '../texts';
 import { clientRequest } from '../test-support/client-request';
@@ -61,9 +61,9 @@ describe('the recovery confirmation page', () => {
       },
     ],
     [
-      'the token of a code that a newer one replaced',
-      async (token) => {
-        await askRecovery();
+      'the token of a code that a password change spent',
+      (token) => {
+        closeResetCodes(server.db, demoId(), clock);
         return token;
       },
     ],
