@@ -8,11 +8,14 @@ import type { TextLang } from '../texts';
 import { replyMessages } from '../texts/reply-messages';
 import { acceptedEncodings } from './compressed-files';
 import { allowListedOrigin, type AllowedOrigins } from './cors';
+import { endSession } from '../db/sessions';
 import { sentByAnotherSite } from './cross-site';
 import { presentedSession } from './request-session';
 import { varyOn } from './vary';
 
 export const API_PATH = '/api.php/home/index';
+/** Where the app ends its session at sign-out. */
+export const SESSION_PATH = '/api.php/home/session';
 
 function decodedPath(url: string): string {
   const path = url.split('?', 1)[0] ?? '';
@@ -108,6 +111,17 @@ export function registerApiRoute(
     done(null, payload);
   });
 
+  // Sign-out, beside the protocol: the app forgets its token, and this makes sure nobody else can use it, nor
+  // the document addresses made for it. A backend without sessions answers 404, which the app ignores.
+  app.delete(SESSION_PATH, async (request, reply) => {
+    if (sentByAnotherSite(request, allowedOrigins, ownOrigins)) {
+      return sendFailure(reply, messages.crossSiteRefused, 403);
+    }
+    const presented = presentedSession(request, db, now());
+    if (presented.kind === 'live') endSession(db, presented.session.id);
+    return reply.code(204).send();
+  });
+
   // HEAD is answered like GET without running the action: a HEAD request must change nothing.
   app.head(API_PATH, async (_request, reply) => reply.code(200).type('application/json; charset=utf-8').send());
 
@@ -171,13 +185,18 @@ export function registerApiRoute(
     }
   });
 
-  app.options(API_PATH, async (_request, reply) =>
-    reply
-      .code(204)
-      .header('Access-Control-Allow-Methods', 'GET, OPTIONS')
-      // A wildcard would not cover Authorization, which a configured origin's app sends.
-      .header('Access-Control-Allow-Headers', 'Authorization, X-Recovery-Handle')
-      .header('Access-Control-Max-Age', '86400')
-      .send(),
-  );
+  for (const [path, methods] of [
+    [API_PATH, 'GET, OPTIONS'],
+    [SESSION_PATH, 'DELETE, OPTIONS'],
+  ] as const) {
+    app.options(path, async (_request, reply) =>
+      reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', methods)
+        // A wildcard would not cover Authorization, which a configured origin's app sends.
+        .header('Access-Control-Allow-Headers', 'Authorization, X-Recovery-Handle')
+        .header('Access-Control-Max-Age', '86400')
+        .send(),
+    );
+  }
 }
