@@ -1,5 +1,6 @@
 import { perDatabase } from '../db/catalogue-changes';
 import { commitOrder, planOrder, type OrderFields, type PlanOutcome } from '../db/orders';
+import { servedOptions } from '../db/server-texts';
 import { renderOrderPdf, type OrderDocumentRenderer } from '../documents/order-pdf';
 import { replyMessages, type ReplyMessages } from '../texts/reply-messages';
 import { documentAddress } from './document-address';
@@ -49,8 +50,11 @@ export function createOrderActions(render: OrderDocumentRenderer = renderOrderPd
       paymentMethod: params.payment ?? '',
       depositText: params.price ?? '',
     };
-    if (fields.typeLoading.trim() === '') return fail(messages.orderLoadingTypeMissing);
-    if (fields.paymentMethod.trim() === '') return fail(messages.orderPaymentMissing);
+    // Only what the order form offered: the ERP books the loading and the payment by these very texts.
+    if (!servedOptions(db, 'types_of_loadingdata').has(fields.typeLoading)) {
+      return fail(messages.orderLoadingTypeMissing);
+    }
+    if (!servedOptions(db, 'payment_dropdown').has(fields.paymentMethod)) return fail(messages.orderPaymentMissing);
     if (
       fields.note.length > MAX_NOTE_LENGTH ||
       [fields.typeLoading, fields.paymentMethod, fields.depositText].some((text) => text.length > MAX_CHOICE_LENGTH)

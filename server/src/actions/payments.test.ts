@@ -25,14 +25,29 @@ const form = (overrides: Partial<Record<string, string>> = {}): ActionParams => 
   price: '1.234,56',
   ...overrides,
 });
-const save = async (params: ActionParams) =>
+const save = async (params: ActionParams, at = NOW) =>
   findAction(actionTable, 'save_customer_payment')?.(params, {
     db,
     textLang: 'en',
     origin: 'http://shop.test',
-    now: () => NOW,
+    now: () => at,
     log: { error: jest.fn() } as never,
   });
+const minutesLater = (minutes: number) => new Date(NOW.getTime() + minutes * 60_000);
+
+describe('the same payment sent twice', () => {
+  it.each<[string, Partial<Record<string, string>>, Date, number, string]>([
+    ['at once (a second tap, a retry)', {}, NOW, 1, 'This payment has already been recorded.'],
+    ['a minute later', {}, minutesLater(1), 1, 'This payment has already been recorded.'],
+    ['three minutes later', {}, minutesLater(3), 2, 'The payment has been recorded.'],
+    ['with another amount', { price: '1.234,57' }, NOW, 2, 'The payment has been recorded.'],
+    ['with another description', { achiklama: 'Nisan' }, NOW, 2, 'The payment has been recorded.'],
+  ])('%s stands %i time(s)', async (_case, second, at, stored, message) => {
+    await save(form());
+    expect(await save(form(second), at)).toEqual({ success: 1, status: 1, message });
+    expect(payments()).toHaveLength(stored);
+  });
+});
 
 describe('save_customer_payment', () => {
   it('starts with no payments in the demo data', () => {

@@ -1,4 +1,4 @@
-import { findCustomerByPaymentCode, insertPayment } from '../db/payments';
+import { findCustomerByPaymentCode, insertNewPayment } from '../db/payments';
 import { findUserById, isManager } from '../db/users';
 import { mayOrderFor } from '../db/customer-accounts';
 import { parseMaskedAmount } from '../money-text';
@@ -38,7 +38,7 @@ const saveCustomerPayment: ActionHandler = (params, { db, textLang, now }) => {
     return refuse(messages.paymentFieldTooLong);
   }
 
-  insertPayment(db, {
+  const recorded = insertNewPayment(db, {
     managerUserId: manager.id,
     customerId: customer.id,
     paymentCode: params.cari_code ?? '',
@@ -50,7 +50,11 @@ const saveCustomerPayment: ActionHandler = (params, { db, textLang, now }) => {
     amount: cents / 100,
     createdAt: now(),
   });
-  return { success: 1, status: 1, message: messages.paymentSaved };
+  return {
+    success: 1,
+    status: 1,
+    message: recorded === undefined ? messages.paymentAlreadySaved : messages.paymentSaved,
+  };
 };
 
 export const paymentActions: ActionTable = { save_customer_payment: saveCustomerPayment };

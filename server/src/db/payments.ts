@@ -12,6 +12,26 @@ export interface NewPayment {
   createdAt: Date;
 }
 
+/**
+ * A payment the same as one recorded in the last two minutes counts as that one: a second tap, or a retry
+ * after a reply that was lost, must not book the money twice.
+ */
+export const SAME_PAYMENT_WINDOW_MS = 120_000;
+
+/** Records the payment, or answers undefined when the same one was recorded just now. */
+export function insertNewPayment(db: Database, payment: NewPayment): number | undefined {
+  return db.transaction(() => {
+    const since = new Date(payment.createdAt.getTime() - SAME_PAYMENT_WINDOW_MS).toISOString();
+    const same = db
+      .prepare(
+        `SELECT 1 FROM payments WHERE manager_user_id = ? AND customer_id = ? AND amount_text = ? AND mobile = ?
+         AND description = ? AND created_at > ?`,
+      )
+      .get(payment.managerUserId, payment.customerId, payment.amountText, payment.mobile, payment.description, since);
+    return same ? undefined : insertPayment(db, payment);
+  })();
+}
+
 export function insertPayment(db: Database, payment: NewPayment): number {
   return Number(
     db

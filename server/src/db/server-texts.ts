@@ -37,3 +37,12 @@ export interface ServerText {
 export function loadServerTexts(db: Database, lang: TextLang): ServerText[] {
   return db.prepare('SELECT name, value FROM server_texts WHERE lang = ? ORDER BY id').all(lang) as ServerText[];
 }
+
+/**
+ * The entries of an option list the start-up texts serve (comma-separated, as the app splits them), in any
+ * language: an app started in Turkish sends the Turkish entry.
+ */
+export function servedOptions(db: Database, name: 'types_of_loadingdata' | 'payment_dropdown'): Set<string> {
+  const lists = db.prepare('SELECT value FROM server_texts WHERE name = ?').pluck().all(name) as unknown[];
+  return new Set(lists.flatMap((list) => String(list).split(',')));
+}

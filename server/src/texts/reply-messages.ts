@@ -60,6 +60,8 @@ export interface ReplyMessages {
   noPendingOrders: string;
   noPendingLines: string;
   paymentSaved: string;
+  /** The same payment came again within a moment: it stands once. */
+  paymentAlreadySaved: string;
   paymentNotManager: string;
   paymentAccountUnknown: string;
   paymentAccountNotYours: string;
@@ -130,6 +132,7 @@ export const replyMessages: Readonly<Record<TextLang, ReplyMessages>> = {
     noPendingOrders: 'This customer account has no pending orders.',
     noPendingLines: 'This order has no open lines.',
     paymentSaved: 'The payment has been recorded.',
+    paymentAlreadySaved: 'This payment has already been recorded.',
     paymentNotManager: 'Only a sales manager can record payments.',
     paymentAccountUnknown: 'This customer account is not known.',
     paymentAccountNotYours: 'You cannot record payments for this customer account.',
@@ -194,6 +197,7 @@ export const replyMessages: Readonly<Record<TextLang, ReplyMessages>> = {
     noPendingOrders: 'Bu cari hesabın bekleyen siparişi yok.',
     noPendingLines: 'Bu siparişin açık satırı yok.',
     paymentSaved: 'Ödeme kaydedildi.',
+    paymentAlreadySaved: 'Bu ödeme zaten kaydedildi.',
     paymentNotManager: 'Ödemeyi yalnızca satış temsilcisi kaydedebilir.',
     paymentAccountUnknown: 'Bu cari hesap bulunamadı.',
     paymentAccountNotYours: 'Bu cari hesap için ödeme kaydedemezsiniz.',
