@@ -43,6 +43,8 @@ export interface AppOptions {
   signInProofDays?: number;
   /** Take requests without a sign-in on the ids they name, for clients that send none yet; off unless given. */
   acceptUnsigned?: boolean;
+  /** Addresses or networks of reverse proxies whose forwarding headers name the client; none unless given. */
+  trustedProxies?: readonly string[];
 }
 
 export type LoggerChoice = boolean | { level: string; stream?: Writable };
@@ -60,6 +62,7 @@ export async function buildApp({
   corsOrigins = new Set(),
   signInProofDays,
   acceptUnsigned = false,
+  trustedProxies = [],
 }: AppOptions): Promise<FastifyInstance> {
   const messages = replyMessages[textLang];
   const app = Fastify({
@@ -70,6 +73,8 @@ export async function buildApp({
           ? redactingLoggerOptions('info')
           : redactingLoggerOptions(logger.level, logger.stream),
     routerOptions: { ignoreTrailingSlash: true },
+    // Only a listed proxy's X-Forwarded-* headers are read; anyone else's would let a client pick his address.
+    ...(trustedProxies.length > 0 ? { trustProxy: [...trustedProxies] } : {}),
     // A browser keeps connections open; closing the server must not wait for it to let them go.
     forceCloseConnections: true,
     // An address the router cannot decode (a stray "%") is answered here rather than by Fastify's own
@@ -135,6 +140,7 @@ export interface StartServerOptions {
   corsOrigins?: AllowedOrigins;
   signInProofDays?: number;
   acceptUnsigned?: boolean;
+  trustedProxies?: readonly string[];
 }
 
 export interface RunningServer {
@@ -173,6 +179,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       corsOrigins: options.corsOrigins,
       signInProofDays: options.signInProofDays,
       acceptUnsigned: options.acceptUnsigned,
+      trustedProxies: options.trustedProxies,
     });
     await app.listen({ port: options.port ?? 8080, host });
   } catch (error) {

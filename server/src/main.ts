@@ -9,6 +9,7 @@ import {
   databasePathFromEnv,
   signInProofDaysFromEnv,
   textLangFromEnv,
+  trustedProxiesFromEnv,
 } from './settings';
 
 const DEFAULT_PORT = 8080;
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
     corsOrigins: corsOriginsFromEnv(),
     signInProofDays: signInProofDaysFromEnv(),
     acceptUnsigned: acceptUnsignedFromEnv(),
+    trustedProxies: trustedProxiesFromEnv(),
   };
   // Judged before the first attempt: a start that fails on a taken port may already have created the file.
   const isNew = options.databasePath === ':memory:' || !existsSync(options.databasePath);

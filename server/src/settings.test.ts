@@ -1,4 +1,6 @@
-import { corsOriginsFromEnv, signInProofDaysFromEnv } from './settings';
+import { acceptUnsignedFromEnv, corsOriginsFromEnv, signInProofDaysFromEnv, trustedProxiesFromEnv } from './settings';
+import { clientRequest } from './test-support/client-request';
+import { startTestServer } from './test-support/test-server';
 
 describe('CORS_ORIGINS', () => {
   it.each<[string, string | undefined, string[]]>([
@@ -36,5 +38,52 @@ describe('PASSWORD_CHANGE_SIGN_IN_DAYS', () => {
     expect(() => signInProofDaysFromEnv({ PASSWORD_CHANGE_SIGN_IN_DAYS: value })).toThrow(
       /PASSWORD_CHANGE_SIGN_IN_DAYS/,
     );
+  });
+});
+
+describe('ACCEPT_UNSIGNED_REQUESTS', () => {
+  it.each<[string | undefined, boolean]>([
+    [undefined, false],
+    ['', false],
+    ['0', false],
+    ['1', true],
+  ])('reads %p as %p', (value, accepted) => {
+    expect(acceptUnsignedFromEnv({ ACCEPT_UNSIGNED_REQUESTS: value })).toBe(accepted);
+  });
+
+  it.each(['yes', 'true', '2'])('refuses %p', (value) => {
+    expect(() => acceptUnsignedFromEnv({ ACCEPT_UNSIGNED_REQUESTS: value })).toThrow(/ACCEPT_UNSIGNED_REQUESTS/);
+  });
+});
+
+describe('TRUST_PROXY', () => {
+  it.each<[string | undefined, string[]]>([
+    [undefined, []],
+    ['127.0.0.1', ['127.0.0.1']],
+    ['127.0.0.1, 10.0.0.0/8 ::1 fd00::/8', ['127.0.0.1', '10.0.0.0/8', '::1', 'fd00::/8']],
+  ])('reads %p', (value, proxies) => {
+    expect(trustedProxiesFromEnv({ TRUST_PROXY: value })).toEqual(proxies);
+  });
+
+  it.each(['true', '*', '10.0.0.0/33', 'example.com', '10.0.0.1/8/8'])('refuses %p', (value) => {
+    expect(() => trustedProxiesFromEnv({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY/);
+  });
+
+  it.each<[string, string[], string]>([
+    ['from no one when no proxy is trusted', [], '127.0.0.1'],
+    ['from the trusted proxy', ['127.0.0.1'], '203.0.113.7'],
+    ['from no other proxy', ['10.0.0.1'], '127.0.0.1'],
+  ])('takes the client address %s', async (_case, trustedProxies, seen) => {
+    const server = await startTestServer({ trustedProxies });
+    try {
+      server.db.exec('DELETE FROM sign_ins');
+      const query = 'action_app=login&username=demo&password=demo123';
+      await clientRequest(`${server.url}/api.php/home/index?${query}`, {
+        headers: { 'x-forwarded-for': '203.0.113.7' },
+      });
+      expect(server.db.prepare('SELECT client_address FROM sign_ins').pluck().all()).toEqual([seen]);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { isAbsolute, resolve } from 'node:path';
 
 import { SIGN_IN_PROOF_DAYS } from './db/sign-ins';
@@ -55,4 +56,23 @@ export function acceptUnsignedFromEnv(env: Readonly<Record<string, string | unde
   if (text === '' || text === '0') return false;
   if (text === '1') return true;
   throw new Error(`ACCEPT_UNSIGNED_REQUESTS must be "1" or "0", not "${text}".`);
+}
+
+/**
+ * TRUST_PROXY: the addresses or networks of the reverse proxies in front of the backend
+ * ("127.0.0.1,10.0.0.0/8"), whose X-Forwarded-For, -Proto and -Host headers are then believed; none when
+ * unset, so that no client can name his own address.
+ */
+export function trustedProxiesFromEnv(env: Readonly<Record<string, string | undefined>> = process.env): string[] {
+  const entries = (env.TRUST_PROXY ?? '').split(/[\s,]+/).filter((entry) => entry !== '');
+  for (const entry of entries) {
+    const [address = '', prefix, ...rest] = entry.split('/');
+    const family = isIP(address);
+    const bits = family === 6 ? 128 : 32;
+    const prefixOk = prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits);
+    if (family === 0 || !prefixOk || rest.length > 0) {
+      throw new Error(`TRUST_PROXY: "${entry}" is not an address or network such as 10.0.0.0/8.`);
+    }
+  }
+  return entries;
 }
