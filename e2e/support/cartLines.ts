@@ -1,5 +1,6 @@
 import type { RunningServer } from '../../server/src/app';
 import { LIST_SEPARATOR } from '../../server/src/actions/cart';
+import { issueSession } from '../../server/src/db/sessions';
 import { actionQuery } from '../../server/src/test-support/queries';
 
 const LINES_PER_REQUEST = 40;
@@ -28,6 +29,7 @@ export async function fillCart(backend: RunningServer, username: string, count: 
     .prepare('SELECT u.id, c.cari_code FROM users u JOIN customers c ON c.id = u.customer_id WHERE u.username = ?')
     .get(username) as { id: number; cari_code: string };
   if (products.length !== count) throw new Error(`Only ${products.length} products can fill the cart`);
+  const headers = { authorization: `Bearer ${issueSession(backend.db, user.id, '127.0.0.1', new Date())}` };
   // A few dozen lines per request keep the address within what an HTTP server reads.
   for (let start = 0; start < products.length; start += LINES_PER_REQUEST) {
     const chunk = products.slice(start, start + LINES_PER_REQUEST);
@@ -45,7 +47,9 @@ export async function fillCart(backend: RunningServer, username: string, count: 
       currency_sign: 'TL',
       lang: 'en',
     });
-    const reply = (await (await fetch(`${backend.url}/api.php/home/index?${query}`)).json()) as { success: unknown };
+    const reply = (await (await fetch(`${backend.url}/api.php/home/index?${query}`, { headers })).json()) as {
+      success: unknown;
+    };
     if (String(reply.success) !== '1') throw new Error(`The cart could not be filled: ${JSON.stringify(reply)}`);
   }
 }
