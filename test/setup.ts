@@ -1,4 +1,6 @@
 import { resetAppGlobals } from '../src/backend/AppGlobals';
+import { expectSessionEnd } from '../src/backend/sessionEnd';
+import { resetSessionToken } from '../src/backend/sessionToken';
 import { fakeBackend, fakeFetch } from './fakes/fakeBackend';
 import {
   fakeExit,
@@ -119,6 +121,8 @@ jest.mock('expo-font', () => ({
 
 beforeEach(() => {
   resetAppGlobals();
+  resetSessionToken();
+  expectSessionEnd();
   resetFakeDevice();
   fakeBackend.reset();
   globalThis.fetch = fakeFetch as typeof fetch;

@@ -55,6 +55,11 @@ export function isFilled(value: Loose): boolean {
   return textForm(value) !== '';
 }
 
+/** A credential the backend hands out: only a non-empty text counts; a number or object is none. */
+export function nonEmptyText(value: Loose): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
 const LEADING_INTEGER = /^[ \t]*([+-]?)([0-9]+)/;
 
 /**

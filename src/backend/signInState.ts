@@ -2,6 +2,9 @@ import { keyValueStore } from '../platform/keyValueStore';
 import { protectedStore } from '../platform/protectedStore';
 import { AppGlobals } from './AppGlobals';
 import { asRecord, looseEquals, textForm, textOrEmpty } from './loose';
+import { expectSessionEnd } from './sessionEnd';
+import { forgetSessionToken, keepSessionToken, restoreSessionToken } from './sessionToken';
+import type { ProtectedKey } from './storedKeys';
 
 /** Stored key → the sign-in value it restores, in the order the start-up reads them. */
 const RESTORED: readonly (readonly [key: string, target: string])[] = [
@@ -30,7 +33,7 @@ const SIGN_OUT_KEYS = [
   'manager_id',
 ] as const;
 
-export const PASSWORD_REM = 'password_rem';
+export const PASSWORD_REM = 'password_rem' satisfies ProtectedKey;
 
 export function isManager(permission: unknown): boolean {
   return looseEquals(permission, 3);
@@ -53,8 +56,15 @@ function decideRoute(storedUserId: string | undefined): void {
   }
 }
 
-/** Reads the sign-in keys back into memory one after another; a failed read counts as absent. */
+/**
+ * Reads the sign-in keys back into memory one after another, a failed read counting as absent, and the
+ * kept session beside them: the map waits for both, so the first screen's first request carries it.
+ */
 export async function restoreSignInState(): Promise<void> {
+  await Promise.all([restoreSessionToken(), restorePlainKeys()]);
+}
+
+async function restorePlainKeys(): Promise<void> {
   for (const [key, target] of RESTORED) {
     const stored = await keyValueStore.read(key);
     if (key === 'user_id') decideRoute(stored);
@@ -62,8 +72,12 @@ export async function restoreSignInState(): Promise<void> {
   }
 }
 
-/** Sign-out: removes every stored sign-in key, the protected password included. Memory is left as it is. */
+/**
+ * Sign-out: removes every stored sign-in key, the protected password and the session included. The
+ * session also leaves memory, so no later request carries it; the other values are left as they are.
+ */
 export function removeSignInKeys(): void {
+  forgetSessionToken();
   for (const key of SIGN_OUT_KEYS) {
     keyValueStore.remove(key);
     // An earlier version kept the password in the plain store; it goes from both places.
@@ -94,8 +108,13 @@ export function forgetPassword(): void {
   keyValueStore.remove(PASSWORD_REM);
 }
 
-/** The sign-in values of a successful login reply's `records`, set in memory first and then stored. */
-export function signIn(records: unknown): { permission: string } {
+/**
+ * The sign-in values of a successful login reply's `records`, set in memory first and then stored,
+ * with the session the reply handed out in place of any earlier one.
+ */
+export function signIn(records: unknown, sessionToken: string | undefined): { permission: string } {
+  keepSessionToken(sessionToken);
+  expectSessionEnd();
   const r = asRecord(records);
   const values = {
     user_name: textOrEmpty(r.username),

@@ -1,5 +1,9 @@
 import { AppGlobals } from './AppGlobals';
+import { isOwnBackend } from './apiOrigin';
 import { asRecord } from './loose';
+import { replyMessage } from './replyOutcome';
+import { announceSessionEnded } from './sessionEnd';
+import { sessionGeneration, sessionToken } from './sessionToken';
 
 /** A parsed reply: always an object, whose fields the caller reads loosely. */
 export type Reply = Record<string, unknown>;
@@ -8,6 +12,12 @@ export type Reply = Record<string, unknown>;
 export interface FailureValue {
   readonly message: string;
 }
+
+/** Headers a single request adds, e.g. the proof of a password recovery; sent only to the app's own backend. */
+export type ExtraHeaders = Readonly<Record<string, string>>;
+
+/** The backend's answer to a request whose session it does not know (or that carried none). */
+const SESSION_REFUSED = 401;
 
 /** A request that never ends would leave the loader's veil up and the app unusable. */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
@@ -29,13 +39,26 @@ function messageOf(error: unknown, fallback: string): string {
   return fallback;
 }
 
+/** The session and any extra headers, for the app's own backend only; nothing at all for another one. */
+function headersFor(address: string, extra: ExtraHeaders): Record<string, string> | undefined {
+  if (!isOwnBackend(address)) return undefined;
+  const token = sessionToken();
+  const headers: Record<string, string> = { ...extra };
+  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+  // A request with no header of ours stays exactly what a backend unaware of sessions always saw.
+  return Object.keys(headers).length > 0 ? headers : undefined;
+}
+
 /**
  * Sends one GET request for an action string and completes once, with the parsed reply or with the
- * failure value; it never rejects. The HTTP status is not looked at: a JSON body under status 500 is
- * an ordinary reply.
+ * failure value; it never rejects. The HTTP status is not looked at for the reply: a JSON body under
+ * status 500 is an ordinary reply. A 401 from the app's own backend, under the session still held,
+ * also announces that the sign-in has ended, before the caller sees the reply as a failure.
  */
-export async function urlReq(action: string): Promise<Reply | FailureValue> {
+export async function urlReq(action: string, extraHeaders: ExtraHeaders = {}): Promise<Reply | FailureValue> {
   const address = `${String(AppGlobals.api_basic_url ?? '')}${action}`;
+  const headers = headersFor(address, extraHeaders);
+  const sentUnder = sessionGeneration();
   const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -43,22 +66,36 @@ export async function urlReq(action: string): Promise<Reply | FailureValue> {
     controller?.abort();
   }, REQUEST_TIME_LIMIT_MS);
   try {
-    const response = await fetch(address, { method: 'GET', signal: controller?.signal });
+    const response = await fetch(address, {
+      method: 'GET',
+      signal: controller?.signal,
+      ...(headers ? { headers } : {}),
+    });
     const body = await response.text();
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(body);
-    } catch (error) {
-      return failureValue(messageOf(error, 'The server sent a reply that is not JSON'));
+    const reply = readBody(body);
+    // A late refusal of a session already replaced or forgotten says nothing about the present one.
+    if (response.status === SESSION_REFUSED && isOwnBackend(address) && sessionGeneration() === sentUnder) {
+      // A body that is not the backend's JSON has no message worth showing; the toast has its own then.
+      announceSessionEnded(isFailureValue(reply) ? '' : replyMessage(reply));
     }
-    // JSON that is not an object has none of the fields any caller reads; reporting it as a failure
-    // keeps the readers that only test for success 0 from taking it for a success.
-    if (asRecord(parsed) !== parsed) return failureValue('The server sent a reply of an unexpected shape');
-    return parsed as Reply;
+    return reply;
   } catch (error) {
     if (timedOut) return failureValue('The server did not answer in time');
     return failureValue(messageOf(error, 'Network request failed'));
   } finally {
     clearTimeout(timer);
   }
+}
+
+function readBody(body: string): Reply | FailureValue {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch (error) {
+    return failureValue(messageOf(error, 'The server sent a reply that is not JSON'));
+  }
+  // JSON that is not an object has none of the fields any caller reads; reporting it as a failure
+  // keeps the readers that only test for success 0 from taking it for a success.
+  if (asRecord(parsed) !== parsed) return failureValue('The server sent a reply of an unexpected shape');
+  return parsed as Reply;
 }

@@ -21,6 +21,7 @@ import type {
 } from '../navigation/routes';
 import { headerOptions, NO_HEADER } from './screenOptions';
 import { screens } from './screens';
+import { openLoginWhenSessionEnds } from './sessionEndRoute';
 
 const Switch = createNativeStackNavigator<SwitchParamList>();
 const MainApp = createNativeStackNavigator<MainAppParamList>();
@@ -101,6 +102,7 @@ export function RootNavigators(): ComponentType {
         return true;
       });
     }, [ref]);
+    useEffect(() => openLoginWhenSessionEnds(ref), [ref]);
     return (
       <NavigationIndependentTree>
         <NavigationContainer theme={theme} ref={ref}>

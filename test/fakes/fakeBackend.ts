@@ -1,6 +1,7 @@
 /**
- * A stand-in for the backend, installed in place of fetch: it records every request address and
- * answers from a table the test gives, keyed by action name.
+ * A stand-in for the backend, installed in place of fetch: it records every request address with the
+ * headers it carried and answers from a table the test gives, keyed by action name, with the status
+ * the answer names (200 unless told).
  */
 export type FakeAnswer =
   { json: unknown; status?: number } | { body: string; status?: number } | { networkError: string } | { never: true };
@@ -10,6 +11,17 @@ type Responder = FakeAnswer | ((url: URL) => FakeAnswer);
 const table = new Map<string, Responder>();
 const deferred = new Map<string, { resolve: (answer: FakeAnswer) => void }[]>();
 export const requests: string[] = [];
+/** Header names in lower case, as the Fetch standard compares them. */
+export type SentHeaders = Record<string, string>;
+const sent: { action: string; headers: SentHeaders }[] = [];
+
+function headersOf(init?: RequestInit): SentHeaders {
+  const given = init?.headers;
+  if (!given) return {};
+  const entries =
+    given instanceof Headers ? [...given.entries()] : Array.isArray(given) ? given : Object.entries(given);
+  return Object.fromEntries(entries.map(([name, value]) => [name.toLowerCase(), value]));
+}
 
 function actionOf(url: URL): string {
   return url.searchParams.get('action_app') ?? '';
@@ -33,10 +45,15 @@ export const fakeBackend = {
   lastRequest(action: string): string | undefined {
     return [...requests].reverse().find((r) => actionOf(new URL(r)) === action);
   },
+  /** The headers of every request for an action, in the order sent. */
+  headersSent(action: string): SentHeaders[] {
+    return sent.filter((r) => r.action === action).map((r) => r.headers);
+  },
   reset(): void {
     table.clear();
     deferred.clear();
     requests.length = 0;
+    sent.length = 0;
   },
 };
 
@@ -53,6 +70,7 @@ export function fakeFetch(input: RequestInfo | URL, init?: RequestInit): Promise
   requests.push(address);
   const url = new URL(address);
   const action = actionOf(url);
+  sent.push({ action, headers: headersOf(init) });
   const held = deferred.get(action);
   const abortable = (promise: Promise<Response>) =>
     new Promise<Response>((resolve, reject) => {

@@ -157,6 +157,8 @@ it('keeps what the user types while the remembered login is still being read', a
   fakeProtectedStore.values.set('password_rem', 'kept');
   fakeProtectedStore.readDelayMs = 300;
   await renderApp({ stored: { username_rem: 'remembered', is_login_detail_rem: '1' } });
+  // Start-up reads the kept session from the same slow store before the form shows.
+  await screen.findByLabelText('Username');
   type('Username', 'typed-now');
   await advance(1000);
   expect(fieldValue('Username')).toBe('typed-now');

@@ -120,7 +120,7 @@ export function LoginScreen() {
       forgetPassword();
       keyValueStore.write('is_login_detail_rem', '0');
     }
-    const { permission } = signIn(outcome.records);
+    const { permission } = signIn(outcome.records, outcome.sessionToken);
     if (isManager(permission)) {
       openRoute(navigation, 'ManagerSelect', { manager_newtab: 'manager_newtab' });
     } else {

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppGlobals, globalText } from '../../backend/AppGlobals';
-import { actionString } from '../../backend/actionString';
 import { AppService } from '../../backend/AppService';
 import { isValidEmail, preloadEmailPattern } from '../../backend/emailPattern';
 import { textForm } from '../../backend/loose';
@@ -12,9 +11,8 @@ import { useAppNavigation, useAppRoute } from '../../navigation/hooks';
 import { openRoute } from '../../navigation/openRoute';
 import { codeMatches } from './codeMatches';
 import { FormField } from './FormField';
-import { readForgotPasswordReply } from './forgotPasswordReply';
 import { formStyles } from './formStyles';
-import { readPasswordChangeReply } from './passwordChangeReply';
+import { saveNewPassword, sendRecoveryCode } from './passwordActions';
 import { useFieldErrors } from './useFieldErrors';
 
 type Step = 'email' | 'code' | 'newPassword';
@@ -35,6 +33,8 @@ export function PasswordRecoveryScreen() {
   const [repassword, setRepassword] = useState('');
   const sentCode = useRef<unknown>('');
   const recoveredUserId = useRef(textForm(AppGlobals.user_id));
+  // Proof for the backend that this app asked for the code; held only while the screen is open.
+  const recoveryHandle = useRef<string | undefined>(undefined);
   const { errors, show, clear } = useFieldErrors<Field>();
 
   // The pattern engine is fetched while the user types, so the check does not wait for it.
@@ -44,10 +44,7 @@ export function PasswordRecoveryScreen() {
     const wellFormed = email !== '' && (await isValidEmail(email));
     if (!show(wellFormed ? [] : ['email'])) return;
     void withLoader(
-      () =>
-        AppService.urlReq(actionString('forgot_password', { email, lang: textForm(AppGlobals.current_lang) })).then(
-          readForgotPasswordReply,
-        ),
+      () => sendRecoveryCode(email, textForm(AppGlobals.current_lang)),
       (outcome) => {
         if (outcome.kind === 'failed') {
           AppService.ToastShow(outcome.message, 'fail');
@@ -55,6 +52,7 @@ export function PasswordRecoveryScreen() {
         }
         sentCode.current = outcome.code;
         recoveredUserId.current = outcome.userId;
+        recoveryHandle.current = outcome.recoveryHandle;
         setEmail('');
         setStep('code');
       },
@@ -74,9 +72,9 @@ export function PasswordRecoveryScreen() {
   }
 
   /** Saves the new password; a refusal is met with silence, as the backend gives no reason. */
-  function savePassword(id: string, onSaved: (message: string) => void) {
+  function savePassword(id: string, handle: string | undefined, onSaved: (message: string) => void) {
     void withLoader(
-      () => AppService.urlReq(actionString('change_forgot_pass', { id, new: password })).then(readPasswordChangeReply),
+      () => saveNewPassword(id, password, handle),
       (outcome) => {
         if (outcome.kind === 'saved') onSaved(outcome.message);
       },
@@ -85,7 +83,7 @@ export function PasswordRecoveryScreen() {
 
   function saveRecoveredPassword() {
     if (!passwordsAreGood()) return;
-    savePassword(recoveredUserId.current, (message) => {
+    savePassword(recoveredUserId.current, recoveryHandle.current, (message) => {
       openRoute(navigation, 'Login');
       AppService.ToastShow(message, 'success');
     });
@@ -93,7 +91,7 @@ export function PasswordRecoveryScreen() {
 
   function changePassword() {
     if (!passwordsAreGood()) return;
-    savePassword(textForm(AppGlobals.user_id), (message) => AppService.ToastShow(message, 'success'));
+    savePassword(textForm(AppGlobals.user_id), undefined, (message) => AppService.ToastShow(message, 'success'));
   }
 
   const passwordFields = (

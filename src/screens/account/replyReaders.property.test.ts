@@ -32,7 +32,7 @@ describe('login under hostile replies', () => {
         const outcome = readLoginReply(r);
         expect(outcome.kind).toBe(succeeded(r) ? 'signedIn' : 'refused');
         if (outcome.kind !== 'signedIn') return;
-        const { permission } = signIn(outcome.records);
+        const { permission } = signIn(outcome.records, outcome.sessionToken);
         expect(typeof permission).toBe('string');
         const kept = [
           AppGlobals.user_name_val,
