@@ -1,6 +1,10 @@
+import { Platform } from 'react-native';
+
 import { fakeBackend } from '../../test/fakes/fakeBackend';
 import { AppGlobals } from './AppGlobals';
 import { actionString } from './actionString';
+import { onSessionEnded } from './sessionEnd';
+import { keepSessionToken } from './sessionToken';
 import { isFailureValue, REQUEST_TIME_LIMIT_MS, urlReq } from './urlReq';
 
 const BASE = 'http://backend.test/api.php/home/index?action_app=';
@@ -80,5 +84,75 @@ describe('replies', () => {
     fakeBackend.release('cart_list', 0, { json: { n: 1 } });
     expect(await second).toEqual({ n: 2 });
     expect(await first).toEqual({ n: 1 });
+  });
+});
+
+describe('the session', () => {
+  const PAGE = 'http://shop.test';
+  const ENDED = { success: 0, message: 'Your session has ended. Please sign in again.' };
+
+  /** Runs the case as the web app on a page of PAGE, whose API lives at `apiOrigin`. */
+  function onTheWeb(apiOrigin: string) {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    Object.defineProperty(window, 'location', { value: new URL(`${PAGE}/`), configurable: true });
+    AppGlobals.api_basic_url = `${apiOrigin}/api.php/home/index?action_app=`;
+  }
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+    Reflect.deleteProperty(window, 'location');
+  });
+
+  it.each([
+    ['the phone without a session sends none', 'android', undefined, undefined],
+    ['the phone with a session sends it', 'android', 'tok-1', 'Bearer tok-1'],
+    ['the web app sends it to an API on its own origin', PAGE, 'tok-1', 'Bearer tok-1'],
+    ['the web app sends none to an API on another origin', 'http://backend.test', 'tok-1', undefined],
+  ])('Authorization: %s', async (_case, where, token, expected) => {
+    if (where !== 'android') onTheWeb(where);
+    keepSessionToken(token);
+    await urlReq('categorylist', { 'X-Recovery-Handle': 'h-1' });
+    const [sent] = fakeBackend.headersSent('categorylist');
+    expect(sent?.authorization).toBe(expected);
+    // Whatever carries the session carries a request's own headers too, and nothing else does.
+    expect(sent?.['x-recovery-handle']).toBe(where === 'http://backend.test' ? undefined : 'h-1');
+  });
+
+  it('adds no header at all to a request without a session or headers of its own', async () => {
+    await urlReq('categorylist');
+    expect(fakeBackend.headersSent('categorylist')).toEqual([{}]);
+  });
+
+  it.each([
+    ['a 401 on the phone under its session ends it', 'android', 'tok-1', 401, [ENDED.message]],
+    ['a 401 on the phone to a sign-in kept without a session ends it', 'android', undefined, 401, [ENDED.message]],
+    ["a 401 from the web page's own origin ends it", PAGE, undefined, 401, [ENDED.message]],
+    ['a 401 from another origin says nothing', 'http://backend.test', 'tok-1', 401, []],
+    ['a 403 from its own backend says nothing', 'android', 'tok-1', 403, []],
+  ])('the end of the sign-in: %s', async (_case, where, token, status, announced) => {
+    if (where !== 'android') onTheWeb(where);
+    keepSessionToken(token);
+    const heard: string[] = [];
+    const stop = onSessionEnded((message) => heard.push(message));
+    fakeBackend.answer('cart_list', { json: ENDED, status });
+    // The caller still gets the reply, to take its own failure path.
+    expect(await urlReq('cart_list')).toEqual(ENDED);
+    stop();
+    expect(heard).toEqual(announced);
+  });
+
+  it('says nothing for a late 401 of a session that a new sign-in has replaced', async () => {
+    keepSessionToken('old');
+    const heard: string[] = [];
+    const stop = onSessionEnded((message) => heard.push(message));
+    fakeBackend.hold('cart_list');
+    const late = urlReq('cart_list');
+    keepSessionToken('new');
+    fakeBackend.release('cart_list', 0, { json: ENDED, status: 401 });
+    expect(await late).toEqual(ENDED);
+    expect(heard).toEqual([]);
+    await urlReq('categorylist');
+    expect(fakeBackend.headersSent('categorylist')[0]?.authorization).toBe('Bearer new');
+    stop();
   });
 });
