@@ -1,6 +1,5 @@
 import { resetAppGlobals } from '../src/backend/AppGlobals';
 import { expectSessionEnd } from '../src/backend/sessionEnd';
-import { resetSessionToken } from '../src/backend/sessionToken';
 import { fakeBackend, fakeFetch } from './fakes/fakeBackend';
 import {
   fakeExit,
@@ -121,7 +120,9 @@ jest.mock('expo-font', () => ({
 
 beforeEach(() => {
   resetAppGlobals();
-  resetSessionToken();
+  // Required here, not imported: a test that unmocks the protected store must get the session module
+  // that its own imports load over the real store, not one loaded by this file over the fake.
+  jest.requireActual<typeof import('../src/backend/sessionToken')>('../src/backend/sessionToken').resetSessionToken();
   expectSessionEnd();
   resetFakeDevice();
   fakeBackend.reset();

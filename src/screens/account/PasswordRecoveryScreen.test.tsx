@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeBackend } from '../../../test/fakes/fakeBackend';
-import { fakeStore } from '../../../test/fakes/fakeDevice';
+import { fakeProtectedStore, fakeStore } from '../../../test/fakes/fakeDevice';
 import { advance, renderApp } from '../../../test/renderApp';
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
@@ -113,4 +113,47 @@ it('opened from the settings menu, changes the password of the signed-in user an
   expect(fakeBackend.lastRequest('change_forgot_pass')).toMatch(/change_forgot_pass&id=7&new=s3cret%26more$/);
   expect(screen.getByText('Changed.')).toBeTruthy();
   expect(screen.getByLabelText('Password').props.value).toBe('s3cret&more');
+});
+
+describe('the recovery handle', () => {
+  const saved = { json: { success: 1, message: 'Your password has been changed.' } };
+
+  async function recover() {
+    await openRecovery();
+    fakeBackend.answer('forgot_password', {
+      json: { success: 1, token: '482913', user_id: 12, recovery_handle: 'rh-7f3a' },
+    });
+    type('E-mail', 'ali@example.com');
+    await press('Submit');
+    type('Code', '482913');
+    await press('Submit');
+    fakeBackend.answer('change_forgot_pass', saved);
+    type('Password', 'new-one');
+    type('Confirm password', 'new-one');
+    await press('Submit');
+  }
+
+  async function changeSignedIn() {
+    fakeProtectedStore.values.set('session_token', 'tok-7');
+    await renderApp({ stored: { user_id: '7', permission: '2', user_name: 'demo' } });
+    await screen.findByRole('tab', { name: 'Settings' });
+    fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
+    await advance(0);
+    await press('Change password');
+    fakeBackend.answer('change_forgot_pass', saved);
+    type('Password', 'new-one');
+    type('Confirm password', 'new-one');
+    await press('Change password');
+  }
+
+  it.each([
+    ['the recovery sends the handle its code came with', recover, { 'x-recovery-handle': 'rh-7f3a' }],
+    ['the signed-in change sends its session instead', changeSignedIn, { authorization: 'Bearer tok-7' }],
+  ])('%s', async (_case, flow, headers) => {
+    await flow();
+    expect(fakeBackend.headersSent('change_forgot_pass')).toEqual([headers]);
+    // The handle is proof for one request: it never travels with another, nor is it kept.
+    expect(fakeBackend.headersSent('forgot_password').every((h) => !('x-recovery-handle' in h))).toBe(true);
+    expect([...fakeStore.values.values(), ...fakeProtectedStore.values.values()]).not.toContain('rh-7f3a');
+  });
 });

@@ -27,6 +27,7 @@ jest.mock('expo-secure-store', () => {
 });
 
 const PASSWORD = 'Gizli-Şifre 42';
+const TOKEN = 'q3V9xJkz0-Lw8bYtR2mN5aHcE7uFgP1sDiO4vKjT6yZ';
 const secureStore = () => jest.requireMock<{ values: Map<string, string> }>('expo-secure-store').values;
 const keyValueStore = () =>
   jest.requireMock<{ values: Map<string, string> }>('@react-native-async-storage/async-storage').values;
@@ -54,7 +55,11 @@ async function signInRemembered() {
   fireEvent.changeText(screen.getByLabelText('Username'), 'demo');
   fireEvent.changeText(screen.getByLabelText('Password'), PASSWORD);
   fakeBackend.answer('login', {
-    json: { success: 1, records: { username: 'demo', permission: '2', id: 7, cari_code: 'C-1', lang: 'en' } },
+    json: {
+      success: 1,
+      session_token: TOKEN,
+      records: { username: 'demo', permission: '2', id: 7, cari_code: 'C-1', lang: 'en' },
+    },
   });
   fireEvent.press(screen.getByRole('button', { name: 'Login' }));
   await advance(0);
@@ -62,15 +67,18 @@ async function signInRemembered() {
   expect(screen.getAllByRole('tab')).toHaveLength(5);
 }
 
-describe('the remembered password', () => {
+describe.each([
+  ['the remembered password', 'password_rem', PASSWORD],
+  ['the session', 'session_token', TOKEN],
+])('%s', (_secret, key, secret) => {
   it('lands in the protected store only: never in the plain store or the console', async () => {
     await signInRemembered();
     const plain = plainStore();
     expect(plain).toMatchObject({ username_rem: 'demo', is_login_detail_rem: '1', user_id: '7' });
-    expect(plain).not.toHaveProperty('password_rem');
-    expect(JSON.stringify(plain)).not.toContain(PASSWORD);
-    expect([...secureStore()]).toEqual([['password_rem', PASSWORD]]);
-    expect(consoleLines.filter((line) => line.includes(PASSWORD))).toEqual([]);
+    expect(plain).not.toHaveProperty(key);
+    expect(JSON.stringify(plain)).not.toContain(secret);
+    expect(secureStore().get(key)).toBe(secret);
+    expect(consoleLines.filter((line) => line.includes(secret))).toEqual([]);
   });
 
   it('is gone from every store after sign-out, with the rest of the sign-in', async () => {
@@ -84,6 +92,20 @@ describe('the remembered password', () => {
     expect(plainStore()).toEqual({});
     expect(secureStore().size).toBe(0);
     expect(screen.getByLabelText('Password').props.value).toBe('');
-    expect(consoleLines.filter((line) => line.includes(PASSWORD))).toEqual([]);
+    expect(consoleLines.filter((line) => line.includes(secret))).toEqual([]);
   });
+});
+
+it('sends no session once signed out, not even the one still in memory', async () => {
+  await signInRemembered();
+  fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
+  await advance(0);
+  fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+  await advance(150);
+  fakeBackend.answer('login', { json: { success: 0 } });
+  fireEvent.changeText(screen.getByLabelText('Username'), 'demo');
+  fireEvent.changeText(screen.getByLabelText('Password'), 'wrong');
+  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  await advance(0);
+  expect(fakeBackend.headersSent('login')).toEqual([{}, {}]);
 });

@@ -25,6 +25,17 @@ describe('login', () => {
     expect(readLoginReply(reply)).toEqual({ kind: 'signedIn', records: { id: '7' } });
   });
 
+  it.each([
+    ['a text', 'q3V9xJkz0-Lw8bYtR2mN5aHcE7uFgP1sDiO4vKjT6yZ', 'q3V9xJkz0-Lw8bYtR2mN5aHcE7uFgP1sDiO4vKjT6yZ'],
+    ['an empty text', '', undefined],
+    ['a number', 42, undefined],
+    ['an object', { token: 'x' }, undefined],
+    ['nothing', undefined, undefined],
+  ])('takes as the session %s', (_, sent, kept) => {
+    const reply = readLoginReply({ success: 1, records: {}, session_token: sent });
+    expect(reply.kind === 'signedIn' && reply.sessionToken).toBe(kept);
+  });
+
   it.each(NOT_SUCCESS)('refuses %s', (_, reply) => {
     expect(readLoginReply(reply)).toEqual({ kind: 'refused' });
   });
@@ -37,6 +48,15 @@ describe('forgot_password', () => {
       code: 4711,
       userId: '12',
     });
+  });
+
+  it.each([
+    ['a text', 'rh-7f3a', 'rh-7f3a'],
+    ['an empty text', '', undefined],
+    ['a number', 7, undefined],
+  ])('takes as the recovery handle %s', (_, sent, kept) => {
+    const reply = readForgotPasswordReply({ success: 1, token: 1, user_id: 1, recovery_handle: sent });
+    expect(reply.kind === 'sent' && reply.recoveryHandle).toBe(kept);
   });
 
   it.each([
