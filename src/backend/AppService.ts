@@ -1,4 +1,5 @@
 import { AppGlobals } from './AppGlobals';
+import { endBackendSession } from './endBackendSession';
 import { textForm } from './loose';
 import { showInNearestHost } from './modalToast';
 import { removeSignInKeys } from './signInState';
@@ -18,6 +19,7 @@ export const AppService = {
   },
 
   RestartApp(): void {
+    endBackendSession();
     removeSignInKeys();
   },
 

@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { fakeBackend } from '../../test/fakes/fakeBackend';
 import { AppGlobals } from './AppGlobals';
+import { AppService } from './AppService';
 import { actionString } from './actionString';
 import { onSessionEnded } from './sessionEnd';
 import { keepSessionToken } from './sessionToken';
@@ -116,6 +117,27 @@ describe('the session', () => {
     expect(sent?.authorization).toBe(expected);
     // Whatever carries the session carries a request's own headers too, and nothing else does.
     expect(sent?.['x-recovery-handle']).toBe(where === 'http://backend.test' ? undefined : 'h-1');
+  });
+
+  it.each([
+    [
+      'the phone ends its session on the backend',
+      'android',
+      'tok-1',
+      [['http://backend.test/api.php/home/session', 'Bearer tok-1']],
+    ],
+    ['the web app ends it on its own origin', PAGE, 'tok-1', [[`${PAGE}/api.php/home/session`, 'Bearer tok-1']]],
+    ['the web app sends no token to an API on another origin', 'http://backend.test', 'tok-1', []],
+    ['a sign-in without a session asks nothing', 'android', undefined, []],
+  ])('sign-out: %s, and forgets the token', async (_case, where, token, expected) => {
+    if (where !== 'android') onTheWeb(where);
+    else AppGlobals.api_basic_url = 'http://backend.test/api.php/home/index?action_app=';
+    keepSessionToken(token);
+    AppService.RestartApp();
+    const ended = fakeBackend.sentWith('DELETE').map(({ address, headers }) => [address, headers.authorization]);
+    expect(ended).toEqual(expected);
+    await urlReq('categorylist');
+    expect(fakeBackend.headersSent('categorylist')).toEqual([{}]);
   });
 
   it('adds no header at all to a request without a session or headers of its own', async () => {

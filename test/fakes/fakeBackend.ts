@@ -13,7 +13,7 @@ const deferred = new Map<string, { resolve: (answer: FakeAnswer) => void }[]>();
 export const requests: string[] = [];
 /** Header names in lower case, as the Fetch standard compares them. */
 export type SentHeaders = Record<string, string>;
-const sent: { action: string; headers: SentHeaders }[] = [];
+const sent: { action: string; headers: SentHeaders; method: string; address: string }[] = [];
 
 function headersOf(init?: RequestInit): SentHeaders {
   const given = init?.headers;
@@ -49,6 +49,10 @@ export const fakeBackend = {
   headersSent(action: string): SentHeaders[] {
     return sent.filter((r) => r.action === action).map((r) => r.headers);
   },
+  /** Every request sent with this method, with its address and headers. */
+  sentWith(method: string): { address: string; headers: SentHeaders }[] {
+    return sent.filter((r) => r.method === method).map(({ address, headers }) => ({ address, headers }));
+  },
   reset(): void {
     table.clear();
     deferred.clear();
@@ -70,7 +74,7 @@ export function fakeFetch(input: RequestInfo | URL, init?: RequestInit): Promise
   requests.push(address);
   const url = new URL(address);
   const action = actionOf(url);
-  sent.push({ action, headers: headersOf(init) });
+  sent.push({ action, headers: headersOf(init), method: init?.method ?? 'GET', address });
   const held = deferred.get(action);
   const abortable = (promise: Promise<Response>) =>
     new Promise<Response>((resolve, reject) => {
