@@ -8,6 +8,7 @@ import { demoCredentialsFromEnv } from './db/seed';
 import { findUserByName, insertCustomerAccount, linkManagerToCustomer } from './db/users';
 import { startBackendProcess, type BackendProcess } from './test-support/backend-process';
 import { actionQuery } from './test-support/queries';
+import { bearer } from './test-support/test-server';
 
 // Each writer works on an account of its own, so that what one acknowledges no other can change.
 const CART_WRITERS = 8;
@@ -30,8 +31,10 @@ interface Acknowledged {
   payments: Set<string>;
 }
 
-async function call(backend: BackendProcess, action: string, params: Record<string, string | number>) {
-  const response = await fetch(`${backend.url}/api.php/home/index?${actionQuery(action, params)}`);
+async function call(backend: BackendProcess, action: string, params: Record<string, string | number>, token?: string) {
+  const response = await fetch(`${backend.url}/api.php/home/index?${actionQuery(action, params)}`, {
+    headers: token === undefined ? {} : bearer(token),
+  });
   const reply = (await response.json()) as Record<string, unknown>;
   if (String(reply.success) !== '1') throw new Error(`${action}: ${JSON.stringify(reply)}`);
   return reply;
@@ -84,8 +87,11 @@ describe('a backend killed while it writes', () => {
   });
   afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-  it('finds every acknowledged write after a restart on the same file', async () => {
+  it('finds every acknowledged write, and the sign-in they were made under, after a restart on the same file', async () => {
     const backend = await startBackendProcess(databasePath);
+    // The manager signs in once, as his phone would, and every writer sends under that sign-in.
+    const { manager } = demoCredentialsFromEnv();
+    const token = String((await call(backend, 'login', manager)).session_token);
     let killed = false;
     let inFlightAtKill = 0;
     let inFlight = 0;
@@ -110,19 +116,24 @@ describe('a backend killed while it writes', () => {
       }
     };
     const addToCart = (account: Account) =>
-      call(backend, 'add_to_cart', {
-        user_id: managerId,
-        qty: 1,
-        color: 'Siyah',
-        price: 120,
-        product_code: 'KRS0001',
-        product_title: 'Kesinti Deneme Botu',
-        basket_multiplyer: 2,
-        cari_kod: account.cariCode,
-        stock: 1_000_000_000,
-        currency_sign: 'TL',
-        lang: 'en',
-      });
+      call(
+        backend,
+        'add_to_cart',
+        {
+          user_id: managerId,
+          qty: 1,
+          color: 'Siyah',
+          price: 120,
+          product_code: 'KRS0001',
+          product_title: 'Kesinti Deneme Botu',
+          basket_multiplyer: 2,
+          cari_kod: account.cariCode,
+          stock: 1_000_000_000,
+          currency_sign: 'TL',
+          lang: 'en',
+        },
+        token,
+      );
 
     // A write counts as acknowledged once its reply is in, even when the kill came a moment later.
     const writer = async (kind: 'cart' | 'order' | 'payment', account: Account) => {
@@ -135,28 +146,38 @@ describe('a backend killed while it writes', () => {
           } else if (kind === 'order') {
             await tracked(() => addToCart(account));
             const placed = await tracked(() =>
-              call(backend, 'add_order_to_erp', {
-                lang: 'en',
-                user_id: managerId,
-                user_code: account.cariCode,
-                note: `crash test ${n}`,
-                type_loading: 'Kargo',
-                payment: 'Havale',
-                price: '',
-              }),
+              call(
+                backend,
+                'add_order_to_erp',
+                {
+                  lang: 'en',
+                  user_id: managerId,
+                  user_code: account.cariCode,
+                  note: `crash test ${n}`,
+                  type_loading: 'Kargo',
+                  payment: 'Havale/EFT',
+                  price: '',
+                },
+                token,
+              ),
             );
             acknowledged.orders.add(String(placed.order_code));
           } else {
             const description = `crash test ${account.paymentCode} #${n}`;
             await tracked(() =>
-              call(backend, 'save_customer_payment', {
-                manager_id: managerId,
-                cari_name: `Kesinti`,
-                cari_code: account.paymentCode,
-                mobile: '5551234567',
-                achiklama: description,
-                price: '1.234,56',
-              }),
+              call(
+                backend,
+                'save_customer_payment',
+                {
+                  manager_id: managerId,
+                  cari_name: `Kesinti`,
+                  cari_code: account.paymentCode,
+                  mobile: '5551234567',
+                  achiklama: description,
+                  price: '1.234,56',
+                },
+                token,
+              ),
             );
             acknowledged.payments.add(description);
           }
@@ -181,11 +202,16 @@ describe('a backend killed while it writes', () => {
     const restarted = await startBackendProcess(databasePath);
     try {
       for (const account of accounts.slice(0, CART_WRITERS)) {
-        const cart = await call(restarted, 'cart_list', {
-          user_id: managerId,
-          user_code: account.cariCode,
-          lang: 'en',
-        });
+        const cart = await call(
+          restarted,
+          'cart_list',
+          {
+            user_id: managerId,
+            user_code: account.cariCode,
+            lang: 'en',
+          },
+          token,
+        );
         const pieces = (cart.records as { quantity: string; basket_multiplyer: string }[]).reduce(
           (sum, line) => sum + Number(line.quantity) * Number(line.basket_multiplyer),
           0,
@@ -193,12 +219,13 @@ describe('a backend killed while it writes', () => {
         expect(pieces).toBeGreaterThanOrEqual(acknowledged.cartAcked.get(account.cariCode) ?? 0);
         expect(pieces).toBeLessThanOrEqual(acknowledged.cartSent.get(account.cariCode) ?? 0);
       }
-      const history = await call(restarted, 'get_old_orders', { user_id: managerId, lang: 'en' });
+      const history = await call(restarted, 'get_old_orders', { user_id: managerId, lang: 'en' }, token);
       const listed = new Map(
         (history.records as { order_code: string; pdf: string }[]).map((o) => [o.order_code, o.pdf]),
       );
       expect([...acknowledged.orders].filter((code) => !listed.has(code))).toEqual([]);
       const lastOrder = [...acknowledged.orders].pop() as string;
+      // As the app's viewer opens it: the address as the history gave it, without the app's header.
       const document = await fetch(listed.get(lastOrder) as string);
       expect(document.headers.get('content-type')).toBe('application/pdf');
       expect(

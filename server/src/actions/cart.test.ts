@@ -1,8 +1,9 @@
 import { insertProduct } from '../db/products';
 import { insertUser } from '../db/users';
 import { boots, cartRequest, wallet, type CartEntry as Entry } from '../test-support/cart-requests';
+import { gateRefusal, type GateRefusal } from '../test-support/gate-refusals';
 import { actionQuery } from '../test-support/queries';
-import { startTestServer, type TestServer } from '../test-support/test-server';
+import { startTestServer, type ApiCallOptions, type TestServer } from '../test-support/test-server';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -123,7 +124,6 @@ describe('add_to_cart', () => {
 
   it.each<[string, Entry[], Record<string, string | number>]>([
     ['no product', [], {}],
-    ['an unknown user', [boots], { user_id: 999999 }],
     ['an unknown customer account', [boots], { cari_kod: "120.01.100' OR '1'='1" }],
     ["another customer's account", [boots], { cari_kod: '120.01.001' }],
     ['an unknown product among known ones', [boots, { ...wallet, product_code: "CNT%' --" }], {}],
@@ -134,6 +134,22 @@ describe('add_to_cart', () => {
   ])('stores nothing for %s', async (_case, entries, overrides) => {
     const reply = await addToCart(entries, overrides);
     expect(reply).toEqual({ success: 0, message: expect.stringMatching(/\S/) });
+    expect(cartLines()).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string | number>, ApiCallOptions, GateRefusal]>([
+    ["an unknown user, with the customer's sign-in", { user_id: 999999 }, { as: 'demo' }, gateRefusal.notYours],
+    [
+      "the manager, with the customer's sign-in",
+      { user_id: 'manager', cari_kod: '120.01.002' },
+      { as: 'demo' },
+      gateRefusal.notYours,
+    ],
+    ['the customer, without a sign-in', {}, { unsigned: true }, gateRefusal.signIn],
+  ])('refuses %s before storing anything', async (_case, overrides, options, refusal) => {
+    const named = overrides.user_id === 'manager' ? { ...overrides, user_id: idOf('manager') } : overrides;
+    const reply = await server.api(cartRequest(idOf('demo'), [boots], named), options);
+    expect({ status: reply.status, body: reply.body }).toEqual(refusal);
     expect(cartLines()).toEqual([]);
   });
 
@@ -148,10 +164,17 @@ const listCart = async (user = 'demo', account = '120.01.100') =>
   (await server.api(actionQuery('cart_list', { user_id: idOf(user), user_code: account, lang: 'en' }))).body;
 const lineIds = async (user = 'demo', account = '120.01.100') =>
   ((await listCart(user, account)).records as { id: string }[]).map((r) => r.id);
-const deleteLine = async (params: Record<string, string | number>) =>
-  (await server.api(actionQuery('delete_from_cart', { lang: 'en', ...params }))).body;
-const deleteAll = async (params: Record<string, string | number>) =>
-  (await server.api(actionQuery('delete_all_from_cart', params))).body;
+// The app names no user with it, so a request is signed as the line's owner unless it names one of its own.
+const deleteLineReply = (params: Record<string, string | number>, options: ApiCallOptions = {}) =>
+  server.api(
+    actionQuery('delete_from_cart', { lang: 'en', ...params }),
+    params.user_id === undefined ? { as: 'demo', ...options } : options,
+  );
+const deleteLine = async (params: Record<string, string | number>, options?: ApiCallOptions) =>
+  (await deleteLineReply(params, options)).body;
+const deleteAllReply = (params: Record<string, string | number>, options?: ApiCallOptions) =>
+  server.api(actionQuery('delete_all_from_cart', params), options);
+const deleteAll = async (params: Record<string, string | number>) => (await deleteAllReply(params)).body;
 
 describe('add_to_cart and the catalogue', () => {
   const storedLine = () =>
@@ -289,8 +312,6 @@ describe('cart_list', () => {
   });
 
   it.each([
-    ['an unknown user', { user_id: 999999, user_code: '120.01.100' }],
-    ['no user', { user_id: '', user_code: '120.01.100' }],
     ['an unknown account', { user_id: 'demo', user_code: '120.01.999' }],
     ["another customer's account", { user_id: 'demo', user_code: '120.01.001' }],
   ])('refuses %s', async (_case, { user_id, user_code }) => {
@@ -298,6 +319,21 @@ describe('cart_list', () => {
     const userId = user_id === 'demo' ? idOf('demo') : user_id;
     const reply = (await server.api(actionQuery('cart_list', { user_id: userId, user_code, lang: 'en' }))).body;
     expect(reply).toEqual({ success: 0, message: expect.stringMatching(/\S/) });
+  });
+
+  it.each<[string, string | number, ApiCallOptions, GateRefusal]>([
+    ["an unknown user, with the customer's sign-in", 999999, { as: 'demo' }, gateRefusal.notYours],
+    ["no user, with the customer's sign-in", '', { as: 'demo' }, gateRefusal.notYours],
+    ["the customer, with the manager's sign-in", 'demo', { as: 'manager' }, gateRefusal.notYours],
+    ['the customer, without a sign-in', 'demo', { unsigned: true }, gateRefusal.signIn],
+  ])('refuses %s before listing anything', async (_case, userId, options, refusal) => {
+    await addToCart([boots]);
+    const named = userId === 'demo' ? idOf('demo') : userId;
+    const reply = await server.api(
+      actionQuery('cart_list', { user_id: named, user_code: '120.01.100', lang: 'en' }),
+      options,
+    );
+    expect({ status: reply.status, body: reply.body }).toEqual(refusal);
   });
 });
 
@@ -327,8 +363,6 @@ describe('delete_from_cart', () => {
     ['the row number of a line', (_own, rows) => ({ cart_id: rows[0] as number })],
     ['an id with SQL in it', (own) => ({ cart_id: `${own[0]}' OR '1'='1` })],
     ["the customer's line, asked for by the manager", (own) => ({ cart_id: own[0] as string, user_id: 'manager' })],
-    ['a line asked for by an unknown user', (own) => ({ cart_id: own[0] as string, user_id: 999999 })],
-    ['a line asked for by a malformed user id', (own) => ({ cart_id: own[0] as string, user_id: '1 OR 1=1' })],
   ])('deletes nothing for %s', async (_case, request) => {
     await addToCart([boots, wallet]);
     const own = await lineIds();
@@ -336,6 +370,43 @@ describe('delete_from_cart', () => {
     const params = request(own, rows);
     if (params.user_id === 'manager') params.user_id = idOf('manager');
     expect(await deleteLine(params)).toEqual({ success: 0, message: expect.stringMatching(/\S/) });
+    expect(await lineIds()).toEqual(own);
+  });
+
+  it.each<[string, Record<string, string | number>, ApiCallOptions, GateRefusal]>([
+    [
+      "a line asked for by an unknown user, with the owner's sign-in",
+      { user_id: 999999 },
+      { as: 'demo' },
+      gateRefusal.notYours,
+    ],
+    [
+      "a line asked for by a malformed user id, with the owner's sign-in",
+      { user_id: '1 OR 1=1' },
+      { as: 'demo' },
+      gateRefusal.notYours,
+    ],
+    [
+      "the customer's line, asked for by the manager with a sign-in of his own",
+      { user_id: 'demo' },
+      { as: 'manager' },
+      gateRefusal.notYours,
+    ],
+    ['a line asked for without a sign-in', {}, { unsigned: true }, gateRefusal.signIn],
+    [
+      "a line asked for by its owner's id without a sign-in",
+      { user_id: 'demo' },
+      { unsigned: true },
+      gateRefusal.signIn,
+    ],
+    ['a line asked for with a token nobody was given', {}, { token: 'x'.repeat(43) }, gateRefusal.signIn],
+  ])('refuses %s before deleting anything', async (_case, params, options, refusal) => {
+    await addToCart([boots, wallet]);
+    const own = await lineIds();
+    const request: Record<string, string | number> = { cart_id: own[0] as string, ...params };
+    if (request.user_id === 'demo') request.user_id = idOf('demo');
+    const reply = await deleteLineReply(request, options);
+    expect({ status: reply.status, body: reply.body }).toEqual(refusal);
     expect(await lineIds()).toEqual(own);
   });
 
@@ -377,16 +448,33 @@ describe('delete_all_from_cart', () => {
     expect((await deleteAll({ user_id: idOf('demo') })).success).toBe(1);
   });
 
-  it.each<[string, Record<string, string | number>]>([
-    ['an unknown user', { user_id: 999999 }],
-    ['no user', { user_id: '' }],
-    ['a malformed user id', { user_id: '1 OR 1=1' }],
-    ['an account that is not his', { user_id: 'demo', user_code: '120.01.002' }],
-  ])('deletes nothing for %s', async (_case, params) => {
+  it('deletes nothing for an account that is not his', async () => {
     await fillCarts();
     const before = cartLines();
-    const request = params.user_id === 'demo' ? { ...params, user_id: idOf('demo') } : params;
-    expect(await deleteAll(request)).toEqual({ success: 0, message: expect.stringMatching(/\S/) });
+    expect(await deleteAll({ user_id: idOf('demo'), user_code: '120.01.002' })).toEqual({
+      success: 0,
+      message: expect.stringMatching(/\S/),
+    });
+    expect(cartLines()).toEqual(before);
+  });
+
+  it.each<[string, Record<string, string | number>, ApiCallOptions, GateRefusal]>([
+    ["an unknown user, with the manager's sign-in", { user_id: 999999 }, { as: 'manager' }, gateRefusal.notYours],
+    ["no user, with the manager's sign-in", { user_id: '' }, { as: 'manager' }, gateRefusal.notYours],
+    [
+      "a malformed user id, with the manager's sign-in",
+      { user_id: '1 OR 1=1' },
+      { as: 'manager' },
+      gateRefusal.notYours,
+    ],
+    ["the manager, with the customer's sign-in", { user_id: 'manager' }, { as: 'demo' }, gateRefusal.notYours],
+    ['the manager, without a sign-in', { user_id: 'manager' }, { unsigned: true }, gateRefusal.signIn],
+  ])('refuses %s before deleting anything', async (_case, params, options, refusal) => {
+    await fillCarts();
+    const before = cartLines();
+    const request = params.user_id === 'manager' ? { ...params, user_id: idOf('manager') } : params;
+    const reply = await deleteAllReply(request, options);
+    expect({ status: reply.status, body: reply.body }).toEqual(refusal);
     expect(cartLines()).toEqual(before);
   });
 });

@@ -1,8 +1,9 @@
 import { categorySeeds, LONG_LIST_SIZE, LONG_LIST_SUB_CATEGORY } from '../db/seed-data';
 import { insertUser } from '../db/users';
 import { replyMessages } from '../texts/reply-messages';
+import { gateRefusal, type GateRefusal } from '../test-support/gate-refusals';
 import { actionQuery } from '../test-support/queries';
-import { startTestServer, type TestServer } from '../test-support/test-server';
+import { startTestServer, type ApiCallOptions, type TestServer } from '../test-support/test-server';
 import type { ProductRecord } from './products';
 
 let server: TestServer;
@@ -170,10 +171,59 @@ describe('productfilter, category form', () => {
       ['a customer user, for an account not his', () => idOf('demo'), '120.01.001', messages.customerNotYours],
       ['an unknown account', () => idOf('manager'), '120.99.999', messages.customerUnknown],
       ['no account', () => idOf('manager'), '', messages.customerUnknown],
-      ['an unknown user', () => 999999, DEMO_ACCOUNT, messages.userUnknown],
-      ['a user id that is no number', () => "1' OR '1'='1", DEMO_ACCOUNT, messages.userUnknown],
     ])('refuses %s', async (_case, userId, cariCode, message) => {
       expect(await listCategory('CNT', 'CNT-CZD', { userId: userId(), cariCode })).toEqual({ success: 0, message });
+    });
+
+    it.each<[string, () => number | string, ApiCallOptions, GateRefusal]>([
+      ["an unknown user, with the customer's sign-in", () => 999999, { as: 'demo' }, gateRefusal.notYours],
+      [
+        "a user id that is no number, with the customer's sign-in",
+        () => "1' OR '1'='1",
+        { as: 'demo' },
+        gateRefusal.notYours,
+      ],
+      ["the manager, with the customer's sign-in", () => idOf('manager'), { as: 'demo' }, gateRefusal.notYours],
+      ['the customer, without a sign-in', () => idOf('demo'), { unsigned: true }, gateRefusal.signIn],
+    ])('refuses %s before listing', async (_case, userId, options, refusal) => {
+      const reply = await server.api(
+        actionQuery('productfilter', {
+          user_id: userId(),
+          lang: 'en',
+          KategoriKodu: 'CNT',
+          AltKatKodu: 'CNT-CZD',
+          cari_code: DEMO_ACCOUNT,
+        }),
+        options,
+      );
+      expect({ status: reply.status, body: reply.body }).toEqual(refusal);
+    });
+
+    describe('on a server that still takes unsigned requests', () => {
+      let legacy: TestServer;
+      beforeAll(async () => {
+        legacy = await startTestServer({ acceptUnsigned: true });
+      });
+      afterAll(() => legacy.close());
+
+      it.each([
+        ['an unknown user', 999999],
+        ['a user id that is no number', "1' OR '1'='1"],
+      ])('refuses %s as unknown (legacy unsigned mode)', async (_case, userId) => {
+        const reply = await legacy.api(
+          actionQuery('productfilter', {
+            user_id: userId,
+            lang: 'en',
+            KategoriKodu: 'CNT',
+            AltKatKodu: 'CNT-CZD',
+            cari_code: DEMO_ACCOUNT,
+          }),
+        );
+        expect({ status: reply.status, body: reply.body }).toEqual({
+          status: 200,
+          body: { success: 0, message: messages.userUnknown },
+        });
+      });
     });
 
     it('prices in the currency of the signed-in user', async () => {

@@ -1,8 +1,9 @@
 import '../test-support/pdfkit-in-jest';
 
 import { insertUser } from '../db/users';
+import { gateRefusal, type GateRefusal } from '../test-support/gate-refusals';
 import { actionQuery } from '../test-support/queries';
-import { startTestServer, type TestServer } from '../test-support/test-server';
+import { startTestServer, type ApiCallOptions, type TestServer } from '../test-support/test-server';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -34,7 +35,10 @@ describe('get_old_orders', () => {
   it('gives each order the full address of its document, which serves the PDF', async () => {
     const [first] = (await oldOrders(idOf('demo'))).records as { order_id: number; pdf: string }[];
     const stored = server.db.prepare('SELECT pdf_path FROM orders WHERE id = ?').pluck().get(first?.order_id) as string;
-    expect(first?.pdf).toBe(`${server.url}${stored}`);
+    // Signed for this sign-in, since the app's viewer opens it without the app's header.
+    expect(first?.pdf.startsWith(`${server.url}${stored}?access=`)).toBe(true);
+    expect(first?.pdf).toMatch(/\?access=\d+\.[\w-]{32}$/);
+    expect((await fetch(`${server.url}${stored}`)).status).toBe(404);
     const response = await fetch(first?.pdf as string);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('application/pdf');
@@ -50,8 +54,21 @@ describe('get_old_orders', () => {
     expect(await oldOrders(userId, 'tr')).toEqual({ success: 0, message: 'Henüz sipariş vermediniz.', records: [] });
   });
 
-  it.each(['', 'abc', '0', '999999', "1' OR '1'='1", '1 OR 1=1'])('refuses the user id %p', async (userId) => {
-    const reply = await oldOrders(userId);
-    expect(reply).toEqual({ success: 0, message: 'This user is not known.' });
+  // The manager's id is 1, so a text that starts with it must not pass for it.
+  it.each<[string, string | number, ApiCallOptions, GateRefusal]>([
+    ...['', 'abc', '0', '999999', "1' OR '1'='1", '1 OR 1=1'].map(
+      (id): [string, string, ApiCallOptions, GateRefusal] => [
+        `the user id ${JSON.stringify(id)}, with the manager's sign-in`,
+        id,
+        { as: 'manager' },
+        gateRefusal.notYours,
+      ],
+    ),
+    ["the customer's user id, with the manager's sign-in", 'demo', { as: 'manager' }, gateRefusal.notYours],
+    ["the customer's user id, without a sign-in", 'demo', { unsigned: true }, gateRefusal.signIn],
+  ])('refuses %s before listing', async (_case, userId, options, refusal) => {
+    const named = userId === 'demo' ? idOf('demo') : userId;
+    const reply = await server.api(actionQuery('get_old_orders', { user_id: named, lang: 'en' }), options);
+    expect({ status: reply.status, body: reply.body }).toEqual(refusal);
   });
 });

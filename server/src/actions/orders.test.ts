@@ -4,8 +4,9 @@ import { renderOrderPdf, type OrderDocumentRenderer } from '../documents/order-p
 import { formatTrDateTime } from '../format';
 import { boots, cartRequest, DEMO_ACCOUNT, wallet, type CartEntry } from '../test-support/cart-requests';
 import { pdfPages } from '../test-support/pdf-text';
+import { gateRefusal, type GateRefusal } from '../test-support/gate-refusals';
 import { actionQuery } from '../test-support/queries';
-import { startTestServer, type TestServer } from '../test-support/test-server';
+import { startTestServer, type ApiCallOptions, type TestServer } from '../test-support/test-server';
 import { actionTable } from '.';
 import { createOrderActions } from './orders';
 
@@ -40,23 +41,24 @@ const orderForm = {
   payment: 'Nakit Kaparo alındı',
   price: '150 TL',
 };
-const placeOrder = async (
+const placeOrderReply = (
   on: TestServer,
   overrides: Record<string, string | number> = {},
   user = 'demo',
   account = DEMO_ACCOUNT,
+  options?: ApiCallOptions,
 ) =>
-  (
-    await on.api(
-      actionQuery('add_order_to_erp', {
-        lang: 'tr',
-        user_id: idOf(on.db, user),
-        user_code: account,
-        ...orderForm,
-        ...overrides,
-      }),
-    )
-  ).body;
+  on.api(
+    actionQuery('add_order_to_erp', {
+      lang: 'tr',
+      user_id: idOf(on.db, user),
+      user_code: account,
+      ...orderForm,
+      ...overrides,
+    }),
+    options,
+  );
+const placeOrder = async (...args: Parameters<typeof placeOrderReply>) => (await placeOrderReply(...args)).body;
 
 /** What an order placement may change: orders, their documents, the stock, the carts. */
 const state = (on: TestServer) =>
@@ -81,7 +83,10 @@ describe('add_order_to_erp', () => {
       message: expect.stringMatching(/\S/),
       order_id: expect.any(Number),
       order_code: expect.stringMatching(/^B2B-\d{6}$/),
-      pdf_url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/documents\/orders\/B2B-\d{6}-[0-9a-f]{16}\.pdf$/),
+      // Signed for the sign-in that placed it, since the app's viewer opens it without the app's header.
+      pdf_url: expect.stringMatching(
+        /^http:\/\/127\.0\.0\.1:\d+\/documents\/orders\/B2B-\d{6}-[0-9a-f]{16}\.pdf\?access=\d+\.[\w-]{32}$/,
+      ),
     });
     expect(reply.pdf_url).toContain(`${server.url}/documents/orders/${String(reply.order_code)}-`);
     const order = server.db.prepare('SELECT * FROM orders WHERE id = ?').get(reply.order_id);
@@ -128,8 +133,6 @@ describe('add_order_to_erp', () => {
   });
 
   it.each<[string, Record<string, string | number>, (() => void) | null]>([
-    ['an unknown user', { user_id: 999999 }, null],
-    ['a malformed user id', { user_id: '1 OR 1=1' }, null],
     ["another customer's account", { user_code: '120.01.001' }, null],
     ['an unknown account', { user_code: "120.01.100' --" }, null],
     ['no loading type', { type_loading: '' }, null],
@@ -146,6 +149,19 @@ describe('add_order_to_erp', () => {
     arrange?.();
     const before = state(server);
     expect(await placeOrder(server, overrides)).toEqual({ success: 0, message: expect.stringMatching(/\S/) });
+    expect(state(server)).toEqual(before);
+  });
+
+  it.each<[string, Record<string, string | number>, ApiCallOptions, GateRefusal]>([
+    ["an unknown user, with the customer's sign-in", { user_id: 999999 }, { as: 'demo' }, gateRefusal.notYours],
+    ["a malformed user id, with the customer's sign-in", { user_id: '1 OR 1=1' }, { as: 'demo' }, gateRefusal.notYours],
+    ["the customer's order, with the manager's sign-in", {}, { as: 'manager' }, gateRefusal.notYours],
+    ["the customer's order, without a sign-in", {}, { unsigned: true }, gateRefusal.signIn],
+  ])('refuses %s before anything is written', async (_case, overrides, options, refusal) => {
+    await fill(server, [boots, wallet]);
+    const before = state(server);
+    const reply = await placeOrderReply(server, overrides, 'demo', DEMO_ACCOUNT, options);
+    expect({ status: reply.status, body: reply.body }).toEqual(refusal);
     expect(state(server)).toEqual(before);
   });
 

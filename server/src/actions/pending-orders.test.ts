@@ -1,10 +1,11 @@
 import '../test-support/pdfkit-in-jest';
 
 import { insertPendingOrder } from '../db/pending-orders';
-import { insertCustomerAccount } from '../db/users';
+import { insertCustomerAccount, linkManagerToCustomer } from '../db/users';
 import { boots, cartRequest, DEMO_ACCOUNT, wallet } from '../test-support/cart-requests';
+import { gateRefusal, type GateRefusal } from '../test-support/gate-refusals';
 import { actionQuery } from '../test-support/queries';
-import { startTestServer, type TestServer } from '../test-support/test-server';
+import { startTestServer, type ApiCallOptions, type TestServer } from '../test-support/test-server';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -12,16 +13,24 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const pending = async (userCode: string) =>
-  (await server.api(actionQuery('pending_order', { user_code: userCode }))).body;
-const lines = async (voucherId: string | number) =>
-  (await server.api(actionQuery('single_pending_order', { nStokFisiID: voucherId }))).body;
+// The app names only the account or the voucher; the sign-in it carries is the demo customer's own, or the
+// manager's, who looks after every seeded account.
+const pendingReply = (userCode: string, options: ApiCallOptions = { as: signerOf(userCode) }) =>
+  server.api(actionQuery('pending_order', { user_code: userCode }), options);
+const pending = async (userCode: string) => (await pendingReply(userCode)).body;
+const linesReply = (voucherId: string | number, options: ApiCallOptions = { as: 'manager' }) =>
+  server.api(actionQuery('single_pending_order', { nStokFisiID: voucherId }), options);
+const lines = async (voucherId: string | number, options?: ApiCallOptions) =>
+  (await linesReply(voucherId, options)).body;
+const signerOf = (userCode: string) => (userCode === DEMO_ACCOUNT ? 'demo' : 'manager');
 const voucherIds = (reply: Record<string, unknown>) =>
   ((reply.records ?? []) as { nStokFisiID: number }[]).map((r) => r.nStokFisiID);
 
-/** An account of its own with two vouchers of known amounts, one of them already shipped. */
+/** An account of its own, looked after by the manager, with two vouchers of known amounts. */
 const fixture = () => {
   const customerId = insertCustomerAccount(server.db, { cariCode: '120.77.001', code: 'M-7701', name: 'Test' });
+  const managerId = server.db.prepare("SELECT id FROM users WHERE username = 'manager'").pluck().get() as number;
+  linkManagerToCustomer(server.db, managerId, customerId);
   const line = { productCode: 'X1', description: 'Sandalet', colourName: 'Siyah', pieces: 4 };
   insertPendingOrder(server.db, {
     customerId,
@@ -129,12 +138,28 @@ describe('pending_order', () => {
     ]);
   });
 
-  it.each(['', '19', '120.01.999', "120.01.100' OR '1'='1", '%'])(
-    'answers the account code %p with nothing pending',
+  it.each(['120.01.003', '1200106'])(
+    'answers the account %p, with no voucher left unshipped, with nothing pending',
     async (code) => {
       expect(await pending(code)).toEqual({ success: 0, message: 'This customer account has no pending orders.' });
     },
   );
+
+  it.each<[string, string, ApiCallOptions, GateRefusal]>([
+    ...['', '19', '120.01.999', "120.01.100' OR '1'='1", '%'].map(
+      (code): [string, string, ApiCallOptions, GateRefusal] => [
+        `the account code ${JSON.stringify(code)}, which names no account`,
+        code,
+        { as: 'manager' },
+        gateRefusal.notYours,
+      ],
+    ),
+    ["another customer's account, to the customer", '120.01.002', { as: 'demo' }, gateRefusal.notYours],
+    ["the customer's own account, without a sign-in", DEMO_ACCOUNT, { unsigned: true }, gateRefusal.signIn],
+  ])('refuses %s before listing', async (_case, code, options, refusal) => {
+    const reply = await pendingReply(code, options);
+    expect({ status: reply.status, body: reply.body }).toEqual(refusal);
+  });
 });
 
 describe('single_pending_order', () => {
@@ -148,7 +173,26 @@ describe('single_pending_order', () => {
     });
   });
 
-  it.each(['no defined', '', '0', '99999', '50232 OR 1=1', '50231'])('answers %p with no lines', async (id) => {
-    expect(await lines(id)).toEqual({ success: 0, message: 'This order has no open lines.' });
+  it('answers a voucher already shipped with no lines', async () => {
+    expect(await lines(50231)).toEqual({ success: 0, message: 'This order has no open lines.' });
+  });
+
+  it.each<[string, string | number, ApiCallOptions, GateRefusal]>([
+    ...['no defined', '', '0', '99999', '50232 OR 1=1'].map((id): [string, string, ApiCallOptions, GateRefusal] => [
+      `${JSON.stringify(id)}, which names no voucher`,
+      id,
+      { as: 'manager' },
+      gateRefusal.notYours,
+    ]),
+    ["a voucher of another customer's account, to the customer", 50235, { as: 'demo' }, gateRefusal.notYours],
+    ["a voucher of the customer's own account, without a sign-in", 50232, { unsigned: true }, gateRefusal.signIn],
+  ])('refuses %s before answering any line', async (_case, id, options, refusal) => {
+    const reply = await linesReply(id, options);
+    expect({ status: reply.status, body: reply.body }).toEqual(refusal);
+  });
+
+  it("gives the customer the lines of his own account's voucher", async () => {
+    expect(await lines(50232, { as: 'demo' })).toEqual(await lines(50232, { as: 'manager' }));
+    expect((await lines(50232, { as: 'demo' })).success).toBe(1);
   });
 });

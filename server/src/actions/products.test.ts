@@ -1,8 +1,9 @@
 import { resetDatabase } from '../db/open';
 import { insertProduct, productInserter } from '../db/products';
 import { insertUser } from '../db/users';
+import { gateRefusal, type GateRefusal } from '../test-support/gate-refusals';
 import { actionQuery } from '../test-support/queries';
-import { startTestServer, type TestServer } from '../test-support/test-server';
+import { startTestServer, type ApiCallOptions, type TestServer } from '../test-support/test-server';
 import { LAST_PAGE, PRODUCT_PAGE_SIZE } from './products';
 
 let server: TestServer;
@@ -65,8 +66,17 @@ describe('productfilter, search form', () => {
     },
   );
 
-  it.each(['999999', ''])('refuses the unknown user id %p', async (userId) => {
-    expect(await search('AYK1002', userId)).toEqual({ success: 0, message: expect.stringMatching(/\S/) });
+  it.each<[string, string | number, ApiCallOptions, GateRefusal]>([
+    ["the unknown user id 999999, with the customer's sign-in", '999999', { as: 'demo' }, gateRefusal.notYours],
+    ["no user id, with the customer's sign-in", '', { as: 'demo' }, gateRefusal.notYours],
+    ["the customer's id, without a sign-in", 'demo', { unsigned: true }, gateRefusal.signIn],
+  ])('refuses %s before searching', async (_case, userId, options, refusal) => {
+    const named = userId === 'demo' ? idOf('demo') : userId;
+    const reply = await server.api(
+      actionQuery('productfilter', { user_code: '120.01.100', lang: 'en', page: 1, user_id: named, query: 'AYK1002' }),
+      options,
+    );
+    expect({ status: reply.status, body: reply.body }).toEqual(refusal);
   });
 });
 

@@ -2,8 +2,12 @@ import { get as get_ } from 'node:http';
 import { gunzipSync } from 'node:zlib';
 
 import type { ActionTable } from '../actions';
+import { documentAddress as addressOfDocument } from '../actions/document-address';
 import { sharedReply } from '../actions/shared-replies';
-import { startTestServer, type TestServer } from '../test-support/test-server';
+import { findSession } from '../db/sessions';
+import { gateRefusal } from '../test-support/gate-refusals';
+import { bearer, startTestServer, type TestServer } from '../test-support/test-server';
+import { replyMessages } from '../texts/reply-messages';
 
 const echoed: Record<string, string>[] = [];
 const kept = sharedReply({ success: 1, records: [{ StokAdi: 'Çanta "deri" <b>', Fiyat: 1.5 }] });
@@ -27,16 +31,19 @@ const testActions: ActionTable = {
 };
 
 let server: TestServer;
+/** These actions have no rule of their own, so like any such action they answer only a signed-in request. */
+let signedIn: string;
 
 beforeAll(async () => {
   server = await startTestServer({ actions: testActions });
+  signedIn = server.sessionOf('demo');
 });
 afterAll(() => server.close());
 beforeEach(() => {
   echoed.length = 0;
 });
 
-const get = (query: string) => server.api(query);
+const get = (query: string) => server.api(query, { token: signedIn });
 
 describe('the API route', () => {
   it.each([
@@ -80,55 +87,195 @@ describe('the API route', () => {
     await get('action_app=echo&qty=1&qty=2');
     expect(echoed[0]?.qty).toBe('2');
   });
+
+  it.each([
+    ['without a sign-in', undefined],
+    ['with a token nobody was given', 'A'.repeat(43)],
+    ['with a token that is no token', 'not a token'],
+  ])('runs no action without a rule of its own %s, and asks for a sign-in', async (_case, token) => {
+    for (const action of ['echo', 'explode', 'shared']) {
+      const response = await server.api(
+        `action_app=${action}&user_id=2`,
+        token === undefined ? { unsigned: true } : { token },
+      );
+      expect({ status: response.status, body: response.body }).toEqual(gateRefusal.signIn);
+      expect(response.headers.get('www-authenticate')).toBe('Bearer');
+    }
+    expect(echoed).toEqual([]);
+  });
+
+  it('runs no action without a rule of its own for a sign-in that names another user', async () => {
+    const response = await get('action_app=echo&user_id=1');
+    expect({ status: response.status, body: response.body }).toEqual(gateRefusal.notYours);
+    expect(echoed).toEqual([]);
+  });
 });
 
 describe('cross-origin reads', () => {
   const DEV_SERVER = 'http://localhost:8081';
+  const EVIL = 'https://evil.example';
   let listing: TestServer;
+  let listingSession: string;
+  let documentPath: string;
   beforeAll(async () => {
     listing = await startTestServer({
       actions: testActions,
       corsOrigins: new Set([DEV_SERVER]),
       renderOrderDocument: async () => Buffer.from('%PDF-1.4\n'),
     });
+    listingSession = listing.sessionOf('demo');
+    const path = listing.db.prepare("SELECT pdf_path FROM orders WHERE order_code = 'B2B-100001'").pluck().get();
+    // The address the order history hands the demo user's sign-in, which the web app's viewer fetches as given.
+    documentPath = addressOfDocument('', path as string, findSession(listing.db, listingSession, new Date()));
   });
   afterAll(() => listing.close());
 
-  const order = () =>
-    listing.db.prepare("SELECT pdf_path FROM orders WHERE order_code = 'B2B-100001'").pluck().get() as string;
-  const ask = (target: () => TestServer, path: () => string, origin: string, method = 'GET') =>
-    fetch(`${target().url}${path()}`, { method, headers: { origin } });
+  const tokenOf = (target: TestServer) => (target === server ? signedIn : listingSession);
+  const ask = (target: () => TestServer, path: () => string, headers: Record<string, string>, method = 'GET') =>
+    fetch(`${target().url}${path()}`, { method, headers: { ...bearer(tokenOf(target())), ...headers } });
   const api = () => '/api.php/home/index?action_app=echo';
+  const order = () => documentPath;
+  const plain = () => server;
+  const listed = () => listing;
 
-  it.each<[string, () => TestServer, () => string, string, string | null]>([
-    ['a server that lists no origin, to any page', () => server, api, 'https://evil.example', null],
-    ['a server that lists no origin, to the development server', () => server, api, DEV_SERVER, null],
-    ['a listed origin', () => listing, api, DEV_SERVER, DEV_SERVER],
-    ['an origin it does not list', () => listing, api, 'https://evil.example', null],
-    ['a listed host on another port', () => listing, api, 'http://localhost:8082', null],
-    ['a document, to a listed origin', () => listing, order, DEV_SERVER, DEV_SERVER],
-    ['a document, to an origin it does not list', () => listing, order, 'https://evil.example', null],
-  ])('answers %s with the matching Access-Control-Allow-Origin', async (_case, target, path, origin, allowed) => {
-    const response = await ask(target, path, origin);
-    expect(response.status).toBe(200);
-    expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
-    expect(response.headers.get('vary')).toMatch(/origin/i);
-  });
+  it.each<{
+    what: string;
+    target: () => TestServer;
+    path: () => string;
+    headers: () => Record<string, string>;
+    status: number;
+    allowed: string | null;
+  }>([
+    {
+      what: 'a server that lists no origin, asked from any page',
+      target: plain,
+      path: api,
+      headers: () => ({ origin: EVIL }),
+      status: 403,
+      allowed: null,
+    },
+    {
+      what: 'a server that lists no origin, asked from the development server',
+      target: plain,
+      path: api,
+      headers: () => ({ origin: DEV_SERVER }),
+      status: 403,
+      allowed: null,
+    },
+    {
+      what: 'a server asked from its own origin',
+      target: plain,
+      path: api,
+      headers: () => ({ origin: server.url }),
+      status: 200,
+      allowed: null,
+    },
+    {
+      what: 'a listed origin',
+      target: listed,
+      path: api,
+      headers: () => ({ origin: DEV_SERVER }),
+      status: 200,
+      allowed: DEV_SERVER,
+    },
+    {
+      what: 'an origin it does not list',
+      target: listed,
+      path: api,
+      headers: () => ({ origin: EVIL }),
+      status: 403,
+      allowed: null,
+    },
+    {
+      what: 'a listed host on another port',
+      target: listed,
+      path: api,
+      headers: () => ({ origin: 'http://localhost:8082' }),
+      status: 403,
+      allowed: null,
+    },
+    {
+      what: 'a request another site sent, naming no origin',
+      target: plain,
+      path: api,
+      headers: () => ({ 'sec-fetch-site': 'cross-site' }),
+      status: 403,
+      allowed: null,
+    },
+    {
+      what: 'a request a sibling site sent, naming no origin',
+      target: plain,
+      path: api,
+      headers: () => ({ 'sec-fetch-site': 'same-site' }),
+      status: 403,
+      allowed: null,
+    },
+    {
+      what: 'a request of its own page, naming no origin',
+      target: plain,
+      path: api,
+      headers: () => ({ 'sec-fetch-site': 'same-origin' }),
+      status: 200,
+      allowed: null,
+    },
+    {
+      what: 'an address typed into the browser',
+      target: plain,
+      path: api,
+      headers: () => ({ 'sec-fetch-site': 'none' }),
+      status: 200,
+      allowed: null,
+    },
+    {
+      what: 'a document, to a listed origin',
+      target: listed,
+      path: order,
+      headers: () => ({ origin: DEV_SERVER }),
+      status: 200,
+      allowed: DEV_SERVER,
+    },
+    {
+      what: 'a document, to an origin it does not list',
+      target: listed,
+      path: order,
+      headers: () => ({ origin: EVIL }),
+      status: 200,
+      allowed: null,
+    },
+  ])(
+    'answers $what with HTTP $status and the matching Access-Control-Allow-Origin',
+    async ({ target, path, headers, status, allowed }) => {
+      const response = await ask(target, path, headers());
+      expect(response.status).toBe(status);
+      expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
+      expect(response.headers.get('vary')).toMatch(/origin/i);
+      if (path === api) {
+        expect(await response.json()).toEqual(
+          status === 200
+            ? { success: 1, params: { action_app: 'echo' } }
+            : { success: 0, message: replyMessages.en.crossSiteRefused },
+        );
+        // A refused request runs no action at all.
+        expect(echoed).toHaveLength(status === 200 ? 1 : 0);
+      }
+    },
+  );
 
   it.each([
     [DEV_SERVER, DEV_SERVER],
-    ['https://evil.example', null],
-  ])('answers a preflight from %s', async (origin, allowed) => {
-    const response = await ask(() => listing, api, origin, 'OPTIONS');
+    [EVIL, null],
+  ])('answers a preflight from %s, letting the sign-in through', async (origin, allowed) => {
+    const response = await ask(() => listing, api, { origin }, 'OPTIONS');
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
+    expect(response.headers.get('access-control-allow-headers')).toMatch(/\bAuthorization\b/i);
   });
 });
 
 describe('a reply shared by many requests', () => {
   it('is sent as the same JSON a fresh reply would be, every time, and cannot be changed by a reader', async () => {
     for (let time = 0; time < 2; time++) {
-      const response = await fetch(`${server.url}/api.php/home/index?action_app=shared`);
+      const response = await fetch(`${server.url}/api.php/home/index?action_app=shared`, { headers: bearer(signedIn) });
       expect(response.headers.get('content-type')).toMatch(/^application\/json/);
       expect(await response.text()).toBe(
         JSON.stringify({ success: 1, records: [{ StokAdi: 'Çanta "deri" <b>', Fiyat: 1.5 }] }),
@@ -150,7 +297,7 @@ describe('a reply shared by many requests', () => {
     }>((resolve, reject) => {
       get_(
         `${server.url}/api.php/home/index?action_app=shared_page`,
-        { headers: { 'accept-encoding': accept } },
+        { headers: { 'accept-encoding': accept, ...bearer(signedIn) } },
         (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (chunk: Buffer) => chunks.push(chunk));

@@ -2,10 +2,12 @@ import '../test-support/pdfkit-in-jest';
 
 import { request as httpRequest } from 'node:http';
 
+import { documentAddress } from '../actions/document-address';
+import { endSession, findSession } from '../db/sessions';
 import type { OrderDocumentRenderer } from '../documents/order-pdf';
 import { formatMoney } from '../format';
 import { pdfPages } from '../test-support/pdf-text';
-import { startTestServer, type TestServer } from '../test-support/test-server';
+import { bearer, startTestServer, type TestServer } from '../test-support/test-server';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -25,10 +27,24 @@ const seedOrder = (code: string) =>
     .prepare('SELECT id, order_code, pdf_path, note, total_amount FROM orders WHERE order_code = ?')
     .get(code) as SeedOrder;
 
+/** The session of a fresh sign-in of that user on that server. */
+const sessionOn = (on: TestServer, username: string) => {
+  const token = on.sessionOf(username);
+  return { token, session: findSession(on.db, token, new Date())! };
+};
+
+/** The path as a reply hands it to a sign-in of that user: with the key that opens it for that sign-in only. */
+const signedPath = (on: TestServer, path: string, username: string) =>
+  documentAddress('', path, sessionOn(on, username).session);
+const accessOf = (address: string) => address.slice(address.indexOf('?'));
+
 /** A GET with the path sent exactly as written: fetch would resolve "..", a hand-made request does not. */
-function rawGet(path: string): Promise<{ status: number; type: string; body: string }> {
+function rawGet(
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; type: string; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest(`${server.url}/`, { path, method: 'GET' }, (res) => {
+    const req = httpRequest(`${server.url}/`, { path, method: 'GET', headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () =>
@@ -51,7 +67,9 @@ describe('order documents', () => {
       server.db.prepare('SELECT COUNT(*) FROM order_documents WHERE order_id = ?').pluck().get(order.id);
     expect(documents()).toBe(0);
 
-    const response = await fetch(`${server.url}${order.pdf_path}`);
+    // As the app's viewer fetches it: the address as the order history gave it, without the app's header.
+    const address = `${server.url}${signedPath(server, order.pdf_path, 'demo')}`;
+    const response = await fetch(address);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('application/pdf');
     expect(response.headers.get('content-disposition')).toBe('inline; filename="B2B-100001.pdf"');
@@ -68,7 +86,7 @@ describe('order documents', () => {
     }
 
     expect(documents()).toBe(1);
-    const again = new Uint8Array(await (await fetch(`${server.url}${order.pdf_path}`)).arrayBuffer());
+    const again = new Uint8Array(await (await fetch(address)).arrayBuffer());
     expect(Buffer.from(again).equals(Buffer.from(first))).toBe(true);
   });
 
@@ -84,11 +102,81 @@ describe('order documents', () => {
     ['backslashes', () => '/documents/orders/..\\..\\..\\package.json'],
     ['the database file', () => '/documents/orders/../../server/data/varonta.sqlite'],
     ['an absolute path', () => '/documents/orders/%2Fetc%2Fpasswd'],
-  ])('answers %s with 404 and nothing else', async (_case, pathOf) => {
-    const response = await rawGet(pathOf(seedOrder('B2B-100002')));
+  ])('answers %s with 404 and nothing else, even with the key of a real document', async (_case, pathOf) => {
+    const order = seedOrder('B2B-100002');
+    const response = await rawGet(`${pathOf(order)}${accessOf(signedPath(server, order.pdf_path, 'demo'))}`);
     expect(response.status).toBe(404);
     expect(response.type).not.toContain('pdf');
     expect(response.body).not.toMatch(/%PDF|"name"|root:|SQLite/);
+  });
+
+  it.each<[string, (order: SeedOrder) => { path: string; headers?: Record<string, string> }]>([
+    ['its address alone, without a key or a sign-in', (o) => ({ path: o.pdf_path })],
+    [
+      "the key of the owner's other document",
+      (o) => ({ path: `${o.pdf_path}${accessOf(signedPath(server, seedOrder('B2B-100001').pdf_path, 'demo'))}` }),
+    ],
+    ["a key made for another user's sign-in", (o) => ({ path: signedPath(server, o.pdf_path, 'manager') })],
+    [
+      'a key whose signature was changed',
+      (o) => {
+        const address = signedPath(server, o.pdf_path, 'demo');
+        return { path: `${address.slice(0, -1)}${address.endsWith('A') ? 'B' : 'A'}` };
+      },
+    ],
+    [
+      'a key naming another sign-in of the owner',
+      (o) => {
+        const address = signedPath(server, o.pdf_path, 'demo');
+        const other = sessionOn(server, 'demo').session.id;
+        return { path: address.replace(/access=\d+\./, `access=${other}.`) };
+      },
+    ],
+    [
+      'a key of a sign-in that has ended',
+      (o) => {
+        const { session } = sessionOn(server, 'demo');
+        const address = documentAddress('', o.pdf_path, session);
+        endSession(server.db, session.id);
+        return { path: address };
+      },
+    ],
+    ['a key with no signature', (o) => ({ path: `${o.pdf_path}?access=1.` })],
+    [
+      "another user's sign-in in the header",
+      (o) => ({ path: o.pdf_path, headers: bearer(server.sessionOf('manager')) }),
+    ],
+    ['a token nobody was given in the header', (o) => ({ path: o.pdf_path, headers: bearer('A'.repeat(43)) })],
+  ])('answers %s with 404, like an unknown address', async (_case, requestOf) => {
+    const order = seedOrder('B2B-100002');
+    const { path, headers } = requestOf(order);
+    const response = await rawGet(path, headers);
+    expect(response.status).toBe(404);
+    expect(response.type).not.toContain('pdf');
+    expect(response.body).not.toMatch(/%PDF/);
+  });
+
+  it("serves the owner's sign-in in the header, as the app's own requests carry it, without a key", async () => {
+    const order = seedOrder('B2B-100002');
+    const response = await rawGet(order.pdf_path, bearer(server.sessionOf('demo')));
+    expect(response.status).toBe(200);
+    expect(response.type).toBe('application/pdf');
+    expect(response.body.startsWith('%PDF-')).toBe(true);
+  });
+
+  it('serves the address alone on a server that takes unsigned requests (legacy unsigned mode)', async () => {
+    const legacy = await startTestServer({
+      acceptUnsigned: true,
+      renderOrderDocument: async () => Buffer.from('%PDF-1.4\n'),
+    });
+    try {
+      const path = legacy.db.prepare("SELECT pdf_path FROM orders WHERE order_code = 'B2B-100002'").pluck().get();
+      const response = await fetch(`${legacy.url}${String(path)}`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('application/pdf');
+    } finally {
+      await legacy.close();
+    }
   });
 
   it('answers with an error, and stores nothing, when a document cannot be made', async () => {
@@ -101,7 +189,8 @@ describe('order documents', () => {
         id: number;
         pdf_path: string;
       };
-      const response = await fetch(`${broken.url}${order.pdf_path}`);
+      // The manager placed this order; his sign-in's address reaches the rendering, which fails.
+      const response = await fetch(`${broken.url}${signedPath(broken, order.pdf_path, 'manager')}`);
       expect(response.status).toBe(500);
       expect(response.headers.get('content-type')).not.toContain('pdf');
       expect(broken.db.prepare('SELECT COUNT(*) FROM order_documents').pluck().get()).toBe(0);

@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 
 import type { ActionTable } from '../actions';
-import { startTestServer, type TestServer } from '../test-support/test-server';
+import { bearer, startTestServer, type TestServer } from '../test-support/test-server';
 import { BAD_GATEWAY_PAGE, FaultSwitches, type FaultKind } from './fault-switches';
 
 const ran: string[] = [];
@@ -15,10 +15,13 @@ const testActions: ActionTable = {
 
 let faults: FaultSwitches;
 let server: TestServer;
+// The test actions have no rule of their own, so like any such action they answer only a signed-in request.
+let signedIn: Record<string, string>;
 beforeEach(async () => {
   ran.length = 0;
   faults = new FaultSwitches();
   server = await startTestServer({ actions: testActions, faults });
+  signedIn = bearer(server.sessionOf('demo'));
 });
 afterEach(() => server.close());
 
@@ -37,7 +40,7 @@ interface Outcome {
 async function fetchBody(url: string, signal?: AbortSignal): Promise<Outcome> {
   let response: Response;
   try {
-    response = await fetch(url, { signal });
+    response = await fetch(url, { signal, headers: signedIn });
   } catch (error) {
     return { error: (error as Error).name };
   }
@@ -51,7 +54,7 @@ async function fetchBody(url: string, signal?: AbortSignal): Promise<Outcome> {
 /** The raw bytes that arrive before the connection ends, and the length the headers announced. */
 function rawTransfer(url: string): Promise<{ announced: number; received: string; ended: 'complete' | 'cut' }> {
   return new Promise((resolve, reject) => {
-    request(url, (response) => {
+    request(url, { headers: signedIn }, (response) => {
       const chunks: Buffer[] = [];
       const announced = Number(response.headers['content-length']);
       const settle = (ended: 'complete' | 'cut') =>
@@ -147,7 +150,9 @@ describe('which requests the switches hit', () => {
     faults.always({ action: 'record', kind: 'bad-gateway' });
     const statuses = async () =>
       Promise.all(
-        [address('record'), address('record'), address('other')].map(async (url) => (await fetch(url)).status),
+        [address('record'), address('record'), address('other')].map(
+          async (url) => (await fetch(url, { headers: signedIn })).status,
+        ),
       );
     expect(await statuses()).toEqual([502, 502, 200]);
     faults.clear();
@@ -165,7 +170,10 @@ describe('which requests the switches hit', () => {
     const plain = await startTestServer({ actions: testActions });
     try {
       faults.always({ action: 'record', kind: 'bad-gateway' });
-      expect((await fetch(`${plain.url}/api.php/home/index?action_app=record`)).status).toBe(200);
+      const response = await fetch(`${plain.url}/api.php/home/index?action_app=record`, {
+        headers: bearer(plain.sessionOf('demo')),
+      });
+      expect(response.status).toBe(200);
     } finally {
       await plain.close();
     }

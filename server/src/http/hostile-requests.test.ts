@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 
 import { actionTable } from '../actions';
-import { startTestServer, type TestServer } from '../test-support/test-server';
+import { gateRefusal } from '../test-support/gate-refusals';
+import { bearer, startTestServer, type TestServer } from '../test-support/test-server';
 
 // Every query key some action reads, so that each action meets the hostile value wherever it looks.
 const KEYS = [
@@ -65,12 +66,22 @@ const HOSTILE_VALUES = [
   '[object Object]',
   ' ',
 ];
+/** The actions whose rule is a voucher or an account the sign-in may act for, which no hostile value names. */
+const ACCOUNT_RULED = ['pending_order', 'single_pending_order'];
 /** Escapes no decoder accepts, sent as they are. */
 const BAD_ESCAPES = ['%zz', '%', '%E0%A4%A', '%C0%AF', '%00', '%u0041'];
 
 let server: TestServer;
+// Hostile values are sent as a signed-in customer would send them: unsigned, nearly every action would stop at
+// the sign-in and meet none of them.
+let signedIn: string;
+/** The signed-in user's own ids, repeated after the hostile ones: the last value of a key is the one read. */
+let ownIds: string;
 beforeAll(async () => {
   server = await startTestServer({ renderOrderDocument: async () => Buffer.from('%PDF-1.4\n') });
+  signedIn = server.sessionOf('demo');
+  const demoId = server.db.prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get() as number;
+  ownIds = `&user_id=${demoId}&manager_id=${demoId}`;
 });
 afterAll(() => server.close());
 
@@ -83,14 +94,26 @@ const fingerprint = () =>
     server.db.prepare('SELECT COUNT(*) FROM orders').pluck().get(),
   ]);
 
-async function expectEnvelope(query: string): Promise<void> {
-  const response = await fetch(`${server.url}/api.php/home/index?${query}`);
+/**
+ * Sends the request and checks that it was answered as one JSON reply: by its action (HTTP 200) or, no
+ * differently from any other request, by the sign-in's refusal. Answers the status.
+ */
+async function expectEnvelope(query: string, headers: Record<string, string> = bearer(signedIn)): Promise<number> {
+  const response = await fetch(`${server.url}/api.php/home/index?${query}`, { headers });
   const body = await response.text();
-  expect({ query: query.slice(0, 80), status: response.status }).toEqual({ query: query.slice(0, 80), status: 200 });
+  expect({ query: query.slice(0, 80), status: [200, 401, 403].includes(response.status) }).toEqual({
+    query: query.slice(0, 80),
+    status: true,
+  });
   expect(response.headers.get('content-type')).toMatch(/^application\/json/);
   const reply = JSON.parse(body) as Record<string, unknown>;
   expect([0, 1]).toContain(reply.success);
   expect(body).not.toMatch(/SQLITE_|sqlite3|\bat [\w.]+ \(|node_modules/i);
+  // The payment's reader looks at `status`, so its refusals carry that too.
+  const refusalExtra = /^action_app=save_customer_payment(&|$)/.test(query) ? { status: 0 } : {};
+  if (response.status === 401) expect(reply).toEqual({ ...gateRefusal.signIn.body, ...refusalExtra });
+  if (response.status === 403) expect(reply).toEqual({ ...gateRefusal.notYours.body, ...refusalExtra });
+  return response.status;
 }
 
 describe('hostile requests', () => {
@@ -118,16 +141,45 @@ describe('hostile requests', () => {
     await expectEnvelope(query);
   });
 
+  it.each(requests)(
+    "answer %s with %s in every key but the user's own ids as one JSON reply, from the action",
+    async (action, _value, query) => {
+      const status = await expectEnvelope(`${query}${ownIds}`);
+      // Past the sign-in, the hostile values meet the action itself.
+      if (!ACCOUNT_RULED.includes(action)) expect({ action, status }).toEqual({ action, status: 200 });
+    },
+  );
+
+  it.each([
+    'Bearer',
+    'Bearer ',
+    "Bearer ' OR '1'='1",
+    'Bearer %',
+    'Bearer *',
+    'Basic x',
+    `Bearer ${'A'.repeat(10_000)}`,
+  ])('answer the sign-in header %p as one JSON reply asking for a sign-in', async (header) => {
+    for (const action of ['cart_list', 'no_such_action', 'delete_from_cart']) {
+      const status = await expectEnvelope(`action_app=${action}${ownIds}`, { authorization: header });
+      expect({ action, status }).toEqual({ action, status: action === 'no_such_action' ? 200 : 401 });
+    }
+  });
+
   it('answer any generated values as one JSON reply', async () => {
     const value = fc.oneof(fc.string({ unit: 'grapheme', maxLength: 40 }), fc.constantFrom(...HOSTILE_VALUES));
     await fc.assert(
-      fc.asyncProperty(fc.constantFrom(...ACTIONS), fc.dictionary(fc.constantFrom(...KEYS), value), async (a, keys) => {
-        const query = [
-          `action_app=${encodeURIComponent(a)}`,
-          ...Object.entries(keys).map(([k, v]) => `${k}=${encodeURIComponent(v)}`),
-        ];
-        await expectEnvelope(query.join('&'));
-      }),
+      fc.asyncProperty(
+        fc.constantFrom(...ACTIONS),
+        fc.dictionary(fc.constantFrom(...KEYS), value),
+        fc.boolean(),
+        async (a, keys, own) => {
+          const query = [
+            `action_app=${encodeURIComponent(a)}`,
+            ...Object.entries(keys).map(([k, v]) => `${k}=${encodeURIComponent(v)}`),
+          ];
+          await expectEnvelope(`${query.join('&')}${own ? ownIds : ''}`);
+        },
+      ),
       { numRuns: 150 },
     );
   });

@@ -6,7 +6,9 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 
 import { actionTable } from '../actions';
-import { startTestServer, type TestServer } from '../test-support/test-server';
+import { documentAddress } from '../actions/document-address';
+import { findSession } from '../db/sessions';
+import { bearer, startTestServer, type TestServer } from '../test-support/test-server';
 import { redactedUrl, withoutSecrets } from './log-redaction';
 
 const PASSWORD = 'Gizli-Şifre-4711';
@@ -50,9 +52,9 @@ function rawRequest(port: number, bytes: string): Promise<string> {
   });
 }
 
-function get(server: TestServer, path: string, method = 'GET'): Promise<number> {
+function get(server: TestServer, path: string, method = 'GET', headers: Record<string, string> = {}): Promise<number> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest(`${server.url}/`, { path, method }, (res) => {
+    const req = httpRequest(`${server.url}/`, { path, method, headers }, (res) => {
       res.resume();
       res.on('end', () => resolve(res.statusCode ?? 0));
     });
@@ -65,6 +67,8 @@ describe('the log of a server that is sent sign-ins in every way', () => {
   const lines: string[] = [];
   let webRoot: string;
   let server: TestServer;
+  let token: string;
+  let accessKey: string;
 
   beforeAll(async () => {
     webRoot = mkdtempSync(join(tmpdir(), 'varonta-log-'));
@@ -92,6 +96,11 @@ describe('the log of a server that is sent sign-ins in every way', () => {
       .prepare("SELECT pdf_path FROM orders WHERE order_code = 'B2B-100001'")
       .pluck()
       .get() as string;
+    token = server.sessionOf('demo');
+    const signed = bearer(token);
+    // The address the order history hands the document's owner, with the key that opens it for his sign-in.
+    const signedDocument = documentAddress('', documentPath, findSession(server.db, token, new Date()));
+    accessKey = new URLSearchParams(signedDocument.split('?')[1]).get('access') as string;
 
     const paths = [
       '/api.php/home/index',
@@ -109,9 +118,15 @@ describe('the log of a server that is sent sign-ins in every way', () => {
       '/documents/orders/B2B-000000-0000000000000000.pdf',
     ];
     for (const path of paths) {
-      for (const method of ['GET', 'POST', 'OPTIONS', 'HEAD']) await get(server, `${path}?${SIGN_IN}`, method);
+      for (const method of ['GET', 'POST', 'OPTIONS', 'HEAD']) {
+        await get(server, `${path}?${SIGN_IN}`, method);
+        await get(server, `${path}?${SIGN_IN}`, method, signed);
+      }
     }
-    await get(server, `/api.php/home/index?action_app=explode&password=${encodeURIComponent(PASSWORD)}`);
+    expect(await get(server, signedDocument)).toBe(200);
+    expect(await get(server, `${signedDocument}&${SIGN_IN}`, 'GET', signed)).toBe(200);
+    // Signed, so that the action runs and fails rather than stopping at the sign-in.
+    await get(server, `/api.php/home/index?action_app=explode&password=${encodeURIComponent(PASSWORD)}`, 'GET', signed);
     // A request too long for the parser, and one it cannot read at all: both are logged with their bytes.
     await get(server, `/api.php/home/index?${SIGN_IN}&pad=${'x'.repeat(20_000)}`).catch(() => 0);
     await rawRequest(server.port, `GET /api.php/home/index?${SIGN_IN} HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n`);
@@ -119,12 +134,16 @@ describe('the log of a server that is sent sign-ins in every way', () => {
   });
   afterAll(() => rmSync(webRoot, { recursive: true, force: true }));
 
-  it('holds no password, user name or document key, and no query key but the action', () => {
+  it('holds no password, user name, session token or document key, and no query key but the action', () => {
     expect(lines.length).toBeGreaterThan(100);
     const leaks = lines.filter(
       (line) =>
         line.includes(PASSWORD) ||
         line.includes(encodeURIComponent(PASSWORD)) ||
+        line.includes(token) ||
+        line.includes(accessKey) ||
+        line.includes(accessKey.split('.')[1] as string) ||
+        /bearer|authorization|access=/i.test(line) ||
         /username|password=|[?&]pad=|-[0-9a-f]{16}\.pdf/.test(line) ||
         line.includes('"rawPacket"'),
     );

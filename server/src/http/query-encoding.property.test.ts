@@ -1,3 +1,5 @@
+import '../test-support/app-requests-in-jest';
+
 import * as fc from 'fast-check';
 
 import { actionString } from '../../../src/backend/actionString';
@@ -53,7 +55,9 @@ const valuesFor = (keys: readonly string[]) =>
 let server: TestServer;
 
 beforeAll(async () => {
-  server = await startTestServer({ actions: echoActions });
+  // Generated user ids name nobody, so no sign-in could send them: the server takes unsigned requests on the
+  // ids they name, as before sessions, and every value reaches its action.
+  server = await startTestServer({ actions: echoActions, acceptUnsigned: true });
   AppGlobals.api_basic_url = `${server.url}/api.php/home/index?action_app=`;
 });
 afterAll(() => server.close());
@@ -64,7 +68,7 @@ async function parsedQuery(action: string): Promise<unknown> {
   return (reply as { params?: unknown }).params ?? reply;
 }
 
-describe('query values sent by the app', () => {
+describe('query values sent by the app, to a server that takes unsigned requests (legacy unsigned mode)', () => {
   const runs = { seed: FC_SEED, numRuns: 600 };
 
   it('arrive at the backend exactly, for every key of every action, with no key added', async () => {
