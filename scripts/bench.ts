@@ -185,14 +185,15 @@ async function main() {
   const load = { search: [] as number[], floor: [] as number[], p99: [] as number[], errors: 0 };
   try {
     const paths = searchPaths(large.userId);
+    // Both routes carry the demo user's sign-in, so that the floor's requests are the same size as the searches'.
     // A process only just started runs its code unoptimised at first: both routes are warmed up untimed, and
     // the two take turns at going first.
-    await loadOf(large.url, paths, WARM_UP_SECONDS);
-    await loadOf(large.url, ['/bench/empty'], WARM_UP_SECONDS);
+    await loadOf(large.url, paths, WARM_UP_SECONDS, large.headers);
+    await loadOf(large.url, ['/bench/empty'], WARM_UP_SECONDS, large.headers);
     for (let run = 0; run < RUNS.backend; run++) {
       const searchFirst = run % 2 === 0;
-      const before = await loadOf(large.url, searchFirst ? paths : ['/bench/empty'], BACKEND_SECONDS);
-      const after = await loadOf(large.url, searchFirst ? ['/bench/empty'] : paths, BACKEND_SECONDS);
+      const before = await loadOf(large.url, searchFirst ? paths : ['/bench/empty'], BACKEND_SECONDS, large.headers);
+      const after = await loadOf(large.url, searchFirst ? ['/bench/empty'] : paths, BACKEND_SECONDS, large.headers);
       const [search, empty] = searchFirst ? [before, after] : [after, before];
       load.search.push(search.requestsPerSecond);
       load.p99.push(search.p99Ms);

@@ -93,13 +93,18 @@ function prepareDatabase(path: string, clients: number): { managerName: string; 
 
 class StepError extends Error {}
 
-/** One phone: its own connection from its own loopback address, as distinct phones would come. */
+/**
+ * One phone: its own connection from its own loopback address, as distinct phones would come. A request
+ * carries the session token given, as the app sends the one its sign-in handed out.
+ */
 function phone(base: string, index: number) {
   const localAddress = `127.0.${1 + Math.floor(index / 250)}.${1 + (index % 250)}`;
   const agent = new Agent({ keepAlive: true, maxSockets: 1, localAddress });
-  const get = (query: string): Promise<{ status: number; body: string }> =>
+  const get = (query: string, session: string | undefined): Promise<{ status: number; body: string }> =>
     new Promise((resolve, reject) => {
-      const req = request(`${base}/api.php/home/index?${query}`, { agent, timeout: REQUEST_LIMIT_MS }, (res) => {
+      const headers = session === undefined ? {} : { authorization: `Bearer ${session}` };
+      const address = `${base}/api.php/home/index?${query}`;
+      const req = request(address, { agent, timeout: REQUEST_LIMIT_MS, headers }, (res) => {
         let body = '';
         res.setEncoding('utf8');
         res.on('data', (chunk: string) => (body += chunk));
@@ -118,8 +123,8 @@ const percentile = (sorted: number[], p: number) =>
 
 /**
  * Runs `clients` simulated phones through the whole order journey of a manager for `durationMs`: each signs
- * in and chooses its customer, then searches, adds to the cart, lists the cart and places the order, again
- * and again,
+ * in, keeps the session token its sign-in hands out and sends it with every later request, and chooses its
+ * customer; then searches, adds to the cart, lists the cart and places the order, again and again,
  * against a backend process of its own on loopback with a fresh database; each phone orders for a customer
  * account of its own. Then compares the placements the phones were told of with the orders stored.
  */
@@ -146,11 +151,13 @@ export async function runLoad({
 
   const journeyOf = async (index: number, account: LoadAccount) => {
     const client = phone(backend.url, index);
+    // The token of the phone's sign-in; every request after the sign-in carries it.
+    let session: string | undefined;
     const step = async (name: string, params: Record<string, string | number>) => {
       if (performance.now() >= deadline) return null;
       const at = performance.now();
       requests++;
-      const { status, body } = await client.get(actionQuery(name, params));
+      const { status, body } = await client.get(actionQuery(name, params), session);
       const spent = performance.now() - at;
       const spentOnStep = times.get(name) ?? [];
       spentOnStep.push(spent);
@@ -173,8 +180,13 @@ export async function runLoad({
     };
     // A phone signs in and chooses the customer once, then orders again and again, as a manager's does.
     const signIn = async (): Promise<number | null> => {
+      session = undefined;
       const login = await step('login', { username: managerName, password: manager.password });
       if (!login) return null;
+      if (typeof login.session_token !== 'string' || login.session_token === '') {
+        throw new StepError('login: the reply hands out no session token');
+      }
+      session = login.session_token;
       const userId = (login.records as { id: number }).id;
       const chosen = await step('manager_customer', { user_id: userId, query: account.cariCode });
       const records = (chosen?.records ?? []) as { sKodu: string | number }[];
@@ -232,7 +244,7 @@ export async function runLoad({
             user_code: account.cariCode,
             note: `load run, client ${index + 1}`,
             type_loading: 'Kargo',
-            payment: 'Havale',
+            payment: 'Havale/EFT',
             price: '',
           });
           if (!placed) break;

@@ -17,10 +17,10 @@ const apiPath = (params: Record<string, string | number>) =>
   `/api.php/home/index?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}`;
 
 /**
- * 32 connections sign in for 10 s while one other client searches products: how the sign-ins' password
- * hashing leaves the rest of the backend. The sign-ins use the right password, so every one of them is
- * hashed; wrong ones would soon meet the sign-in limits and cost the server nothing. Both clients run in
- * worker threads: on the server's own event loop they would stall with it and time nothing.
+ * 32 connections sign in for 10 s while one other client, signed in beforehand, searches products: how the
+ * sign-ins' password hashing leaves the rest of the backend. The sign-ins use the right password, so every one
+ * of them is hashed; wrong ones would soon meet the sign-in limits and cost the server nothing. Both clients
+ * run in worker threads: on the server's own event loop they would stall with it and time nothing.
  */
 export async function measureLoginFlood(): Promise<LoginFloodFigures> {
   const server = await startServer({ port: 0, databasePath: ':memory:' });
@@ -28,22 +28,28 @@ export async function measureLoginFlood(): Promise<LoginFloodFigures> {
     const { username, password } = DEFAULT_DEMO_CREDENTIALS.customer;
     const userId = server.db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(username) as number;
     const loginPath = apiPath({ action_app: 'login', username, password });
-    // Every sign-in of the flood must be a real one: a reply other than this counts as a mismatch.
-    const signedIn = await (await fetch(`${server.url}${loginPath}`)).text();
-    if (!signedIn.includes('"success":1')) throw new Error(`The demo user cannot sign in: ${signedIn}`);
+    const signedIn = (await (await fetch(`${server.url}${loginPath}`)).json()) as Record<string, unknown>;
+    if (String(signedIn.success) !== '1' || typeof signedIn.session_token !== 'string') {
+      throw new Error(`The demo user cannot sign in: ${JSON.stringify(signedIn.message)}`);
+    }
+    // Every reply hands out a token of its own, so no one body can be expected: a real sign-in is told by the
+    // session it leaves, and every answered sign-in must have left one.
+    const sessions = () => server.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get() as number;
+    const sessionsBefore = sessions();
     const [logins, searches] = await Promise.all([
       autocannon({
         url: `${server.url}${loginPath}`,
         connections: LOGIN_CONNECTIONS,
         duration: SECONDS,
         workers: 1,
-        expectBody: signedIn,
       }),
       autocannon({
         url: server.url,
         connections: 1,
         duration: SECONDS,
         workers: 1,
+        // The searching phone carries its sign-in, as the app does.
+        headers: { authorization: `Bearer ${signedIn.session_token}` },
         requests: [
           {
             method: 'GET',
@@ -59,7 +65,10 @@ export async function measureLoginFlood(): Promise<LoginFloodFigures> {
         ],
       }),
     ]);
-    const failed = [logins, searches].reduce((sum, r) => sum + r.errors + r.timeouts + r.non2xx + r.mismatches, 0);
+    // Sign-ins still under way at the end may leave a session whose reply was not counted, never the reverse.
+    const notSignedIn = Math.max(0, logins['2xx'] - (sessions() - sessionsBefore));
+    const failed =
+      [logins, searches].reduce((sum, r) => sum + r.errors + r.timeouts + r.non2xx + r.mismatches, 0) + notSignedIn;
     // Timed-out sign-ins are part of the picture when hashing stalls the server, so they are told, not thrown.
     if (failed > 0) console.warn(`${failed} requests of the flood failed or timed out`);
     return {

@@ -6,6 +6,7 @@ import { openSlowPage } from './browser';
 import { keyDurations, nextFrames, readyAt, responseEndOf, watchFor } from './pageTiming';
 import { EVENT_TIMING_PROBE, READY_PROBE } from './probes';
 import { TABLE_PAGE, widenedReply } from './productReply';
+import { signedInHeaders } from './signIn';
 
 const PROBES = READY_PROBE + EVENT_TIMING_PROBE;
 export const SEARCH_ROWS = 1000;
@@ -22,7 +23,9 @@ async function signIn(page: Page, username: string, password: string): Promise<v
 async function thousandProducts(backend: RunningServer): Promise<string> {
   const user = backend.db.prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get();
   const address = `${backend.url}/api.php/home/index?action_app=productfilter&user_id=${user}&query=a&page=1&lang=en`;
-  return widenedReply((await (await fetch(address)).json()) as { records?: Record<string, unknown>[] }, SEARCH_ROWS);
+  const headers = await signedInHeaders(backend.url, 'demo', 'demo123');
+  const reply = (await (await fetch(address, { headers })).json()) as { records?: Record<string, unknown>[] };
+  return widenedReply(reply, SEARCH_ROWS);
 }
 
 export interface SearchFigures {

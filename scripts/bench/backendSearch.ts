@@ -10,6 +10,8 @@ import autocannon from 'autocannon';
 import { ean13 } from '../../server/src/db/barcode';
 import { openDatabase } from '../../server/src/db/open';
 import { productInserter } from '../../server/src/db/products';
+import { DEFAULT_DEMO_CREDENTIALS } from '../../server/src/db/seed';
+import { signedInHeaders } from './signIn';
 
 export const CATALOGUE = 100_000;
 const CONNECTIONS = 32;
@@ -54,9 +56,13 @@ export async function largeCatalogueBackend() {
   });
   const [line] = (await once(createInterface({ input: server.stdout! }), 'line')) as [string];
   const { port } = JSON.parse(line) as { port: number };
+  const url = `http://127.0.0.1:${port}`;
+  const { username, password } = DEFAULT_DEMO_CREDENTIALS.customer;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url,
     userId,
+    /** The demo user's sign-in, which the searches carry as his app would. */
+    headers: await signedInHeaders(url, username, password),
     async close() {
       const exited = once(server, 'exit');
       server.kill('SIGTERM');
@@ -66,14 +72,22 @@ export async function largeCatalogueBackend() {
   };
 }
 
-/** Requests per second and p99 latency of `paths` (taken in turn), 32 connections, for `seconds`. */
-export async function loadOf(url: string, paths: string[], seconds: number): Promise<Load> {
+/**
+ * Requests per second and p99 latency of `paths` (taken in turn), 32 connections, for `seconds`, each request
+ * with the headers given besides its own.
+ */
+export async function loadOf(
+  url: string,
+  paths: string[],
+  seconds: number,
+  headers: Record<string, string> = {},
+): Promise<Load> {
   const result = await autocannon({
     url,
     connections: CONNECTIONS,
     duration: seconds,
     // As the app asks: Chromium's fetch and Android's OkHttp both accept gzip.
-    headers: { 'accept-encoding': 'gzip, deflate' },
+    headers: { 'accept-encoding': 'gzip, deflate', ...headers },
     requests: paths.map((path) => ({ method: 'GET', path })),
   });
   return {
