@@ -27,6 +27,7 @@ async function orderOneBoot(page: Page) {
   const form = page.getByTestId('order-form');
   await form.getByLabel('Select loading type').selectOption('Truck');
   await form.getByLabel('Select payment method').selectOption('Cash');
+  await form.getByLabel('Note for this order').fill('Signed in once.');
   await form.getByRole('button', { name: 'Confirm order' }).click();
   await expect(page.getByRole('button', { name: 'Print' })).toBeVisible();
 }
@@ -82,6 +83,7 @@ test('a session ended in another tab leads to the login with the message', async
   await page.getByRole('tab', { name: 'Cart' }).click();
   await expect(page.getByText(SESSION_ENDED)).toBeVisible();
   await expect(page.getByLabel('User name')).toBeVisible();
+  await expect(page.getByTestId('alert-toast-banner')).toHaveCSS('opacity', '1');
   await screenshot(page, 'session-ended');
   await signIn(page, 'demo', 'demo123');
   await expectTabs(page);
@@ -105,8 +107,8 @@ async function attackerSite(target: string): Promise<{ url: string; close: () =>
   const server: Server = createServer((_request, response) => {
     response.setHeader('content-type', 'text/html; charset=utf-8');
     response.end(`<!doctype html><title>Win a prize</title>
-      <img id="forged" src="${target}">
-      <script>fetch(${JSON.stringify(target)}, { mode: 'no-cors', credentials: 'include' });</script>`);
+      <img id="forged" src="${target}&via=img">
+      <script>fetch(${JSON.stringify(`${target}&via=fetch`)}, { mode: 'no-cors', credentials: 'include' });</script>`);
   });
   await new Promise<void>((resolve) => server.listen(0, 'localhost', resolve));
   const { port } = server.address() as AddressInfo;
@@ -124,13 +126,22 @@ test('a page of another site cannot make a signed-in browser change the password
   const forged = `${backend.url}/api.php/home/index?action_app=change_forgot_pass&id=${id}&new=taken-over`;
   const attacker = await attackerSite(forged);
   try {
-    const answers: number[] = [];
+    // The browser sends both; it keeps the picture's answer from the page (it is JSON), the fetch's it reads as 403.
+    const settled: string[] = [];
+    const statuses: number[] = [];
+    const forgedRequest = (url: string) => url.includes('action_app=change_forgot_pass');
     page.on('response', (response) => {
-      if (response.url().includes('action_app=change_forgot_pass')) answers.push(response.status());
+      if (forgedRequest(response.url())) statuses.push(response.status());
     });
+    page.on('requestfinished', (request) => forgedRequest(request.url()) && settled.push(request.url()));
+    page.on('requestfailed', (request) => forgedRequest(request.url()) && settled.push(request.url()));
     await page.goto(attacker.url);
-    await expect.poll(() => answers.length).toBe(2);
-    expect(answers).toEqual([403, 403]);
+    await expect.poll(() => settled.length).toBe(2);
+    expect(statuses).toContain(403);
+    expect(statuses.filter((status) => status !== 403)).toEqual([]);
+    // Refused before the action ran: the password change's own limit never counted them.
+    const counted = backend.db.prepare("SELECT COUNT(*) FROM attempt_limits WHERE rule LIKE 'password-change%'");
+    expect(counted.pluck().get()).toBe(0);
     const hash = backend.db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck().get(id) as string;
     expect(verifyPassword(hash, 'demo123')).toBe(true);
   } finally {
