@@ -3,25 +3,15 @@ import type { Page, Route } from '@playwright/test';
 import { signIn } from './support/app';
 import { expectDocumentShows, printDocument, shareDocument } from './support/document';
 import { expect, screenshot, test } from './support/fixtures';
+import { orderShoes, visibleButton } from './support/ordering';
 
-const visible = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const placeOrderReplies = '**/api.php/home/index?action_app=add_order_to_erp*';
 
 /** Signs in as the demo customer, puts two pairs of one shoe in the cart and places the order. */
 async function placeOrder(page: Page, url: string) {
   await page.goto(url);
   await signIn(page, 'demo', 'demo123');
-  await page.getByLabel('Enter a product name, code or barcode').fill('Erkek Deri');
-  await page.getByRole('button', { name: 'Search' }).click();
-  await page.getByTestId('product-AYK1001').getByRole('textbox').fill('2');
-  await page.getByRole('button', { name: 'Add to cart' }).click();
-  await expect(page.getByText('The products were added to the cart.')).toBeVisible();
-  await page.getByRole('tab', { name: 'Cart' }).click();
-  await visible(page, 'Place order').click();
-  await page.getByRole('combobox', { name: 'Select loading type' }).selectOption('Truck');
-  await page.getByRole('combobox', { name: 'Select payment method' }).selectOption('Cash');
-  await page.getByLabel('Note for this order').fill('Ring at the back door');
-  await visible(page, 'Confirm order').click();
+  await orderShoes(page, { pairs: 2, note: 'Ring at the back door' });
 }
 
 test('the order document is drawn from its PDF, printed and shared, and shown again without a new fetch', async ({
@@ -87,8 +77,8 @@ test.describe('a document that cannot be shown', () => {
       await page.route(placeOrderReplies, (route: Route) => route.fulfill({ json: { success: 1, pdf_url: pdfUrl } }));
       await placeOrder(page, backend.url);
       await expect(page.getByText('Something went wrong on the server. Please try again.')).toBeVisible();
-      await expect(visible(page, 'Print')).toBeVisible();
-      await expect(visible(page, 'Back')).toBeVisible();
+      await expect(visibleButton(page, 'Print')).toBeVisible();
+      await expect(visibleButton(page, 'Back')).toBeVisible();
       await expect(page.getByTestId('pdf-document')).toHaveCount(0);
       expect(asked.filter((url) => !url.startsWith('http'))).toEqual([]);
       await expect(page.getByTestId('alert-toast-banner')).toHaveCSS('opacity', '0');

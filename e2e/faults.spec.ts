@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { REQUEST_TIME_LIMIT_MS } from '../src/backend/urlReq';
+import { REQUEST_TIME_LIMIT_MS } from '../src/backend/requestTimeLimit';
 import { signIn } from './support/app';
 import { fillCart } from './support/cartLines';
 import { expect, screenshot, test, type FaultyBackend } from './support/faultyBackend';

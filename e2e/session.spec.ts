@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { verifyPassword } from '../server/src/db/passwords';
 import { signIn, signOut } from './support/app';
 import { expectDocumentShows } from './support/document';
+import { orderShoes } from './support/ordering';
 import { expect, screenshot, test } from './support/fixtures';
 
 const TABS = () => ['Order', 'Barcode', 'Categories', 'Cart', 'Settings'];
@@ -13,23 +14,6 @@ const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 
 async function expectTabs(page: Page) {
   for (const label of TABS()) await expect(page.getByRole('tab', { name: label })).toBeVisible();
-}
-
-async function orderOneBoot(page: Page) {
-  await page.getByLabel('Enter a product name, code or barcode').fill('Erkek Deri');
-  await page.getByRole('button', { name: 'Search' }).click();
-  await page.getByTestId('product-AYK1001').getByRole('textbox').fill('1');
-  await page.getByRole('button', { name: 'Add to cart' }).click();
-  await expect(page.getByText('The products were added to the cart.')).toBeVisible();
-  await page.getByRole('tab', { name: 'Cart' }).click();
-  await expect(page.getByText(/^Net amount : .+ TL$/)).toBeVisible();
-  await page.getByRole('button', { name: 'Place order', exact: true }).filter({ visible: true }).click();
-  const form = page.getByTestId('order-form');
-  await form.getByLabel('Select loading type').selectOption('Truck');
-  await form.getByLabel('Select payment method').selectOption('Cash');
-  await form.getByLabel('Note for this order').fill('Signed in once.');
-  await form.getByRole('button', { name: 'Confirm order' }).click();
-  await expect(page.getByRole('button', { name: 'Print' })).toBeVisible();
 }
 
 test('a sign-in carries its session: a restart goes straight to the tabs, and the order and its document follow', async ({
@@ -52,7 +36,8 @@ test('a sign-in carries its session: a restart goes straight to the tabs, and th
 
   await page.reload();
   await expectTabs(page);
-  await orderOneBoot(page);
+  await orderShoes(page, { pairs: 1, note: 'Signed in once.' });
+  await expect(page.getByRole('button', { name: 'Print' })).toBeVisible();
   const order = backend.db.prepare('SELECT order_code AS code FROM orders ORDER BY id DESC LIMIT 1').get() as {
     code: string;
   };

@@ -2,6 +2,7 @@ import { AppGlobals } from './AppGlobals';
 import { isOwnBackend } from './apiOrigin';
 import { asRecord } from './loose';
 import { replyMessage } from './replyOutcome';
+import { REQUEST_TIME_LIMIT_MS } from './requestTimeLimit';
 import { announceSessionEnded } from './sessionEnd';
 import { sessionGeneration, sessionToken } from './sessionToken';
 
@@ -19,8 +20,7 @@ export type ExtraHeaders = Readonly<Record<string, string>>;
 /** The backend's answer to a request whose session it does not know (or that carried none). */
 const SESSION_REFUSED = 401;
 
-/** A request that never ends would leave the loader's veil up and the app unusable. */
-export const REQUEST_TIME_LIMIT_MS = 30_000;
+export { REQUEST_TIME_LIMIT_MS };
 
 const failures = new WeakSet<object>();
 

@@ -1,7 +1,7 @@
 import { addUser, insertUser, linkManagerToCustomer } from '../db/users';
-import { gateRefusal, type GateRefusal } from '../test-support/gate-refusals';
+import { namedUserRefusals } from '../test-support/gate-refusals';
 import { actionQuery } from '../test-support/queries';
-import { startTestServer, type ApiCallOptions, type TestServer } from '../test-support/test-server';
+import { startTestServer, type TestServer } from '../test-support/test-server';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -77,18 +77,12 @@ describe('manager_customer for others', () => {
   });
 
   // The manager's id is 1, so a text that starts with it must not pass for it.
-  it.each<[string, string | number, ApiCallOptions, GateRefusal]>([
-    ...['999999', 'abc', '', '1 OR 1=1'].map((id): [string, string, ApiCallOptions, GateRefusal] => [
-      `the unknown user id ${JSON.stringify(id)}, with the manager's sign-in`,
-      id,
-      { as: 'manager' },
-      gateRefusal.notYours,
-    ]),
-    ["the manager's id, with the customer's sign-in", 'manager', { as: 'demo' }, gateRefusal.notYours],
-    ["the manager's id, without a sign-in", 'manager', { unsigned: true }, gateRefusal.signIn],
-  ])('refuses %s before listing', async (_case, userId, options, refusal) => {
-    const named = userId === 'manager' ? idOf('manager') : userId;
-    const reply = await server.api(actionQuery('manager_customer', { user_id: named, query: '' }), options);
-    expect({ status: reply.status, body: reply.body }).toEqual(refusal);
-  });
+  it.each(namedUserRefusals(['999999', 'abc', '', '1 OR 1=1'], 'manager', 'demo'))(
+    'refuses %s before listing',
+    async (_case, userId, options, refusal) => {
+      const named = userId === 'manager' ? idOf('manager') : userId;
+      const reply = await server.api(actionQuery('manager_customer', { user_id: named, query: '' }), options);
+      expect({ status: reply.status, body: reply.body }).toEqual(refusal);
+    },
+  );
 });

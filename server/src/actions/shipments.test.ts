@@ -1,6 +1,6 @@
-import { gateRefusal, type GateRefusal } from '../test-support/gate-refusals';
+import { namedUserRefusals } from '../test-support/gate-refusals';
 import { actionQuery } from '../test-support/queries';
-import { startTestServer, type ApiCallOptions, type TestServer } from '../test-support/test-server';
+import { startTestServer, type TestServer } from '../test-support/test-server';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -99,21 +99,15 @@ describe('order_report', () => {
   });
 
   // The manager's id is 1, so a text that starts with it must not pass for it.
-  it.each<[string, string | number, ApiCallOptions, GateRefusal]>([
-    ...['', 'abc', '999999', '1 OR 1=1'].map((id): [string, string, ApiCallOptions, GateRefusal] => [
-      `the user id ${JSON.stringify(id)}, with the manager's sign-in`,
-      id,
-      { as: 'manager' },
-      gateRefusal.notYours,
-    ]),
-    ["the customer's user id, with the manager's sign-in", 'demo', { as: 'manager' }, gateRefusal.notYours],
-    ["the customer's user id, without a sign-in", 'demo', { unsigned: true }, gateRefusal.signIn],
-  ])('refuses %s before reporting', async (_case, userId, options, refusal) => {
-    const named = userId === 'demo' ? idOf('demo') : userId;
-    const reply = await server.api(
-      actionQuery('order_report', { user_id: named, start_date: '01/05/2016', end_date: '10/05/2016' }),
-      options,
-    );
-    expect({ status: reply.status, body: reply.body }).toEqual(refusal);
-  });
+  it.each(namedUserRefusals(['', 'abc', '999999', '1 OR 1=1'], 'demo', 'manager'))(
+    'refuses %s before reporting',
+    async (_case, userId, options, refusal) => {
+      const named = userId === 'demo' ? idOf('demo') : userId;
+      const reply = await server.api(
+        actionQuery('order_report', { user_id: named, start_date: '01/05/2016', end_date: '10/05/2016' }),
+        options,
+      );
+      expect({ status: reply.status, body: reply.body }).toEqual(refusal);
+    },
+  );
 });
