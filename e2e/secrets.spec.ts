@@ -58,20 +58,23 @@ function watchConsole(page: Page) {
   return lines;
 }
 
-test('a remembered password is kept sealed, shows nowhere in the clear, and goes at sign-out', async ({
+test('a remembered password and the session are kept sealed, show nowhere in the clear, and go at sign-out', async ({
   page,
   backend,
 }) => {
   const consoleLines = watchConsole(page);
   const userId = backend.db.prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get();
   await page.goto(backend.url);
+  const login = page.waitForResponse((response) => response.url().includes('action_app=login'));
   await signIn(page, 'demo', PASSWORD, { remember: true });
+  const token = String(((await (await login).json()) as { session_token?: unknown }).session_token);
+  expect(token).toMatch(/^[\w-]{43}$/);
   await expect(page.getByRole('tab', { name: 'Settings' })).toBeVisible();
 
-  // The protected store has sealed the password once the sign-in has gone on to the tabs.
+  // The protected store has sealed the password and the session once the sign-in has gone on to the tabs.
   await expect
-    .poll(async () => Object.keys((await pageStorage(page)).databases['varonta-protected']?.values ?? {}))
-    .toEqual(['password_rem']);
+    .poll(async () => Object.keys((await pageStorage(page)).databases['varonta-protected']?.values ?? {}).sort())
+    .toEqual(['password_rem', 'session_token']);
   const signedIn = await pageStorage(page);
   expect(signedIn.localStorage).toMatchObject({
     username_rem: 'demo',
@@ -79,6 +82,7 @@ test('a remembered password is kept sealed, shows nowhere in the clear, and goes
     user_id: String(userId),
   });
   expect(JSON.stringify(signedIn)).not.toContain(PASSWORD);
+  expect(JSON.stringify(signedIn)).not.toContain(token);
   const sealed = signedIn.databases['varonta-protected']!;
   expect(sealed.keys?.master).toEqual({ cryptoKey: 'AES-GCM', extractable: false });
   const record = sealed.values?.password_rem as { iv: { bytes: string }; data: { bytes: string } };
@@ -100,7 +104,7 @@ test('a remembered password is kept sealed, shows nowhere in the clear, and goes
   const signedOut = await pageStorage(page);
   expect(signedOut.localStorage).toEqual({});
   expect(JSON.stringify(signedOut)).not.toContain(PASSWORD);
-  expect(consoleLines.filter((line) => line.includes(PASSWORD))).toEqual([]);
+  expect(consoleLines.filter((line) => line.includes(PASSWORD) || line.includes(token))).toEqual([]);
 });
 
 test('a whole journey writes nothing to the console but the dialog’s "Cancel Pressed"', async ({
