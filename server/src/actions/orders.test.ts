@@ -137,6 +137,9 @@ describe('add_order_to_erp', () => {
     ['an unknown account', { user_code: "120.01.100' --" }, null],
     ['no loading type', { type_loading: '' }, null],
     ['no payment method', { payment: '  ' }, null],
+    ['a loading type the form does not offer', { type_loading: 'Helicopter' }, null],
+    ['a payment method the form does not offer', { payment: 'Cash; DROP TABLE orders' }, null],
+    ['an offered payment method with blanks around it', { payment: ' Cash' }, null],
     ['a note far longer than the form holds', { note: 'x'.repeat(2001) }, null],
     [
       'too little stock for the cartons',
