@@ -128,6 +128,189 @@ describe('with a web build', () => {
     expect(response.body.toString()).toBe('console');
   });
 
+  describe('ranges and conditions', () => {
+    interface Validators {
+      etag: string;
+      lastModified: string;
+    }
+    const size = Buffer.byteLength(BUNDLE);
+    const longAgo = 'Mon, 01 Jan 2001 00:00:00 GMT';
+    const later = (date: string) => new Date(Date.parse(date) + 60_000).toUTCString();
+    const bytes = (start: number, end: number) => BUNDLE.slice(start, end + 1);
+    type Expected = { status: 200; body: string } | { status: 206; range: string; body: string } | { status: number };
+
+    it.each<[string, string, (v: Validators) => Record<string, string>, Expected]>([
+      ['a range', BUNDLE_PATH, () => ({ range: 'bytes=0-6' }), { status: 206, range: `0-6/${size}`, body: 'console' }],
+      [
+        'an open range',
+        BUNDLE_PATH,
+        () => ({ range: 'bytes=10-' }),
+        { status: 206, range: `10-${size - 1}/${size}`, body: bytes(10, size - 1) },
+      ],
+      [
+        'a range past the end',
+        BUNDLE_PATH,
+        () => ({ range: `bytes=5-${size * 9}` }),
+        { status: 206, range: `5-${size - 1}/${size}`, body: bytes(5, size - 1) },
+      ],
+      [
+        'a suffix',
+        BUNDLE_PATH,
+        () => ({ range: 'bytes=-6' }),
+        { status: 206, range: `${size - 6}-${size - 1}/${size}`, body: bytes(size - 6, size - 1) },
+      ],
+      [
+        'a suffix longer than the file',
+        BUNDLE_PATH,
+        () => ({ range: `bytes=-${size * 9}` }),
+        { status: 206, range: `0-${size - 1}/${size}`, body: BUNDLE },
+      ],
+      [
+        'the unit in capitals, with blanks',
+        BUNDLE_PATH,
+        () => ({ range: 'Bytes= 0-6 ,' }),
+        { status: 206, range: `0-6/${size}`, body: 'console' },
+      ],
+      [
+        'one satisfiable range beside one that is not',
+        BUNDLE_PATH,
+        () => ({ range: `bytes=${size}-, 0-6` }),
+        { status: 206, range: `0-6/${size}`, body: 'console' },
+      ],
+      [
+        'a range of the app page at an app route',
+        '/Order',
+        () => ({ range: 'bytes=0-14' }),
+        { status: 206, range: `0-14/${INDEX.length}`, body: INDEX.slice(0, 15) },
+      ],
+      ['a range beyond the end', BUNDLE_PATH, () => ({ range: `bytes=${size}-` }), { status: 416, range: `*/${size}` }],
+      ['an empty suffix', BUNDLE_PATH, () => ({ range: 'bytes=-0' }), { status: 416, range: `*/${size}` }],
+      [
+        'a range beyond the end of the app page',
+        '/Order',
+        () => ({ range: 'bytes=99999-' }),
+        { status: 416, range: `*/${INDEX.length}` },
+      ],
+      ['a range with no numbers', BUNDLE_PATH, () => ({ range: 'bytes=abc' }), { status: 200, body: BUNDLE }],
+      [
+        'a range that ends before it starts',
+        BUNDLE_PATH,
+        () => ({ range: 'bytes=9-2' }),
+        { status: 200, body: BUNDLE },
+      ],
+      ['a range of another unit', BUNDLE_PATH, () => ({ range: 'pages=1-2' }), { status: 200, body: BUNDLE }],
+      ['a range with nothing in it', BUNDLE_PATH, () => ({ range: 'bytes=' }), { status: 200, body: BUNDLE }],
+      ['a range of negative bytes', BUNDLE_PATH, () => ({ range: 'bytes=-5-9' }), { status: 200, body: BUNDLE }],
+      ['two ranges', BUNDLE_PATH, () => ({ range: 'bytes=0-1,5-6' }), { status: 200, body: BUNDLE }],
+      [
+        'a range under the If-Range of its date',
+        BUNDLE_PATH,
+        (v) => ({ range: 'bytes=0-6', 'if-range': v.lastModified }),
+        { status: 206, range: `0-6/${size}`, body: 'console' },
+      ],
+      [
+        'a range under the If-Range of another date',
+        BUNDLE_PATH,
+        (v) => ({ range: 'bytes=0-6', 'if-range': later(v.lastModified) }),
+        { status: 200, body: BUNDLE },
+      ],
+      [
+        'a range under the If-Range of its weak tag',
+        BUNDLE_PATH,
+        (v) => ({ range: 'bytes=0-6', 'if-range': v.etag }),
+        { status: 200, body: BUNDLE },
+      ],
+      ['a failing If-Match', BUNDLE_PATH, () => ({ 'if-match': '"something-else"' }), { status: 412 }],
+      [
+        'a failing If-Match with a range',
+        BUNDLE_PATH,
+        () => ({ 'if-match': '"something-else"', range: 'bytes=0-6' }),
+        { status: 412 },
+      ],
+      ['a failing If-Match at an app route', '/Order', () => ({ 'if-match': '"something-else"' }), { status: 412 }],
+      ['a matching If-Match', BUNDLE_PATH, (v) => ({ 'if-match': v.etag }), { status: 200, body: BUNDLE }],
+      ['If-Match: *', BUNDLE_PATH, () => ({ 'if-match': '*' }), { status: 200, body: BUNDLE }],
+      ['a failing If-Unmodified-Since', BUNDLE_PATH, () => ({ 'if-unmodified-since': longAgo }), { status: 412 }],
+      [
+        'a holding If-Unmodified-Since',
+        BUNDLE_PATH,
+        (v) => ({ 'if-unmodified-since': v.lastModified }),
+        { status: 200, body: BUNDLE },
+      ],
+      ['a matching If-None-Match', BUNDLE_PATH, (v) => ({ 'if-none-match': v.etag }), { status: 304 }],
+      [
+        'a matching If-None-Match with a range',
+        BUNDLE_PATH,
+        (v) => ({ 'if-none-match': v.etag, range: 'bytes=0-6' }),
+        { status: 304 },
+      ],
+      ['If-None-Match: *', BUNDLE_PATH, () => ({ 'if-none-match': '*' }), { status: 304 }],
+      [
+        'another If-None-Match',
+        BUNDLE_PATH,
+        () => ({ 'if-none-match': '"something-else"' }),
+        { status: 200, body: BUNDLE },
+      ],
+      [
+        'an If-Modified-Since of its date',
+        BUNDLE_PATH,
+        (v) => ({ 'if-modified-since': v.lastModified }),
+        { status: 304 },
+      ],
+      [
+        'an older If-Modified-Since',
+        BUNDLE_PATH,
+        () => ({ 'if-modified-since': longAgo }),
+        { status: 200, body: BUNDLE },
+      ],
+      [
+        'an If-Modified-Since that is no date',
+        BUNDLE_PATH,
+        () => ({ 'if-modified-since': 'yesterday' }),
+        { status: 200, body: BUNDLE },
+      ],
+    ])('answers %s as HTTP says', async (_case, path, headersOf, expected) => {
+      const plain = await get(path);
+      const validators = { etag: String(plain.headers.etag), lastModified: String(plain.headers['last-modified']) };
+      expect(validators.etag).toMatch(/^W\/"/);
+      const response = await get(path, { 'accept-encoding': 'gzip', ...headersOf(validators) });
+
+      expect(response.status).toBe(expected.status);
+      if ('range' in expected) expect(response.headers['content-range']).toBe(`bytes ${expected.range}`);
+      else expect(response.headers['content-range']).toBeUndefined();
+      if ('body' in expected) {
+        // A part is cut from the file as it is; only a whole may come compressed.
+        const body =
+          response.headers['content-encoding'] === 'gzip' && expected.status === 200
+            ? gunzipSync(response.body)
+            : response.body;
+        expect(body.toString()).toBe(expected.body);
+      } else {
+        expect(response.body).toHaveLength(0);
+      }
+      if (expected.status === 206) {
+        expect(response.headers['content-encoding']).toBeUndefined();
+        expect(Number(response.headers['content-length'])).toBe(response.body.length);
+      }
+    });
+
+    it('offers ranges on the file as it is, never on a compressed copy', async () => {
+      const plain = await get(BUNDLE_PATH);
+      const packed = await get(BUNDLE_PATH, { 'accept-encoding': 'gzip' });
+      expect(plain.headers['accept-ranges']).toBe('bytes');
+      expect(packed.headers['content-encoding']).toBe('gzip');
+      expect(packed.headers['accept-ranges']).toBeUndefined();
+    });
+
+    it('answers a HEAD of a range with its length and no body', async () => {
+      const head = await get(BUNDLE_PATH, { range: 'bytes=0-6' }, 'HEAD');
+      expect(head.status).toBe(206);
+      expect(head.headers['content-range']).toBe(`bytes 0-6/${size}`);
+      expect(head.headers['content-length']).toBe('7');
+      expect(head.body).toHaveLength(0);
+    });
+  });
+
   it('sends a picture, already compressed, as it is and caches it for a year', async () => {
     const response = await get(PICTURE_PATH, { 'accept-encoding': 'gzip, br' });
     expect(response.status).toBe(200);

@@ -1,5 +1,6 @@
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
+import { Readable } from 'node:stream';
 
 import send from '@fastify/send';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -7,6 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TextLang } from '../texts';
 import { replyMessages } from '../texts/reply-messages';
 import { addressesApi } from './api-route';
+import { contentRange, rangeStillValid, requestedRange, unsatisfiedRange } from './byte-ranges';
 import { acceptedEncodings, CompressedFiles, isCompressible } from './compressed-files';
 
 const MISSING_BUILD =
@@ -76,7 +78,7 @@ export interface WebAppOptions {
  * another letter case or with a doubled slash) answers JSON instead.
  *
  * Files are found through @fastify/send (the engine of @fastify/static), which keeps requests inside the
- * web root and answers conditional and range requests.
+ * web root and answers conditional requests; a single byte range is served from the file as it is.
  */
 export function registerWebApp(
   app: FastifyInstance,
@@ -97,7 +99,14 @@ export function registerWebApp(
       index: false,
       dotfiles: 'ignore',
       cacheControl: false,
+      // Ranges are read here: send answers a Range it cannot parse with 416, where HTTP wants it ignored.
+      acceptRanges: false,
     });
+    if (result.type === 'error' && result.statusCode === 412) {
+      result.stream.destroy();
+      reply.code(412).send();
+      return true;
+    }
     if (result.type !== 'file') {
       result.stream.destroy();
       return false;
@@ -111,13 +120,45 @@ export function registerWebApp(
     const compressible = isCompressible(contentTypeOf(path));
     // Caches must keep the compressed and the plain copy apart.
     if (compressible) headers.Vary = 'Accept-Encoding';
+    if (result.statusCode !== 200) {
+      reply.code(result.statusCode).headers(headers).send(result.stream);
+      return true;
+    }
 
-    if (compressible && result.statusCode === 200 && request.headers.range === undefined) {
+    // A range counts bytes of the file as it is, so a part is never cut from a compressed copy.
+    const range = rangeStillValid(request.headers['if-range'], result.headers['Last-Modified'])
+      ? requestedRange(request.headers.range, stat.size)
+      : ({ kind: 'whole' } as const);
+    if (range.kind === 'unsatisfiable') {
+      result.stream.destroy();
+      if (compressible) reply.header('Vary', 'Accept-Encoding');
+      reply.code(416).header('Content-Range', unsatisfiedRange(stat.size)).send();
+      return true;
+    }
+    if (range.kind === 'part') {
+      result.stream.destroy();
+      reply
+        .code(206)
+        .headers({
+          ...headers,
+          'Accept-Ranges': 'bytes',
+          'Content-Range': contentRange(range, stat.size),
+          'Content-Length': range.end - range.start + 1,
+        })
+        // A stream even for a HEAD, whose body Fastify drops: an empty payload would set the length to 0.
+        .send(
+          request.method === 'HEAD'
+            ? Readable.from([])
+            : createReadStream(path, { start: range.start, end: range.end }),
+        );
+      return true;
+    }
+
+    if (compressible) {
       const accepted = acceptedEncodings(request.headers['accept-encoding']);
       const copy = await compressedFiles.copyOf(path, { mtimeMs: stat.mtimeMs, size: stat.size }, accepted);
       if (copy) {
         result.stream.destroy();
-        delete headers['Accept-Ranges'];
         reply
           .code(200)
           .headers({ ...headers, 'Content-Encoding': copy.encoding, 'Content-Length': copy.body.length })
@@ -125,7 +166,10 @@ export function registerWebApp(
         return true;
       }
     }
-    reply.code(result.statusCode).headers(headers).send(result.stream);
+    reply
+      .code(200)
+      .headers({ ...headers, 'Accept-Ranges': 'bytes' })
+      .send(result.stream);
     return true;
   };
 
