@@ -137,7 +137,12 @@ describe('with a web build', () => {
     const longAgo = 'Mon, 01 Jan 2001 00:00:00 GMT';
     const later = (date: string) => new Date(Date.parse(date) + 60_000).toUTCString();
     const bytes = (start: number, end: number) => BUNDLE.slice(start, end + 1);
-    type Expected = { status: 200; body: string } | { status: 206; range: string; body: string } | { status: number };
+    /** The status, the Content-Range after "bytes ", and the body once decoded; no body when none is given. */
+    interface Expected {
+      status: number;
+      range?: string;
+      body?: string;
+    }
 
     it.each<[string, string, (v: Validators) => Record<string, string>, Expected]>([
       ['a range', BUNDLE_PATH, () => ({ range: 'bytes=0-6' }), { status: 206, range: `0-6/${size}`, body: 'console' }],
@@ -276,9 +281,10 @@ describe('with a web build', () => {
       const response = await get(path, { 'accept-encoding': 'gzip', ...headersOf(validators) });
 
       expect(response.status).toBe(expected.status);
-      if ('range' in expected) expect(response.headers['content-range']).toBe(`bytes ${expected.range}`);
-      else expect(response.headers['content-range']).toBeUndefined();
-      if ('body' in expected) {
+      expect(response.headers['content-range']).toBe(
+        expected.range === undefined ? undefined : `bytes ${expected.range}`,
+      );
+      if (expected.body !== undefined) {
         // A part is cut from the file as it is; only a whole may come compressed.
         const body =
           response.headers['content-encoding'] === 'gzip' && expected.status === 200
