@@ -14,6 +14,7 @@ import { registerDocumentsRoute } from './http/documents-route';
 import { registerFaultSwitches, type FaultSwitches } from './http/fault-switches';
 import { redactingLoggerOptions } from './http/log-redaction';
 import { registerRecoveryRoute } from './http/recovery-route';
+import { withResolvedPath } from './http/request-path';
 import { registerWebApp } from './http/web-app';
 import type { TextLang } from './texts';
 import { replyMessages } from './texts/reply-messages';
@@ -67,6 +68,8 @@ export async function buildApp({
           ? redactingLoggerOptions('info')
           : redactingLoggerOptions(logger.level, logger.stream),
     routerOptions: { ignoreTrailingSlash: true },
+    // "/x/../api.php/…" is the API's address to a browser, so it must be the API's here too, not the web page.
+    rewriteUrl: (request) => withResolvedPath(request.url ?? '/'),
     // A browser keeps connections open; closing the server must not wait for it to let them go.
     forceCloseConnections: true,
     // An address the router cannot decode (a stray "%") is answered here rather than by Fastify's own

@@ -7,31 +7,20 @@ import type { TextLang } from '../texts';
 import { replyMessages } from '../texts/reply-messages';
 import { acceptedEncodings } from './compressed-files';
 import { allowListedOrigin, type AllowedOrigins } from './cors';
+import { normalisedPath } from './request-path';
 import { varyOn } from './vary';
 
 export const API_PATH = '/api.php/home/index';
 
-function decodedPath(url: string): string {
-  const path = url.split('?', 1)[0] ?? '';
-  try {
-    return decodeURIComponent(path);
-  } catch {
-    return path;
-  }
-}
-
 /**
- * Whether a request is meant for the API: its path, in any letter case, with doubled or back slashes,
- * encoded or not, begins with /api.php. Such a request always answers JSON, since the app reads every API
+ * Whether a request is meant for the API: its path, in any letter case, with doubled or back slashes or dot
+ * segments, encoded or not, begins with /api.php. Such a request always answers JSON, since the app reads every API
  * answer as JSON and a page in its place would be taken for a broken server.
  */
 export function addressesApi(url: string): boolean {
   // The app's own requests, every one of them, take this way; the rest must be looked at closely.
   if (url.startsWith('/api.php')) return true;
-  return decodedPath(url)
-    .replace(/[\\/]+/g, '/')
-    .toLowerCase()
-    .startsWith('/api.php');
+  return normalisedPath(url).toLowerCase().startsWith('/api.php');
 }
 
 /**

@@ -364,6 +364,49 @@ describe('with a web build', () => {
     });
   });
 
+  it.each([
+    '/./api.php/home/index?action_app=update_notification_b2b',
+    '/x/../api.php/home/index?action_app=update_notification_b2b',
+    '/%2e/api.php/home/index?action_app=update_notification_b2b',
+    '/x/%2E%2e/api.php/home/index?action_app=update_notification_b2b',
+    '/x/.%2E/api.php/home/index?action_app=update_notification_b2b',
+    '/../../api.php/home/index?action_app=update_notification_b2b',
+    '/api.php/home/x/../index?action_app=update_notification_b2b',
+    '/api.php/home/index/.?action_app=update_notification_b2b',
+    '/Order/../api.php/home/index?action_app=update_notification_b2b',
+  ])('resolves the dot segments of %s and answers as the API', async (path) => {
+    const response = await get(path);
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(response.body.toString())).toMatchObject({ success: 1, variables: expect.any(Array) });
+  });
+
+  it.each([
+    '/x%2f..%2fapi.php/home/index?action_app=update_notification_b2b',
+    '/x/..%2Fapi.php/home/index?action_app=update_notification_b2b',
+    '/x\\..\\api.php/home/index?action_app=update_notification_b2b',
+    '/api.php/home/index/..?action_app=update_notification_b2b',
+  ])('answers %s, which climbs to the API only once decoded, with the JSON refusal', async (path) => {
+    const response = await get(path);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(response.body.toString())).toEqual({
+      success: 0,
+      message: expect.stringContaining('/api.php/home/index'),
+    });
+  });
+
+  it.each([
+    ['/x/../../../varonta-outside.txt', 404],
+    ['/%2e%2e/%2E%2E/%2e%2e/varonta-outside.txt', 404],
+    ['/_expo/%2e%2e/%2e%2e/%2e%2e/.env', 404],
+    ['/Order/../..', 200],
+  ])('keeps %s, resolved, inside the build', async (path, status) => {
+    const response = await get(path);
+    expect(response.status).toBe(status);
+    expect(response.body.toString()).not.toMatch(/outside the web root|SECRET/);
+    if (status === 200) expect(response.body.toString()).toBe(INDEX);
+  });
+
   it('answers JSON to a POST to the API', async () => {
     const response = await fetch(`${server.url}/api.php/home/index`, { method: 'POST' });
     expect(response.headers.get('content-type')).toMatch(/^application\/json/);
