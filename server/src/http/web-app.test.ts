@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { startTestServer, type TestServer } from '../test-support/test-server';
+import { WEB_APP_SECURITY_HEADERS } from './web-security-headers';
 
 const BUNDLE_PATH = '/_expo/static/js/web/index-9703e334b7a21a519130a6c77cd4f95e.js';
 const PICTURE_PATH = '/assets/assets/Logo/logo.3bf3954d429b2a416fe5e3e00e6852e6.png';
@@ -407,6 +408,26 @@ describe('with a web build', () => {
     if (status === 200) expect(response.body.toString()).toBe(INDEX);
   });
 
+  it.each<[string, string, Record<string, string>, string]>([
+    ['the app page', '/', {}, 'GET'],
+    ['an app route', '/SettingTab/PerivousOrder', {}, 'GET'],
+    ['a bundle, compressed', BUNDLE_PATH, { 'accept-encoding': 'gzip' }, 'GET'],
+    ['a picture', PICTURE_PATH, {}, 'GET'],
+    ['a part of a bundle', BUNDLE_PATH, { range: 'bytes=0-6' }, 'GET'],
+    ['a range beyond the end', BUNDLE_PATH, { range: 'bytes=999999-' }, 'GET'],
+    ['a revalidation', PICTURE_PATH, { 'if-none-match': '*' }, 'GET'],
+    ['a failed precondition', PICTURE_PATH, { 'if-match': '"other"' }, 'GET'],
+    ['a missing file', '/missing.js', {}, 'GET'],
+    ['a hidden file', '/.env', {}, 'GET'],
+    ['a HEAD of the page', '/', {}, 'HEAD'],
+    ['a POST to the page', '/', {}, 'POST'],
+  ])('sends the security headers with %s', async (_case, path, headers, method) => {
+    const response = await get(path, headers, method);
+    for (const [name, value] of Object.entries(WEB_APP_SECURITY_HEADERS)) {
+      expect(response.headers[name.toLowerCase()]).toBe(value);
+    }
+  });
+
   it('answers JSON to a POST to the API', async () => {
     const response = await fetch(`${server.url}/api.php/home/index`, { method: 'POST' });
     expect(response.headers.get('content-type')).toMatch(/^application\/json/);
@@ -425,6 +446,7 @@ describe('without a web build', () => {
     const page = await fetch(`${server.url}/`);
     expect(page.headers.get('content-type')).toMatch(/^text\/plain/);
     expect(await page.text()).toMatch(/web build .* missing/i);
+    expect(page.headers.get('content-security-policy')).toBe(WEB_APP_SECURITY_HEADERS['Content-Security-Policy']);
     expect((await server.api('action_app=update_notification_b2b')).body.success).toBe(1);
   });
 

@@ -10,6 +10,7 @@ import { replyMessages } from '../texts/reply-messages';
 import { addressesApi } from './api-route';
 import { contentRange, rangeStillValid, requestedRange, unsatisfiedRange } from './byte-ranges';
 import { acceptedEncodings, CompressedFiles, isCompressible } from './compressed-files';
+import { WEB_APP_SECURITY_HEADERS } from './web-security-headers';
 
 const MISSING_BUILD =
   'The web build of VarontaB2B is missing.\n\nBuild it with "npm run build:web" and start the server again.\n';
@@ -115,7 +116,6 @@ export function registerWebApp(
     const headers: Record<string, string | number> = {
       ...result.headers,
       'Cache-Control': cachePolicy(path),
-      'X-Content-Type-Options': 'nosniff',
     };
     const compressible = isCompressible(contentTypeOf(path));
     // Caches must keep the compressed and the plain copy apart.
@@ -175,6 +175,7 @@ export function registerWebApp(
 
   const serve = async (request: FastifyRequest, reply: FastifyReply) => {
     if (addressesApi(request.url)) return apiMiss(reply);
+    reply.headers(WEB_APP_SECURITY_HEADERS);
     const pathname = pathnameOf(request.url);
     // Checked on every request, so that a build made while the server runs is picked up.
     if (!hasIndexPage(webRoot)) {
@@ -193,6 +194,7 @@ export function registerWebApp(
 
   app.setNotFoundHandler(async (request, reply) => {
     if (addressesApi(request.url)) return apiMiss(reply);
+    reply.headers(WEB_APP_SECURITY_HEADERS);
     return text(reply, 404, `${messages.notFound}\n`);
   });
 }
