@@ -15,7 +15,7 @@ export const WEB_APP_CONTENT_SECURITY_POLICY = [
   "font-src 'self'",
   "connect-src 'self'",
   // Printing shows the fetched document in a frame of the page's own making.
-  "frame-src blob:",
+  'frame-src blob:',
   "object-src 'none'",
   "base-uri 'none'",
   "form-action 'self'",
