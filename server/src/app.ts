@@ -1,4 +1,6 @@
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import type { Writable } from 'node:stream';
 
 import type { Database } from 'better-sqlite3';
@@ -6,16 +8,19 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { actionTable, type ActionTable } from './actions';
 import { openDatabase } from './db/open';
+import { sendOutboxThrough } from './db/outbox';
 import { demoCredentialsFromEnv } from './db/seed';
 import type { OrderDocumentRenderer } from './documents/order-pdf';
 import { addressesApi, registerApiRoute } from './http/api-route';
-import type { AllowedOrigins } from './http/cors';
+import { parseOrigin, type AllowedOrigins } from './http/cors';
 import { registerDocumentsRoute } from './http/documents-route';
 import { registerFaultSwitches, type FaultSwitches } from './http/fault-switches';
 import { redactingLoggerOptions } from './http/log-redaction';
 import { registerRecoveryRoute } from './http/recovery-route';
 import { withResolvedPath } from './http/request-path';
 import { registerWebApp } from './http/web-app';
+import { DEFAULT_OUTBOX_DIR, spoolTransport } from './mail/spool';
+import type { MailTransport } from './mail/transport';
 import type { TextLang } from './texts';
 import { replyMessages } from './texts/reply-messages';
 
@@ -42,6 +47,18 @@ export interface AppOptions {
   corsOrigins?: AllowedOrigins;
   /** How many days a sign-in from an address vouches for a password change from it; 30 unless given. */
   signInProofDays?: number;
+  /**
+   * The origin under which the world reaches this server ("https://b2b.example.com"), for the links in
+   * e-mails; unless given, a link takes the request's own origin only when that names this machine.
+   */
+  publicOrigin?: string;
+  /** Sends the e-mails; unless given, each is written as a file into `outboxDir`. */
+  deliverMail?: MailTransport;
+  /**
+   * The spool folder of the e-mails when no `deliverMail` is given: server/data/outbox/ unless given, or a
+   * temporary folder of this server's own, removed when it closes, for an in-memory database.
+   */
+  outboxDir?: string;
 }
 
 export type LoggerChoice = boolean | { level: string; stream?: Writable };
@@ -58,8 +75,17 @@ export async function buildApp({
   faults,
   corsOrigins = new Set(),
   signInProofDays,
+  publicOrigin,
+  deliverMail,
+  outboxDir,
 }: AppOptions): Promise<FastifyInstance> {
   const messages = replyMessages[textLang];
+  const linkOrigin = publicOrigin === undefined ? undefined : parseOrigin(publicOrigin);
+  const privateOutbox =
+    deliverMail === undefined && outboxDir === undefined && db.memory
+      ? mkdtempSync(join(tmpdir(), 'varonta-outbox-'))
+      : undefined;
+  sendOutboxThrough(db, deliverMail ?? spoolTransport(outboxDir ?? privateOutbox ?? DEFAULT_OUTBOX_DIR));
   const app = Fastify({
     logger:
       logger === false
@@ -95,11 +121,20 @@ export async function buildApp({
       .send('The request could not be handled.\n');
   });
 
-  registerApiRoute(app, { db, textLang, actions, now, allowedOrigins: corsOrigins, signInProofDays });
+  registerApiRoute(app, {
+    db,
+    textLang,
+    actions,
+    now,
+    allowedOrigins: corsOrigins,
+    signInProofDays,
+    publicOrigin: linkOrigin,
+  });
   registerDocumentsRoute(app, { db, textLang, render: renderOrderDocument, allowedOrigins: corsOrigins });
   registerRecoveryRoute(app, { db, textLang, now });
   registerWebApp(app, { webRoot, textLang });
   if (faults) registerFaultSwitches(app, faults);
+  if (privateOutbox) app.addHook('onClose', async () => rmSync(privateOutbox, { recursive: true, force: true }));
   return app;
 }
 
@@ -119,6 +154,9 @@ export interface StartServerOptions {
   faults?: FaultSwitches;
   corsOrigins?: AllowedOrigins;
   signInProofDays?: number;
+  publicOrigin?: string;
+  deliverMail?: MailTransport;
+  outboxDir?: string;
 }
 
 export interface RunningServer {
@@ -156,6 +194,9 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       faults: options.faults,
       corsOrigins: options.corsOrigins,
       signInProofDays: options.signInProofDays,
+      publicOrigin: options.publicOrigin,
+      deliverMail: options.deliverMail,
+      outboxDir: options.outboxDir,
     });
     await app.listen({ port: options.port ?? 8080, host });
   } catch (error) {

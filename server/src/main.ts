@@ -3,7 +3,14 @@ import { networkInterfaces } from 'node:os';
 
 import { startServer, type RunningServer } from './app';
 import { demoCredentialsFromEnv } from './db/seed';
-import { corsOriginsFromEnv, databasePathFromEnv, signInProofDaysFromEnv, textLangFromEnv } from './settings';
+import {
+  corsOriginsFromEnv,
+  databasePathFromEnv,
+  outboxDirFromEnv,
+  publicOriginFromEnv,
+  signInProofDaysFromEnv,
+  textLangFromEnv,
+} from './settings';
 
 const DEFAULT_PORT = 8080;
 
@@ -31,6 +38,8 @@ async function main(): Promise<void> {
     logger: { level: process.env.LOG_LEVEL?.trim() || 'warn' },
     corsOrigins: corsOriginsFromEnv(),
     signInProofDays: signInProofDaysFromEnv(),
+    publicOrigin: publicOriginFromEnv(),
+    outboxDir: outboxDirFromEnv(),
   };
   // Judged before the first attempt: a start that fails on a taken port may already have created the file.
   const isNew = options.databasePath === ':memory:' || !existsSync(options.databasePath);
@@ -57,7 +66,9 @@ async function main(): Promise<void> {
     `  API:       ${server.url}/api.php/home/index?action_app=…`,
     `  database:  ${options.databasePath}${isNew ? ' (new, demo data seeded)' : ''}`,
     `  texts:     ${options.textLang}`,
+    `  e-mail:    written to ${options.outboxDir} (npm run backend -- outbox)`,
     ...(options.corsOrigins.size > 0 ? [`  CORS:      ${[...options.corsOrigins].join(', ')}`] : []),
+    ...(options.publicOrigin ? [`  e-mail links: ${options.publicOrigin}`] : []),
     '  demo users (as seeded):',
     `    customer  ${credentials.customer.username} / ${customerPassword}`,
     `    manager   ${credentials.manager.username} / ${managerPassword}`,

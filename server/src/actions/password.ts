@@ -29,7 +29,7 @@ export const RECOVERY_LIMITS = {
  * request. The app checks the typed code against the one in this reply on the phone, so the reply has to
  * carry it; the link's secret it never carries.
  */
-const forgotPassword: ActionHandler = ({ email = '', lang }, { db, textLang, now, origin, clientAddress = '' }) => {
+const forgotPassword: ActionHandler = ({ email = '', lang }, { db, textLang, now, linkOrigin, clientAddress = '' }) => {
   const language = requestLang(lang, textLang);
   const messages = replyMessages[language];
   const address = email.trim();
@@ -44,7 +44,7 @@ const forgotPassword: ActionHandler = ({ email = '', lang }, { db, textLang, now
   const recipient = user.email;
   const code = db.transaction(() => {
     const issued = issueResetCode(db, user.id, askedAt);
-    const link = recoveryLink(origin, issued.linkToken);
+    const link = recoveryLink(linkOrigin, issued.linkToken);
     writeOutbox(
       db,
       { recipient, link, ...recoveryMail(language, user.full_name, issued.code, RESET_CODE_MINUTES, link) },

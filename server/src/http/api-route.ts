@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { sharedBodyOf } from '../actions/shared-replies';
 import { findAction, type ActionContext, type ActionParams, type ActionTable } from '../actions';
+import { recoveryLinkOrigin } from '../actions/recovery-link';
 import type { TextLang } from '../texts';
 import { replyMessages } from '../texts/reply-messages';
 import { acceptedEncodings } from './compressed-files';
@@ -49,12 +50,14 @@ export interface ApiRouteOptions {
   now?: () => Date;
   allowedOrigins: AllowedOrigins;
   signInProofDays?: number;
+  /** The origin for links in e-mails (PUBLIC_ORIGIN); unless given, the request's when it names this machine. */
+  publicOrigin?: string;
 }
 
 /** The one backend route: `action_app` picks the handler, the other query keys are its parameters. */
 export function registerApiRoute(
   app: FastifyInstance,
-  { db, textLang, actions, now = () => new Date(), allowedOrigins, signInProofDays }: ApiRouteOptions,
+  { db, textLang, actions, now = () => new Date(), allowedOrigins, signInProofDays, publicOrigin }: ApiRouteOptions,
 ): void {
   const messages = replyMessages[textLang];
 
@@ -80,6 +83,9 @@ export function registerApiRoute(
         // Read only by the few actions that put an address into a reply or count attempts by address.
         get origin() {
           return `${request.protocol}://${request.host}`;
+        },
+        get linkOrigin() {
+          return recoveryLinkOrigin(`${request.protocol}://${request.host}`, publicOrigin);
         },
         get clientAddress() {
           return request.ip;
