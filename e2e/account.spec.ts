@@ -80,7 +80,11 @@ test('the browser back button on the login asks before leaving, and Cancel stays
   await expect(page.getByLabel('User name')).toBeVisible();
 });
 
-test('a password is recovered with the code from the outbox and the new one signs in', async ({ page, backend }) => {
+test('a password is recovered with the code from the e-mail and the new one signs in', async ({
+  page,
+  backend,
+  mailbox,
+}) => {
   await page.goto(backend.url);
   await page.getByRole('button', { name: 'Forgot password?' }).click();
   await page.getByLabel('E-mail').fill('not-an-address');
@@ -91,8 +95,7 @@ test('a password is recovered with the code from the outbox and the new one sign
   await page.getByLabel('E-mail').fill(email);
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByLabel('Code from the e-mail')).toBeVisible();
-  const body = backend.db.prepare('SELECT body FROM outbox ORDER BY id DESC LIMIT 1').pluck().get() as string;
-  const code = /\b(\d{6})\b/.exec(body)?.[1];
+  const code = /\b(\d{6})\b/.exec(mailbox.at(-1)?.body ?? '')?.[1];
   expect(code).toBeDefined();
   await page.getByLabel('Code from the e-mail').fill(code!);
   await page.getByRole('button', { name: 'Submit' }).click();
@@ -109,9 +112,8 @@ test('a password is recovered with the code from the outbox and the new one sign
   await expect(page.getByText('Your password has been changed.')).toBeHidden();
 
   // The e-mail's link, opened as its reader would, asks first and confirms on its button.
-  const link = backend.db.prepare('SELECT link FROM outbox ORDER BY id DESC LIMIT 1').pluck().get() as string;
   const mail = await page.context().newPage();
-  await mail.goto(link);
+  await mail.goto(mailbox.at(-1)?.link ?? '');
   await expect(mail.getByRole('heading', { name: 'Did you ask for a new password?' })).toBeVisible();
   await screenshot(mail, 'recovery-link-question');
   await mail.getByRole('button', { name: 'Yes, I asked for it' }).click();

@@ -26,6 +26,7 @@ export interface SharedFile {
 declare global {
   interface Window {
     varontaPrintCalls?: PrintCall[];
+    varontaObjectUrls?: Map<string, Blob>;
     varontaSharedFiles?: SharedFile[];
   }
 }
@@ -94,6 +95,18 @@ export async function printDocument(
   await page.addInitScript(stub);
   await page.evaluate(stub);
   await page.evaluate(() => (window.varontaPrintCalls = []));
+  // The page's policy lets it fetch nothing but its own origin, a blob: address included: the file behind
+  // the frame's address is kept as the app hands it over.
+  await page.evaluate(() => {
+    if (window.varontaObjectUrls) return;
+    const objectUrls = (window.varontaObjectUrls = new Map());
+    const createObjectURL = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (object: Blob | MediaSource) => {
+      const address = createObjectURL(object);
+      if (object instanceof Blob) objectUrls.set(address, object);
+      return address;
+    };
+  });
   if (!builtInViewer) {
     await page.evaluate(() =>
       Object.defineProperty(navigator, 'pdfViewerEnabled', { value: false, configurable: true }),
@@ -111,8 +124,8 @@ export async function printDocument(
   }
   expect(call).toMatchObject({ contentType: 'application/pdf', href: expect.stringMatching(/^blob:/) });
   const bytesHead = await page.evaluate(async (href) => {
-    const bytes = new Uint8Array(await (await fetch(href)).arrayBuffer());
-    return String.fromCharCode(...bytes.slice(0, 5));
+    const bytes = new Uint8Array(await window.varontaObjectUrls!.get(href)!.slice(0, 5).arrayBuffer());
+    return String.fromCharCode(...bytes);
   }, call.href);
   return { ...call, bytesHead };
 }

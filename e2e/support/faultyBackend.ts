@@ -31,6 +31,8 @@ export const test = base.extend<{ backend: FaultyBackend }>({
       startServer({
         port,
         databasePath: join(folder, 'backend.sqlite'),
+        // Its e-mail beside its database, not in the checkout's server/data.
+        outboxDir: join(folder, 'outbox'),
         webRoot: process.env.E2E_WEB_ROOT,
         faults,
       });

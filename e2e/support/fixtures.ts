@@ -5,19 +5,25 @@ import { Writable } from 'node:stream';
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { startServer, type RunningServer } from '../../server/src/app';
+import type { MailMessage } from '../../server/src/mail/transport';
 
 const SHOTS = join(__dirname, '..', '.artifacts', 'screenshots');
 
 interface Fixtures {
   /** A reference backend of this test's own, on a free port with a fresh database. */
   backend: RunningServer;
+  /** The e-mails the backend sent, oldest first, as their readers get them. */
+  mailbox: MailMessage[];
   /** Addresses the page tried to reach beyond the test's backend; they are refused. */
   outsideRequests: string[];
 }
 
 export const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern
-  backend: async ({}, provide) => {
+  mailbox: async ({}, provide) => {
+    await provide([]);
+  },
+  backend: async ({ mailbox }, provide) => {
     // E2E_WEB_ROOT lets a developer test a build exported elsewhere than dist/.
     const logLines: string[] = [];
     const logStream = new Writable({
@@ -31,6 +37,7 @@ export const test = base.extend<Fixtures>({
       databasePath: ':memory:',
       webRoot: process.env.E2E_WEB_ROOT,
       logger: { level: 'info', stream: logStream },
+      deliverMail: (message) => void mailbox.push(message),
     });
     await provide(server);
     await server.close();

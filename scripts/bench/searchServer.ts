@@ -7,7 +7,11 @@ import { openDatabase } from '../../server/src/db/open';
 async function serve(databasePath: string): Promise<void> {
   const { db } = openDatabase(databasePath, {});
   // No web build: a server compresses one in the background when it starts, which is no part of a search.
-  const app = await buildApp({ db, webRoot: join(dirname(databasePath), 'no-web-build') });
+  const app = await buildApp({
+    db,
+    webRoot: join(dirname(databasePath), 'no-web-build'),
+    outboxDir: join(dirname(databasePath), 'outbox'),
+  });
   // The least a request through this server can cost: the floor that the search is set against.
   app.get('/bench/empty', async () => ({}));
   await app.listen({ port: 0, host: '127.0.0.1' });

@@ -1,4 +1,6 @@
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import type { Writable } from 'node:stream';
 
 import type { Database } from 'better-sqlite3';
@@ -6,15 +8,19 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { actionTable, type ActionTable } from './actions';
 import { openDatabase } from './db/open';
+import { sendOutboxThrough } from './db/outbox';
 import { demoCredentialsFromEnv } from './db/seed';
 import type { OrderDocumentRenderer } from './documents/order-pdf';
 import { addressesApi, registerApiRoute } from './http/api-route';
-import type { AllowedOrigins } from './http/cors';
+import { parseOrigin, type AllowedOrigins } from './http/cors';
 import { registerDocumentsRoute } from './http/documents-route';
 import { registerFaultSwitches, type FaultSwitches } from './http/fault-switches';
 import { redactingLoggerOptions } from './http/log-redaction';
 import { registerRecoveryRoute } from './http/recovery-route';
+import { withResolvedPath } from './http/request-path';
 import { registerWebApp } from './http/web-app';
+import { DEFAULT_OUTBOX_DIR, spoolTransport } from './mail/spool';
+import type { MailTransport } from './mail/transport';
 import type { TextLang } from './texts';
 import { replyMessages } from './texts/reply-messages';
 
@@ -45,6 +51,18 @@ export interface AppOptions {
   acceptUnsigned?: boolean;
   /** Addresses or networks of reverse proxies whose forwarding headers name the client; none unless given. */
   trustedProxies?: readonly string[];
+  /**
+   * The origin under which the world reaches this server ("https://b2b.example.com"), for the links in
+   * e-mails; unless given, a link takes the request's own origin only when that names this machine.
+   */
+  publicOrigin?: string;
+  /** Sends the e-mails; unless given, each is written as a file into `outboxDir`. */
+  deliverMail?: MailTransport;
+  /**
+   * The spool folder of the e-mails when no `deliverMail` is given: server/data/outbox/ unless given, or a
+   * temporary folder of this server's own, removed when it closes, for an in-memory database.
+   */
+  outboxDir?: string;
 }
 
 export type LoggerChoice = boolean | { level: string; stream?: Writable };
@@ -63,8 +81,17 @@ export async function buildApp({
   signInProofDays,
   acceptUnsigned = false,
   trustedProxies = [],
+  publicOrigin,
+  deliverMail,
+  outboxDir,
 }: AppOptions): Promise<FastifyInstance> {
   const messages = replyMessages[textLang];
+  const linkOrigin = publicOrigin === undefined ? undefined : parseOrigin(publicOrigin);
+  const privateOutbox =
+    deliverMail === undefined && outboxDir === undefined && db.memory
+      ? mkdtempSync(join(tmpdir(), 'varonta-outbox-'))
+      : undefined;
+  sendOutboxThrough(db, deliverMail ?? spoolTransport(outboxDir ?? privateOutbox ?? DEFAULT_OUTBOX_DIR));
   const app = Fastify({
     logger:
       logger === false
@@ -75,6 +102,8 @@ export async function buildApp({
     routerOptions: { ignoreTrailingSlash: true },
     // Only a listed proxy's X-Forwarded-* headers are read; anyone else's would let a client pick his address.
     ...(trustedProxies.length > 0 ? { trustProxy: [...trustedProxies] } : {}),
+    // "/x/../api.php/…" is the API's address to a browser, so it must be the API's here too, not the web page.
+    rewriteUrl: (request) => withResolvedPath(request.url ?? '/'),
     // A browser keeps connections open; closing the server must not wait for it to let them go.
     forceCloseConnections: true,
     // An address the router cannot decode (a stray "%") is answered here rather than by Fastify's own
@@ -108,6 +137,7 @@ export async function buildApp({
     allowedOrigins: corsOrigins,
     signInProofDays,
     acceptUnsigned,
+    publicOrigin: linkOrigin,
   });
   registerDocumentsRoute(app, {
     db,
@@ -120,6 +150,7 @@ export async function buildApp({
   registerRecoveryRoute(app, { db, textLang, now });
   registerWebApp(app, { webRoot, textLang });
   if (faults) registerFaultSwitches(app, faults);
+  if (privateOutbox) app.addHook('onClose', async () => rmSync(privateOutbox, { recursive: true, force: true }));
   return app;
 }
 
@@ -141,6 +172,9 @@ export interface StartServerOptions {
   signInProofDays?: number;
   acceptUnsigned?: boolean;
   trustedProxies?: readonly string[];
+  publicOrigin?: string;
+  deliverMail?: MailTransport;
+  outboxDir?: string;
 }
 
 export interface RunningServer {
@@ -180,6 +214,9 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       signInProofDays: options.signInProofDays,
       acceptUnsigned: options.acceptUnsigned,
       trustedProxies: options.trustedProxies,
+      publicOrigin: options.publicOrigin,
+      deliverMail: options.deliverMail,
+      outboxDir: options.outboxDir,
     });
     await app.listen({ port: options.port ?? 8080, host });
   } catch (error) {

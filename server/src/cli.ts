@@ -1,9 +1,9 @@
 import { openDatabase, resetDatabase } from './db/open';
-import { readOutbox } from './db/outbox';
 import { isNoticeKind, NOTICE_KINDS, setNotice } from './db/notice';
 import { demoCredentialsFromEnv } from './db/seed';
 import { addUser } from './db/users';
-import { databasePathFromEnv, textLangFromEnv } from './settings';
+import { readSpool } from './mail/spool';
+import { databasePathFromEnv, outboxDirFromEnv, textLangFromEnv } from './settings';
 
 const USAGE = `Usage: npx tsx server/src/cli.ts COMMAND
 
@@ -11,9 +11,10 @@ const USAGE = `Usage: npx tsx server/src/cli.ts COMMAND
   reset                                 drop all data and seed the demo data again
   add-user NAME PASSWORD [--manager] [--email ADDRESS]
                                         add a customer user (with an account of his own) or a manager
-  outbox                                print the recovery e-mails and their links, newest last
+  outbox                                print the e-mails sent, recovery codes and links included, newest last
 
-Settings: DATABASE_PATH (default server/data/varonta.sqlite), TEXT_LANG (en or tr).`;
+Settings: DATABASE_PATH (default server/data/varonta.sqlite), TEXT_LANG (en or tr),
+OUTBOX_DIR (default server/data/outbox).`;
 
 function run(argv: string[]): number {
   const [command, ...args] = argv;
@@ -63,12 +64,15 @@ function run(argv: string[]): number {
         return 0;
       }
       case 'outbox': {
-        const rows = readOutbox(db);
-        if (rows.length === 0) console.log('The outbox is empty.');
-        for (const row of rows) {
-          console.log(`#${row.id}  ${row.created_at}  to ${row.recipient}\n  ${row.subject}\n\n${row.body}\n`);
+        // The database keeps the messages with their links masked; the spool holds them as sent.
+        const messages = readSpool(outboxDirFromEnv());
+        if (messages.length === 0) console.log('The outbox is empty.');
+        for (const [index, message] of messages.entries()) {
+          console.log(
+            `#${index + 1}  ${message.sentAt}  to ${message.recipient}\n  ${message.subject}\n\n${message.body}\n`,
+          );
           // The link is what the reader of a recovery e-mail opens before he saves his new password.
-          if (row.link) console.log(`  Link to open: ${row.link}\n`);
+          if (message.link) console.log(`  Link to open: ${message.link}\n`);
         }
         return 0;
       }

@@ -7,6 +7,8 @@ import {
   acceptUnsignedFromEnv,
   corsOriginsFromEnv,
   databasePathFromEnv,
+  outboxDirFromEnv,
+  publicOriginFromEnv,
   signInProofDaysFromEnv,
   textLangFromEnv,
   trustedProxiesFromEnv,
@@ -40,6 +42,8 @@ async function main(): Promise<void> {
     signInProofDays: signInProofDaysFromEnv(),
     acceptUnsigned: acceptUnsignedFromEnv(),
     trustedProxies: trustedProxiesFromEnv(),
+    publicOrigin: publicOriginFromEnv(),
+    outboxDir: outboxDirFromEnv(),
   };
   // Judged before the first attempt: a start that fails on a taken port may already have created the file.
   const isNew = options.databasePath === ':memory:' || !existsSync(options.databasePath);
@@ -66,10 +70,12 @@ async function main(): Promise<void> {
     `  API:       ${server.url}/api.php/home/index?action_app=…`,
     `  database:  ${options.databasePath}${isNew ? ' (new, demo data seeded)' : ''}`,
     `  texts:     ${options.textLang}`,
+    `  e-mail:    written to ${options.outboxDir} (npm run backend -- outbox)`,
     ...(options.corsOrigins.size > 0 ? [`  CORS:      ${[...options.corsOrigins].join(', ')}`] : []),
     ...(options.acceptUnsigned
       ? ['  unsigned requests accepted (ACCEPT_UNSIGNED_REQUESTS): the ids they name are trusted']
       : []),
+    ...(options.publicOrigin ? [`  e-mail links: ${options.publicOrigin}`] : []),
     '  demo users (as seeded):',
     `    customer  ${credentials.customer.username} / ${customerPassword}`,
     `    manager   ${credentials.manager.username} / ${managerPassword}`,

@@ -1,4 +1,14 @@
-import { acceptUnsignedFromEnv, corsOriginsFromEnv, signInProofDaysFromEnv, trustedProxiesFromEnv } from './settings';
+import { join } from 'node:path';
+
+import { DEFAULT_OUTBOX_DIR } from './mail/spool';
+import {
+  acceptUnsignedFromEnv,
+  corsOriginsFromEnv,
+  outboxDirFromEnv,
+  publicOriginFromEnv,
+  signInProofDaysFromEnv,
+  trustedProxiesFromEnv,
+} from './settings';
 import { clientRequest } from './test-support/client-request';
 import { startTestServer } from './test-support/test-server';
 
@@ -85,5 +95,34 @@ describe('TRUST_PROXY', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('PUBLIC_ORIGIN', () => {
+  it.each<[string, string | undefined, string | undefined]>([
+    ['unset', undefined, undefined],
+    ['empty', ' ', undefined],
+    ['a host', 'https://b2b.example.com', 'https://b2b.example.com'],
+    ['a host with a port, in capitals, with a slash', 'http://B2B.example.com:8443/', 'http://b2b.example.com:8443'],
+  ])('reads %s', (_case, value, origin) => {
+    expect(publicOriginFromEnv({ PUBLIC_ORIGIN: value })).toBe(origin);
+  });
+
+  it.each(['b2b.example.com', 'https://b2b.example.com/app', 'https://b2b.example.com?x=1', 'ftp://b2b.example.com'])(
+    'refuses %s, which is no scheme, host and port alone',
+    (value) => {
+      expect(() => publicOriginFromEnv({ PUBLIC_ORIGIN: value })).toThrow(/PUBLIC_ORIGIN/);
+    },
+  );
+});
+
+describe('OUTBOX_DIR', () => {
+  it.each<[string, string | undefined, string]>([
+    ['unset', undefined, DEFAULT_OUTBOX_DIR],
+    ['empty', ' ', DEFAULT_OUTBOX_DIR],
+    ['an absolute path', '/var/spool/varonta', '/var/spool/varonta'],
+    ['a relative path, from the current folder', 'mail/out', join(process.cwd(), 'mail', 'out')],
+  ])('reads %s', (_case, value, dir) => {
+    expect(outboxDirFromEnv({ OUTBOX_DIR: value })).toBe(dir);
   });
 });

@@ -4,6 +4,7 @@ import { isAbsolute, resolve } from 'node:path';
 import { SIGN_IN_PROOF_DAYS } from './db/sign-ins';
 import { DEFAULT_DATABASE_PATH } from './app';
 import { parseOrigin, type AllowedOrigins } from './http/cors';
+import { DEFAULT_OUTBOX_DIR } from './mail/spool';
 import { isTextLang, type TextLang } from './texts';
 
 /** TEXT_LANG: "en" (default) or "tr". */
@@ -12,6 +13,13 @@ export function textLangFromEnv(env: NodeJS.ProcessEnv = process.env): TextLang 
   if (value === '') return 'en';
   if (!isTextLang(value)) throw new Error(`TEXT_LANG must be "en" or "tr", not "${env.TEXT_LANG}".`);
   return value;
+}
+
+/** OUTBOX_DIR: the spool folder of the demo's e-mails, relative to the current folder; server/data/outbox/ when unset. */
+export function outboxDirFromEnv(env: Readonly<Record<string, string | undefined>> = process.env): string {
+  const value = env.OUTBOX_DIR?.trim();
+  if (!value) return DEFAULT_OUTBOX_DIR;
+  return resolve(process.cwd(), value);
 }
 
 /** DATABASE_PATH, relative to the current folder; server/data/varonta.sqlite when unset. */
@@ -32,6 +40,23 @@ export function signInProofDaysFromEnv(env: Readonly<Record<string, string | und
     throw new Error(`PASSWORD_CHANGE_SIGN_IN_DAYS must be a whole number of days, not "${text}".`);
   }
   return Number(text);
+}
+
+/**
+ * PUBLIC_ORIGIN: the scheme, host and optional port under which the world reaches this server
+ * ("https://b2b.example.com"), for the links in e-mails; none when unset, and a link then takes the request's
+ * own origin only when that names this machine.
+ */
+export function publicOriginFromEnv(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): string | undefined {
+  const value = env.PUBLIC_ORIGIN?.trim() ?? '';
+  if (value === '') return undefined;
+  try {
+    return parseOrigin(value);
+  } catch (error) {
+    throw new Error(`PUBLIC_ORIGIN: ${(error as Error).message}`);
+  }
 }
 
 /**

@@ -21,7 +21,7 @@ const demoHash = () =>
 
 /** Opens the link of the newest e-mail and presses its button, as the address's owner would. */
 async function confirmLatestLink(target: TestServer): Promise<void> {
-  const link = readOutbox(target.db).at(-1)?.link ?? '';
+  const link = target.mail.at(-1)?.link ?? '';
   const token = new URL(link).searchParams.get('token') ?? '';
   const confirmed = await clientRequest(`${target.url}/recovery/confirm`, { method: 'POST', form: { token } });
   expect(confirmed.status).toBe(200);
@@ -147,7 +147,7 @@ describe('a password change without proof', () => {
       'when a mail scanner only fetched the link',
       async () => {
         const { recovery_handle } = await askCodeFrom(ATTACKER);
-        expect((await clientRequest(readOutbox(target.db).at(-1)?.link ?? '')).status).toBe(200);
+        expect((await clientRequest(target.mail.at(-1)?.link ?? '')).status).toBe(200);
         return handleHeader(recovery_handle);
       },
     ],
@@ -353,7 +353,7 @@ describe('the recovery e-mail link', () => {
     try {
       const sent = host(target.url);
       await apiFrom(target.url, '127.0.0.2', 'forgot_password', { email: DEMO_EMAILS.customer, lang: 'en' }, sent);
-      const mail = readOutbox(target.db).at(-1);
+      const mail = target.mail.at(-1);
       const link = new URL(mail?.link ?? '');
       expect(link.host === sent).toBe(kept);
       expect(link.hostname).not.toBe('evil.example');

@@ -39,7 +39,7 @@ export const RECOVERY_LIMITS = {
  * carry it; the link's secret it never carries. The reply also hands the asking app a handle that binds the
  * change to it: opening the link is then of use to that app alone.
  */
-const forgotPassword: ActionHandler = ({ email = '', lang }, { db, textLang, now, origin, clientAddress = '' }) => {
+const forgotPassword: ActionHandler = ({ email = '', lang }, { db, textLang, now, linkOrigin, clientAddress = '' }) => {
   const language = requestLang(lang, textLang);
   const messages = replyMessages[language];
   const address = email.trim();
@@ -57,7 +57,7 @@ const forgotPassword: ActionHandler = ({ email = '', lang }, { db, textLang, now
   const recipient = user.email;
   const issued = db.transaction(() => {
     const reset = issueResetCode(db, user.id, askedAt);
-    const link = recoveryLink(origin, reset.linkToken);
+    const link = recoveryLink(linkOrigin, reset.linkToken);
     writeOutbox(
       db,
       { recipient, link, ...recoveryMail(language, user.full_name, reset.code, RESET_CODE_MINUTES, link) },

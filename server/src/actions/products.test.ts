@@ -2,6 +2,7 @@ import { resetDatabase } from '../db/open';
 import { insertProduct, productInserter } from '../db/products';
 import { insertUser } from '../db/users';
 import { gateRefusal, type GateRefusal } from '../test-support/gate-refusals';
+import { replyMessages } from '../texts/reply-messages';
 import { actionQuery } from '../test-support/queries';
 import { startTestServer, type ApiCallOptions, type TestServer } from '../test-support/test-server';
 import { LAST_PAGE, PRODUCT_PAGE_SIZE } from './products';
@@ -65,6 +66,23 @@ describe('productfilter, search form', () => {
       expect(await search(query)).toEqual({ success: 0, message: expect.stringMatching(/\S/) });
     },
   );
+
+  it.each([
+    ['a NUL after a word', 'aks\u0000ayakkabi'],
+    ['a NUL alone', '\u0000'],
+    ['a NUL after a code', 'AYK1001\u0000'],
+    ['a bell inside a word', 'de\u0007ri'],
+    ['a tab between words that find products', 'deri\tklasik'],
+    ['the unit separator', 'deri\u001f'],
+    ['DEL', 'klasik\u007f'],
+    ['a C1 control', 'deri\u0085klasik'],
+  ])('answers a query with %s as one that finds nothing', async (_case, query) => {
+    const reply = await server.api(
+      actionQuery('productfilter', { user_code: '120.01.100', lang: 'en', page: 1, user_id: idOf('demo'), query }),
+    );
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual({ success: 0, message: replyMessages.en.noProductFound });
+  });
 
   it.each<[string, string | number, ApiCallOptions, GateRefusal]>([
     ["the unknown user id 999999, with the customer's sign-in", '999999', { as: 'demo' }, gateRefusal.notYours],

@@ -1,5 +1,8 @@
 import { hostname } from 'node:os';
 
+import { DEMO_EMAILS } from '../db/seed';
+import { apiFrom } from '../test-support/client-request';
+import { startTestServer } from '../test-support/test-server';
 import { recoveryLink, recoveryLinkOrigin } from './recovery-link';
 
 describe('recoveryLinkOrigin', () => {
@@ -27,7 +30,38 @@ describe('recoveryLinkOrigin', () => {
     expect(kept.port).toBe(port);
   });
 
+  it.each([
+    ['a foreign name', 'http://evil.example:8080'],
+    ['a name of this machine', 'http://localhost:8080'],
+    ['no origin at all', 'not an origin'],
+  ])('takes the configured public origin over the request’s, %s', (_case, origin) => {
+    expect(recoveryLinkOrigin(origin, 'https://b2b.example.com')).toBe('https://b2b.example.com');
+  });
+
   it('leads to the confirmation page with the token', () => {
-    expect(recoveryLink('http://localhost:8080', 'a_b-c')).toBe('http://localhost:8080/recovery/confirm?token=a_b-c');
+    expect(recoveryLink(recoveryLinkOrigin('http://localhost:8080'), 'a_b-c')).toBe(
+      'http://localhost:8080/recovery/confirm?token=a_b-c',
+    );
+  });
+});
+
+describe('the link of a recovery e-mail from a server with a public origin', () => {
+  it.each([
+    ['the address the request came to', (url: string) => new URL(url).host],
+    ['a foreign Host header', () => 'evil.example:8080'],
+    ['a Host header naming the public host on another port', () => 'b2b.example.com:9999'],
+  ])('leads to the public origin, whatever %s', async (_case, host) => {
+    const server = await startTestServer({ publicOrigin: 'https://B2B.example.com/' });
+    try {
+      const forgot = { email: DEMO_EMAILS.customer, lang: 'en' };
+      await apiFrom(server.url, '127.0.0.2', 'forgot_password', forgot, host(server.url));
+      expect(server.mail.at(-1)?.link).toMatch(/^https:\/\/b2b\.example\.com\/recovery\/confirm\?token=[\w-]{43}$/);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('stops the start when it is no origin', async () => {
+    await expect(startTestServer({ publicOrigin: 'https://b2b.example.com/app' })).rejects.toThrow(/not an origin/);
   });
 });

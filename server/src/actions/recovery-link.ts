@@ -32,26 +32,31 @@ function fallbackHost(): string {
   return 'localhost';
 }
 
+/** An origin that may lead an e-mail's reader, and the secret in his link, to this server. */
+export type LinkOrigin = string & { readonly judged: unique symbol };
+
 /**
- * The origin for a recovery link. The request's own origin comes from its Host header, which the client
- * writes: an attacker who asks for a code for someone else's address could name his own server there and
- * be sent the secret of the link when its owner opens it. So only a name or address of this machine is
- * taken as it came; any other is replaced by one of the machine's addresses, keeping scheme and port.
+ * The origin for a recovery link: the configured public origin when there is one. Without it, the request's
+ * own origin, which comes from its Host header, which the client writes: an attacker who asks for a code for
+ * someone else's address could name his own server there and be sent the secret of the link when its owner
+ * opens it. So only a name or address of this machine is taken as it came; any other is replaced by one of
+ * the machine's addresses, keeping scheme and port.
  */
-export function recoveryLinkOrigin(requestOrigin: string): string {
+export function recoveryLinkOrigin(requestOrigin: string, publicOrigin?: string): LinkOrigin {
+  if (publicOrigin !== undefined) return publicOrigin as LinkOrigin;
   let url: URL;
   try {
     url = new URL(requestOrigin);
   } catch {
-    return `http://${fallbackHost()}`;
+    return `http://${fallbackHost()}` as LinkOrigin;
   }
   if (!isOwnHost(bare(url.hostname), ownHosts())) {
     const host = fallbackHost();
     url.hostname = isIP(host) === 6 ? `[${host}]` : host;
   }
-  return url.origin;
+  return url.origin as LinkOrigin;
 }
 
-export function recoveryLink(requestOrigin: string, linkToken: string): string {
-  return `${recoveryLinkOrigin(requestOrigin)}${RECOVERY_CONFIRM_PATH}?token=${encodeURIComponent(linkToken)}`;
+export function recoveryLink(origin: LinkOrigin | undefined, linkToken: string): string {
+  return `${origin ?? recoveryLinkOrigin('')}${RECOVERY_CONFIRM_PATH}?token=${encodeURIComponent(linkToken)}`;
 }

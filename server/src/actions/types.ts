@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import type { Session } from '../db/sessions';
 import type { TextLang } from '../texts';
+import type { LinkOrigin } from './recovery-link';
 
 /** The query keys of one request, each with its decoded text (the last one wins when a key is repeated). */
 export type ActionParams = Readonly<Record<string, string>>;
@@ -16,6 +17,11 @@ export interface ActionContext {
   textLang: TextLang;
   /** Scheme, host and port under which the client reached this server, for addresses put into replies. */
   origin: string;
+  /**
+   * The origin for links in e-mails: the configured public one, or the request's when it names this machine.
+   * Left out by callers that are no HTTP request; their links name an address of this machine.
+   */
+  linkOrigin?: LinkOrigin;
   /**
    * The client's network address, as the server sees it; the sign-in and recovery limits count by it. Left out
    * by callers that are no HTTP request, whose actions need no limits.

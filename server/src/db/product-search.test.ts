@@ -50,6 +50,14 @@ describe('product search', () => {
     },
   );
 
+  it.each(['\u0000', 'kampanya\u0000', 'kampanya\u0001seti', 'kampanya\nseti', '8690000000019\u007f'])(
+    'finds nothing for %j, which holds a control character, and builds no statement for it',
+    (query) => {
+      expect(buildProductSearch(query)).toBeNull();
+      expect(codes(query)).toEqual([]);
+    },
+  );
+
   it('matches every word of the query', () => {
     expect(codes('deri klasik siyah')).toEqual(['AYK1001']);
     expect(codes('deri klasik')).toEqual(['AYK1001', 'AYK1002']);

@@ -40,6 +40,8 @@ export interface ProductSearchOptions {
 const MIN_INDEXED_TERM = 3;
 const MAX_TERMS = 8;
 const HIGHEST_CHARACTER = '\u{10FFFF}';
+// No product text holds a control character, and a NUL inside an FTS phrase ends SQLite's reading of it.
+const CONTROL_CHARACTER = /\p{Cc}/u;
 
 /**
  * The statement that finds the ids behind `searchProducts`, in the order they are listed, exported so that
@@ -51,6 +53,7 @@ export function buildProductSearch(
   { limit = 50, offset = 0 }: ProductSearchOptions = {},
 ): { sql: string; params: Record<string, string | number> } | null {
   const raw = query.trim();
+  if (CONTROL_CHARACTER.test(raw)) return null;
   const terms = [...new Set(foldSearchText(raw).split(' ').filter(Boolean))].slice(0, MAX_TERMS);
   if (raw === '' || terms.length === 0) return null;
 

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import { newLineKey } from './cart';
+import { maskStoredLinkTokens } from './outbox';
 
 /**
  * Bumped whenever a statement below changes in a way that an existing database file cannot pick up by
@@ -365,14 +366,16 @@ const statements = [
   ) WITHOUT ROWID`,
   `CREATE INDEX IF NOT EXISTS idx_attempt_limits_expiry ON attempt_limits (expires_at)`,
 
-  // The demo sends no real e-mail: recovery messages are written here and read with `npm run backend outbox`.
-  // `link` is the address a message asks its reader to open, if any, so that the CLI can show it plainly.
+  // A record of every e-mail sent; the messages themselves go to the mail transport (the demo's spool folder,
+  // which `npm run backend -- outbox` prints). `link` is the address a message asks its reader to open, if
+  // any, with its token masked; `link_token_hash` is that token's hash.
   `CREATE TABLE IF NOT EXISTS outbox (
     id INTEGER PRIMARY KEY,
     recipient TEXT NOT NULL,
     subject TEXT NOT NULL,
     body TEXT NOT NULL,
     link TEXT,
+    link_token_hash TEXT,
     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now'))
   )`,
 ];
@@ -415,12 +418,20 @@ function addRecoveryHandles(db: Database): void {
   db.exec('ALTER TABLE password_resets ADD COLUMN tries INTEGER NOT NULL DEFAULT 0');
 }
 
+/** Version 3 kept the outbox's links with their tokens; now only the tokens' hashes stay. */
+function maskOutboxTokens(db: Database): void {
+  if (hasColumn(db, 'outbox', 'link_token_hash')) return;
+  db.exec('ALTER TABLE outbox ADD COLUMN link_token_hash TEXT');
+  maskStoredLinkTokens(db);
+}
+
 /** Brings a file of an older version up to date where `CREATE ... IF NOT EXISTS` cannot. */
 function upgrade(db: Database): void {
   addCartLineKeys(db);
   addRecoveryLinks(db);
   addRecoveryHandles(db);
   db.exec('CREATE UNIQUE INDEX IF NOT EXISTS idx_password_resets_handle ON password_resets (handle_hash)');
+  maskOutboxTokens(db);
 }
 
 /** Creates every table, index and trigger that is missing. Safe to run on an existing database. */

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { accessOf, isOpenAction, needsSession } from '../actions/access';
 import { sharedBodyOf } from '../actions/shared-replies';
 import { findAction, type ActionContext, type ActionParams, type ActionTable } from '../actions';
+import { recoveryLinkOrigin } from '../actions/recovery-link';
 import type { TextLang } from '../texts';
 import { replyMessages } from '../texts/reply-messages';
 import { acceptedEncodings } from './compressed-files';
@@ -11,33 +12,22 @@ import { allowListedOrigin, type AllowedOrigins } from './cors';
 import { endSession } from '../db/sessions';
 import { sentByAnotherSite } from './cross-site';
 import { presentedSession } from './request-session';
+import { normalisedPath } from './request-path';
 import { varyOn } from './vary';
 
 export const API_PATH = '/api.php/home/index';
 /** Where the app ends its session at sign-out. */
 export const SESSION_PATH = '/api.php/home/session';
 
-function decodedPath(url: string): string {
-  const path = url.split('?', 1)[0] ?? '';
-  try {
-    return decodeURIComponent(path);
-  } catch {
-    return path;
-  }
-}
-
 /**
- * Whether a request is meant for the API: its path, in any letter case, with doubled or back slashes,
- * encoded or not, begins with /api.php. Such a request always answers JSON, since the app reads every API
+ * Whether a request is meant for the API: its path, in any letter case, with doubled or back slashes or dot
+ * segments, encoded or not, begins with /api.php. Such a request always answers JSON, since the app reads every API
  * answer as JSON and a page in its place would be taken for a broken server.
  */
 export function addressesApi(url: string): boolean {
   // The app's own requests, every one of them, take this way; the rest must be looked at closely.
   if (url.startsWith('/api.php')) return true;
-  return decodedPath(url)
-    .replace(/[\\/]+/g, '/')
-    .toLowerCase()
-    .startsWith('/api.php');
+  return normalisedPath(url).toLowerCase().startsWith('/api.php');
 }
 
 /**
@@ -82,8 +72,12 @@ export interface ApiRouteOptions {
   signInProofDays?: number;
   /** Take requests without a sign-in on the ids they name, for a client that sends none yet. */
   acceptUnsigned?: boolean;
-  /** The origins under which this server's own pages are served, besides the one each request names. */
-  ownOrigins?: readonly string[];
+  /**
+   * The origin the world reaches this server under (PUBLIC_ORIGIN): for links in e-mails, and one of its own
+   * pages' origins besides the one each request names. Unless given, a link takes the request's origin when
+   * that names this machine.
+   */
+  publicOrigin?: string;
 }
 
 /** The one backend route: `action_app` picks the handler, the other query keys are its parameters. */
@@ -97,10 +91,11 @@ export function registerApiRoute(
     allowedOrigins,
     signInProofDays,
     acceptUnsigned = false,
-    ownOrigins = [],
+    publicOrigin,
   }: ApiRouteOptions,
 ): void {
   const messages = replyMessages[textLang];
+  const ownOrigins = publicOrigin === undefined ? [] : [publicOrigin.toLowerCase()];
 
   // A callback rather than an async hook: it runs for every request, and a promise each is measurable.
   app.addHook('onSend', (request, reply, payload, done) => {
@@ -156,6 +151,9 @@ export function registerApiRoute(
         // Read only by the few actions that put an address into a reply or count attempts by address.
         get origin() {
           return `${request.protocol}://${request.host}`;
+        },
+        get linkOrigin() {
+          return recoveryLinkOrigin(`${request.protocol}://${request.host}`, publicOrigin);
         },
         get clientAddress() {
           return request.ip;

@@ -7,7 +7,7 @@ import { Writable } from 'node:stream';
 
 import { actionTable } from '../actions';
 import { documentAddress } from '../actions/document-address';
-import { findSession } from '../db/sessions';
+import { findSession, issueSession } from '../db/sessions';
 import { bearer, startTestServer, type TestServer } from '../test-support/test-server';
 import { redactedUrl, withoutSecrets } from './log-redaction';
 
@@ -62,6 +62,101 @@ function get(server: TestServer, path: string, method = 'GET', headers: Record<s
     req.end();
   });
 }
+
+/** Every spelling of the key in a line: as it stands, and with its percent-escapes read. */
+function holdsKey(line: string, key: string): boolean {
+  const unescaped = line.replace(/%([0-9a-f]{2})/gi, (_escape, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  return [line, unescaped].some((text) => text.toLowerCase().includes(key));
+}
+
+const encoded = (text: string) => [...text].map((c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`).join('');
+
+describe('the log of a request for an order document', () => {
+  // One server each, closed before its lines are read, so that every line of the request is in.
+  async function requestLogged(pathOf: (path: string, key: string) => string) {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(...chunk.toString('utf8').split('\n').filter(Boolean));
+        done();
+      },
+    });
+    const server = await startTestServer({
+      logger: { level: 'trace', stream },
+      renderOrderDocument: async () => Buffer.from('%PDF-1.4\n'),
+    });
+    const documentPath = server.db
+      .prepare("SELECT pdf_path FROM orders WHERE order_code = 'B2B-100001'")
+      .pluck()
+      .get() as string;
+    const key = /-([0-9a-f]{16})\.pdf$/.exec(documentPath)![1]!;
+    // Asked for with the owner's session in the header, which the log must leave out too.
+    const owner = server.db
+      .prepare("SELECT user_id FROM orders WHERE order_code = 'B2B-100001'")
+      .pluck()
+      .get() as number;
+    const headers = { authorization: `Bearer ${issueSession(server.db, owner, '127.0.0.1', new Date())}` };
+    let answer: { status: number; type: string; body: string };
+    try {
+      answer = await new Promise((resolve, reject) => {
+        const req = httpRequest(`${server.url}/`, { path: pathOf(documentPath, key), headers }, (res) => {
+          let body = '';
+          res.on('data', (chunk: Buffer) => (body += chunk.toString('latin1')));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body }),
+          );
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    } finally {
+      await server.close();
+    }
+    return { answer, lines, key };
+  }
+
+  const lastKeyCharacter = (path: string, key: string) =>
+    path.replace(`${key}.pdf`, `${key.slice(0, -1)}${encoded(key.slice(-1)).toLowerCase()}.pdf`);
+
+  it.each<[string, (path: string, key: string) => string]>([
+    ['as the order names it', (path) => path],
+    ['its last key character encoded', lastKeyCharacter],
+    ['every key character encoded', (path, key) => path.replace(key, encoded(key))],
+    ['the dash before the key encoded', (path, key) => path.replace(`-${key}`, `%2D${key}`)],
+    ['".pdf" encoded', (path) => path.replace(/\.pdf$/, encoded('.pdf'))],
+    ['a letter of the folder encoded', (path) => path.replace('/orders/', '/%6Frders/')],
+    ['a dot segment', (path) => path.replace('/orders/', '/orders/./')],
+    ['a parent segment', (path) => path.replace('/orders/', '/orders/x/../')],
+    ['an encoded parent segment', (path) => path.replace('/documents/', '/x/%2E%2e/documents/')],
+    ['a trailing slash', (path) => `${path}/`],
+    ['a sign-in query after it', (path) => `${path}?${SIGN_IN}`],
+    [
+      'everything at once',
+      (path, key) => lastKeyCharacter(path, key).replace('-', '%2d').replace('/orders/', '/x/../orders/./'),
+    ],
+  ])('still serves the document, its key left out, for the address %s', async (_case, pathOf) => {
+    const { answer, lines, key } = await requestLogged(pathOf);
+    expect(answer.status).toBe(200);
+    expect(answer.type).toBe('application/pdf');
+    expect(answer.body).toMatch(/^%PDF/);
+    expect(lines.some((line) => line.includes('"url":"/documents/orders/B2B-100001-….pdf'))).toBe(true);
+    expect(lines.filter((line) => holdsKey(line, key))).toEqual([]);
+  });
+
+  it.each<[string, (path: string, key: string) => string]>([
+    ['a doubled slash inside', (path) => path.replace('/orders/', '/orders//')],
+    ['a doubled slash in front', (path) => `/${path}`],
+    ['an encoded slash', (path) => path.replace('/orders/', '/orders%2F')],
+    ['a stray percent sign after it', (path) => `${path}%zz`],
+    ['an encoded dash and a stray percent sign', (path, key) => `${path.replace(`-${key}`, `%2D${key}`)}%zz`],
+    ['the key in capitals', (path, key) => path.replace(key, key.toUpperCase())],
+  ])('leaves the key out for the address %s, which serves no document', async (_case, pathOf) => {
+    const { answer, lines, key } = await requestLogged(pathOf);
+    expect(answer.type).not.toBe('application/pdf');
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.filter((line) => holdsKey(line, key))).toEqual([]);
+  });
+});
 
 describe('the log of a server that is sent sign-ins in every way', () => {
   const lines: string[] = [];

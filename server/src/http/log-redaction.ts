@@ -2,13 +2,20 @@ import type { Writable } from 'node:stream';
 
 import type { FastifyError, FastifyRequest, FastifyServerOptions } from 'fastify';
 
+import { normalisedPath } from './request-path';
+
 // Action names are short words; anything else in `action_app` is not worth keeping and might be anything.
 const ACTION_NAME = /^[A-Za-z0-9_]{1,40}$/;
 // A query string wherever it stands in a line of JSON: after a character of a path or address, up to the
 // end of the JSON string or a blank. Escapes (\" \\ \n) are taken whole, so a quote cannot end it early.
 const QUERY_IN_JSON = /(?<=[^\s"\\])\?(?:[^"\\\s]|\\.)+/g;
-// The random part of an order document's address is the only key to the document.
-const DOCUMENT_KEY = /(\/documents\/orders\/[^/?\s"\\]*?)-[0-9a-f]{16}\.pdf/gi;
+// The random part of an order document's address is the only key to the document. The router decodes the
+// path before it looks the document up, so every character may come percent-encoded and still open it: a
+// line that quotes an address as it came (an error of the router's) is matched in each such spelling.
+const KEY_CHARACTER = String.raw`(?:[0-9a-f]|%3[0-9]|%[46][1-6])`;
+const DOCUMENT_KEY_SOURCE = String.raw`(?:-|%2d)${KEY_CHARACTER}{16}(?:\.|%2e)(?:p|%[57]0)(?:d|%[46]4)(?:f|%[46]6)`;
+const DOCUMENT_KEY = new RegExp(DOCUMENT_KEY_SOURCE, 'gi');
+const HOLDS_DOCUMENT_KEY = new RegExp(DOCUMENT_KEY_SOURCE, 'i');
 
 /** What is left of a query string in a log line: the action's name, when it is one. */
 function keptQuery(query: string): string {
@@ -24,15 +31,18 @@ function keptQuery(query: string): string {
  * quotes the address (a route not found, a reply sent twice) is covered too.
  */
 export function withoutSecrets(line: string): string {
-  return line
-    .replace(QUERY_IN_JSON, (query) => keptQuery(query))
-    .replace(DOCUMENT_KEY, (_whole, start: string) => `${start}-….pdf`);
+  return line.replace(QUERY_IN_JSON, (query) => keptQuery(query)).replace(DOCUMENT_KEY, '-….pdf');
 }
 
-/** The path of a request address and its action's name; no other query key. */
+/**
+ * The path of a request address and its action's name; no other query key. A path that names a document is
+ * written as the router reads it, decoded and normalised, so that its key is found however it was spelled.
+ */
 export function redactedUrl(url: string): string {
   const queryStart = url.indexOf('?');
-  const path = queryStart === -1 ? url : url.slice(0, queryStart);
+  const sent = queryStart === -1 ? url : url.slice(0, queryStart);
+  const meant = normalisedPath(sent);
+  const path = HOLDS_DOCUMENT_KEY.test(meant) ? meant : sent;
   return withoutSecrets(queryStart === -1 ? path : `${path}${keptQuery(url.slice(queryStart))}`);
 }
 

@@ -1,4 +1,3 @@
-import { readOutbox } from '../db/outbox';
 import { closeResetCodes, recoveryState } from '../db/password-resets';
 import { DEMO_EMAILS } from '../db/seed';
 import type { TextLang } from '../texts';
@@ -19,7 +18,7 @@ const demoId = () => server.db.prepare("SELECT id FROM users WHERE username = 'd
 /** Asks for a recovery of the demo user and answers the token of its link. */
 async function askRecovery(): Promise<string> {
   await server.api(actionQuery('forgot_password', { email: DEMO_EMAILS.customer, lang: 'en' }));
-  return new URL(readOutbox(server.db).at(-1)?.link ?? '').searchParams.get('token') ?? '';
+  return new URL(server.mail.at(-1)?.link ?? '').searchParams.get('token') ?? '';
 }
 const open = (token: string) => clientRequest(`${server.url}/recovery/confirm?token=${encodeURIComponent(token)}`);
 const confirm = (token: string) => clientRequest(`${server.url}/recovery/confirm`, { method: 'POST', form: { token } });

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { startTestServer, type TestServer } from '../test-support/test-server';
+import { WEB_APP_SECURITY_HEADERS } from './web-security-headers';
 
 const BUNDLE_PATH = '/_expo/static/js/web/index-9703e334b7a21a519130a6c77cd4f95e.js';
 const PICTURE_PATH = '/assets/assets/Logo/logo.3bf3954d429b2a416fe5e3e00e6852e6.png';
@@ -128,6 +129,195 @@ describe('with a web build', () => {
     expect(response.body.toString()).toBe('console');
   });
 
+  describe('ranges and conditions', () => {
+    interface Validators {
+      etag: string;
+      lastModified: string;
+    }
+    const size = Buffer.byteLength(BUNDLE);
+    const longAgo = 'Mon, 01 Jan 2001 00:00:00 GMT';
+    const later = (date: string) => new Date(Date.parse(date) + 60_000).toUTCString();
+    const bytes = (start: number, end: number) => BUNDLE.slice(start, end + 1);
+    /** The status, the Content-Range after "bytes ", and the body once decoded; no body when none is given. */
+    interface Expected {
+      status: number;
+      range?: string;
+      body?: string;
+    }
+
+    it.each<[string, string, (v: Validators) => Record<string, string>, Expected]>([
+      ['a range', BUNDLE_PATH, () => ({ range: 'bytes=0-6' }), { status: 206, range: `0-6/${size}`, body: 'console' }],
+      [
+        'an open range',
+        BUNDLE_PATH,
+        () => ({ range: 'bytes=10-' }),
+        { status: 206, range: `10-${size - 1}/${size}`, body: bytes(10, size - 1) },
+      ],
+      [
+        'a range past the end',
+        BUNDLE_PATH,
+        () => ({ range: `bytes=5-${size * 9}` }),
+        { status: 206, range: `5-${size - 1}/${size}`, body: bytes(5, size - 1) },
+      ],
+      [
+        'a suffix',
+        BUNDLE_PATH,
+        () => ({ range: 'bytes=-6' }),
+        { status: 206, range: `${size - 6}-${size - 1}/${size}`, body: bytes(size - 6, size - 1) },
+      ],
+      [
+        'a suffix longer than the file',
+        BUNDLE_PATH,
+        () => ({ range: `bytes=-${size * 9}` }),
+        { status: 206, range: `0-${size - 1}/${size}`, body: BUNDLE },
+      ],
+      [
+        'the unit in capitals, with blanks',
+        BUNDLE_PATH,
+        () => ({ range: 'Bytes= 0-6 ,' }),
+        { status: 206, range: `0-6/${size}`, body: 'console' },
+      ],
+      [
+        'one satisfiable range beside one that is not',
+        BUNDLE_PATH,
+        () => ({ range: `bytes=${size}-, 0-6` }),
+        { status: 206, range: `0-6/${size}`, body: 'console' },
+      ],
+      [
+        'a range of the app page at an app route',
+        '/Order',
+        () => ({ range: 'bytes=0-14' }),
+        { status: 206, range: `0-14/${INDEX.length}`, body: INDEX.slice(0, 15) },
+      ],
+      ['a range beyond the end', BUNDLE_PATH, () => ({ range: `bytes=${size}-` }), { status: 416, range: `*/${size}` }],
+      ['an empty suffix', BUNDLE_PATH, () => ({ range: 'bytes=-0' }), { status: 416, range: `*/${size}` }],
+      [
+        'a range beyond the end of the app page',
+        '/Order',
+        () => ({ range: 'bytes=99999-' }),
+        { status: 416, range: `*/${INDEX.length}` },
+      ],
+      ['a range with no numbers', BUNDLE_PATH, () => ({ range: 'bytes=abc' }), { status: 200, body: BUNDLE }],
+      [
+        'a range that ends before it starts',
+        BUNDLE_PATH,
+        () => ({ range: 'bytes=9-2' }),
+        { status: 200, body: BUNDLE },
+      ],
+      ['a range of another unit', BUNDLE_PATH, () => ({ range: 'pages=1-2' }), { status: 200, body: BUNDLE }],
+      ['a range with nothing in it', BUNDLE_PATH, () => ({ range: 'bytes=' }), { status: 200, body: BUNDLE }],
+      ['a range of negative bytes', BUNDLE_PATH, () => ({ range: 'bytes=-5-9' }), { status: 200, body: BUNDLE }],
+      ['two ranges', BUNDLE_PATH, () => ({ range: 'bytes=0-1,5-6' }), { status: 200, body: BUNDLE }],
+      [
+        'a range under the If-Range of its date',
+        BUNDLE_PATH,
+        (v) => ({ range: 'bytes=0-6', 'if-range': v.lastModified }),
+        { status: 206, range: `0-6/${size}`, body: 'console' },
+      ],
+      [
+        'a range under the If-Range of another date',
+        BUNDLE_PATH,
+        (v) => ({ range: 'bytes=0-6', 'if-range': later(v.lastModified) }),
+        { status: 200, body: BUNDLE },
+      ],
+      [
+        'a range under the If-Range of its weak tag',
+        BUNDLE_PATH,
+        (v) => ({ range: 'bytes=0-6', 'if-range': v.etag }),
+        { status: 200, body: BUNDLE },
+      ],
+      ['a failing If-Match', BUNDLE_PATH, () => ({ 'if-match': '"something-else"' }), { status: 412 }],
+      [
+        'a failing If-Match with a range',
+        BUNDLE_PATH,
+        () => ({ 'if-match': '"something-else"', range: 'bytes=0-6' }),
+        { status: 412 },
+      ],
+      ['a failing If-Match at an app route', '/Order', () => ({ 'if-match': '"something-else"' }), { status: 412 }],
+      ['a matching If-Match', BUNDLE_PATH, (v) => ({ 'if-match': v.etag }), { status: 200, body: BUNDLE }],
+      ['If-Match: *', BUNDLE_PATH, () => ({ 'if-match': '*' }), { status: 200, body: BUNDLE }],
+      ['a failing If-Unmodified-Since', BUNDLE_PATH, () => ({ 'if-unmodified-since': longAgo }), { status: 412 }],
+      [
+        'a holding If-Unmodified-Since',
+        BUNDLE_PATH,
+        (v) => ({ 'if-unmodified-since': v.lastModified }),
+        { status: 200, body: BUNDLE },
+      ],
+      ['a matching If-None-Match', BUNDLE_PATH, (v) => ({ 'if-none-match': v.etag }), { status: 304 }],
+      [
+        'a matching If-None-Match with a range',
+        BUNDLE_PATH,
+        (v) => ({ 'if-none-match': v.etag, range: 'bytes=0-6' }),
+        { status: 304 },
+      ],
+      ['If-None-Match: *', BUNDLE_PATH, () => ({ 'if-none-match': '*' }), { status: 304 }],
+      [
+        'another If-None-Match',
+        BUNDLE_PATH,
+        () => ({ 'if-none-match': '"something-else"' }),
+        { status: 200, body: BUNDLE },
+      ],
+      [
+        'an If-Modified-Since of its date',
+        BUNDLE_PATH,
+        (v) => ({ 'if-modified-since': v.lastModified }),
+        { status: 304 },
+      ],
+      [
+        'an older If-Modified-Since',
+        BUNDLE_PATH,
+        () => ({ 'if-modified-since': longAgo }),
+        { status: 200, body: BUNDLE },
+      ],
+      [
+        'an If-Modified-Since that is no date',
+        BUNDLE_PATH,
+        () => ({ 'if-modified-since': 'yesterday' }),
+        { status: 200, body: BUNDLE },
+      ],
+    ])('answers %s as HTTP says', async (_case, path, headersOf, expected) => {
+      const plain = await get(path);
+      const validators = { etag: String(plain.headers.etag), lastModified: String(plain.headers['last-modified']) };
+      expect(validators.etag).toMatch(/^W\/"/);
+      const response = await get(path, { 'accept-encoding': 'gzip', ...headersOf(validators) });
+
+      expect(response.status).toBe(expected.status);
+      expect(response.headers['content-range']).toBe(
+        expected.range === undefined ? undefined : `bytes ${expected.range}`,
+      );
+      if (expected.body !== undefined) {
+        // A part is cut from the file as it is; only a whole may come compressed.
+        const body =
+          response.headers['content-encoding'] === 'gzip' && expected.status === 200
+            ? gunzipSync(response.body)
+            : response.body;
+        expect(body.toString()).toBe(expected.body);
+      } else {
+        expect(response.body).toHaveLength(0);
+      }
+      if (expected.status === 206) {
+        expect(response.headers['content-encoding']).toBeUndefined();
+        expect(Number(response.headers['content-length'])).toBe(response.body.length);
+      }
+    });
+
+    it('offers ranges on the file as it is, never on a compressed copy', async () => {
+      const plain = await get(BUNDLE_PATH);
+      const packed = await get(BUNDLE_PATH, { 'accept-encoding': 'gzip' });
+      expect(plain.headers['accept-ranges']).toBe('bytes');
+      expect(packed.headers['content-encoding']).toBe('gzip');
+      expect(packed.headers['accept-ranges']).toBeUndefined();
+    });
+
+    it('answers a HEAD of a range with its length and no body', async () => {
+      const head = await get(BUNDLE_PATH, { range: 'bytes=0-6' }, 'HEAD');
+      expect(head.status).toBe(206);
+      expect(head.headers['content-range']).toBe(`bytes 0-6/${size}`);
+      expect(head.headers['content-length']).toBe('7');
+      expect(head.body).toHaveLength(0);
+    });
+  });
+
   it('sends a picture, already compressed, as it is and caches it for a year', async () => {
     const response = await get(PICTURE_PATH, { 'accept-encoding': 'gzip, br' });
     expect(response.status).toBe(200);
@@ -175,6 +365,69 @@ describe('with a web build', () => {
     });
   });
 
+  it.each([
+    '/./api.php/home/index?action_app=update_notification_b2b',
+    '/x/../api.php/home/index?action_app=update_notification_b2b',
+    '/%2e/api.php/home/index?action_app=update_notification_b2b',
+    '/x/%2E%2e/api.php/home/index?action_app=update_notification_b2b',
+    '/x/.%2E/api.php/home/index?action_app=update_notification_b2b',
+    '/../../api.php/home/index?action_app=update_notification_b2b',
+    '/api.php/home/x/../index?action_app=update_notification_b2b',
+    '/api.php/home/index/.?action_app=update_notification_b2b',
+    '/Order/../api.php/home/index?action_app=update_notification_b2b',
+  ])('resolves the dot segments of %s and answers as the API', async (path) => {
+    const response = await get(path);
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(response.body.toString())).toMatchObject({ success: 1, variables: expect.any(Array) });
+  });
+
+  it.each([
+    '/x%2f..%2fapi.php/home/index?action_app=update_notification_b2b',
+    '/x/..%2Fapi.php/home/index?action_app=update_notification_b2b',
+    '/x\\..\\api.php/home/index?action_app=update_notification_b2b',
+    '/api.php/home/index/..?action_app=update_notification_b2b',
+  ])('answers %s, which climbs to the API only once decoded, with the JSON refusal', async (path) => {
+    const response = await get(path);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(response.body.toString())).toEqual({
+      success: 0,
+      message: expect.stringContaining('/api.php/home/index'),
+    });
+  });
+
+  it.each([
+    ['/x/../../../varonta-outside.txt', 404],
+    ['/%2e%2e/%2E%2E/%2e%2e/varonta-outside.txt', 404],
+    ['/_expo/%2e%2e/%2e%2e/%2e%2e/.env', 404],
+    ['/Order/../..', 200],
+  ])('keeps %s, resolved, inside the build', async (path, status) => {
+    const response = await get(path);
+    expect(response.status).toBe(status);
+    expect(response.body.toString()).not.toMatch(/outside the web root|SECRET/);
+    if (status === 200) expect(response.body.toString()).toBe(INDEX);
+  });
+
+  it.each<[string, string, Record<string, string>, string]>([
+    ['the app page', '/', {}, 'GET'],
+    ['an app route', '/SettingTab/PerivousOrder', {}, 'GET'],
+    ['a bundle, compressed', BUNDLE_PATH, { 'accept-encoding': 'gzip' }, 'GET'],
+    ['a picture', PICTURE_PATH, {}, 'GET'],
+    ['a part of a bundle', BUNDLE_PATH, { range: 'bytes=0-6' }, 'GET'],
+    ['a range beyond the end', BUNDLE_PATH, { range: 'bytes=999999-' }, 'GET'],
+    ['a revalidation', PICTURE_PATH, { 'if-none-match': '*' }, 'GET'],
+    ['a failed precondition', PICTURE_PATH, { 'if-match': '"other"' }, 'GET'],
+    ['a missing file', '/missing.js', {}, 'GET'],
+    ['a hidden file', '/.env', {}, 'GET'],
+    ['a HEAD of the page', '/', {}, 'HEAD'],
+    ['a POST to the page', '/', {}, 'POST'],
+  ])('sends the security headers with %s', async (_case, path, headers, method) => {
+    const response = await get(path, headers, method);
+    for (const [name, value] of Object.entries(WEB_APP_SECURITY_HEADERS)) {
+      expect(response.headers[name.toLowerCase()]).toBe(value);
+    }
+  });
+
   it('answers JSON to a POST to the API', async () => {
     const response = await fetch(`${server.url}/api.php/home/index`, { method: 'POST' });
     expect(response.headers.get('content-type')).toMatch(/^application\/json/);
@@ -193,6 +446,7 @@ describe('without a web build', () => {
     const page = await fetch(`${server.url}/`);
     expect(page.headers.get('content-type')).toMatch(/^text\/plain/);
     expect(await page.text()).toMatch(/web build .* missing/i);
+    expect(page.headers.get('content-security-policy')).toBe(WEB_APP_SECURITY_HEADERS['Content-Security-Policy']);
     expect((await server.api('action_app=update_notification_b2b')).body.success).toBe(1);
   });
 

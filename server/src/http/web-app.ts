@@ -1,5 +1,6 @@
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
+import { Readable } from 'node:stream';
 
 import send from '@fastify/send';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -7,7 +8,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TextLang } from '../texts';
 import { replyMessages } from '../texts/reply-messages';
 import { addressesApi } from './api-route';
+import { contentRange, rangeStillValid, requestedRange, unsatisfiedRange } from './byte-ranges';
 import { acceptedEncodings, CompressedFiles, isCompressible } from './compressed-files';
+import { WEB_APP_SECURITY_HEADERS } from './web-security-headers';
 
 const MISSING_BUILD =
   'The web build of VarontaB2B is missing.\n\nBuild it with "npm run build:web" and start the server again.\n';
@@ -76,7 +79,7 @@ export interface WebAppOptions {
  * another letter case or with a doubled slash) answers JSON instead.
  *
  * Files are found through @fastify/send (the engine of @fastify/static), which keeps requests inside the
- * web root and answers conditional and range requests.
+ * web root and answers conditional requests; a single byte range is served from the file as it is.
  */
 export function registerWebApp(
   app: FastifyInstance,
@@ -97,7 +100,14 @@ export function registerWebApp(
       index: false,
       dotfiles: 'ignore',
       cacheControl: false,
+      // Ranges are read here: send answers a Range it cannot parse with 416, where HTTP wants it ignored.
+      acceptRanges: false,
     });
+    if (result.type === 'error' && result.statusCode === 412) {
+      result.stream.destroy();
+      reply.code(412).send();
+      return true;
+    }
     if (result.type !== 'file') {
       result.stream.destroy();
       return false;
@@ -106,18 +116,49 @@ export function registerWebApp(
     const headers: Record<string, string | number> = {
       ...result.headers,
       'Cache-Control': cachePolicy(path),
-      'X-Content-Type-Options': 'nosniff',
     };
     const compressible = isCompressible(contentTypeOf(path));
     // Caches must keep the compressed and the plain copy apart.
     if (compressible) headers.Vary = 'Accept-Encoding';
+    if (result.statusCode !== 200) {
+      reply.code(result.statusCode).headers(headers).send(result.stream);
+      return true;
+    }
 
-    if (compressible && result.statusCode === 200 && request.headers.range === undefined) {
+    // A range counts bytes of the file as it is, so a part is never cut from a compressed copy.
+    const range = rangeStillValid(request.headers['if-range'], result.headers['Last-Modified'])
+      ? requestedRange(request.headers.range, stat.size)
+      : ({ kind: 'whole' } as const);
+    if (range.kind === 'unsatisfiable') {
+      result.stream.destroy();
+      if (compressible) reply.header('Vary', 'Accept-Encoding');
+      reply.code(416).header('Content-Range', unsatisfiedRange(stat.size)).send();
+      return true;
+    }
+    if (range.kind === 'part') {
+      result.stream.destroy();
+      reply
+        .code(206)
+        .headers({
+          ...headers,
+          'Accept-Ranges': 'bytes',
+          'Content-Range': contentRange(range, stat.size),
+          'Content-Length': range.end - range.start + 1,
+        })
+        // A stream even for a HEAD, whose body Fastify drops: an empty payload would set the length to 0.
+        .send(
+          request.method === 'HEAD'
+            ? Readable.from([])
+            : createReadStream(path, { start: range.start, end: range.end }),
+        );
+      return true;
+    }
+
+    if (compressible) {
       const accepted = acceptedEncodings(request.headers['accept-encoding']);
       const copy = await compressedFiles.copyOf(path, { mtimeMs: stat.mtimeMs, size: stat.size }, accepted);
       if (copy) {
         result.stream.destroy();
-        delete headers['Accept-Ranges'];
         reply
           .code(200)
           .headers({ ...headers, 'Content-Encoding': copy.encoding, 'Content-Length': copy.body.length })
@@ -125,12 +166,16 @@ export function registerWebApp(
         return true;
       }
     }
-    reply.code(result.statusCode).headers(headers).send(result.stream);
+    reply
+      .code(200)
+      .headers({ ...headers, 'Accept-Ranges': 'bytes' })
+      .send(result.stream);
     return true;
   };
 
   const serve = async (request: FastifyRequest, reply: FastifyReply) => {
     if (addressesApi(request.url)) return apiMiss(reply);
+    reply.headers(WEB_APP_SECURITY_HEADERS);
     const pathname = pathnameOf(request.url);
     // Checked on every request, so that a build made while the server runs is picked up.
     if (!hasIndexPage(webRoot)) {
@@ -149,6 +194,7 @@ export function registerWebApp(
 
   app.setNotFoundHandler(async (request, reply) => {
     if (addressesApi(request.url)) return apiMiss(reply);
+    reply.headers(WEB_APP_SECURITY_HEADERS);
     return text(reply, 404, `${messages.notFound}\n`);
   });
 }

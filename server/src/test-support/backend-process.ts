@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 const REPOSITORY = resolve(__dirname, '..', '..', '..');
 const MAIN = resolve(REPOSITORY, 'server', 'src', 'main.ts');
@@ -35,6 +35,8 @@ export function startBackendProcess(
       PORT: '0',
       HOST: '127.0.0.1',
       DATABASE_PATH: databasePath,
+      // Its e-mail beside its database, not in the checkout's server/data.
+      OUTBOX_DIR: join(dirname(databasePath), 'outbox'),
       LOG_LEVEL: 'warn',
       ...env,
     },

@@ -1,5 +1,6 @@
 import { startServer, type RunningServer, type StartServerOptions } from '../app';
 import { issueSession } from '../db/sessions';
+import type { MailMessage } from '../mail/transport';
 
 export interface ApiCallOptions {
   /** The session token to carry; by default, a session of the user the query names (see `api`). */
@@ -26,13 +27,23 @@ export interface TestServer extends RunningServer {
   api(query: string, options?: ApiCallOptions): Promise<ApiReply>;
   /** A session token for the user of that name, as a sign-in would hand out, without the password's hashing. */
   sessionOf(username: string): string;
+  /** The e-mails sent, oldest first, as their readers get them; none when the test chose where mail goes. */
+  mail: MailMessage[];
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
 /** A real server on a free loopback port with a private in-memory database. */
 export async function startTestServer(options: StartServerOptions = {}): Promise<TestServer> {
-  const server = await startServer({ port: 0, databasePath: ':memory:', webRoot: '/nonexistent', ...options });
+  const mail: MailMessage[] = [];
+  const ownMail = options.deliverMail === undefined && options.outboxDir === undefined;
+  const server = await startServer({
+    port: 0,
+    databasePath: ':memory:',
+    webRoot: '/nonexistent',
+    ...(ownMail ? { deliverMail: (message: MailMessage) => void mail.push(message) } : {}),
+    ...options,
+  });
   const now = () => options.now?.() ?? new Date();
   const sessions = new Map<number, string>();
 
@@ -65,6 +76,7 @@ export async function startTestServer(options: StartServerOptions = {}): Promise
 
   return {
     ...server,
+    mail,
     async api(query, callOptions = {}) {
       const token = tokenFor(query, callOptions);
       const response = await fetch(`${server.url}/api.php/home/index?${query}`, {

@@ -1,0 +1,112 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import BetterSqlite3, { type Database } from 'better-sqlite3';
+
+import { DEMO_EMAILS } from './seed';
+import { actionQuery } from '../test-support/queries';
+import { startTestServer, type TestServer } from '../test-support/test-server';
+import { openDatabase } from './open';
+import { MASKED_TOKEN, readOutbox } from './outbox';
+import { hashResetCode } from './passwords';
+
+/** Every text of every row of every table, so that a secret anywhere in the file is found. */
+function everyStoredText(db: Database): string {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .pluck()
+    .all() as string[];
+  return tables.map((table) => JSON.stringify(db.prepare(`SELECT * FROM "${table}"`).all())).join('\n');
+}
+
+describe('the outbox of a recovery', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it('sends the link whole and keeps it in the database only masked, with its token’s hash', async () => {
+    const reply = await server.api(actionQuery('forgot_password', { email: DEMO_EMAILS.customer, lang: 'en' }));
+    expect(reply.body.success).toBe(1);
+    const sent = server.mail.at(-1)!;
+    const token = new URL(sent.link!).searchParams.get('token')!;
+    expect(token).toMatch(/^[\w-]{43}$/);
+    expect(sent.body).toContain(sent.link);
+
+    const row = readOutbox(server.db).at(-1)!;
+    expect(row).toMatchObject({
+      recipient: sent.recipient,
+      subject: sent.subject,
+      body: sent.body.replace(token, MASKED_TOKEN),
+      link: sent.link!.replace(token, MASKED_TOKEN),
+      link_token_hash: hashResetCode(token),
+      created_at: sent.sentAt,
+    });
+    const resetHash = server.db.prepare('SELECT link_hash FROM password_resets ORDER BY id DESC LIMIT 1').pluck().get();
+    expect(row.link_token_hash).toBe(resetHash);
+    expect(everyStoredText(server.db)).not.toContain(token);
+  });
+
+  it('records nothing and issues no code when the mail cannot be sent', async () => {
+    const failing = await startTestServer({
+      deliverMail: () => {
+        throw new Error('mail server down');
+      },
+    });
+    try {
+      const counts = () =>
+        failing.db
+          .prepare('SELECT (SELECT COUNT(*) FROM outbox) AS mails, (SELECT COUNT(*) FROM password_resets) AS codes')
+          .get();
+      const before = counts();
+      const reply = await failing.api(actionQuery('forgot_password', { email: DEMO_EMAILS.customer, lang: 'en' }));
+      expect(reply.body).toEqual({ success: 0, message: expect.stringMatching(/\S/) });
+      expect(counts()).toEqual(before);
+    } finally {
+      await failing.close();
+    }
+  });
+});
+
+describe('a database file whose outbox kept the links’ tokens', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'varonta-outbox-db-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('keeps only their hashes once opened', () => {
+    const path = join(dir, 'v3.sqlite');
+    openDatabase(path).db.close();
+    const token = 'Qm9uam91ciBsZSBtb25kZSBxdWkgbGl0IGNlY2kgISE';
+    const link = `http://localhost:8080/recovery/confirm?token=${token}`;
+    const old = new BetterSqlite3(path);
+    old.exec(`DROP TABLE outbox;
+      CREATE TABLE outbox (id INTEGER PRIMARY KEY, recipient TEXT NOT NULL, subject TEXT NOT NULL,
+        body TEXT NOT NULL, link TEXT, created_at TEXT NOT NULL);`);
+    const insert = old.prepare(
+      'INSERT INTO outbox (recipient, subject, body, link, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    insert.run('a@b.c', 'code', `Open ${link} and type 123456.`, link, '2025-03-01T09:00:00.000Z');
+    insert.run('a@b.c', 'changed', 'Your password has been changed.', null, '2025-03-01T09:05:00.000Z');
+    old.pragma('user_version = 3');
+    old.close();
+
+    const { db } = openDatabase(path);
+    try {
+      expect(readOutbox(db).map(({ body, link, link_token_hash }) => ({ body, link, link_token_hash }))).toEqual([
+        {
+          body: `Open http://localhost:8080/recovery/confirm?token=${MASKED_TOKEN} and type 123456.`,
+          link: `http://localhost:8080/recovery/confirm?token=${MASKED_TOKEN}`,
+          link_token_hash: hashResetCode(token),
+        },
+        { body: 'Your password has been changed.', link: null, link_token_hash: null },
+      ]);
+      expect(everyStoredText(db)).not.toContain(token);
+    } finally {
+      db.close();
+    }
+  });
+});
