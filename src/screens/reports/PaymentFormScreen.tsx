@@ -3,7 +3,6 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppGlobals, globalText } from '../../backend/AppGlobals';
-import { actionString } from '../../backend/actionString';
 import { AppService } from '../../backend/AppService';
 import { textForm } from '../../backend/loose';
 import { withLoader } from '../../backend/withLoader';
@@ -15,7 +14,7 @@ import { useAppNavigation } from '../../navigation/hooks';
 import { openRoute } from '../../navigation/openRoute';
 import { MaskedField } from './MaskedField';
 import { EMPTY_PAYMENT, paymentProblem, type PaymentFields } from './paymentForm';
-import { readPaymentReply } from './paymentReply';
+import { saveCustomerPayment } from './paymentActions';
 
 /** A manager records a payment collected from a customer account; the backend answers with a message. */
 export function PaymentFormScreen() {
@@ -52,17 +51,7 @@ export function PaymentFormScreen() {
     }
     const sent = fields;
     void withLoader(
-      () =>
-        AppService.urlReq(
-          actionString('save_customer_payment', {
-            manager_id: AppGlobals.manager_id_val,
-            cari_name: AppGlobals.first_name_val,
-            cari_code: AppGlobals.payment_cari_code,
-            mobile: sent.mobile,
-            achiklama: sent.description,
-            price: sent.amount,
-          }),
-        ).then(readPaymentReply),
+      () => saveCustomerPayment(sent),
       (outcome) => {
         if (outcome.kind === 'saved') {
           change({ mobile: '', amount: '', description: '' });

@@ -2,16 +2,11 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { globalText } from '../../backend/AppGlobals';
-import { actionString } from '../../backend/actionString';
-import { AppService } from '../../backend/AppService';
 import { GlobalText } from '../../kit/GlobalText';
 import { useAppRoute } from '../../navigation/hooks';
 import { LabelledValueText } from './LabelledValueText';
-import {
-  readPendingOrderLinesReply,
-  type PendingOrderLine,
-  type PendingOrderLinesReply,
-} from './pendingOrderLinesReply';
+import type { PendingOrderLine, PendingOrderLinesReply } from './pendingOrderLinesReply';
+import { fetchPendingOrderLines } from './pendingOrderActions';
 
 /** Sent in place of a voucher when the screen is opened without one, so that the backend answers with no lines. */
 const NO_VOUCHER = 'no defined';
@@ -34,10 +29,8 @@ export function PendingOrderLinesScreen() {
 
   useEffect(() => {
     let open = true;
-    void AppService.urlReq(
-      actionString('single_pending_order', { nStokFisiID: route.params?.nStokFisiID ?? NO_VOUCHER }),
-    ).then((reply) => {
-      if (open) setOutcome(readPendingOrderLinesReply(reply));
+    void fetchPendingOrderLines(route.params?.nStokFisiID ?? NO_VOUCHER).then((read) => {
+      if (open) setOutcome(read);
     });
     return () => {
       open = false;

@@ -2,8 +2,6 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { globalText, globalValue } from '../../backend/AppGlobals';
-import { actionString } from '../../backend/actionString';
-import { AppService } from '../../backend/AppService';
 import { looseEquals } from '../../backend/loose';
 import { withLoader } from '../../backend/withLoader';
 import { Font } from '../../kit/Font';
@@ -12,7 +10,8 @@ import { palette } from '../../kit/palette';
 import { useAppNavigation, useAppRoute } from '../../navigation/hooks';
 import { openRoute } from '../../navigation/openRoute';
 import { LabelledValueText } from './LabelledValueText';
-import { readPendingOrdersReply, type PendingOrder, type PendingOrdersReply } from './pendingOrdersReply';
+import { fetchPendingOrders } from './pendingOrderActions';
+import type { PendingOrder, PendingOrdersReply } from './pendingOrdersReply';
 
 /** The account whose pending orders are listed while `is_static_user_type` is set, whatever account is current. */
 const STATIC_ACCOUNT_CODE = '19';
@@ -47,10 +46,7 @@ export function PendingOrdersScreen() {
   useEffect(() => {
     let open = true;
     void withLoader(
-      () =>
-        AppService.urlReq(actionString('pending_order', { user_code: accountCode(route.params?.cari_code) })).then(
-          readPendingOrdersReply,
-        ),
+      () => fetchPendingOrders(accountCode(route.params?.cari_code)),
       (read) => {
         if (open) setOutcome(read);
       },

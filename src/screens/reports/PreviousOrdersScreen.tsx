@@ -1,9 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { AppGlobals, globalText } from '../../backend/AppGlobals';
-import { actionString } from '../../backend/actionString';
-import { AppService } from '../../backend/AppService';
+import { globalText } from '../../backend/AppGlobals';
 import { withLoader } from '../../backend/withLoader';
 import { GlobalText } from '../../kit/GlobalText';
 import { PullToRefresh } from '../../kit/PullToRefresh';
@@ -11,7 +9,8 @@ import { useAppNavigation, useAppRoute } from '../../navigation/hooks';
 import { openRoute } from '../../navigation/openRoute';
 import { TableHeading } from '../ordering/TableHeading';
 import { PREVIOUS_ORDER_FLEX, PreviousOrderRow } from './PreviousOrderRow';
-import { readPreviousOrdersReply, type PreviousOrder } from './previousOrdersReply';
+import { fetchPreviousOrders } from './orderHistoryActions';
+import type { PreviousOrder } from './previousOrdersReply';
 
 const HEADINGS = ['order_id', 'order_code', 'Cari_Code', 'Cari_name', 'date', ''] as const;
 const HEADING_MIN_HEIGHT = 50;
@@ -25,17 +24,10 @@ export function PreviousOrdersScreen() {
 
   const loadOrders = useCallback(
     () =>
-      withLoader(
-        () =>
-          AppService.urlReq(
-            // The signed-in user, not the menu's parameter, says whose orders these are.
-            actionString('get_old_orders', { user_id: AppGlobals.user_id, lang: AppGlobals.current_lang }),
-          ).then(readPreviousOrdersReply),
-        (outcome) => {
-          if (outcome.kind === 'orders') setOrders(outcome.orders);
-          else setNoOrders(true);
-        },
-      ),
+      withLoader(fetchPreviousOrders, (outcome) => {
+        if (outcome.kind === 'orders') setOrders(outcome.orders);
+        else setNoOrders(true);
+      }),
     [],
   );
 

@@ -2,14 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { globalText } from '../../backend/AppGlobals';
-import { actionString } from '../../backend/actionString';
-import { AppService } from '../../backend/AppService';
 import { withLoader } from '../../backend/withLoader';
 import { GlobalText } from '../../kit/GlobalText';
 import { PullToRefresh } from '../../kit/PullToRefresh';
 import { useAppRoute } from '../../navigation/hooks';
 import { ShipmentCard } from './ShipmentCard';
-import { readShipmentReportReply, type Shipment } from './shipmentReportReply';
+import { fetchShipments } from './shipmentActions';
+import type { Shipment } from './shipmentReportReply';
 
 /** The shipments of a date range, one card each; a pull on the list or on the no-report message asks again. */
 export function ShipmentReportScreen() {
@@ -22,10 +21,7 @@ export function ShipmentReportScreen() {
   const sendReport = useCallback(
     () =>
       withLoader(
-        () =>
-          AppService.urlReq(
-            actionString('order_report', { user_id: kargo_user_id, start_date: from_date, end_date }),
-          ).then(readShipmentReportReply),
+        () => fetchShipments({ userId: kargo_user_id, from: from_date, to: end_date }),
         (outcome) => {
           if (!open.current) return;
           if (outcome.kind === 'shipments') setShipments(outcome.shipments);
