@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppGlobals, globalText } from '../../backend/AppGlobals';
-import { actionString } from '../../backend/actionString';
 import { AppService } from '../../backend/AppService';
 import { isFilled, looseEquals } from '../../backend/loose';
 import { dropLoader, pause, withLoader } from '../../backend/withLoader';
@@ -14,7 +13,8 @@ import { openRoute } from '../../navigation/openRoute';
 import type { CustomerSelectParams } from '../../navigation/routes';
 import { makeCustomerCurrent } from './currentCustomer';
 import { CustomerSuggestions } from './CustomerSuggestions';
-import { readCustomerReply, type CustomerReply, type CustomerRow } from './customerReply';
+import { fetchCustomerAccounts } from './customerActions';
+import type { CustomerReply, CustomerRow } from './customerReply';
 import { entryParams } from './entryParams';
 import { formStyles } from './formStyles';
 
@@ -69,14 +69,6 @@ export function CustomerSelectScreen() {
     if (open.current) navigation.goBack();
   }, [navigation]);
 
-  const fetchCustomers = useCallback(
-    (query: string) =>
-      AppService.urlReq(actionString('manager_customer', { user_id: AppGlobals.user_id, query })).then(
-        readCustomerReply,
-      ),
-    [],
-  );
-
   const showCustomers = useCallback(
     async (outcome: CustomerReply) => {
       if (outcome.kind === 'failed') return;
@@ -100,7 +92,7 @@ export function CustomerSelectScreen() {
   useEffect(() => {
     open.current = true;
     const pending = searches.current;
-    void withLoader(() => fetchCustomers(''), showCustomers, {
+    void withLoader(() => fetchCustomerAccounts(''), showCustomers, {
       showAfterMs: OPENING_LOADER_MS,
       stillWanted: () => open.current,
     });
@@ -140,7 +132,7 @@ export function CustomerSelectScreen() {
     if (Array.from(text).length < MIN_SEARCH_LENGTH) return;
     const timer = setTimeout(() => {
       searches.current.delete(timer);
-      void fetchCustomers(text).then(showCustomers);
+      void fetchCustomerAccounts(text).then(showCustomers);
     }, SEARCH_DELAY_MS);
     searches.current.add(timer);
   }

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppGlobals, globalText } from '../../backend/AppGlobals';
-import { actionString } from '../../backend/actionString';
 import { AppService } from '../../backend/AppService';
 import { looseEquals } from '../../backend/loose';
 import { showNewMap } from '../../backend/mapHost';
@@ -21,7 +20,8 @@ import { keyValueStore } from '../../platform/keyValueStore';
 import { useAppNavigation, useAppRoute } from '../../navigation/hooks';
 import { openRoute } from '../../navigation/openRoute';
 import { FormField } from './FormField';
-import { readLoginReply, type LoginReply } from './loginReply';
+import { requestSignIn } from './loginActions';
+import type { LoginReply } from './loginReply';
 import { formStyles } from './formStyles';
 import { useFieldErrors } from './useFieldErrors';
 
@@ -101,10 +101,7 @@ export function LoginScreen() {
   }
 
   function signInWithForm() {
-    return withLoader(
-      () => AppService.urlReq(actionString('login', { username, password })).then(readLoginReply),
-      finishSignIn,
-    );
+    return withLoader(() => requestSignIn(username, password), finishSignIn);
   }
 
   function finishSignIn(outcome: LoginReply) {
