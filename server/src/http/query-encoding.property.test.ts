@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 import { actionString } from '../../../src/backend/actionString';
 import { AppGlobals } from '../../../src/backend/AppGlobals';
 import { urlReq } from '../../../src/backend/urlReq';
-import { addToCartAction } from '../../../src/screens/ordering/addToCart';
+import { addToCartAction } from '../../../src/screens/ordering/addToCartActions';
 import { categoryAddToCartAction, categoryProductsAction } from '../../../src/screens/ordering/categoryActions';
 import { FC_SEED } from '../../../test/hostileReplies';
 import type { ActionTable } from '../actions';

@@ -2,8 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppGlobals, globalText } from '../../backend/AppGlobals';
-import { actionString } from '../../backend/actionString';
+import { globalText } from '../../backend/AppGlobals';
 import { AppService } from '../../backend/AppService';
 import { pause, withLoader } from '../../backend/withLoader';
 import { showConfirm } from '../../kit/confirmDialog';
@@ -14,13 +13,12 @@ import { NoDataText } from '../../kit/NoDataText';
 import { palette } from '../../kit/palette';
 import { useAppNavigation, useAppRoute } from '../../navigation/hooks';
 import { openRoute } from '../../navigation/openRoute';
-import { readCartReply, type CartReply } from './cartReply';
+import { deleteCartLine, emptyCart, fetchCart, placeOrder } from './cartActions';
+import type { CartReply } from './cartReply';
 import { CartTable } from './CartTable';
 import { cartValues } from './cartValues';
-import { readDeleteAllReply } from './deleteAllReply';
-import { DEFAULT_CURRENCY, firstProblem, optionsOf, priceText, type OrderChoices } from './orderForm';
+import { DEFAULT_CURRENCY, firstProblem, optionsOf, type OrderChoices } from './orderForm';
 import { OrderForm, type OrderOptions } from './OrderForm';
-import { readPlaceOrderReply } from './placeOrderReply';
 
 const FOCUS_LOAD_MS = 50;
 const RELOAD_AFTER_DELETE_MS = 30;
@@ -72,19 +70,13 @@ export function CartScreen() {
     [setBinVisible],
   );
 
-  const fetchCart = useCallback(() => {
+  const askForCart = useCallback(() => {
     // A table shown before stays under the loader; only the empty-cart text goes.
     setShown((now) => (now === 'empty' ? 'nothing' : now));
-    return AppService.urlReq(
-      actionString('cart_list', {
-        user_id: AppGlobals.user_id,
-        user_code: AppGlobals.cari_code_val,
-        lang: AppGlobals.current_lang,
-      }),
-    ).then(readCartReply);
+    return fetchCart();
   }, []);
 
-  const loadCart = useCallback(() => withLoader(fetchCart, showCart), [fetchCart, showCart]);
+  const loadCart = useCallback(() => withLoader(askForCart, showCart), [askForCart, showCart]);
 
   const pullToReload = useCallback(() => {
     setShown('nothing');
@@ -96,7 +88,7 @@ export function CartScreen() {
   const deleteLine = useCallback(
     (id: string) =>
       withLoader(
-        () => AppService.urlReq(actionString('delete_from_cart', { lang: AppGlobals.current_lang, cart_id: id })),
+        () => deleteCartLine(id),
         // Whatever the answer, the cart is shown as the backend now has it, so a refused delete shows the line still.
         async () => {
           await pause(RELOAD_AFTER_DELETE_MS);
@@ -121,9 +113,7 @@ export function CartScreen() {
   // Without the loader: the table or the empty-cart text follows the answer; the lines held are not
   // emptied, since the next load replaces them.
   const deleteAll = useCallback(async () => {
-    const outcome = readDeleteAllReply(
-      await AppService.urlReq(actionString('delete_all_from_cart', { user_id: AppGlobals.user_id })),
-    );
+    const outcome = await emptyCart();
     if (!open.current) return;
     setShown(outcome.kind === 'deleted' ? 'empty' : 'table');
     setBinVisible(outcome.kind === 'failed');
@@ -150,9 +140,9 @@ export function CartScreen() {
     useCallback(() => {
       void withLoader(async () => {
         await pause(FOCUS_LOAD_MS);
-        return fetchCart();
+        return askForCart();
       }, showCart);
-    }, [fetchCart, showCart]),
+    }, [askForCart, showCart]),
   );
 
   function openOrderForm() {
@@ -188,24 +178,13 @@ export function CartScreen() {
       return;
     }
     setFormOpen(false);
-    setTimeout(() => void placeOrder(choices), PLACE_AFTER_CLOSE_MS);
+    setTimeout(() => void submitOrder(choices), PLACE_AFTER_CLOSE_MS);
   }
 
-  function placeOrder(placed: OrderChoices) {
+  function submitOrder(placed: OrderChoices) {
     if (cartValues.currency === '') cartValues.currency = DEFAULT_CURRENCY;
     return withLoader(
-      () =>
-        AppService.urlReq(
-          actionString('add_order_to_erp', {
-            lang: AppGlobals.current_lang,
-            user_id: AppGlobals.user_id,
-            user_code: AppGlobals.cari_code_val,
-            note: placed.note,
-            type_loading: placed.loadingType,
-            payment: placed.paymentMethod,
-            price: priceText(placed.amount, cartValues.currency),
-          }),
-        ).then(readPlaceOrderReply),
+      () => placeOrder(placed, cartValues.currency),
       (outcome) => {
         if (outcome.kind === 'placed') {
           openRoute(navigation, 'OrderList', { pdf_url_from_cart: outcome.pdfUrl });

@@ -8,10 +8,8 @@ import { withLoader } from '../../backend/withLoader';
 import { NoDataText } from '../../kit/NoDataText';
 import { RoundedSearchField } from '../../kit/RoundedSearchField';
 import { useAppRoute } from '../../navigation/hooks';
-import { readAddToCartReply } from './addToCartReply';
-import { categoryAddToCartAction, categoryProductsAction } from './categoryActions';
+import { addStagedToCart, fetchCategoryProducts } from './categoryActions';
 import { CategoryProductTable } from './CategoryProductTable';
-import { readCategoryProductsReply } from './categoryProductsReply';
 import type { ProductRecord } from './productRecord';
 import { categoryProducts, checkStaged, filterByName, stageQuantity } from './stagedProduct';
 import { useTypedQuantities } from './useTypedQuantities';
@@ -44,7 +42,7 @@ export function CategoryProductsScreen() {
   const loadProducts = useCallback(
     () =>
       withLoader(
-        () => AppService.urlReq(categoryProductsAction(categoryCode, subCategoryCode)).then(readCategoryProductsReply),
+        () => fetchCategoryProducts(categoryCode, subCategoryCode),
         (outcome) => {
           if (outcome.kind === 'failed') {
             // Rows shown before stay, under the text.
@@ -116,7 +114,7 @@ export function CategoryProductsScreen() {
       return;
     }
     void withLoader(
-      () => AppService.urlReq(categoryAddToCartAction(check.entry)).then(readAddToCartReply),
+      () => addStagedToCart(check.entry),
       async (outcome) => {
         if (outcome.kind === 'failed') {
           AppService.ToastShow(globalText('cart_add_fail'), 'fail');

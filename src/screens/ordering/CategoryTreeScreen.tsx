@@ -2,8 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { globalText } from '../../backend/AppGlobals';
-import { actionString } from '../../backend/actionString';
-import { AppService } from '../../backend/AppService';
 import { withLoader } from '../../backend/withLoader';
 import { ExpandableList } from '../../kit/ExpandableList';
 import { Font } from '../../kit/Font';
@@ -12,7 +10,8 @@ import { GlobalText } from '../../kit/GlobalText';
 import { palette } from '../../kit/palette';
 import { useAppNavigation, useAppRoute } from '../../navigation/hooks';
 import { openRoute } from '../../navigation/openRoute';
-import { readCategoryReply, type MainCategory, type SubCategory } from './categoryReply';
+import { fetchCategoryTree } from './categoryActions';
+import type { MainCategory, SubCategory } from './categoryReply';
 
 interface Tree {
   categories: MainCategory[];
@@ -37,14 +36,12 @@ export function CategoryTreeScreen() {
   useEffect(() => {
     if (requested.current) return;
     requested.current = true;
-    void withLoader(
-      () => AppService.urlReq(actionString('categorylist')).then(readCategoryReply),
-      (outcome) =>
-        setTree(
-          outcome.kind === 'tree'
-            ? { categories: outcome.categories, unavailable: false, openOnStart: openSections.current }
-            : { categories: [], unavailable: true, openOnStart: openSections.current },
-        ),
+    void withLoader(fetchCategoryTree, (outcome) =>
+      setTree(
+        outcome.kind === 'tree'
+          ? { categories: outcome.categories, unavailable: false, openOnStart: openSections.current }
+          : { categories: [], unavailable: true, openOnStart: openSections.current },
+      ),
     );
   }, []);
 

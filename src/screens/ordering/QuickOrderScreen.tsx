@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppGlobals, globalText } from '../../backend/AppGlobals';
-import { actionString } from '../../backend/actionString';
 import { AppService } from '../../backend/AppService';
 import { textForm } from '../../backend/loose';
 import { withLoader } from '../../backend/withLoader';
@@ -14,13 +13,12 @@ import { AntDesign } from '../../kit/glyphs';
 import { backButton } from '../../platform/backButton';
 import { useAppNavigation, useAppRoute } from '../../navigation/hooks';
 import { openRoute } from '../../navigation/openRoute';
-import { addToCartAction } from './addToCart';
-import { readAddToCartReply } from './addToCartReply';
+import { addEntriesToCart } from './cartActions';
 import { BarcodeScannerView } from './BarcodeScannerView';
 import { clearPending, enterQuantity, lastResults, pendingEntries } from './pendingList';
 import type { ProductRecord } from './productRecord';
 import { ProductTable } from './ProductTable';
-import { readSearchReply } from './searchReply';
+import { searchCatalogue } from './productActions';
 import { SearchArea } from './SearchArea';
 import { useTypedQuantities } from './useTypedQuantities';
 import { useConnectivityWatch } from './useConnectivityWatch';
@@ -77,16 +75,7 @@ export function QuickOrderScreen() {
       return;
     }
     await withLoader(
-      () =>
-        AppService.urlReq(
-          actionString('productfilter', {
-            user_code: AppGlobals.cari_code_val,
-            lang: AppGlobals.current_lang,
-            page: 1,
-            user_id: AppGlobals.user_id,
-            query: text,
-          }),
-        ).then(readSearchReply),
+      () => searchCatalogue(text),
       (outcome) => {
         if (outcome.kind === 'none') {
           if (open.current) setShowNoProducts(true);
@@ -133,7 +122,7 @@ export function QuickOrderScreen() {
       return;
     }
     void withLoader(
-      () => AppService.urlReq(addToCartAction(entries)).then(readAddToCartReply),
+      () => addEntriesToCart(entries),
       async (outcome) => {
         if (outcome.kind === 'failed') {
           AppService.ToastShow(globalText('cart_add_fail'), 'fail');

@@ -1,5 +1,9 @@
 import { AppGlobals } from '../../backend/AppGlobals';
 import { actionString } from '../../backend/actionString';
+import { AppService } from '../../backend/AppService';
+import { readAddToCartReply, type AddToCartReply } from './addToCartReply';
+import { readCategoryProductsReply, type CategoryProductsReply } from './categoryProductsReply';
+import { readCategoryReply, type CategoryReply } from './categoryReply';
 import type { AddCheck } from './stagedProduct';
 
 type Entry = Extract<AddCheck, { kind: 'send' }>['entry'];
@@ -33,4 +37,19 @@ export function categoryProductsAction(categoryCode: string, subCategoryCode: st
     AltKatKodu: subCategoryCode,
     cari_code: AppGlobals.cari_code_val,
   });
+}
+
+/** `categorylist`: the whole category tree. */
+export function fetchCategoryTree(): Promise<CategoryReply> {
+  return AppService.urlReq(actionString('categorylist')).then(readCategoryReply);
+}
+
+/** Every product of one sub-category, for the current customer. */
+export function fetchCategoryProducts(categoryCode: string, subCategoryCode: string): Promise<CategoryProductsReply> {
+  return AppService.urlReq(categoryProductsAction(categoryCode, subCategoryCode)).then(readCategoryProductsReply);
+}
+
+/** `add_to_cart` for the one staged product. */
+export function addStagedToCart(entry: Entry): Promise<AddToCartReply> {
+  return AppService.urlReq(categoryAddToCartAction(entry)).then(readAddToCartReply);
 }

@@ -1,5 +1,5 @@
 import { AppGlobals } from '../../backend/AppGlobals';
-import { addToCartAction } from './addToCart';
+import { addToCartAction } from './addToCartActions';
 import { clearPending, enterQuantity, pendingEntries } from './pendingList';
 import type { ProductRecord } from './productRecord';
 
