@@ -17,7 +17,7 @@ import { deleteCartLine, emptyCart, fetchCart, placeOrder } from './cartActions'
 import type { CartReply } from './cartReply';
 import { CartTable } from './CartTable';
 import { cartValues } from './cartValues';
-import { DEFAULT_CURRENCY, firstProblem, optionsOf, type OrderChoices } from './orderForm';
+import { DEFAULT_CURRENCY, firstProblem, optionsOf, type OrderChoices } from './orderChoices';
 import { OrderForm, type OrderOptions } from './OrderForm';
 
 const FOCUS_LOAD_MS = 50;

@@ -19,7 +19,7 @@ import { GlobalTextInput } from '../../kit/GlobalTextInput';
 import { ModalToastHost } from '../../kit/ModalToastHost';
 import { palette } from '../../kit/palette';
 import { backButton } from '../../platform/backButton';
-import { takesDeposit, type OrderChoices } from './orderForm';
+import { takesDeposit, type OrderChoices } from './orderChoices';
 
 export interface OrderOptions {
   loadingTypes: readonly string[];

@@ -5,7 +5,7 @@ import { addToCartAction } from './addToCartActions';
 import { readAddToCartReply, type AddToCartReply } from './addToCartReply';
 import { readCartReply, type CartReply } from './cartReply';
 import { readDeleteAllReply, type DeleteAllReply } from './deleteAllReply';
-import { priceText, type OrderChoices } from './orderForm';
+import { priceText, type OrderChoices } from './orderChoices';
 import type { PendingEntry } from './pendingList';
 import { readPlaceOrderReply, type PlaceOrderReply } from './placeOrderReply';
 

@@ -1,5 +1,5 @@
 import { AppGlobals } from '../../backend/AppGlobals';
-import { CARD_DEPOSIT, CASH_DEPOSIT, firstProblem, optionsOf, priceText, type OrderChoices } from './orderForm';
+import { CARD_DEPOSIT, CASH_DEPOSIT, firstProblem, optionsOf, priceText, type OrderChoices } from './orderChoices';
 
 const complete: OrderChoices = { loadingType: 'Truck', paymentMethod: 'Cash', currency: '', amount: 0, note: 'x' };
 
