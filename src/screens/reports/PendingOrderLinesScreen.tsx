@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { globalText } from '../../backend/AppGlobals';
 import { GlobalText } from '../../kit/GlobalText';
+import { useOnOpen } from '../../kit/useOnOpen';
 import { useAppRoute } from '../../navigation/hooks';
 import { LabelledValueText } from './LabelledValueText';
 import type { PendingOrderLine, PendingOrderLinesReply } from './pendingOrderLinesReply';
@@ -27,16 +28,7 @@ export function PendingOrderLinesScreen() {
   const route = useAppRoute<'PendingOrderSignle'>();
   const [outcome, setOutcome] = useState<PendingOrderLinesReply | undefined>(undefined);
 
-  useEffect(() => {
-    let open = true;
-    void fetchPendingOrderLines(route.params?.nStokFisiID ?? NO_VOUCHER).then((read) => {
-      if (open) setOutcome(read);
-    });
-    return () => {
-      open = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useOnOpen(() => void fetchPendingOrderLines(route.params?.nStokFisiID ?? NO_VOUCHER).then(setOutcome));
 
   return (
     <View style={styles.page} testID={`screen-${route.name}`}>

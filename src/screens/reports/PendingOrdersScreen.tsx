@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { globalText, globalValue } from '../../backend/AppGlobals';
@@ -7,6 +7,7 @@ import { withLoader } from '../../backend/withLoader';
 import { Font } from '../../kit/Font';
 import { GlobalText } from '../../kit/GlobalText';
 import { palette } from '../../kit/palette';
+import { useOnOpen } from '../../kit/useOnOpen';
 import { useAppNavigation, useAppRoute } from '../../navigation/hooks';
 import { openRoute } from '../../navigation/openRoute';
 import { LabelledValueText } from './LabelledValueText';
@@ -43,19 +44,7 @@ export function PendingOrdersScreen() {
   const [outcome, setOutcome] = useState<PendingOrdersReply | undefined>(undefined);
 
   // Sent once per opening: coming back from an order's lines shows the list as it was.
-  useEffect(() => {
-    let open = true;
-    void withLoader(
-      () => fetchPendingOrders(accountCode(route.params?.cari_code)),
-      (read) => {
-        if (open) setOutcome(read);
-      },
-    );
-    return () => {
-      open = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useOnOpen(() => void withLoader(() => fetchPendingOrders(accountCode(route.params?.cari_code)), setOutcome));
 
   return (
     <View style={styles.page} testID={`screen-${route.name}`}>

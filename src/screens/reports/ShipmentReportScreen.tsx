@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { globalText } from '../../backend/AppGlobals';
 import { withLoader } from '../../backend/withLoader';
 import { GlobalText } from '../../kit/GlobalText';
 import { PullToRefresh } from '../../kit/PullToRefresh';
+import { useOnOpen } from '../../kit/useOnOpen';
 import { useAppRoute } from '../../navigation/hooks';
 import { ShipmentCard } from './ShipmentCard';
 import { fetchShipments } from './shipmentActions';
@@ -15,7 +16,6 @@ export function ShipmentReportScreen() {
   const route = useAppRoute<'KargoReport'>();
   const [shipments, setShipments] = useState<Shipment[]>([]);
   const [noReport, setNoReport] = useState(false);
-  const open = useRef(true);
   const { from_date = '', end_date = '', kargo_user_id = '' } = route.params ?? {};
 
   const sendReport = useCallback(
@@ -23,7 +23,6 @@ export function ShipmentReportScreen() {
       withLoader(
         () => fetchShipments({ userId: kargo_user_id, from: from_date, to: end_date }),
         (outcome) => {
-          if (!open.current) return;
           if (outcome.kind === 'shipments') setShipments(outcome.shipments);
           else setNoReport(true);
         },
@@ -38,15 +37,8 @@ export function ShipmentReportScreen() {
     void sendReport();
   }
 
-  useEffect(() => {
-    open.current = true;
-    void sendReport();
-    return () => {
-      open.current = false;
-    };
-    // Sent once per opening and again only on a pull.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Sent once per opening and again only on a pull.
+  useOnOpen(() => void sendReport());
 
   const pull = <PullToRefresh onRefresh={reloadReport} />;
 
