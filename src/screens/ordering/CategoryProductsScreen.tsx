@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { globalText } from '../../backend/AppGlobals';
@@ -7,6 +7,7 @@ import { textForm } from '../../backend/loose';
 import { withLoader } from '../../backend/withLoader';
 import { NoDataText } from '../../kit/NoDataText';
 import { RoundedSearchField } from '../../kit/RoundedSearchField';
+import { useOnOpen } from '../../kit/useOnOpen';
 import { useAppRoute } from '../../navigation/hooks';
 import { addStagedToCart, fetchCategoryProducts } from './categoryActions';
 import { CategoryProductTable } from './CategoryProductTable';
@@ -31,12 +32,11 @@ export function CategoryProductsScreen() {
   const [noProducts, setNoProducts] = useState(false);
   const [filterText, setFilterText] = useState('');
   const [rows, setRows] = useState<ProductRecord[]>([]);
-  const open = useRef(true);
   const { remember, typedQuantity } = useTypedQuantities();
 
   const showRows = useCallback((shown: ProductRecord[]) => {
     categoryProducts.shown = shown;
-    if (open.current) setRows(shown);
+    setRows(shown);
   }, []);
 
   const loadProducts = useCallback(
@@ -46,13 +46,12 @@ export function CategoryProductsScreen() {
         (outcome) => {
           if (outcome.kind === 'failed') {
             // Rows shown before stay, under the text.
-            if (open.current) setNoProducts(true);
+            setNoProducts(true);
             return;
           }
           // The filter text stays in its field while every row is shown, until it is edited again.
           categoryProducts.loaded = outcome.records;
           showRows(outcome.records);
-          if (!open.current) return;
           setTableShown(true);
           setNoProducts(false);
         },
@@ -60,15 +59,8 @@ export function CategoryProductsScreen() {
     [categoryCode, subCategoryCode, showRows],
   );
 
-  useEffect(() => {
-    open.current = true;
-    void loadProducts();
-    return () => {
-      open.current = false;
-    };
-    // Loaded once per opening; the route's codes do not change while it is open.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Loaded once per opening; the route's codes do not change while it is open.
+  useOnOpen(() => void loadProducts());
 
   const pullToReload = useCallback(() => {
     showRows([]);
@@ -84,9 +76,7 @@ export function CategoryProductsScreen() {
     categoryProducts.shown = shown;
     // The field takes the keystroke at once and the list follows when it can: a list still being drawn
     // for an earlier keystroke gives way to the newer one.
-    startTransition(() => {
-      if (open.current) setRows(shown);
-    });
+    startTransition(() => setRows(shown));
   }
 
   function clearFilter() {
