@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { globalText } from '../../backend/AppGlobals';
@@ -11,6 +11,7 @@ import { GlobalAlert } from '../../kit/GlobalAlert';
 import { GlobalButton } from '../../kit/GlobalButton';
 import { NoDataText } from '../../kit/NoDataText';
 import { palette } from '../../kit/palette';
+import { useOnOpen } from '../../kit/useOnOpen';
 import { useAppNavigation, useAppRoute } from '../../navigation/hooks';
 import { openRoute } from '../../navigation/openRoute';
 import { deleteCartLine, emptyCart, fetchCart, placeOrder } from './cartActions';
@@ -42,6 +43,7 @@ export function CartScreen() {
   const [formOpen, setFormOpen] = useState(false);
   const [options, setOptions] = useState<OrderOptions>(cartValues);
   const [choices, setChoices] = useState<OrderChoices>(EMPTY_CHOICES);
+  // Whether the screen is still there: the header's parameters can only be set on a route that is.
   const open = useRef(true);
 
   const setBinVisible = useCallback(
@@ -62,7 +64,6 @@ export function CartScreen() {
       } else {
         Object.assign(cartValues, { lines: [], totalPrice: '', totalQuantity: '' });
       }
-      if (!open.current) return;
       setLines(cartValues.lines);
       setShown(outcome.kind === 'lines' ? 'table' : 'empty');
       setBinVisible(outcome.kind === 'lines');
@@ -114,7 +115,6 @@ export function CartScreen() {
   // emptied, since the next load replaces them.
   const deleteAll = useCallback(async () => {
     const outcome = await emptyCart();
-    if (!open.current) return;
     setShown(outcome.kind === 'deleted' ? 'empty' : 'table');
     setBinVisible(outcome.kind === 'failed');
   }, [setBinVisible]);
@@ -125,15 +125,14 @@ export function CartScreen() {
     GlobalAlert.Alert({ name: route.name, params: { ClickDelete: clickDelete } });
   }, [navigation, route.name, deleteAll]);
 
-  useEffect(() => {
+  // The header's actions are set once; a change of params later is not a new opening.
+  useOnOpen(() => {
     open.current = true;
     navigation.setParams({ handleSave: askToDeleteAll, is_visible_delete: 0 });
     return () => {
       open.current = false;
     };
-    // The header's actions are set once; a change of params later is not a new opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // The cart is loaded a moment after every focus, so products added on another tab show when it is shown again.
   useFocusEffect(
@@ -192,7 +191,7 @@ export function CartScreen() {
           return;
         }
         AppService.ToastShow(globalText('order_place_fail'), 'fail');
-        if (open.current) setChoices((now) => ({ ...now, note: '' }));
+        setChoices((now) => ({ ...now, note: '' }));
       },
     );
   }
