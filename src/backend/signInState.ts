@@ -1,13 +1,13 @@
 import { keyValueStore } from '../platform/keyValueStore';
 import { protectedStore } from '../platform/protectedStore';
-import { AppGlobals } from './AppGlobals';
+import { AppGlobals, type SignInValues } from './AppGlobals';
 import { asRecord, looseEquals, textForm, textOrEmpty } from './loose';
 import { expectSessionEnd } from './sessionEnd';
 import { forgetSessionToken, keepSessionToken, restoreSessionToken } from './sessionToken';
 import type { PlainKey, ProtectedKey } from './storedKeys';
 
 /** Stored key → the sign-in value it restores, in the order the start-up reads them. */
-const RESTORED: readonly (readonly [key: PlainKey, target: string])[] = [
+const RESTORED: readonly (readonly [key: PlainKey, target: keyof SignInValues])[] = [
   ['user_name', 'user_name_val'],
   ['permission', 'permission_val'],
   ['cari_code', 'cari_code_val'],
