@@ -1,3 +1,5 @@
+import type { ServerTextName } from './serverTextNames';
+
 /**
  * The one app-wide record of named values: server texts and settings, the sign-in values, app-wide
  * flags, the base address and the handles of the loader and the toast. It is a plain record read at
@@ -12,36 +14,55 @@ export interface ToastHandle {
   show_toast(message: unknown, kind: unknown): void;
 }
 
+/** A start-up variable's value once copied: text, or a number where the backend sent one. */
 export type GlobalValue = string | number;
 
-export interface KnownGlobals {
-  api_basic_url: string;
-  DefaultRoute: 'Login' | 'Tab' | 'ManagerSelect';
-  user_id: string;
+/** The route the navigation map opens first. */
+export type FirstRoute = 'Login' | 'Tab' | 'ManagerSelect';
+
+/** The signed-in user's values: set at sign-in, restored from the store at start. */
+export interface SignInValues {
   user_name_val: string;
   permission_val: string;
-  manager_id_val: string;
   cari_code_val: string;
   currency_sign_val: string;
   first_name_val: string;
+  user_id: string;
+  manager_id_val: string;
   current_lang: string;
+}
+
+export interface KnownGlobals extends SignInValues {
+  api_basic_url: GlobalValue;
+  AppVersionVal: GlobalValue;
+  DefaultRoute: FirstRoute;
+  /** "1" from a start-up that found a manager without a customer: the confirmed choice goes on to the tabs. */
   have_manager: string;
+  /** The customer the next payment is recorded for. */
   payment_cari_code: string;
+  /** "1" once an order document is left: a customer confirmed then goes on to the tabs. */
   setstart: string;
 }
 
 interface Handles {
-  global_loader_reff?: LoaderHandle;
-  toast_reff?: ToastHandle;
+  global_loader_reff: LoaderHandle;
+  toast_reff: ToastHandle;
 }
 
-type Globals = Partial<KnownGlobals> &
-  Handles & { [name: string]: GlobalValue | LoaderHandle | ToastHandle | undefined };
+export type Globals = Partial<Record<ServerTextName, GlobalValue> & KnownGlobals & Handles>;
 
 export const AppGlobals: Globals = {};
 
+/**
+ * The start-up reply may carry names the app does not read; they are kept in the record as sent, beside
+ * the known ones, and a known name is replaced as if the app had written it.
+ */
+export function storeServerVariable(name: string, value: GlobalValue): void {
+  (AppGlobals as Record<string, unknown>)[name] = value;
+}
+
 /** A server text or setting by name, as a text; "" when the backend did not send it. */
-export function globalText(name: string): string {
+export function globalText(name: ServerTextName): string {
   const value = AppGlobals[name];
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
@@ -49,12 +70,13 @@ export function globalText(name: string): string {
 }
 
 /** The raw value of a name, for settings that compare loosely or are read as numbers. */
-export function globalValue(name: string): GlobalValue | undefined {
+export function globalValue(name: ServerTextName): GlobalValue | undefined {
   const value = AppGlobals[name];
   return typeof value === 'string' || typeof value === 'number' ? value : undefined;
 }
 
 /** Tests start each case from an empty record. */
 export function resetAppGlobals(): void {
-  for (const key of Object.keys(AppGlobals)) delete AppGlobals[key];
+  const record = AppGlobals as Record<string, unknown>;
+  for (const key of Object.keys(record)) delete record[key];
 }

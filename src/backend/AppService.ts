@@ -5,16 +5,17 @@ import { showInNearestHost } from './modalToast';
 import { removeSignInKeys } from './signInState';
 import { urlReq } from './urlReq';
 
+export type ToastOutcome = 'success' | 'fail';
+
 /** The app-wide operations every screen uses: requests, the two toasts and sign-out. */
 export const AppService = {
   urlReq,
 
-  /** "success" gives the success look; any other outcome the failure look. */
-  ToastShow(message: unknown, outcome: string): void {
+  ToastShow(message: unknown, outcome: ToastOutcome): void {
     AppGlobals.toast_reff?.show_toast(message, outcome === 'success' ? '1' : '0');
   },
 
-  ModalToastShow(message: unknown, outcome: string): void {
+  ModalToastShow(message: unknown, outcome: ToastOutcome): void {
     showInNearestHost(textForm(message), outcome === 'fail' ? 'danger' : 'success');
   },
 

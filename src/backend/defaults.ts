@@ -1,5 +1,5 @@
 import { appFacts } from '../platform/appFacts';
-import { AppGlobals } from './AppGlobals';
+import { AppGlobals, type Globals } from './AppGlobals';
 import { defaultBaseAddress } from './apiOrigin';
 
 /** The default e-mail pattern; the backend may send its own under `email_validation_str`. */
@@ -25,5 +25,5 @@ export function setStartupDefaults(): void {
     ripple_opacity: 0.2,
     ripple_duration: 200,
     is_static_user_type: '1',
-  });
+  } satisfies Globals);
 }

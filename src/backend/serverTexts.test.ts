@@ -1,6 +1,9 @@
-import { AppGlobals } from './AppGlobals';
+import { AppGlobals as knownGlobals } from './AppGlobals';
 import { setStartupDefaults } from './defaults';
 import { copyVariables, listOptions } from './serverTexts';
+
+// The record also keeps the names the app does not read, and these cases look at them too.
+const AppGlobals: Record<string, unknown> = knownGlobals;
 
 describe('copying the start-up variables', () => {
   it('applies the naming and value rules, a later element winning', () => {

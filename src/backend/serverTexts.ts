@@ -1,5 +1,6 @@
-import { AppGlobals } from './AppGlobals';
+import { globalValue, storeServerVariable, type GlobalValue } from './AppGlobals';
 import { asRecord } from './loose';
+import type { ServerTextName } from './serverTextNames';
 
 // The loader's and the toast's handles share the table; a variable of their name would break both.
 // The first route is the device's own decision from the stored sign-in state: a route name the map
@@ -17,11 +18,11 @@ export function copyVariables(variables: unknown): void {
     const { name, value } = asRecord(element);
     if (typeof name !== 'string' || name === '' || NOT_FROM_SERVER.has(name)) continue;
     const key = name === 'Date' ? 'date' : name;
-    AppGlobals[key] = storedValue(name, value);
+    storeServerVariable(key, storedValue(name, value));
   }
 }
 
-function storedValue(name: string, value: unknown): string | number {
+function storedValue(name: string, value: unknown): GlobalValue {
   if (value === null || value === undefined) return name;
   if (typeof value === 'string' || typeof value === 'number') return value;
   if (typeof value === 'boolean') return value ? '1' : '0';
@@ -35,8 +36,8 @@ function storedValue(name: string, value: unknown): string | number {
 }
 
 /** A list entry as drop-down options: split at every ",", pieces unchanged; none when it was not sent. */
-export function listOptions(name: string): string[] {
-  const value = AppGlobals[name];
+export function listOptions(name: ServerTextName): string[] {
+  const value = globalValue(name);
   if (typeof value === 'number') return [String(value)];
   if (typeof value !== 'string') return [];
   return value.split(',');

@@ -1,13 +1,13 @@
 import { keyValueStore } from '../platform/keyValueStore';
 import { protectedStore } from '../platform/protectedStore';
-import { AppGlobals } from './AppGlobals';
+import { AppGlobals, type SignInValues } from './AppGlobals';
 import { asRecord, looseEquals, textForm, textOrEmpty } from './loose';
 import { expectSessionEnd } from './sessionEnd';
 import { forgetSessionToken, keepSessionToken, restoreSessionToken } from './sessionToken';
-import type { ProtectedKey } from './storedKeys';
+import type { PlainKey, ProtectedKey } from './storedKeys';
 
 /** Stored key → the sign-in value it restores, in the order the start-up reads them. */
-const RESTORED: readonly (readonly [key: string, target: string])[] = [
+const RESTORED: readonly (readonly [key: PlainKey, target: keyof SignInValues])[] = [
   ['user_name', 'user_name_val'],
   ['permission', 'permission_val'],
   ['cari_code', 'cari_code_val'],
@@ -19,7 +19,7 @@ const RESTORED: readonly (readonly [key: string, target: string])[] = [
 ];
 
 /** Everything sign-out forgets, in the order it is removed. */
-const SIGN_OUT_KEYS = [
+const SIGN_OUT_KEYS: readonly PlainKey[] = [
   'user_name',
   'permission',
   'user_id',
@@ -31,9 +31,9 @@ const SIGN_OUT_KEYS = [
   'username_rem',
   'first_name',
   'manager_id',
-] as const;
+];
 
-export const PASSWORD_REM = 'password_rem' satisfies ProtectedKey;
+export const PASSWORD_REM = 'password_rem' satisfies ProtectedKey & PlainKey;
 
 export function isManager(permission: unknown): boolean {
   return looseEquals(permission, 3);

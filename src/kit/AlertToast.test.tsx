@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppGlobals } from '../backend/AppGlobals';
-import { AppService } from '../backend/AppService';
+import { AppService, type ToastOutcome } from '../backend/AppService';
 import { AlertToast } from './AlertToast';
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-function toast(message: unknown, outcome: string) {
+function toast(message: unknown, outcome: ToastOutcome) {
   act(() => AppService.ToastShow(message, outcome));
 }
 

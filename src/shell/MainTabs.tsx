@@ -9,6 +9,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
 import { globalText } from '../backend/AppGlobals';
+import type { ServerTextName } from '../backend/serverTextNames';
 import { Font } from '../kit/Font';
 import { AntDesign, FontAwesome } from '../kit/glyphs';
 import type { TabParamList } from '../navigation/routes';
@@ -24,7 +25,7 @@ const IDLE_LABEL = '#757575';
 interface TabEntry {
   name: keyof TabParamList;
   stack: ComponentType;
-  label: string;
+  label: ServerTextName;
   glyphs: typeof AntDesign;
   glyph: string;
   size: number;

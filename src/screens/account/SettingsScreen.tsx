@@ -85,7 +85,7 @@ export function SettingsScreen() {
         />
       ))}
       <View style={styles.versionRow}>
-        <Text style={styles.version}>{`${globalText('app_version')} - ${globalText('AppVersionVal')}`}</Text>
+        <Text style={styles.version}>{`${globalText('app_version')} - ${textForm(AppGlobals.AppVersionVal)}`}</Text>
       </View>
     </ScrollView>
   );

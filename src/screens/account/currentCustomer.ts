@@ -1,4 +1,5 @@
 import { AppGlobals } from '../../backend/AppGlobals';
+import type { PlainKey } from '../../backend/storedKeys';
 import { keyValueStore } from '../../platform/keyValueStore';
 
 /**
@@ -9,7 +10,7 @@ export function makeCustomerCurrent(name: string, code: string, storeNameFirst =
   AppGlobals.first_name_val = name;
   AppGlobals.cari_code_val = code;
   // A tap stores the code first; the backend's own choice stores the name first.
-  const writes: [string, string][] = [
+  const writes: [PlainKey, string][] = [
     ['cari_code', code],
     ['first_name', name],
   ];

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { globalText } from '../../backend/AppGlobals';
+import type { ServerTextName } from '../../backend/serverTextNames';
 import { Font } from '../../kit/Font';
 import { GlobalButton } from '../../kit/GlobalButton';
 import { GlobalDropDown } from '../../kit/GlobalDropDown';
@@ -45,7 +46,7 @@ const DIALOG_ROLE = 'dialog' as string as AccessibilityRole;
 
 interface ChoiceProps {
   /** The server text of the prompt, the picker's first item, whose value is "". */
-  prompt: string;
+  prompt: ServerTextName;
   options: readonly string[];
   chosen: string;
   onChoose: (value: string) => void;

@@ -1,11 +1,12 @@
 import { Text, View } from 'react-native';
 
 import { globalText } from '../../backend/AppGlobals';
+import type { ServerTextName } from '../../backend/serverTextNames';
 import { headerFontSize, tableStyles } from './tableStyles';
 
 interface Props {
   /** The server text of each column's heading; "" for a column without one. */
-  names: readonly string[];
+  names: readonly (ServerTextName | '')[];
   /** Each column's relative width. */
   flex: readonly number[];
   minHeight?: number;

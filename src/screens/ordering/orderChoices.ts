@@ -1,5 +1,6 @@
 import { globalValue } from '../../backend/AppGlobals';
 import { textForm } from '../../backend/loose';
+import type { ServerTextName } from '../../backend/serverTextNames';
 
 /** The two payment methods that take a deposit, compared exactly, letter case and Turkish letters included. */
 export const CASH_DEPOSIT = 'Nakit Kaparo alındı';
@@ -14,7 +15,7 @@ export const DEFAULT_CURRENCY = 'TL';
  * The options of a server list, cut at every comma and taken as they are: no trimming, and an empty
  * piece is an option with the empty text. A list the server did not send has no options.
  */
-export function optionsOf(name: string): string[] {
+export function optionsOf(name: ServerTextName): string[] {
   const value = globalValue(name);
   return value === undefined ? [] : textForm(value).split(',');
 }
@@ -36,7 +37,13 @@ function isZero(amount: Amount): boolean {
 }
 
 /** The server text of the first test the form fails, in the order the tests run; none when it may be sent. */
-export function firstProblem({ loadingType, paymentMethod, currency, amount, note }: OrderChoices): string | undefined {
+export function firstProblem({
+  loadingType,
+  paymentMethod,
+  currency,
+  amount,
+  note,
+}: OrderChoices): ServerTextName | undefined {
   if (loadingType === '') return 'select_typesloading_data';
   if (paymentMethod === '') return 'select_payment_method';
   if (takesDeposit(paymentMethod) && isZero(amount) && currency === '') return 'enter_price';

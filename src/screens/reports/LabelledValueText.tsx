@@ -1,11 +1,12 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { globalText } from '../../backend/AppGlobals';
+import type { ServerTextName } from '../../backend/serverTextNames';
 import { Font } from '../../kit/Font';
 
 interface Props {
   /** The name of the server text that labels the value. */
-  label: string;
+  label: ServerTextName;
   value: string;
   labelSize?: number;
 }
