@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppGlobals, globalText } from '../../backend/AppGlobals';
@@ -9,6 +9,7 @@ import { withLoader } from '../../backend/withLoader';
 import { GlobalAlert } from '../../kit/GlobalAlert';
 import { GlobalButton } from '../../kit/GlobalButton';
 import { NoDataText } from '../../kit/NoDataText';
+import { useOnOpen } from '../../kit/useOnOpen';
 import { AntDesign } from '../../kit/glyphs';
 import { backButton } from '../../platform/backButton';
 import { useAppNavigation, useAppRoute } from '../../navigation/hooks';
@@ -42,12 +43,12 @@ export function QuickOrderScreen() {
   const [tableGeneration, setTableGeneration] = useState(0);
   const [showNoProducts, setShowNoProducts] = useState(false);
   const [cameraShown, setCameraShown] = useState(false);
+  // Whether the screen is still there: the header's parameters can only be set on a route that is.
   const open = useRef(true);
   const query = useRef('');
   // Read by the camera's callbacks, which may come before the state above has been redrawn.
   const cameraOn = useRef(false);
 
-  // A reply that comes after the screen has closed changes nothing of the screen's own.
   const setBinVisible = useCallback(
     (visible: boolean) => {
       if (open.current) navigation.setParams({ is_visible: visible ? 1 : 0 });
@@ -58,7 +59,6 @@ export function QuickOrderScreen() {
 
   const showTable = useCallback(
     (shown: ProductRecord[]) => {
-      if (!open.current) return;
       forget();
       setRecords(shown);
       setTableGeneration((g) => g + 1);
@@ -78,14 +78,14 @@ export function QuickOrderScreen() {
       () => searchCatalogue(text),
       (outcome) => {
         if (outcome.kind === 'none') {
-          if (open.current) setShowNoProducts(true);
+          setShowNoProducts(true);
           showTable([]);
           return;
         }
         lastResults.records = outcome.records;
         setBinVisible(true);
         showTable(outcome.records);
-        if (open.current) setShowNoProducts(false);
+        setShowNoProducts(false);
       },
     );
   }, [setBinVisible, showTable]);
@@ -161,7 +161,8 @@ export function QuickOrderScreen() {
   }
 
   // Opening: the header's bin clears the table; a scanned code is searched for without a press.
-  useEffect(() => {
+  // The screen is opened once per code; a change of params later is not a new opening.
+  useOnOpen(() => {
     open.current = true;
     AppGlobals.have_manager = '0';
     navigation.setParams({ handleSave: clearResults, is_visible: 0 });
@@ -176,9 +177,7 @@ export function QuickOrderScreen() {
       open.current = false;
       clearTimeout(timer);
     };
-    // The screen is opened once per code; a change of params later is not a new opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   useConnectivityWatch(useCallback(() => openRoute(navigation, 'InternetCheck'), [navigation]));
 
@@ -200,7 +199,7 @@ export function QuickOrderScreen() {
         clearTimeout(shown);
         if (cameraOn.current) setCamera(false);
         setTimeout(() => {
-          if (open.current) setCamera(false);
+          setCamera(false);
           removeBack?.();
         }, STEP_MS);
       };
