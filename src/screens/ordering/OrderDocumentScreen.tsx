@@ -1,11 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppGlobals, globalText } from '../../backend/AppGlobals';
 import { textForm } from '../../backend/loose';
 import { dropLoader, pause, withLoader } from '../../backend/withLoader';
 import { GlobalButton } from '../../kit/GlobalButton';
+import { useOnOpen } from '../../kit/useOnOpen';
 import { useAppNavigation, useAppRoute } from '../../navigation/hooks';
 import { openRoute } from '../../navigation/openRoute';
 import type { OrderListParams } from '../../navigation/routes';
@@ -35,7 +36,6 @@ export function OrderDocumentScreen() {
     viewShown: false,
     generation: 0,
   }));
-  const open = useRef(true);
   const removeBack = useRef<(() => void) | undefined>(undefined);
   const leaving = useRef<Timer | undefined>(undefined);
 
@@ -67,9 +67,7 @@ export function OrderDocumentScreen() {
         // The view is built anew a moment later; the veil goes then, whether or not the document is in.
         void withLoader(
           () => pause(VIEW_REBUILD_MS),
-          () => {
-            if (open.current) setOpening((now) => ({ ...now, viewShown: true }));
-          },
+          () => setOpening((now) => ({ ...now, viewShown: true })),
         );
       }
       // Registered once however often the steps run.
@@ -79,18 +77,15 @@ export function OrderDocumentScreen() {
     [navigation, leave],
   );
 
-  useEffect(() => {
-    open.current = true;
+  // The creation's own steps; every focus runs them again below.
+  useOnOpen(() => {
     startOpening(opening.address);
     return () => {
-      open.current = false;
       clearTimeout(leaving.current);
       removeBack.current?.();
       removeBack.current = undefined;
     };
-    // The creation's own steps; every focus runs them again below.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   useFocusEffect(
     useCallback(() => {
