@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppGlobals, globalText } from '../../backend/AppGlobals';
@@ -7,6 +7,7 @@ import { AppService } from '../../backend/AppService';
 import { isFilled, looseEquals } from '../../backend/loose';
 import { dropLoader, pause, withLoader } from '../../backend/withLoader';
 import { GlobalButton } from '../../kit/GlobalButton';
+import { useOnOpen } from '../../kit/useOnOpen';
 import { backButton } from '../../platform/backButton';
 import { useAppNavigation, useAppRoute } from '../../navigation/hooks';
 import { openRoute } from '../../navigation/openRoute';
@@ -53,6 +54,7 @@ export function CustomerSelectScreen() {
   const [searchText, setSearchText] = useState('');
   const [selectedCode, setSelectedCode] = useState('');
   const [rows, setRows] = useState<readonly CustomerRow[]>([]);
+  // Whether the screen is still there: a closed route has no parameters to read and nothing to go back from.
   const open = useRef(true);
   const searches = useRef(new Set<Timer>());
   const removeBack = useRef<(() => void) | undefined>(undefined);
@@ -73,11 +75,11 @@ export function CustomerSelectScreen() {
     async (outcome: CustomerReply) => {
       if (outcome.kind === 'failed') return;
       if (outcome.kind === 'rows') {
-        if (open.current) setRows(outcome.rows);
+        setRows(outcome.rows);
         return;
       }
       makeCustomerCurrent(outcome.name, outcome.code, true);
-      if (outcome.rows && open.current) setRows(outcome.rows);
+      if (outcome.rows) setRows(outcome.rows);
       if (leadsToTabsAfterAutomatic(params())) {
         await pause(AUTOMATIC_LEAVE_MS);
         openRoute(navigation, 'SettingTab');
@@ -89,7 +91,8 @@ export function CustomerSelectScreen() {
     [navigation, leave, params],
   );
 
-  useEffect(() => {
+  // Only a new opening asks again; new parameters on an open screen run the focus steps alone.
+  useOnOpen(() => {
     open.current = true;
     const pending = searches.current;
     void withLoader(() => fetchCustomerAccounts(''), showCustomers, {
@@ -104,9 +107,7 @@ export function CustomerSelectScreen() {
       removeBack.current?.();
       removeBack.current = undefined;
     };
-    // Only a new opening asks again; new parameters on an open screen run the focus steps alone.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   useFocusEffect(
     useCallback(() => {

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppGlobals, globalText } from '../../backend/AppGlobals';
@@ -12,6 +12,7 @@ import { Font } from '../../kit/Font';
 import { GlobalAlert } from '../../kit/GlobalAlert';
 import { GlobalButton } from '../../kit/GlobalButton';
 import { GlobalImage } from '../../kit/GlobalImage';
+import { useOnOpen } from '../../kit/useOnOpen';
 import { FontAwesome } from '../../kit/glyphs';
 import { palette } from '../../kit/palette';
 import { MainLogo } from '../../kit/pictures';
@@ -38,7 +39,6 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [remembered, setRemembered] = useState(false);
   const { errors, show, clear } = useFieldErrors<Field>();
-  const open = useRef(true);
   // Fields the user has typed into since the screen last came into view.
   const typedSinceRead = useRef({ username: false, password: false });
 
@@ -47,11 +47,11 @@ export function LoginScreen() {
   // screen shows is kept, not overwritten by a read that finishes later.
   const reloadRememberedLogin = useCallback(async () => {
     const kept = await readRememberedPassword();
-    if (open.current && !typedSinceRead.current.password) setPassword(kept ?? '');
+    if (!typedSinceRead.current.password) setPassword(kept ?? '');
     const flag = await keyValueStore.read('is_login_detail_rem');
-    if (open.current) setRemembered(looseEquals(flag, 1));
+    setRemembered(looseEquals(flag, 1));
     const name = await keyValueStore.read('username_rem');
-    if (open.current && !typedSinceRead.current.username) setUsername(name ?? '');
+    if (!typedSinceRead.current.username) setUsername(name ?? '');
   }, []);
 
   function typeUsername(text: string) {
@@ -64,13 +64,7 @@ export function LoginScreen() {
     setPassword(text);
   }
 
-  useEffect(() => {
-    open.current = true;
-    void reloadRememberedLogin();
-    return () => {
-      open.current = false;
-    };
-  }, [reloadRememberedLogin]);
+  useOnOpen(() => void reloadRememberedLogin());
 
   useFocusEffect(
     useCallback(() => {
