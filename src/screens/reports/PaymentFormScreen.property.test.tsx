@@ -8,11 +8,11 @@ import { expectSettled, recordReportedErrors, recordToasts, requestsOf } from '.
 import { isFailureValue } from '../../backend/urlReq';
 import { readPaymentReply } from './paymentReply';
 
-jest.mock('../../shell/screens', () => {
-  const { screens } = jest.requireActual<typeof import('../../shell/screens')>('../../shell/screens');
-  const { PaymentFormScreen } = jest.requireActual<typeof import('./PaymentFormScreen')>('./PaymentFormScreen');
-  return { screens: { ...screens, PaymentForm: PaymentFormScreen } };
-});
+jest.mock('../../shell/screens', () =>
+  jest
+    .requireActual<typeof import('../../../test/screenMap')>('../../../test/screenMap')
+    .screenMapWith(['PaymentForm']),
+);
 
 const PAYMENT_TEXTS = { ...TEXTS, Mobile: 'Mobile', Tutar: 'Amount', Aciklama: 'Description', payment_submit: 'Save' };
 const DESCRIPTION = 'Nakit & çek, Mart %';

@@ -4,11 +4,11 @@ import { StyleSheet } from 'react-native';
 import { fakeBackend, type FakeAnswer } from '../../../test/fakes/fakeBackend';
 import { advance, renderApp, TEXTS } from '../../../test/renderApp';
 
-jest.mock('../../shell/screens', () => {
-  const { screens } = jest.requireActual<typeof import('../../shell/screens')>('../../shell/screens');
-  const { PaymentFormScreen } = jest.requireActual<typeof import('./PaymentFormScreen')>('./PaymentFormScreen');
-  return { screens: { ...screens, PaymentForm: PaymentFormScreen } };
-});
+jest.mock('../../shell/screens', () =>
+  jest
+    .requireActual<typeof import('../../../test/screenMap')>('../../../test/screenMap')
+    .screenMapWith(['PaymentForm']),
+);
 
 const PAYMENT_TEXTS = {
   ...TEXTS,

@@ -16,13 +16,11 @@ import { expectSettled, recordReportedErrors, requestsOf } from '../../../test/s
 import { readPendingOrderLinesReply } from './pendingOrderLinesReply';
 import { readPendingOrdersReply } from './pendingOrdersReply';
 
-jest.mock('../../shell/screens', () => {
-  const { screens } = jest.requireActual<typeof import('../../shell/screens')>('../../shell/screens');
-  const { PendingOrdersScreen } = jest.requireActual<typeof import('./PendingOrdersScreen')>('./PendingOrdersScreen');
-  const { PendingOrderLinesScreen } =
-    jest.requireActual<typeof import('./PendingOrderLinesScreen')>('./PendingOrderLinesScreen');
-  return { screens: { ...screens, PendingOrders: PendingOrdersScreen, PendingOrderLines: PendingOrderLinesScreen } };
-});
+jest.mock('../../shell/screens', () =>
+  jest
+    .requireActual<typeof import('../../../test/screenMap')>('../../../test/screenMap')
+    .screenMapWith(['PendingOrders', 'PendingOrderLines']),
+);
 
 const PENDING_TEXTS = { ...TEXTS, total_lToplamMiktar: 'Total quantity', no_order_found: 'No order found' };
 const text = (...values: string[]) => fc.constantFrom<unknown>(...values);

@@ -4,13 +4,11 @@ import { fakeBackend, type FakeAnswer } from '../../../test/fakes/fakeBackend';
 import { advance, renderApp, TEXTS } from '../../../test/renderApp';
 import { tapRipple } from '../../../test/touch';
 
-jest.mock('../../shell/screens', () => {
-  const { screens } = jest.requireActual<typeof import('../../shell/screens')>('../../shell/screens');
-  const { PendingOrdersScreen } = jest.requireActual<typeof import('./PendingOrdersScreen')>('./PendingOrdersScreen');
-  const { PendingOrderLinesScreen } =
-    jest.requireActual<typeof import('./PendingOrderLinesScreen')>('./PendingOrderLinesScreen');
-  return { screens: { ...screens, PendingOrders: PendingOrdersScreen, PendingOrderLines: PendingOrderLinesScreen } };
-});
+jest.mock('../../shell/screens', () =>
+  jest
+    .requireActual<typeof import('../../../test/screenMap')>('../../../test/screenMap')
+    .screenMapWith(['PendingOrders', 'PendingOrderLines']),
+);
 
 const PENDING_TEXTS = {
   ...TEXTS,

@@ -15,12 +15,11 @@ import { advance, renderApp, TEXTS } from '../../../test/renderApp';
 import { expectSettled, recordReportedErrors, requestsOf } from '../../../test/screenReplies';
 import { readPreviousOrdersReply } from './previousOrdersReply';
 
-jest.mock('../../shell/screens', () => {
-  const { screens } = jest.requireActual<typeof import('../../shell/screens')>('../../shell/screens');
-  const { PreviousOrdersScreen } =
-    jest.requireActual<typeof import('./PreviousOrdersScreen')>('./PreviousOrdersScreen');
-  return { screens: { ...screens, PreviousOrders: PreviousOrdersScreen } };
-});
+jest.mock('../../shell/screens', () =>
+  jest
+    .requireActual<typeof import('../../../test/screenMap')>('../../../test/screenMap')
+    .screenMapWith(['PreviousOrders']),
+);
 
 const order = {
   order_id: fc.constantFrom(12, '13'),

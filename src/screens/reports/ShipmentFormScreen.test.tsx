@@ -6,13 +6,11 @@ import { tapRipple } from '../../../test/touch';
 import { AppService } from '../../backend/AppService';
 import { GlobalDatePicker, type GlobalDatePickerProps } from '../../kit/GlobalDatePicker';
 
-jest.mock('../../shell/screens', () => {
-  const { screens } = jest.requireActual<typeof import('../../shell/screens')>('../../shell/screens');
-  const { ShipmentFormScreen } = jest.requireActual<typeof import('./ShipmentFormScreen')>('./ShipmentFormScreen');
-  const { ShipmentReportScreen } =
-    jest.requireActual<typeof import('./ShipmentReportScreen')>('./ShipmentReportScreen');
-  return { screens: { ...screens, ShipmentForm: ShipmentFormScreen, ShipmentReport: ShipmentReportScreen } };
-});
+jest.mock('../../shell/screens', () =>
+  jest
+    .requireActual<typeof import('../../../test/screenMap')>('../../../test/screenMap')
+    .screenMapWith(['ShipmentForm', 'ShipmentReport']),
+);
 
 const FORM_TEXTS = {
   ...TEXTS,

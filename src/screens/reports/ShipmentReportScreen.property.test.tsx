@@ -16,13 +16,11 @@ import { expectSettled, recordReportedErrors, requestsOf } from '../../../test/s
 import { GlobalDatePicker, type GlobalDatePickerProps } from '../../kit/GlobalDatePicker';
 import { LEFT_FIELDS, readShipmentReportReply, RIGHT_FIELDS } from './shipmentReportReply';
 
-jest.mock('../../shell/screens', () => {
-  const { screens } = jest.requireActual<typeof import('../../shell/screens')>('../../shell/screens');
-  const { ShipmentFormScreen } = jest.requireActual<typeof import('./ShipmentFormScreen')>('./ShipmentFormScreen');
-  const { ShipmentReportScreen } =
-    jest.requireActual<typeof import('./ShipmentReportScreen')>('./ShipmentReportScreen');
-  return { screens: { ...screens, ShipmentForm: ShipmentFormScreen, ShipmentReport: ShipmentReportScreen } };
-});
+jest.mock('../../shell/screens', () =>
+  jest
+    .requireActual<typeof import('../../../test/screenMap')>('../../../test/screenMap')
+    .screenMapWith(['ShipmentForm', 'ShipmentReport']),
+);
 
 const text = (...values: string[]) => fc.constantFrom<unknown>(...values);
 const shipment = {

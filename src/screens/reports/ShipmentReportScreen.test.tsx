@@ -4,13 +4,11 @@ import { fakeBackend, type FakeAnswer } from '../../../test/fakes/fakeBackend';
 import { advance, renderApp, TEXTS } from '../../../test/renderApp';
 import { GlobalDatePicker, type GlobalDatePickerProps } from '../../kit/GlobalDatePicker';
 
-jest.mock('../../shell/screens', () => {
-  const { screens } = jest.requireActual<typeof import('../../shell/screens')>('../../shell/screens');
-  const { ShipmentFormScreen } = jest.requireActual<typeof import('./ShipmentFormScreen')>('./ShipmentFormScreen');
-  const { ShipmentReportScreen } =
-    jest.requireActual<typeof import('./ShipmentReportScreen')>('./ShipmentReportScreen');
-  return { screens: { ...screens, ShipmentForm: ShipmentFormScreen, ShipmentReport: ShipmentReportScreen } };
-});
+jest.mock('../../shell/screens', () =>
+  jest
+    .requireActual<typeof import('../../../test/screenMap')>('../../../test/screenMap')
+    .screenMapWith(['ShipmentForm', 'ShipmentReport']),
+);
 
 const LEFT = ['ArasDurumTipi', 'Durum', 'ArasIrsaliyeNo', 'ArasCikisTarihi', 'VAIrsaliyeNo', 'MoK', 'ArasDurum'];
 const RIGHT = ['ArasVarisSube', 'arasVarisSubeTel', 'Musteri', 'Sehir', 'TakipNo', 'ArasAdet', 'TahsilatTipi'];
