@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { LoginScreen } from '../screens/account/LoginScreen';
-import { QuickOrderScreen } from '../screens/ordering/QuickOrderScreen';
+import { QuickOrderScreen } from '../screens/ordering/quickOrder/QuickOrderScreen';
 import { InternetCheckScreen } from './InternetCheckScreen';
 import { lazyScreen } from './lazyScreen';
 
@@ -16,17 +16,19 @@ const SettingsScreen = lazyScreen(() =>
   import('../screens/account/SettingsScreen').then((m) => ({ default: m.SettingsScreen })),
 );
 const BarcodeScreen = lazyScreen(() =>
-  import('../screens/ordering/BarcodeScreen').then((m) => ({ default: m.BarcodeScreen })),
+  import('../screens/ordering/barcode/BarcodeScreen').then((m) => ({ default: m.BarcodeScreen })),
 );
-const CartScreen = lazyScreen(() => import('../screens/ordering/CartScreen').then((m) => ({ default: m.CartScreen })));
+const CartScreen = lazyScreen(() =>
+  import('../screens/ordering/cart/CartScreen').then((m) => ({ default: m.CartScreen })),
+);
 const OrderDocumentScreen = lazyScreen(() =>
-  import('../screens/ordering/OrderDocumentScreen').then((m) => ({ default: m.OrderDocumentScreen })),
+  import('../screens/ordering/document/OrderDocumentScreen').then((m) => ({ default: m.OrderDocumentScreen })),
 );
 const CategoryProductsScreen = lazyScreen(() =>
-  import('../screens/ordering/CategoryProductsScreen').then((m) => ({ default: m.CategoryProductsScreen })),
+  import('../screens/ordering/category/CategoryProductsScreen').then((m) => ({ default: m.CategoryProductsScreen })),
 );
 const CategoryTreeScreen = lazyScreen(() =>
-  import('../screens/ordering/CategoryTreeScreen').then((m) => ({ default: m.CategoryTreeScreen })),
+  import('../screens/ordering/category/CategoryTreeScreen').then((m) => ({ default: m.CategoryTreeScreen })),
 );
 const PreviousOrdersScreen = lazyScreen(() =>
   import('../screens/reports/PreviousOrdersScreen').then((m) => ({ default: m.PreviousOrdersScreen })),

@@ -5,8 +5,11 @@ import * as fc from 'fast-check';
 import { actionString } from '../../../src/backend/actionString';
 import { AppGlobals } from '../../../src/backend/AppGlobals';
 import { urlReq } from '../../../src/backend/urlReq';
-import { addToCartAction } from '../../../src/screens/ordering/addToCartActions';
-import { categoryAddToCartAction, categoryProductsAction } from '../../../src/screens/ordering/categoryActions';
+import { addToCartAction } from '../../../src/screens/ordering/cart/addToCartActions';
+import {
+  categoryAddToCartAction,
+  categoryProductsAction,
+} from '../../../src/screens/ordering/category/categoryActions';
 import { FC_SEED } from '../../../test/hostileReplies';
 import type { ActionTable } from '../actions';
 import { startTestServer, type TestServer } from '../test-support/test-server';

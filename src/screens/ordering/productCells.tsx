@@ -3,7 +3,7 @@ import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { globalText } from '../../backend/AppGlobals';
 import { textForm } from '../../backend/loose';
 import { GlobalTextInput } from '../../kit/GlobalTextInput';
-import { FieldFrame } from './FieldFrame';
+import { FieldFrame } from './cart/FieldFrame';
 import { hasCartons, hasStock, type ProductRecord } from './productRecord';
 import { rowFontSize, rowTextStyle, tableStyles } from './tableStyles';
 

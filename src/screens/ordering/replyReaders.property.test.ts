@@ -2,14 +2,14 @@ import * as fc from 'fast-check';
 
 import { allTexts, goodSuccess, hostileReply, listOf, propertyRuns } from '../../../test/hostileReplies';
 import { asRecord, looseEquals, readsAsZero } from '../../backend/loose';
-import { readAddToCartReply } from './addToCartReply';
-import { readCartReply } from './cartReply';
-import { readCategoryProductsReply } from './categoryProductsReply';
-import { readCategoryReply } from './categoryReply';
-import { readDeleteAllReply } from './deleteAllReply';
-import { readPlaceOrderReply } from './placeOrderReply';
+import { readAddToCartReply } from './cart/addToCartReply';
+import { readCartReply } from './cart/cartReply';
+import { readCategoryProductsReply } from './category/categoryProductsReply';
+import { readCategoryReply } from './category/categoryReply';
+import { readDeleteAllReply } from './cart/deleteAllReply';
+import { readPlaceOrderReply } from './cart/placeOrderReply';
 import { cartonCountOf, hasCartons, hasStock, soldByCarton, stockOf, type ProductRecord } from './productRecord';
-import { readSearchReply } from './searchReply';
+import { readSearchReply } from './quickOrder/searchReply';
 
 const RUNS = 1000;
 const succeeded = (reply: unknown) => looseEquals(asRecord(reply).success, 1);

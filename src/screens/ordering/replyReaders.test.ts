@@ -1,10 +1,10 @@
 import { failureValue } from '../../backend/urlReq';
-import { readAddToCartReply } from './addToCartReply';
-import { readCartReply } from './cartReply';
-import { readCategoryProductsReply } from './categoryProductsReply';
-import { readDeleteAllReply } from './deleteAllReply';
-import { readPlaceOrderReply } from './placeOrderReply';
-import { readSearchReply } from './searchReply';
+import { readAddToCartReply } from './cart/addToCartReply';
+import { readCartReply } from './cart/cartReply';
+import { readCategoryProductsReply } from './category/categoryProductsReply';
+import { readDeleteAllReply } from './cart/deleteAllReply';
+import { readPlaceOrderReply } from './cart/placeOrderReply';
+import { readSearchReply } from './quickOrder/searchReply';
 
 describe('productfilter', () => {
   const record = { StokKodu: 'A1', Envanter: '12' };

@@ -1,0 +1,44 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AntDesign } from '../../../kit/glyphs';
+import type { CartLine } from './cartReply';
+import { columnStyles, rowFontSize, rowTextStyle, tableStyles } from '../tableStyles';
+
+/** Relative widths of the cart's columns: product, price, quantity, carton, line total, delete. */
+export const CART_COLUMN_FLEX = [1, 0.7, 0.5, 0.5, 0.7, 0.3] as const;
+
+const cellStyles = columnStyles(CART_COLUMN_FLEX);
+const styles = StyleSheet.create({
+  delete: { paddingVertical: 8 },
+});
+const deleteStyle = [cellStyles[5], styles.delete];
+
+interface Props {
+  line: CartLine;
+  onDelete: (id: string) => void;
+}
+
+/** One cart line, every figure as the backend sent it, and the icon that asks to delete it. */
+export const CartRow = memo(function CartRow({ line, onDelete }: Props) {
+  const size = rowFontSize();
+  const text = rowTextStyle(size);
+  const texts = [line.productTitle, line.price, line.quantity, line.cartonSize, line.rowPrice];
+  return (
+    <View style={tableStyles.row}>
+      {texts.map((value, column) => (
+        <View key={column} style={cellStyles[column]}>
+          <Text style={text}>{value}</Text>
+        </View>
+      ))}
+      <Pressable
+        onPress={() => onDelete(line.id)}
+        style={deleteStyle}
+        accessibilityRole="button"
+        accessibilityLabel={`Delete ${line.productTitle}`}
+      >
+        <AntDesign name="close" size={size + 6} color="black" />
+      </Pressable>
+    </View>
+  );
+});

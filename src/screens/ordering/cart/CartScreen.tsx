@@ -1,0 +1,229 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { globalText } from '../../../backend/AppGlobals';
+import { AppService } from '../../../backend/AppService';
+import { pause, withLoader } from '../../../backend/withLoader';
+import { showConfirm } from '../../../kit/confirmDialog';
+import { Font } from '../../../kit/Font';
+import { GlobalAlert } from '../../../kit/GlobalAlert';
+import { GlobalButton } from '../../../kit/GlobalButton';
+import { NoDataText } from '../../../kit/NoDataText';
+import { palette } from '../../../kit/palette';
+import { useOnOpen } from '../../../kit/useOnOpen';
+import { useAppNavigation, useAppRoute } from '../../../navigation/hooks';
+import { openRoute } from '../../../navigation/openRoute';
+import { deleteCartLine, emptyCart, fetchCart, placeOrder } from './cartActions';
+import type { CartReply } from './cartReply';
+import { CartTable } from './CartTable';
+import { cartValues } from './cartValues';
+import { DEFAULT_CURRENCY, firstProblem, optionsOf, type OrderChoices } from './orderChoices';
+import { OrderForm, type OrderOptions } from './OrderForm';
+
+const FOCUS_LOAD_MS = 50;
+const RELOAD_AFTER_DELETE_MS = 30;
+const PLACE_AFTER_CLOSE_MS = 50;
+
+/** Before the first reply and while a pull reloads, neither the table nor the empty-cart text shows. */
+type Shown = 'nothing' | 'table' | 'empty';
+
+const EMPTY_CHOICES: OrderChoices = { loadingType: '', paymentMethod: '', currency: '', amount: 0, note: '' };
+
+/**
+ * The cart of the signed-in user and the current customer: its lines with the backend's totals, the
+ * deletion of one line or all, and the order form that turns the cart into an order. Every figure is
+ * shown as the backend sends it. The same screen serves the cart tab and its `ManagerOrder` entry.
+ */
+export function CartScreen() {
+  const navigation = useAppNavigation<'Cart' | 'ManagerOrder'>();
+  const route = useAppRoute<'Cart' | 'ManagerOrder'>();
+  const [shown, setShown] = useState<Shown>('nothing');
+  const [lines, setLines] = useState(cartValues.lines);
+  const [formOpen, setFormOpen] = useState(false);
+  const [options, setOptions] = useState<OrderOptions>(cartValues);
+  const [choices, setChoices] = useState<OrderChoices>(EMPTY_CHOICES);
+  // Whether the screen is still there: the header's parameters can only be set on a route that is.
+  const open = useRef(true);
+
+  const setBinVisible = useCallback(
+    (visible: boolean) => {
+      if (open.current) navigation.setParams({ is_visible_delete: visible ? 1 : 0 });
+    },
+    [navigation],
+  );
+
+  const showCart = useCallback(
+    (outcome: CartReply) => {
+      if (outcome.kind === 'lines') {
+        Object.assign(cartValues, {
+          lines: outcome.lines,
+          totalPrice: outcome.totalPrice,
+          totalQuantity: outcome.totalQuantity,
+        });
+      } else {
+        Object.assign(cartValues, { lines: [], totalPrice: '', totalQuantity: '' });
+      }
+      setLines(cartValues.lines);
+      setShown(outcome.kind === 'lines' ? 'table' : 'empty');
+      setBinVisible(outcome.kind === 'lines');
+    },
+    [setBinVisible],
+  );
+
+  const askForCart = useCallback(() => {
+    // A table shown before stays under the loader; only the empty-cart text goes.
+    setShown((now) => (now === 'empty' ? 'nothing' : now));
+    return fetchCart();
+  }, []);
+
+  const loadCart = useCallback(() => withLoader(askForCart, showCart), [askForCart, showCart]);
+
+  const pullToReload = useCallback(() => {
+    setShown('nothing');
+    cartValues.lines = [];
+    setLines([]);
+    void loadCart();
+  }, [loadCart]);
+
+  const deleteLine = useCallback(
+    (id: string) =>
+      withLoader(
+        () => deleteCartLine(id),
+        // Whatever the answer, the cart is shown as the backend now has it, so a refused delete shows the line still.
+        async () => {
+          await pause(RELOAD_AFTER_DELETE_MS);
+          await loadCart();
+        },
+      ),
+    [loadCart],
+  );
+
+  const askToDeleteLine = useCallback(
+    (id: string) =>
+      showConfirm({
+        title: globalText('are_you_sure'),
+        buttons: [
+          { text: globalText('cancel'), style: 'cancel', onPress: () => undefined },
+          { text: globalText('Ok'), onPress: () => void deleteLine(id) },
+        ],
+      }),
+    [deleteLine],
+  );
+
+  // Without the loader: the table or the empty-cart text follows the answer; the lines held are not
+  // emptied, since the next load replaces them.
+  const deleteAll = useCallback(async () => {
+    const outcome = await emptyCart();
+    setShown(outcome.kind === 'deleted' ? 'empty' : 'table');
+    setBinVisible(outcome.kind === 'failed');
+  }, [setBinVisible]);
+
+  const askToDeleteAll = useCallback(() => {
+    const clickDelete = () => void deleteAll();
+    navigation.setParams({ ClickDelete: clickDelete });
+    GlobalAlert.Alert({ name: route.name, params: { ClickDelete: clickDelete } });
+  }, [navigation, route.name, deleteAll]);
+
+  // The header's actions are set once; a change of params later is not a new opening.
+  useOnOpen(() => {
+    open.current = true;
+    navigation.setParams({ handleSave: askToDeleteAll, is_visible_delete: 0 });
+    return () => {
+      open.current = false;
+    };
+  });
+
+  // The cart is loaded a moment after every focus, so products added on another tab show when it is shown again.
+  useFocusEffect(
+    useCallback(() => {
+      void withLoader(async () => {
+        await pause(FOCUS_LOAD_MS);
+        return askForCart();
+      }, showCart);
+    }, [askForCart, showCart]),
+  );
+
+  function openOrderForm() {
+    Object.assign(cartValues, {
+      loadingType: '',
+      paymentMethod: '',
+      currency: '',
+      loadingTypes: optionsOf('types_of_loadingdata'),
+      paymentMethods: optionsOf('payment_dropdown'),
+      currencies: optionsOf('kur_data'),
+    });
+    setOptions({ ...cartValues });
+    setChoices(EMPTY_CHOICES);
+    setFormOpen(true);
+  }
+
+  function choose(changes: Partial<OrderChoices>) {
+    setChoices((now) => {
+      const next = { ...now, ...changes };
+      Object.assign(cartValues, {
+        loadingType: next.loadingType,
+        paymentMethod: next.paymentMethod,
+        currency: next.currency,
+      });
+      return next;
+    });
+  }
+
+  function submitOrderForm() {
+    const problem = firstProblem(choices);
+    if (problem !== undefined) {
+      AppService.ModalToastShow(globalText(problem), 'fail');
+      return;
+    }
+    setFormOpen(false);
+    setTimeout(() => void submitOrder(choices), PLACE_AFTER_CLOSE_MS);
+  }
+
+  function submitOrder(placed: OrderChoices) {
+    if (cartValues.currency === '') cartValues.currency = DEFAULT_CURRENCY;
+    return withLoader(
+      () => placeOrder(placed, cartValues.currency),
+      (outcome) => {
+        if (outcome.kind === 'placed') {
+          openRoute(navigation, 'OrderList', { pdf_url_from_cart: outcome.pdfUrl });
+          AppService.ToastShow(globalText('order_place_success'), 'success');
+          return;
+        }
+        AppService.ToastShow(globalText('order_place_fail'), 'fail');
+        setChoices((now) => ({ ...now, note: '' }));
+      },
+    );
+  }
+
+  return (
+    <View style={styles.page} testID={`screen-${route.name}`}>
+      {shown === 'table' && (
+        <>
+          <CartTable lines={lines} onDelete={askToDeleteLine} onPull={pullToReload} />
+          <View style={styles.totals}>
+            <Text style={styles.total}>{`${globalText('toplam_miktar')} : ${cartValues.totalQuantity}`}</Text>
+            <Text style={styles.total}>{`${globalText('Net_Tutar')} : ${cartValues.totalPrice}`}</Text>
+          </View>
+          <GlobalButton text={globalText('siparis_var')} onPress={openOrderForm} style={styles.order} />
+        </>
+      )}
+      {shown === 'empty' && <NoDataText text={globalText('no_product_cart')} />}
+      <OrderForm
+        visible={formOpen}
+        options={options}
+        choices={choices}
+        onChoose={choose}
+        onSubmit={submitOrderForm}
+        onClose={() => setFormOpen(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  totals: { backgroundColor: palette.TotalBackground, paddingVertical: 8, paddingHorizontal: 12, marginHorizontal: 6 },
+  total: { textAlign: 'right', fontFamily: Font.FontBold, fontSize: 14, color: 'black', marginVertical: 2 },
+  order: { alignSelf: 'stretch', margin: 8, borderRadius: 4 },
+});

@@ -1,0 +1,179 @@
+import { useEffect, useId } from 'react';
+import {
+  Modal,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type AccessibilityRole,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { globalText } from '../../../backend/AppGlobals';
+import type { ServerTextName } from '../../../backend/serverTextNames';
+import { Font } from '../../../kit/Font';
+import { GlobalButton } from '../../../kit/GlobalButton';
+import { GlobalDropDown } from '../../../kit/GlobalDropDown';
+import { GlobalTextInput } from '../../../kit/GlobalTextInput';
+import { ModalToastHost } from '../../../kit/ModalToastHost';
+import { palette } from '../../../kit/palette';
+import { backButton } from '../../../platform/backButton';
+import { takesDeposit, type OrderChoices } from './orderChoices';
+
+export interface OrderOptions {
+  loadingTypes: readonly string[];
+  paymentMethods: readonly string[];
+  currencies: readonly string[];
+}
+
+interface Props {
+  visible: boolean;
+  options: OrderOptions;
+  choices: OrderChoices;
+  onChoose: (changes: Partial<OrderChoices>) => void;
+  onSubmit: () => void;
+  onClose: () => void;
+}
+
+/**
+ * In the browser the Modal's surface is marked modal as soon as it is drawn, but called a dialog only
+ * once its slide has ended; until then it takes the role given here. React Native's own types know no
+ * such role; on the phone the modal is a window of its own and the prop is not read.
+ */
+const DIALOG_ROLE = 'dialog' as string as AccessibilityRole;
+
+interface ChoiceProps {
+  /** The server text of the prompt, the picker's first item, whose value is "". */
+  prompt: ServerTextName;
+  options: readonly string[];
+  chosen: string;
+  onChoose: (value: string) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** One of the form's native pickers, framed as a field. */
+function Choice({ prompt, options, chosen, onChoose, style }: ChoiceProps) {
+  return (
+    <View style={[styles.field, style]}>
+      <GlobalDropDown
+        view_name="Viewpicker"
+        defaultValue={globalText(prompt)}
+        PickerArray={options.map((value) => ({ value }))}
+        selectedValue={chosen}
+        onValueChange={onChoose}
+      />
+    </View>
+  );
+}
+
+/**
+ * The order form over the whole cart: loading type, payment method, a deposit's amount and currency,
+ * the note. Its messages show in a toast host of its own, on top of it.
+ */
+export function OrderForm({ visible, options, choices, onChoose, onSubmit, onClose }: Props) {
+  // The open form is not left by the back button; on the phone the modal hears it, in the browser this.
+  useEffect(() => (visible ? backButton.onPress(() => true) : undefined), [visible]);
+  const titleId = useId();
+
+  return (
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={() => undefined}
+      accessibilityRole={DIALOG_ROLE}
+      aria-labelledby={titleId}
+    >
+      <View style={styles.page} testID="order-form">
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text style={styles.title} accessibilityRole="header" nativeID={titleId}>
+            {globalText('siparis_var')}
+          </Text>
+          <Choice
+            prompt="type_loading"
+            options={options.loadingTypes}
+            chosen={choices.loadingType}
+            onChoose={(loadingType) => onChoose({ loadingType })}
+          />
+          <Choice
+            prompt="select_payment_method"
+            options={options.paymentMethods}
+            chosen={choices.paymentMethod}
+            onChoose={(paymentMethod) =>
+              // Choosing a deposit method starts its amount afresh; any other keeps what was typed.
+              onChoose(takesDeposit(paymentMethod) ? { paymentMethod, amount: 0 } : { paymentMethod })
+            }
+          />
+          {takesDeposit(choices.paymentMethod) && (
+            // A new row for each deposit method, so the amount field shows empty as its amount is.
+            <View key={choices.paymentMethod} style={styles.amountRow}>
+              <View style={[styles.field, styles.amount]}>
+                <GlobalTextInput
+                  type="textinput"
+                  keyboardType="numeric"
+                  placeholder_name={globalText('Price')}
+                  onChangeText={(amount) => onChoose({ amount })}
+                  style={styles.amountInput}
+                />
+              </View>
+              <Choice
+                prompt="kur_label"
+                options={options.currencies}
+                chosen={choices.currency}
+                onChoose={(currency) => onChoose({ currency })}
+                style={styles.currency}
+              />
+            </View>
+          )}
+          <TextInput
+            value={choices.note}
+            onChangeText={(note) => onChoose({ note })}
+            placeholder={globalText('description_placeholder')}
+            accessibilityLabel={globalText('description_placeholder') || 'Note'}
+            placeholderTextColor="#888"
+            multiline
+            numberOfLines={4}
+            // The return key ends the note rather than starting a new line; long notes still wrap.
+            submitBehavior="blurAndSubmit"
+            returnKeyType="done"
+            textAlignVertical="top"
+            style={[styles.field, styles.note]}
+          />
+          <View style={styles.buttons}>
+            <View style={styles.half}>
+              <GlobalButton text={globalText('add_to_order')} onPress={onSubmit} style={styles.button} />
+            </View>
+            <View style={styles.half}>
+              <GlobalButton text={globalText('Close')} onPress={onClose} style={styles.button} />
+            </View>
+          </View>
+        </ScrollView>
+        <ModalToastHost />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  content: { padding: 16, paddingTop: 24 },
+  title: { fontFamily: Font.FontBold, fontSize: 18, color: 'black', textAlign: 'center', marginBottom: 20 },
+  field: {
+    borderWidth: 1,
+    borderColor: palette.FormBorderColor,
+    backgroundColor: palette.FormBackground,
+    borderRadius: 4,
+    marginBottom: 14,
+    minHeight: 50,
+    justifyContent: 'center',
+  },
+  amountRow: { flexDirection: 'row' },
+  amount: { flex: 6, marginRight: 8 },
+  amountInput: { paddingHorizontal: 10, minHeight: 48 },
+  currency: { flex: 4 },
+  note: { minHeight: 96, padding: 10, fontFamily: Font.FontLight, fontSize: 15, color: 'black' },
+  buttons: { flexDirection: 'row', marginTop: 6 },
+  half: { flex: 1, alignItems: 'center' },
+  button: { width: '90%', borderRadius: 4 },
+});

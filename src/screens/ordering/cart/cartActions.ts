@@ -1,0 +1,53 @@
+import { AppGlobals } from '../../../backend/AppGlobals';
+import { actionString } from '../../../backend/actionString';
+import { AppService } from '../../../backend/AppService';
+import { addToCartAction } from './addToCartActions';
+import { readAddToCartReply, type AddToCartReply } from './addToCartReply';
+import { readCartReply, type CartReply } from './cartReply';
+import { readDeleteAllReply, type DeleteAllReply } from './deleteAllReply';
+import { priceText, type OrderChoices } from './orderChoices';
+import type { PendingEntry } from '../quickOrder/pendingList';
+import { readPlaceOrderReply, type PlaceOrderReply } from './placeOrderReply';
+
+/** `add_to_cart` from the quick order: every pending entry in one request. */
+export function addEntriesToCart(entries: PendingEntry[]): Promise<AddToCartReply> {
+  return AppService.urlReq(addToCartAction(entries)).then(readAddToCartReply);
+}
+
+/** `cart_list`: the current customer's cart with the backend's totals. */
+export function fetchCart(): Promise<CartReply> {
+  return AppService.urlReq(
+    actionString('cart_list', {
+      user_id: AppGlobals.user_id,
+      user_code: AppGlobals.cari_code_val,
+      lang: AppGlobals.current_lang,
+    }),
+  ).then(readCartReply);
+}
+
+/** `delete_from_cart`: its reply is not read; the cart is listed again whatever it says. */
+export async function deleteCartLine(id: string): Promise<void> {
+  await AppService.urlReq(actionString('delete_from_cart', { lang: AppGlobals.current_lang, cart_id: id }));
+}
+
+/** `delete_all_from_cart`: every line of the signed-in user's cart. */
+export function emptyCart(): Promise<DeleteAllReply> {
+  return AppService.urlReq(actionString('delete_all_from_cart', { user_id: AppGlobals.user_id })).then(
+    readDeleteAllReply,
+  );
+}
+
+/** `add_order_to_erp`: the cart becomes an order with the form's choices; the deposit in `currency`. */
+export function placeOrder(choices: OrderChoices, currency: string): Promise<PlaceOrderReply> {
+  return AppService.urlReq(
+    actionString('add_order_to_erp', {
+      lang: AppGlobals.current_lang,
+      user_id: AppGlobals.user_id,
+      user_code: AppGlobals.cari_code_val,
+      note: choices.note,
+      type_loading: choices.loadingType,
+      payment: choices.paymentMethod,
+      price: priceText(choices.amount, currency),
+    }),
+  ).then(readPlaceOrderReply);
+}

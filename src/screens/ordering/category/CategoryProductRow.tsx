@@ -1,0 +1,94 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { globalText } from '../../../backend/AppGlobals';
+import { textForm } from '../../../backend/loose';
+import { GlobalButton } from '../../../kit/GlobalButton';
+import { GlobalImage } from '../../../kit/GlobalImage';
+import { palette } from '../../../kit/palette';
+import { koliicon, shoesicon } from '../../../kit/pictures';
+import { hasCartons, hasStock, soldByCarton, stockOf, type ProductRecord } from '../productRecord';
+import { CartonCount, QuantityField } from '../productCells';
+import { columnStyles, rowFontSize, rowTextStyle, tableStyles } from '../tableStyles';
+
+/** Relative widths: picture, name, price, stock, carton, quantity, add. */
+export const CATEGORY_COLUMN_FLEX = [0.5, 0.8, 0.6, 0.5, 0.5, 0.7, 0.7] as const;
+
+interface Props {
+  record: ProductRecord;
+  onQuantity: (text: string, record: ProductRecord) => void;
+  /** What was typed into the row's field before the list last drew it. */
+  typedQuantity: (record: ProductRecord) => string | undefined;
+  onAdd: () => void;
+}
+
+const cellStyles = columnStyles(CATEGORY_COLUMN_FLEX);
+
+function Cell({ column, children }: { column: number; children?: React.ReactNode }) {
+  return <View style={cellStyles[column]}>{children}</View>;
+}
+
+/**
+ * One product of a sub-category with its quantity field and an add button. Memoised on its record and
+ * stable callbacks, so typing in one row redraws no other, however long the list.
+ */
+export const CategoryProductRow = memo(function CategoryProductRow({
+  record,
+  onQuantity,
+  typedQuantity,
+  onAdd,
+}: Props) {
+  const text = rowTextStyle(rowFontSize());
+  const name = textForm(record.StokAdi);
+  return (
+    <View style={tableStyles.row} testID={`product-${textForm(record.StokKodu)}`}>
+      <Cell column={0}>
+        <GlobalImage
+          source={soldByCarton(record) ? koliicon : shoesicon}
+          style={styles.picture}
+          accessibilityLabel={soldByCarton(record) ? 'Carton' : 'Single item'}
+        />
+      </Cell>
+      <Cell column={1}>
+        <Text style={text}>{name}</Text>
+      </Cell>
+      <Cell column={2}>
+        <Text style={text}>{textForm(record.FiyatDisplay)}</Text>
+      </Cell>
+      <Cell column={3}>
+        <Text style={text}>{textForm(stockOf(record))}</Text>
+      </Cell>
+      <Cell column={4}>
+        <CartonCount record={record} />
+      </Cell>
+      <Cell column={5}>
+        <QuantityField record={record} onQuantity={onQuantity} typedQuantity={typedQuantity} style={styles.quantity} />
+      </Cell>
+      <Cell column={6}>
+        {hasStock(record) && hasCartons(record) && (
+          <GlobalButton
+            text={globalText('Add_To_Cart')}
+            onPress={onAdd}
+            style={styles.add}
+            textStyle={styles.addText}
+          />
+        )}
+      </Cell>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  picture: { width: 30, height: 30, resizeMode: 'contain' },
+  quantity: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    fontSize: 12,
+    minHeight: 32,
+    borderWidth: 1,
+    borderColor: '#bbb',
+    borderRadius: 6,
+  },
+  add: { alignSelf: 'stretch', borderRadius: 4, paddingHorizontal: 2, minHeight: 32 },
+  addText: { color: palette.ButtonTextColor, fontSize: 10 },
+});

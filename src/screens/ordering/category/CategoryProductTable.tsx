@@ -1,0 +1,75 @@
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { textForm } from '../../../backend/loose';
+import { PullToRefresh } from '../../../kit/PullToRefresh';
+import { CATEGORY_COLUMN_FLEX, CategoryProductRow } from './CategoryProductRow';
+import type { ProductRecord } from '../productRecord';
+import { TableHeading } from '../TableHeading';
+
+interface Props {
+  rows: ProductRecord[];
+  onQuantity: (text: string, record: ProductRecord) => void;
+  typedQuantity: (record: ProductRecord) => string | undefined;
+  onAdd: () => void;
+  onPull: () => void;
+}
+
+const HEADINGS = ['', 'adi_txt', 'Fiyat', 'Stock', 'koli_adeli', 'Qty', ''] as const;
+
+/**
+ * Each row's key: its product code, after how many rows of the same code came before it. A row keeps its
+ * key while the name filter narrows or widens the list, so the list moves it instead of building it anew.
+ */
+function rowKeys(rows: readonly ProductRecord[]): string[] {
+  const seen = new Map<string, number>();
+  return rows.map((record) => {
+    const code = textForm(record.StokKodu);
+    const before = seen.get(code) ?? 0;
+    seen.set(code, before + 1);
+    return `${before}:${code}`;
+  });
+}
+
+/**
+ * A sub-category's products under a fixed heading row, virtualised for long lists, pulled down to reload.
+ * Memoised, so that a keystroke in the name filter draws the field alone until the filtered rows follow.
+ */
+export const CategoryProductTable = memo(function CategoryProductTable({
+  rows,
+  onQuantity,
+  typedQuantity,
+  onAdd,
+  onPull,
+}: Props) {
+  const keys = useMemo(() => rowKeys(rows), [rows]);
+  const keyOf = useCallback((_record: ProductRecord, index: number) => keys[index] ?? String(index), [keys]);
+  const renderRow: ListRenderItem<ProductRecord> = useCallback(
+    ({ item }) => (
+      <CategoryProductRow record={item} onQuantity={onQuantity} typedQuantity={typedQuantity} onAdd={onAdd} />
+    ),
+    [onQuantity, typedQuantity, onAdd],
+  );
+  return (
+    <View style={styles.table}>
+      <TableHeading names={HEADINGS} flex={CATEGORY_COLUMN_FLEX} minHeight={50} />
+      <FlatList
+        testID="category-products"
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        removeClippedSubviews
+        keyboardShouldPersistTaps="handled"
+        // The app's loader covers the screen while the list reloads.
+        refreshControl={<PullToRefresh onRefresh={onPull} />}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  table: { flex: 1, marginHorizontal: 6 },
+});
