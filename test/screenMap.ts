@@ -7,12 +7,12 @@ export type ScreenName = keyof Screens;
 
 /** Where each screen that the map loads when first opened lives, and its export's name. */
 const MODULES: Partial<Record<ScreenName, [path: string, name: string]>> = {
-  PreviousOrders: ['../src/screens/reports/PreviousOrdersScreen', 'PreviousOrdersScreen'],
-  PaymentForm: ['../src/screens/reports/PaymentFormScreen', 'PaymentFormScreen'],
-  PendingOrders: ['../src/screens/reports/PendingOrdersScreen', 'PendingOrdersScreen'],
-  PendingOrderLines: ['../src/screens/reports/PendingOrderLinesScreen', 'PendingOrderLinesScreen'],
-  ShipmentForm: ['../src/screens/reports/ShipmentFormScreen', 'ShipmentFormScreen'],
-  ShipmentReport: ['../src/screens/reports/ShipmentReportScreen', 'ShipmentReportScreen'],
+  PreviousOrders: ['../src/screens/reports/previousOrders/PreviousOrdersScreen', 'PreviousOrdersScreen'],
+  PaymentForm: ['../src/screens/reports/payment/PaymentFormScreen', 'PaymentFormScreen'],
+  PendingOrders: ['../src/screens/reports/pendingOrders/PendingOrdersScreen', 'PendingOrdersScreen'],
+  PendingOrderLines: ['../src/screens/reports/pendingOrders/PendingOrderLinesScreen', 'PendingOrderLinesScreen'],
+  ShipmentForm: ['../src/screens/reports/shipments/ShipmentFormScreen', 'ShipmentFormScreen'],
+  ShipmentReport: ['../src/screens/reports/shipments/ShipmentReportScreen', 'ShipmentReportScreen'],
 };
 
 /**

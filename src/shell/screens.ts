@@ -1,19 +1,19 @@
 import type { ComponentType } from 'react';
 
-import { LoginScreen } from '../screens/account/LoginScreen';
+import { LoginScreen } from '../screens/account/login/LoginScreen';
 import { QuickOrderScreen } from '../screens/ordering/quickOrder/QuickOrderScreen';
 import { InternetCheckScreen } from './InternetCheckScreen';
 import { lazyScreen } from './lazyScreen';
 
 // The login form and the first tab are drawn at start; every other screen is loaded when first opened.
 const PasswordRecoveryScreen = lazyScreen(() =>
-  import('../screens/account/PasswordRecoveryScreen').then((m) => ({ default: m.PasswordRecoveryScreen })),
+  import('../screens/account/password/PasswordRecoveryScreen').then((m) => ({ default: m.PasswordRecoveryScreen })),
 );
 const CustomerSelectScreen = lazyScreen(() =>
-  import('../screens/account/CustomerSelectScreen').then((m) => ({ default: m.CustomerSelectScreen })),
+  import('../screens/account/customer/CustomerSelectScreen').then((m) => ({ default: m.CustomerSelectScreen })),
 );
 const SettingsScreen = lazyScreen(() =>
-  import('../screens/account/SettingsScreen').then((m) => ({ default: m.SettingsScreen })),
+  import('../screens/account/settings/SettingsScreen').then((m) => ({ default: m.SettingsScreen })),
 );
 const BarcodeScreen = lazyScreen(() =>
   import('../screens/ordering/barcode/BarcodeScreen').then((m) => ({ default: m.BarcodeScreen })),
@@ -31,22 +31,24 @@ const CategoryTreeScreen = lazyScreen(() =>
   import('../screens/ordering/category/CategoryTreeScreen').then((m) => ({ default: m.CategoryTreeScreen })),
 );
 const PreviousOrdersScreen = lazyScreen(() =>
-  import('../screens/reports/PreviousOrdersScreen').then((m) => ({ default: m.PreviousOrdersScreen })),
+  import('../screens/reports/previousOrders/PreviousOrdersScreen').then((m) => ({ default: m.PreviousOrdersScreen })),
 );
 const PaymentFormScreen = lazyScreen(() =>
-  import('../screens/reports/PaymentFormScreen').then((m) => ({ default: m.PaymentFormScreen })),
+  import('../screens/reports/payment/PaymentFormScreen').then((m) => ({ default: m.PaymentFormScreen })),
 );
 const PendingOrdersScreen = lazyScreen(() =>
-  import('../screens/reports/PendingOrdersScreen').then((m) => ({ default: m.PendingOrdersScreen })),
+  import('../screens/reports/pendingOrders/PendingOrdersScreen').then((m) => ({ default: m.PendingOrdersScreen })),
 );
 const PendingOrderLinesScreen = lazyScreen(() =>
-  import('../screens/reports/PendingOrderLinesScreen').then((m) => ({ default: m.PendingOrderLinesScreen })),
+  import('../screens/reports/pendingOrders/PendingOrderLinesScreen').then((m) => ({
+    default: m.PendingOrderLinesScreen,
+  })),
 );
 const ShipmentFormScreen = lazyScreen(() =>
-  import('../screens/reports/ShipmentFormScreen').then((m) => ({ default: m.ShipmentFormScreen })),
+  import('../screens/reports/shipments/ShipmentFormScreen').then((m) => ({ default: m.ShipmentFormScreen })),
 );
 const ShipmentReportScreen = lazyScreen(() =>
-  import('../screens/reports/ShipmentReportScreen').then((m) => ({ default: m.ShipmentReportScreen })),
+  import('../screens/reports/shipments/ShipmentReportScreen').then((m) => ({ default: m.ShipmentReportScreen })),
 );
 
 /** The screen each route shows; the map is the only place that imports screens. */

@@ -4,11 +4,11 @@ import { allTexts, goodSuccess, hostileReply, listOf, propertyRuns, wrongValue }
 import { AppGlobals } from '../../backend/AppGlobals';
 import { asRecord, looseEquals } from '../../backend/loose';
 import { signIn } from '../../backend/signInState';
-import { codeMatches } from './codeMatches';
-import { readCustomerReply } from './customerReply';
-import { readForgotPasswordReply } from './forgotPasswordReply';
-import { readLoginReply } from './loginReply';
-import { readPasswordChangeReply } from './passwordChangeReply';
+import { codeMatches } from './password/codeMatches';
+import { readCustomerReply } from './customer/customerReply';
+import { readForgotPasswordReply } from './password/forgotPasswordReply';
+import { readLoginReply } from './login/loginReply';
+import { readPasswordChangeReply } from './password/passwordChangeReply';
 
 const RUNS = 1000;
 const succeeded = (reply: unknown) => looseEquals(asRecord(reply).success, 1);

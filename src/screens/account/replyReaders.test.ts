@@ -1,8 +1,8 @@
 import { failureValue } from '../../backend/urlReq';
-import { readCustomerReply } from './customerReply';
-import { readForgotPasswordReply } from './forgotPasswordReply';
-import { readLoginReply } from './loginReply';
-import { readPasswordChangeReply } from './passwordChangeReply';
+import { readCustomerReply } from './customer/customerReply';
+import { readForgotPasswordReply } from './password/forgotPasswordReply';
+import { readLoginReply } from './login/loginReply';
+import { readPasswordChangeReply } from './password/passwordChangeReply';
 
 // Replies that no action reads as a success.
 const NOT_SUCCESS: [string, unknown][] = [

@@ -3,11 +3,11 @@ import * as fc from 'fast-check';
 import { allTexts, goodSuccess, hostileReply, listOf, propertyRuns } from '../../../test/hostileReplies';
 import { asRecord, looseEquals } from '../../backend/loose';
 import { isFailureValue } from '../../backend/urlReq';
-import { readPaymentReply } from './paymentReply';
-import { readPendingOrderLinesReply } from './pendingOrderLinesReply';
-import { readPendingOrdersReply } from './pendingOrdersReply';
-import { readPreviousOrdersReply } from './previousOrdersReply';
-import { LEFT_FIELDS, RIGHT_FIELDS, readShipmentReportReply } from './shipmentReportReply';
+import { readPaymentReply } from './payment/paymentReply';
+import { readPendingOrderLinesReply } from './pendingOrders/pendingOrderLinesReply';
+import { readPendingOrdersReply } from './pendingOrders/pendingOrdersReply';
+import { readPreviousOrdersReply } from './previousOrders/previousOrdersReply';
+import { LEFT_FIELDS, RIGHT_FIELDS, readShipmentReportReply } from './shipments/shipmentReportReply';
 
 const RUNS = 1000;
 const success = (reply: unknown) => asRecord(reply).success;

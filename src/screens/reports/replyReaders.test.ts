@@ -1,8 +1,8 @@
 import { failureValue } from '../../backend/urlReq';
-import { maskedText } from './MaskedField';
-import { paymentProblem } from './paymentForm';
-import { readPaymentReply } from './paymentReply';
-import { readPreviousOrdersReply } from './previousOrdersReply';
+import { maskedText } from './payment/MaskedField';
+import { paymentProblem } from './payment/paymentForm';
+import { readPaymentReply } from './payment/paymentReply';
+import { readPreviousOrdersReply } from './previousOrders/previousOrdersReply';
 
 describe('get_old_orders', () => {
   const record = {

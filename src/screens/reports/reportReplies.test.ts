@@ -1,7 +1,7 @@
 import { failureValue } from '../../backend/urlReq';
-import { readPendingOrderLinesReply } from './pendingOrderLinesReply';
-import { readPendingOrdersReply } from './pendingOrdersReply';
-import { readShipmentReportReply } from './shipmentReportReply';
+import { readPendingOrderLinesReply } from './pendingOrders/pendingOrderLinesReply';
+import { readPendingOrdersReply } from './pendingOrders/pendingOrdersReply';
+import { readShipmentReportReply } from './shipments/shipmentReportReply';
 
 describe('pending_order', () => {
   const first = {

@@ -19,7 +19,9 @@ jest.mock('../../../shell/screens', () => {
   const { openRoute } = jest.requireActual<typeof import('../../../navigation/openRoute')>(
     '../../../navigation/openRoute',
   );
-  const { entryParams } = jest.requireActual<typeof import('../../account/entryParams')>('../../account/entryParams');
+  const { entryParams } = jest.requireActual<typeof import('../../account/customer/entryParams')>(
+    '../../account/customer/entryParams',
+  );
   const { screens } = jest.requireActual<typeof import('../../../shell/screens')>('../../../shell/screens');
   function OpenDocument() {
     const navigation = useNavigation();

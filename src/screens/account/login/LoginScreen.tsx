@@ -1,0 +1,193 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppGlobals, globalText } from '../../../backend/AppGlobals';
+import { AppService } from '../../../backend/AppService';
+import { looseEquals } from '../../../backend/loose';
+import { showNewMap } from '../../../backend/mapHost';
+import { withLoader } from '../../../backend/withLoader';
+import {
+  forgetPassword,
+  isManager,
+  readRememberedPassword,
+  rememberPassword,
+  signIn,
+} from '../../../backend/signInState';
+import { Font } from '../../../kit/Font';
+import { GlobalAlert } from '../../../kit/GlobalAlert';
+import { GlobalButton } from '../../../kit/GlobalButton';
+import { GlobalImage } from '../../../kit/GlobalImage';
+import { useOnOpen } from '../../../kit/useOnOpen';
+import { FontAwesome } from '../../../kit/glyphs';
+import { palette } from '../../../kit/palette';
+import { MainLogo } from '../../../kit/pictures';
+import { backButton } from '../../../platform/backButton';
+import { keyValueStore } from '../../../platform/keyValueStore';
+import { useAppNavigation, useAppRoute } from '../../../navigation/hooks';
+import { openRoute } from '../../../navigation/openRoute';
+import { FormField } from '../FormField';
+import { requestSignIn } from './loginActions';
+import type { LoginReply } from './loginReply';
+import { formStyles } from '../formStyles';
+import { useFieldErrors } from '../useFieldErrors';
+
+const FOCUS_STEP_MS = 50;
+const PASSWORD_MAX = 30;
+
+type Field = 'username' | 'password';
+
+/** Signs a user in and sends him on by role: a manager to the customer choice, anyone else to the tabs. */
+export function LoginScreen() {
+  const navigation = useAppNavigation<'Login'>();
+  const route = useAppRoute<'Login'>();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [remembered, setRemembered] = useState(false);
+  const { errors, show, clear } = useFieldErrors<Field>();
+  // Fields the user has typed into since the screen last came into view.
+  const typedSinceRead = useRef({ username: false, password: false });
+
+  // Reads the remembered login into the form, replacing what was typed before the screen came into
+  // view. The reads take a moment (the password is decrypted), and what the user types once the
+  // screen shows is kept, not overwritten by a read that finishes later.
+  const reloadRememberedLogin = useCallback(async () => {
+    const kept = await readRememberedPassword();
+    if (!typedSinceRead.current.password) setPassword(kept ?? '');
+    const flag = await keyValueStore.read('is_login_detail_rem');
+    setRemembered(looseEquals(flag, 1));
+    const name = await keyValueStore.read('username_rem');
+    if (!typedSinceRead.current.username) setUsername(name ?? '');
+  }, []);
+
+  function typeUsername(text: string) {
+    typedSinceRead.current.username = true;
+    setUsername(text);
+  }
+
+  function typePassword(text: string) {
+    typedSinceRead.current.password = true;
+    setPassword(text);
+  }
+
+  useOnOpen(() => void reloadRememberedLogin());
+
+  useFocusEffect(
+    useCallback(() => {
+      typedSinceRead.current = { username: false, password: false };
+      let removeBack: (() => void) | undefined;
+      const shown = setTimeout(() => {
+        void reloadRememberedLogin();
+        removeBack = backButton.onPress(() => {
+          GlobalAlert.Alert(route);
+          return true;
+        });
+      }, FOCUS_STEP_MS);
+      return () => {
+        clearTimeout(shown);
+        // The handler goes 50 ms after the screen leaves, as the screen it covers takes over.
+        setTimeout(() => removeBack?.(), FOCUS_STEP_MS);
+      };
+    }, [reloadRememberedLogin, route]),
+  );
+
+  function toggleRemember() {
+    if (remembered) {
+      setRemembered(false);
+      return;
+    }
+    keyValueStore.write('is_login_detail_rem', '1');
+    setRemembered(true);
+  }
+
+  function signInWithForm() {
+    return withLoader(() => requestSignIn(username, password), finishSignIn);
+  }
+
+  function finishSignIn(outcome: LoginReply) {
+    if (outcome.kind === 'refused') {
+      AppService.ToastShow(globalText('invalid_username_or_password'), 'fail');
+      return;
+    }
+    if (remembered) {
+      keyValueStore.write('username_rem', username);
+      rememberPassword(password);
+    } else {
+      keyValueStore.remove('username_rem');
+      forgetPassword();
+      keyValueStore.write('is_login_detail_rem', '0');
+    }
+    const { permission } = signIn(outcome.records, outcome.sessionToken);
+    if (isManager(permission)) {
+      openRoute(navigation, 'ManagerSelect', { manager_newtab: 'manager_newtab' });
+    } else {
+      AppGlobals.DefaultRoute = 'Tab';
+      showNewMap();
+    }
+  }
+
+  function onSubmit() {
+    const found: Field[] = [];
+    if (username === '') found.push('username');
+    if (password === '') found.push('password');
+    if (show(found)) void signInWithForm();
+  }
+
+  return (
+    <View style={styles.page} testID="screen-Login">
+      <View style={formStyles.panel}>
+        <GlobalImage source={MainLogo} style={styles.logo} accessibilityLabel="VarontaB2B" />
+        <ScrollView style={formStyles.form} keyboardShouldPersistTaps="handled">
+          <FormField
+            name="username"
+            label={globalText('Username')}
+            value={username}
+            onChangeText={typeUsername}
+            onFocus={() => clear('username')}
+            inError={errors.has('username')}
+            keyboardType="email-address"
+            returnKeyType="next"
+          />
+          <FormField
+            name="password"
+            label={globalText('Password')}
+            value={password}
+            onChangeText={typePassword}
+            onFocus={() => clear('password')}
+            inError={errors.has('password')}
+            maxLength={PASSWORD_MAX}
+            returnKeyType="done"
+            secret
+          />
+          <Pressable
+            onPress={toggleRemember}
+            style={styles.remember}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: remembered }}
+            aria-checked={remembered}
+            accessibilityLabel={globalText('remember_me')}
+          >
+            <FontAwesome name={remembered ? 'check-square-o' : 'square-o'} size={20} color="black" />
+            <Text style={styles.rememberText}>{globalText('remember_me')}</Text>
+          </Pressable>
+          <GlobalButton text={globalText('Login')} onPress={onSubmit} style={formStyles.wideButton} />
+          <GlobalButton
+            text={globalText('forgot_password')}
+            onPress={() => openRoute(navigation, 'ForgotPassword')}
+            style={[formStyles.wideButton, styles.forgot]}
+            textStyle={styles.forgotText}
+          />
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'rgba(255, 255, 255, 0.9)', justifyContent: 'center' },
+  logo: { width: 176, height: 57, resizeMode: 'contain', marginBottom: 12 },
+  remember: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginTop: 14, paddingVertical: 4 },
+  rememberText: { marginLeft: 8, fontFamily: Font.FontLight, fontSize: 15, color: 'black' },
+  forgot: { backgroundColor: palette.FormBackground, borderWidth: 1, borderColor: palette.FormBorderColor },
+  forgotText: { color: 'black' },
+});

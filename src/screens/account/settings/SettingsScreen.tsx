@@ -1,0 +1,102 @@
+import { useReducer } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppGlobals, globalText } from '../../../backend/AppGlobals';
+import { AppService } from '../../../backend/AppService';
+import { textForm } from '../../../backend/loose';
+import { isManager } from '../../../backend/signInState';
+import { Font } from '../../../kit/Font';
+import { GlobalButton } from '../../../kit/GlobalButton';
+import { useAppNavigation } from '../../../navigation/hooks';
+import { openRoute } from '../../../navigation/openRoute';
+
+const SIGN_OUT_DELAY_MS = 50;
+
+interface Entry {
+  key: string;
+  text: string;
+  open: () => void;
+}
+
+/** The menu beyond ordering: who is signed in, the account's other screens and sign-out. */
+export function SettingsScreen() {
+  const navigation = useAppNavigation<'Setting'>();
+  // The customer selection calls back after a choice so that its entry shows the new name.
+  const [, showChosenCustomer] = useReducer((n: number) => n + 1, 0);
+  const manager = isManager(AppGlobals.permission_val);
+  const userId = textForm(AppGlobals.user_id);
+
+  function signOut() {
+    AppService.RestartApp();
+    setTimeout(() => openRoute(navigation, 'Login'), SIGN_OUT_DELAY_MS);
+  }
+
+  const entries: Entry[] = [
+    {
+      key: 'changePassword',
+      text: globalText('Change_Password'),
+      open: () => openRoute(navigation, 'ForgotPassword', { changepassword: 'change_passs' }),
+    },
+    {
+      key: 'pendingOrders',
+      text: globalText('pending_order'),
+      open: () =>
+        openRoute(navigation, 'PendingOrder', {
+          username: textForm(AppGlobals.user_name_val),
+          cari_code: textForm(AppGlobals.cari_code_val),
+        }),
+    },
+    {
+      key: 'shipmentStatus',
+      text: globalText('Kargo_Durum_Sorgulama'),
+      open: () => openRoute(navigation, 'KargoForm', { user_id: userId }),
+    },
+    ...(manager
+      ? [
+          {
+            key: 'currentCustomer',
+            text: textForm(AppGlobals.first_name_val),
+            open: () =>
+              openRoute(navigation, 'SettingManagerSelect', { setting: 'yes', onNavigateBack: showChosenCustomer }),
+          },
+        ]
+      : []),
+    {
+      key: 'previousOrders',
+      text: globalText('perivous_order'),
+      open: () => openRoute(navigation, 'PerivousOrder', { user_id: userId }),
+    },
+    ...(manager
+      ? [{ key: 'payment', text: globalText('odeme_al'), open: () => openRoute(navigation, 'PaymentForm') }]
+      : []),
+    { key: 'signOut', text: globalText('Logout'), open: signOut },
+  ];
+
+  return (
+    <ScrollView contentContainerStyle={styles.column} showsVerticalScrollIndicator={false} style={styles.page}>
+      <Text style={styles.user}>{textForm(AppGlobals.user_name_val)}</Text>
+      {entries.map((entry) => (
+        <GlobalButton
+          key={entry.key}
+          text={entry.text}
+          onPress={entry.open}
+          style={styles.entry}
+          textStyle={styles.entryText}
+        />
+      ))}
+      <View style={styles.versionRow}>
+        <Text style={styles.version}>{`${globalText('app_version')} - ${textForm(AppGlobals.AppVersionVal)}`}</Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: 'white' },
+  column: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 20 },
+  user: { fontFamily: Font.FontBold, fontSize: 15, color: 'black', marginBottom: 5 },
+  entry: { width: '90%', marginTop: 15, borderRadius: 4 },
+  entryText: { fontSize: 15 },
+  versionRow: { width: '90%', marginTop: 15 },
+  version: { fontFamily: Font.FontBold, fontSize: 14, color: 'black', textAlign: 'right' },
+});
