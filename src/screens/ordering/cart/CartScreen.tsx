@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { globalText } from '../../../backend/AppGlobals';
@@ -14,6 +14,7 @@ import { palette } from '../../../kit/palette';
 import { useOnOpen } from '../../../kit/useOnOpen';
 import { useAppNavigation, useAppRoute } from '../../../navigation/hooks';
 import { openRoute } from '../../../navigation/openRoute';
+import { useHeaderParams } from '../../../navigation/useHeaderParams';
 import { deleteCartLine, emptyCart, fetchCart, placeOrder } from './cartActions';
 import type { CartReply } from './cartReply';
 import { CartTable } from './CartTable';
@@ -43,15 +44,9 @@ export function CartScreen() {
   const [formOpen, setFormOpen] = useState(false);
   const [options, setOptions] = useState<OrderOptions>(cartValues);
   const [choices, setChoices] = useState<OrderChoices>(EMPTY_CHOICES);
-  // Whether the screen is still there: the header's parameters can only be set on a route that is.
-  const open = useRef(true);
+  const header = useHeaderParams(navigation);
 
-  const setBinVisible = useCallback(
-    (visible: boolean) => {
-      if (open.current) navigation.setParams({ is_visible_delete: visible ? 1 : 0 });
-    },
-    [navigation],
-  );
+  const setBinVisible = useCallback((visible: boolean) => header.set({ is_visible_delete: visible ? 1 : 0 }), [header]);
 
   const showCart = useCallback(
     (outcome: CartReply) => {
@@ -121,18 +116,12 @@ export function CartScreen() {
 
   const askToDeleteAll = useCallback(() => {
     const clickDelete = () => void deleteAll();
-    navigation.setParams({ ClickDelete: clickDelete });
+    header.set({ ClickDelete: clickDelete });
     GlobalAlert.Alert({ name: route.name, params: { ClickDelete: clickDelete } });
-  }, [navigation, route.name, deleteAll]);
+  }, [header, route.name, deleteAll]);
 
   // The header's actions are set once; a change of params later is not a new opening.
-  useOnOpen(() => {
-    open.current = true;
-    navigation.setParams({ handleSave: askToDeleteAll, is_visible_delete: 0 });
-    return () => {
-      open.current = false;
-    };
-  });
+  useOnOpen(() => header.set({ handleSave: askToDeleteAll, is_visible_delete: 0 }));
 
   // The cart is loaded a moment after every focus, so products added on another tab show when it is shown again.
   useFocusEffect(

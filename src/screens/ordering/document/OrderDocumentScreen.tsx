@@ -9,6 +9,7 @@ import { GlobalButton } from '../../../kit/GlobalButton';
 import { useOnOpen } from '../../../kit/useOnOpen';
 import { useAppNavigation, useAppRoute } from '../../../navigation/hooks';
 import { openRoute } from '../../../navigation/openRoute';
+import { useHeaderParams } from '../../../navigation/useHeaderParams';
 import type { OrderListParams } from '../../../navigation/routes';
 import { backButton } from '../../../platform/backButton';
 import { documentAddress } from '../../../platform/documentAddress';
@@ -29,6 +30,7 @@ type Timer = ReturnType<typeof setTimeout>;
  */
 export function OrderDocumentScreen() {
   const navigation = useAppNavigation<'OrderList'>();
+  const header = useHeaderParams(navigation);
   const route = useAppRoute<'OrderList'>();
   // The view is shown a moment after each opening, and made anew for each, so the document shows afresh.
   const [opening, setOpening] = useState(() => ({
@@ -60,7 +62,7 @@ export function OrderDocumentScreen() {
   /** The opening steps beyond the screen's own state: the header's arrow, the loader and the back button. */
   const startOpening = useCallback(
     (address: string) => {
-      navigation.setParams({ handleSave: leave });
+      header.set({ handleSave: leave });
       if (address === '') {
         dropLoader();
       } else {
@@ -74,7 +76,7 @@ export function OrderDocumentScreen() {
       removeBack.current?.();
       removeBack.current = backButton.onPress(leave);
     },
-    [navigation, leave],
+    [header, leave],
   );
 
   // The creation's own steps; every focus runs them again below.

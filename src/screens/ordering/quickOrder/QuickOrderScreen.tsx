@@ -14,6 +14,7 @@ import { AntDesign } from '../../../kit/glyphs';
 import { backButton } from '../../../platform/backButton';
 import { useAppNavigation, useAppRoute } from '../../../navigation/hooks';
 import { openRoute } from '../../../navigation/openRoute';
+import { useHeaderParams } from '../../../navigation/useHeaderParams';
 import { addEntriesToCart } from '../cart/cartActions';
 import { BarcodeScannerView } from '../barcode/BarcodeScannerView';
 import { clearPending, enterQuantity, lastResults, pendingEntries } from './pendingList';
@@ -43,18 +44,12 @@ export function QuickOrderScreen() {
   const [tableGeneration, setTableGeneration] = useState(0);
   const [showNoProducts, setShowNoProducts] = useState(false);
   const [cameraShown, setCameraShown] = useState(false);
-  // Whether the screen is still there: the header's parameters can only be set on a route that is.
-  const open = useRef(true);
+  const header = useHeaderParams(navigation);
   const query = useRef('');
   // Read by the camera's callbacks, which may come before the state above has been redrawn.
   const cameraOn = useRef(false);
 
-  const setBinVisible = useCallback(
-    (visible: boolean) => {
-      if (open.current) navigation.setParams({ is_visible: visible ? 1 : 0 });
-    },
-    [navigation],
-  );
+  const setBinVisible = useCallback((visible: boolean) => header.set({ is_visible: visible ? 1 : 0 }), [header]);
   const { remember, typedQuantity, forget } = useTypedQuantities();
 
   const showTable = useCallback(
@@ -163,9 +158,8 @@ export function QuickOrderScreen() {
   // Opening: the header's bin clears the table; a scanned code is searched for without a press.
   // The screen is opened once per code; a change of params later is not a new opening.
   useOnOpen(() => {
-    open.current = true;
     AppGlobals.have_manager = '0';
-    navigation.setParams({ handleSave: clearResults, is_visible: 0 });
+    header.set({ handleSave: clearResults, is_visible: 0 });
     let timer: ReturnType<typeof setTimeout> | undefined;
     if (barcodeMode) {
       timer = setTimeout(() => {
@@ -173,10 +167,7 @@ export function QuickOrderScreen() {
         void searchProducts();
       }, STEP_MS);
     }
-    return () => {
-      open.current = false;
-      clearTimeout(timer);
-    };
+    return () => clearTimeout(timer);
   });
 
   useConnectivityWatch(useCallback(() => openRoute(navigation, 'InternetCheck'), [navigation]));
