@@ -21,6 +21,7 @@ import { CartTable } from './CartTable';
 import { cartValues } from './cartValues';
 import { DEFAULT_CURRENCY, firstProblem, optionsOf, type OrderChoices } from './orderChoices';
 import { OrderForm, type OrderOptions } from './OrderForm';
+import { Page } from '../../../kit/Page';
 
 const FOCUS_LOAD_MS = 50;
 const RELOAD_AFTER_DELETE_MS = 30;
@@ -186,7 +187,7 @@ export function CartScreen() {
   }
 
   return (
-    <View style={styles.page} testID={`screen-${route.name}`}>
+    <Page testID={`screen-${route.name}`}>
       {shown === 'table' && (
         <>
           <CartTable lines={lines} onDelete={askToDeleteLine} onPull={pullToReload} />
@@ -206,12 +207,11 @@ export function CartScreen() {
         onSubmit={submitOrderForm}
         onClose={() => setFormOpen(false)}
       />
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
   totals: { backgroundColor: palette.TotalBackground, paddingVertical: 8, paddingHorizontal: 12, marginHorizontal: 6 },
   total: { textAlign: 'right', fontFamily: Font.FontBold, fontSize: 14, color: 'black', marginVertical: 2 },
   order: { alignSelf: 'stretch', margin: 8, borderRadius: 4 },

@@ -21,6 +21,7 @@ import { ModalToastHost } from '../../../kit/ModalToastHost';
 import { palette } from '../../../kit/palette';
 import { backButton } from '../../../platform/backButton';
 import { takesDeposit, type OrderChoices } from './orderChoices';
+import { Page } from '../../../kit/Page';
 
 export interface OrderOptions {
   loadingTypes: readonly string[];
@@ -85,7 +86,7 @@ export function OrderForm({ visible, options, choices, onChoose, onSubmit, onClo
       accessibilityRole={DIALOG_ROLE}
       aria-labelledby={titleId}
     >
-      <View style={styles.page} testID="order-form">
+      <Page testID="order-form">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={styles.title} accessibilityRole="header" nativeID={titleId}>
             {globalText('siparis_var')}
@@ -150,13 +151,12 @@ export function OrderForm({ visible, options, choices, onChoose, onSubmit, onClo
           </View>
         </ScrollView>
         <ModalToastHost />
-      </View>
+      </Page>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
   content: { padding: 16, paddingTop: 24 },
   title: { fontFamily: Font.FontBold, fontSize: 18, color: 'black', textAlign: 'center', marginBottom: 20 },
   field: {

@@ -1,5 +1,5 @@
 import { startTransition, useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { globalText } from '../../../backend/AppGlobals';
 import { AppService } from '../../../backend/AppService';
@@ -14,6 +14,7 @@ import { CategoryProductTable } from './CategoryProductTable';
 import type { ProductRecord } from '../productRecord';
 import { categoryProducts, checkStaged, filterByName, stageQuantity } from './stagedProduct';
 import { useTypedQuantities } from '../useTypedQuantities';
+import { Page } from '../../../kit/Page';
 
 function sameRows(next: readonly ProductRecord[], now: readonly ProductRecord[]): boolean {
   return next.length === now.length && next.every((record, index) => record === now[index]);
@@ -117,7 +118,7 @@ export function CategoryProductsScreen() {
   }, [loadProducts]);
 
   return (
-    <View style={styles.page} testID="screen-ProductDetail">
+    <Page testID="screen-ProductDetail">
       {tableShown && (
         <>
           <RoundedSearchField
@@ -139,11 +140,10 @@ export function CategoryProductsScreen() {
         </>
       )}
       {noProducts && <NoDataText text={globalText('No_Product_Found')} />}
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
   filter: { margin: 8 },
 });

@@ -12,6 +12,7 @@ import { useAppNavigation, useAppRoute } from '../../../navigation/hooks';
 import { openRoute } from '../../../navigation/openRoute';
 import { fetchCategoryTree } from './categoryActions';
 import type { MainCategory, SubCategory } from './categoryReply';
+import { Page } from '../../../kit/Page';
 
 interface Tree {
   categories: MainCategory[];
@@ -77,7 +78,7 @@ export function CategoryTreeScreen() {
   }
 
   return (
-    <View style={styles.page} testID={`screen-${route.name}`}>
+    <Page testID={`screen-${route.name}`}>
       {tree.categories.length > 0 ? (
         <ExpandableList<MainCategory, SubCategory>
           testID="category-list"
@@ -92,12 +93,11 @@ export function CategoryTreeScreen() {
       ) : (
         <View style={styles.empty}>{tree.unavailable && <GlobalText text={globalText('No_Product_Found')} />}</View>
       )}
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
   bar: {
     height: 30,
     flexDirection: 'row',

@@ -16,6 +16,7 @@ import { documentAddress } from '../../../platform/documentAddress';
 import { documentPrinter } from '../../../platform/documentPrinter';
 import { fileSharer } from '../../../platform/fileSharer';
 import { PdfDocumentView } from './PdfDocumentView';
+import { Page } from '../../../kit/Page';
 
 const VIEW_REBUILD_MS = 100;
 const FOCUS_STEP_MS = 50;
@@ -119,7 +120,7 @@ export function OrderDocumentScreen() {
   }
 
   return (
-    <View style={styles.page} testID={`screen-${route.name}`}>
+    <Page testID={`screen-${route.name}`}>
       {viewShown && (
         <>
           <PdfDocumentView key={generation} address={address} />
@@ -129,12 +130,11 @@ export function OrderDocumentScreen() {
           </View>
         </>
       )}
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
   // A hairline of the page between the two buttons keeps them apart.
   actions: { flexDirection: 'row', alignSelf: 'stretch', gap: 1, backgroundColor: 'white' },
   action: { flex: 1, alignSelf: 'stretch' },

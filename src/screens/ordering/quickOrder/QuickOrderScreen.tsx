@@ -24,6 +24,7 @@ import { searchCatalogue } from './productActions';
 import { SearchArea } from './SearchArea';
 import { useTypedQuantities } from '../useTypedQuantities';
 import { useConnectivityWatch } from './useConnectivityWatch';
+import { Page } from '../../../kit/Page';
 
 const STEP_MS = 50;
 const SCAN_SEARCH_MS = 30;
@@ -214,7 +215,7 @@ export function QuickOrderScreen() {
   }
 
   return (
-    <View style={styles.page} testID={`screen-${route.name}`}>
+    <Page testID={`screen-${route.name}`}>
       {!barcodeMode && (
         <SearchArea
           text={searchText}
@@ -236,12 +237,11 @@ export function QuickOrderScreen() {
         </>
       )}
       {showNoProducts && <NoDataText text={globalText('No_Product_Found')} />}
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
   add: { alignSelf: 'stretch', margin: 8, borderRadius: 4 },
   camera: { flex: 1, backgroundColor: 'black' },
   close: { position: 'absolute', top: 12, left: 12, padding: 6 },

@@ -8,6 +8,7 @@ import { useAppRoute } from '../../../navigation/hooks';
 import { LabelledValueText } from '../LabelledValueText';
 import type { PendingOrderLine, PendingOrderLinesReply } from './pendingOrderLinesReply';
 import { fetchPendingOrderLines } from './pendingOrderActions';
+import { Page } from '../../../kit/Page';
 
 /** Sent in place of a voucher when the screen is opened without one, so that the backend answers with no lines. */
 const NO_VOUCHER = 'no defined';
@@ -31,7 +32,7 @@ export function PendingOrderLinesScreen() {
   useOnOpen(() => void fetchPendingOrderLines(route.params?.nStokFisiID ?? NO_VOUCHER).then(setOutcome));
 
   return (
-    <View style={styles.page} testID={`screen-${route.name}`}>
+    <Page testID={`screen-${route.name}`}>
       {outcome?.kind === 'none' && <GlobalText text={globalText('no_order_found')} style={styles.message} />}
       {outcome?.kind === 'lines' && (
         <FlatList
@@ -42,7 +43,7 @@ export function PendingOrderLinesScreen() {
           ItemSeparatorComponent={Rule}
         />
       )}
-    </View>
+    </Page>
   );
 }
 
@@ -51,7 +52,6 @@ function Rule() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
   message: { marginTop: 20 },
   entry: { paddingHorizontal: 10, paddingVertical: 8 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: 'black', alignSelf: 'stretch' },

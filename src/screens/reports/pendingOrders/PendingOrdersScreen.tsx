@@ -13,6 +13,7 @@ import { openRoute } from '../../../navigation/openRoute';
 import { LabelledValueText } from '../LabelledValueText';
 import { fetchPendingOrders } from './pendingOrderActions';
 import type { PendingOrder, PendingOrdersReply } from './pendingOrdersReply';
+import { Page } from '../../../kit/Page';
 
 /** The account whose pending orders are listed while `is_static_user_type` is set, whatever account is current. */
 const STATIC_ACCOUNT_CODE = '19';
@@ -47,7 +48,7 @@ export function PendingOrdersScreen() {
   useOnOpen(() => void withLoader(() => fetchPendingOrders(accountCode(route.params?.cari_code)), setOutcome));
 
   return (
-    <View style={styles.page} testID={`screen-${route.name}`}>
+    <Page testID={`screen-${route.name}`}>
       {outcome?.kind === 'none' && (
         <View style={styles.centred}>
           <GlobalText text={globalText('no_order_found')} />
@@ -74,12 +75,11 @@ export function PendingOrdersScreen() {
           </View>
         </>
       )}
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   username: { fontSize: 15, marginVertical: 6 },
   entry: {

@@ -11,6 +11,7 @@ import { TableHeading } from '../../ordering/TableHeading';
 import { PREVIOUS_ORDER_FLEX, PreviousOrderRow } from './PreviousOrderRow';
 import { fetchPreviousOrders } from './orderHistoryActions';
 import type { PreviousOrder } from './previousOrdersReply';
+import { Page } from '../../../kit/Page';
 
 const HEADINGS = ['order_id', 'order_code', 'Cari_Code', 'Cari_name', 'date', ''] as const;
 const HEADING_MIN_HEIGHT = 50;
@@ -48,7 +49,7 @@ export function PreviousOrdersScreen() {
   );
 
   return (
-    <View style={styles.page} testID={`screen-${route.name}`}>
+    <Page testID={`screen-${route.name}`}>
       {orders.length > 0 ? (
         <View style={styles.table}>
           <TableHeading names={HEADINGS} flex={PREVIOUS_ORDER_FLEX} minHeight={HEADING_MIN_HEIGHT} />
@@ -68,12 +69,11 @@ export function PreviousOrdersScreen() {
           </View>
         )
       )}
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
   table: { flex: 1, marginHorizontal: 6, marginTop: 6 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

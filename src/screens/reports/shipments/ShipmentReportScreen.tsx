@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet } from 'react-native';
 
 import { globalText } from '../../../backend/AppGlobals';
 import { withLoader } from '../../../backend/withLoader';
@@ -10,6 +10,7 @@ import { useAppRoute } from '../../../navigation/hooks';
 import { ShipmentCard } from './ShipmentCard';
 import { fetchShipments } from './shipmentActions';
 import type { Shipment } from './shipmentReportReply';
+import { Page } from '../../../kit/Page';
 
 /** The shipments of a date range, one card each; a pull on the list or on the no-report message asks again. */
 export function ShipmentReportScreen() {
@@ -43,7 +44,7 @@ export function ShipmentReportScreen() {
   const pull = <PullToRefresh onRefresh={reloadReport} />;
 
   return (
-    <View style={styles.page} testID={`screen-${route.name}`}>
+    <Page testID={`screen-${route.name}`}>
       {shipments.length > 0 && (
         <FlatList
           testID="shipment-list"
@@ -58,11 +59,10 @@ export function ShipmentReportScreen() {
           <GlobalText text={globalText('no_report')} />
         </ScrollView>
       )}
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
   centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
 });
