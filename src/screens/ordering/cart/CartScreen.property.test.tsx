@@ -14,7 +14,7 @@ import {
 } from '../../../../test/screenReplies';
 import { tapRipple } from '../../../../test/touch';
 import { readCartReply } from './cartReply';
-import { resetCartValues } from './cartValues';
+import { resetCartValues } from './cartStore';
 import { readDeleteAllReply } from './deleteAllReply';
 import { readPlaceOrderReply } from './placeOrderReply';
 

@@ -5,7 +5,7 @@ import { fakeBackend, type FakeAnswer } from '../../../../test/fakes/fakeBackend
 import { pressHardwareBack } from '../../../../test/hardwareBack';
 import { tapRipple } from '../../../../test/touch';
 import { advance, renderApp, TEXTS } from '../../../../test/renderApp';
-import { resetCartValues } from './cartValues';
+import { resetCartValues } from './cartStore';
 
 // The order document viewer stands in as a screen that shows the address it was opened with.
 jest.mock('../../../shell/screens', () => {

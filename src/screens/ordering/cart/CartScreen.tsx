@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { globalText } from '../../../backend/AppGlobals';
 import { AppService } from '../../../backend/AppService';
+import { useStoreValue } from '../../../backend/valueStore';
 import { pause, withLoader } from '../../../backend/withLoader';
 import { showConfirm } from '../../../kit/confirmDialog';
 import { Font } from '../../../kit/Font';
@@ -18,9 +19,9 @@ import { useHeaderParams } from '../../../navigation/useHeaderParams';
 import { deleteCartLine, emptyCart, fetchCart, placeOrder } from './cartActions';
 import type { CartReply } from './cartReply';
 import { CartTable } from './CartTable';
-import { cartValues } from './cartValues';
+import { cartStore } from './cartStore';
 import { DEFAULT_CURRENCY, firstProblem, optionsOf, type OrderChoices } from './orderChoices';
-import { OrderForm, type OrderOptions } from './OrderForm';
+import { OrderForm } from './OrderForm';
 import { Page } from '../../../kit/Page';
 
 const FOCUS_LOAD_MS = 50;
@@ -41,9 +42,8 @@ export function CartScreen() {
   const navigation = useAppNavigation<'Cart' | 'ManagerOrder'>();
   const route = useAppRoute<'Cart' | 'ManagerOrder'>();
   const [shown, setShown] = useState<Shown>('nothing');
-  const [lines, setLines] = useState(cartValues.lines);
+  const cart = useStoreValue(cartStore);
   const [formOpen, setFormOpen] = useState(false);
-  const [options, setOptions] = useState<OrderOptions>(cartValues);
   const [choices, setChoices] = useState<OrderChoices>(EMPTY_CHOICES);
   const header = useHeaderParams(navigation);
 
@@ -51,16 +51,11 @@ export function CartScreen() {
 
   const showCart = useCallback(
     (outcome: CartReply) => {
-      if (outcome.kind === 'lines') {
-        Object.assign(cartValues, {
-          lines: outcome.lines,
-          totalPrice: outcome.totalPrice,
-          totalQuantity: outcome.totalQuantity,
-        });
-      } else {
-        Object.assign(cartValues, { lines: [], totalPrice: '', totalQuantity: '' });
-      }
-      setLines(cartValues.lines);
+      cartStore.update(
+        outcome.kind === 'lines'
+          ? { lines: outcome.lines, totalPrice: outcome.totalPrice, totalQuantity: outcome.totalQuantity }
+          : { lines: [], totalPrice: '', totalQuantity: '' },
+      );
       setShown(outcome.kind === 'lines' ? 'table' : 'empty');
       setBinVisible(outcome.kind === 'lines');
     },
@@ -77,8 +72,7 @@ export function CartScreen() {
 
   const pullToReload = useCallback(() => {
     setShown('nothing');
-    cartValues.lines = [];
-    setLines([]);
+    cartStore.update({ lines: [] });
     void loadCart();
   }, [loadCart]);
 
@@ -135,7 +129,7 @@ export function CartScreen() {
   );
 
   function openOrderForm() {
-    Object.assign(cartValues, {
+    cartStore.update({
       loadingType: '',
       paymentMethod: '',
       currency: '',
@@ -143,20 +137,18 @@ export function CartScreen() {
       paymentMethods: optionsOf('payment_dropdown'),
       currencies: optionsOf('kur_data'),
     });
-    setOptions({ ...cartValues });
     setChoices(EMPTY_CHOICES);
     setFormOpen(true);
   }
 
   function choose(changes: Partial<OrderChoices>) {
-    setChoices((now) => {
-      const next = { ...now, ...changes };
-      Object.assign(cartValues, {
-        loadingType: next.loadingType,
-        paymentMethod: next.paymentMethod,
-        currency: next.currency,
-      });
-      return next;
+    setChoices((now) => ({ ...now, ...changes }));
+    // The form's choices that outlive it, kept beside the options they were chosen from.
+    const { loadingType, paymentMethod, currency } = changes;
+    cartStore.update({
+      ...(loadingType === undefined ? {} : { loadingType }),
+      ...(paymentMethod === undefined ? {} : { paymentMethod }),
+      ...(currency === undefined ? {} : { currency }),
     });
   }
 
@@ -171,9 +163,9 @@ export function CartScreen() {
   }
 
   function submitOrder(placed: OrderChoices) {
-    if (cartValues.currency === '') cartValues.currency = DEFAULT_CURRENCY;
+    if (cartStore.get().currency === '') cartStore.update({ currency: DEFAULT_CURRENCY });
     return withLoader(
-      () => placeOrder(placed, cartValues.currency),
+      () => placeOrder(placed, cartStore.get().currency),
       (outcome) => {
         if (outcome.kind === 'placed') {
           openRoute(navigation, 'OrderList', { pdf_url_from_cart: outcome.pdfUrl });
@@ -190,10 +182,10 @@ export function CartScreen() {
     <Page testID={`screen-${route.name}`}>
       {shown === 'table' && (
         <>
-          <CartTable lines={lines} onDelete={askToDeleteLine} onPull={pullToReload} />
+          <CartTable lines={cart.lines} onDelete={askToDeleteLine} onPull={pullToReload} />
           <View style={styles.totals}>
-            <Text style={styles.total}>{`${globalText('toplam_miktar')} : ${cartValues.totalQuantity}`}</Text>
-            <Text style={styles.total}>{`${globalText('Net_Tutar')} : ${cartValues.totalPrice}`}</Text>
+            <Text style={styles.total}>{`${globalText('toplam_miktar')} : ${cart.totalQuantity}`}</Text>
+            <Text style={styles.total}>{`${globalText('Net_Tutar')} : ${cart.totalPrice}`}</Text>
           </View>
           <GlobalButton text={globalText('siparis_var')} onPress={openOrderForm} style={styles.order} />
         </>
@@ -201,7 +193,7 @@ export function CartScreen() {
       {shown === 'empty' && <NoDataText text={globalText('no_product_cart')} />}
       <OrderForm
         visible={formOpen}
-        options={options}
+        options={cart}
         choices={choices}
         onChoose={choose}
         onSubmit={submitOrderForm}

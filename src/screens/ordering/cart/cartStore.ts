@@ -1,10 +1,11 @@
+import { valueStore } from '../../../backend/valueStore';
 import type { CartLine } from './cartReply';
 
 /**
  * What the cart keeps once for all its openings (both of its routes), until the app ends: the last
  * lines and totals the backend sent, and the order form's options and choices.
  */
-export const cartValues = {
+export const cartStore = valueStore(() => ({
   lines: [] as CartLine[],
   totalPrice: '',
   totalQuantity: '',
@@ -14,19 +15,9 @@ export const cartValues = {
   loadingType: '',
   paymentMethod: '',
   currency: '',
-};
+}));
 
 /** Tests start each case from a cart that was never loaded. */
 export function resetCartValues(): void {
-  Object.assign(cartValues, {
-    lines: [],
-    totalPrice: '',
-    totalQuantity: '',
-    loadingTypes: [],
-    paymentMethods: [],
-    currencies: [],
-    loadingType: '',
-    paymentMethod: '',
-    currency: '',
-  });
+  cartStore.reset();
 }
