@@ -126,7 +126,7 @@ const changeForgotPass: ActionHandler = async (
   const password = params.new ?? '';
   if (password === '') return { success: 0, message: messages.passwordEmpty };
   // A handle's try is counted whatever else is wrong with the request.
-  const handleTried = recoveryHandle === undefined || takeHandleTry(db, recoveryHandle, userId, askedAt);
+  const handleTried = recoveryHandle === undefined || takeHandleTry(db, recoveryHandle, askedAt);
   const user = userId === null ? undefined : findUserById(db, userId);
   if (!user || !handleTried || !changeAllowed(db, user.id, proof, askedAt)) {
     return { success: 0, message: messages.passwordChangeRefused };

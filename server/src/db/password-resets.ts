@@ -52,31 +52,20 @@ export function issueResetCode(db: Database, userId: number, now: Date): IssuedR
   return { code, linkToken, handle, expiresAt };
 }
 
-interface HandleRow {
-  id: number;
-  user_id: number;
-  confirmed_at: string | null;
-  tries: number;
-}
-
 /**
- * Counts one change tried with a recovery handle and answers whether it may go ahead: the handle names an
- * outstanding recovery of this very user whose link has been confirmed, and has tries left. Every try counts,
- * so a handle cannot be used to guess anything.
+ * Counts one change tried with a recovery handle, whatever its outcome, so that a handle cannot be used to
+ * guess anything; false once the handle's tries are spent. Whether the handle serves the change is
+ * `handleServes`' to say.
  */
-export function takeHandleTry(db: Database, handle: string, userId: number | null, now: Date): boolean {
+export function takeHandleTry(db: Database, handle: string, now: Date): boolean {
   if (!LINK_TOKEN_PATTERN.test(handle)) return false;
-  return db.transaction(() => {
-    const row = db
-      .prepare(
-        `SELECT id, user_id, confirmed_at, tries FROM password_resets
-         WHERE handle_hash = ? AND used_at IS NULL AND expires_at > ?`,
-      )
-      .get(hashResetCode(handle), now.toISOString()) as HandleRow | undefined;
-    if (!row || row.tries >= HANDLE_TRIES) return false;
-    db.prepare('UPDATE password_resets SET tries = tries + 1 WHERE id = ?').run(row.id);
-    return row.user_id === userId && row.confirmed_at !== null;
-  })();
+  const counted = db
+    .prepare(
+      `UPDATE password_resets SET tries = tries + 1
+       WHERE handle_hash = ? AND used_at IS NULL AND expires_at > ? AND tries < ?`,
+    )
+    .run(hashResetCode(handle), now.toISOString(), HANDLE_TRIES);
+  return counted.changes > 0;
 }
 
 /** Whether the handle still names a confirmed, outstanding recovery of the user (asked again at the change). */
