@@ -1,3 +1,4 @@
+import { currentCustomerStore } from './currentCustomerStore';
 import type { ServerTextName } from './serverTextNames';
 
 /**
@@ -53,6 +54,20 @@ export type Globals = Partial<Record<ServerTextName, GlobalValue> & KnownGlobals
 
 export const AppGlobals: Globals = {};
 
+/*
+ * The current customer is named in the record for the readers that build requests, and kept in its
+ * store so that a screen naming it can draw again when it changes. The two names are not listed among
+ * the record's keys, which hold only what was set.
+ */
+const CUSTOMER_FIELDS = { first_name_val: 'name', cari_code_val: 'code' } as const;
+for (const [field, part] of Object.entries(CUSTOMER_FIELDS)) {
+  Object.defineProperty(AppGlobals, field, {
+    enumerable: false,
+    get: () => currentCustomerStore.get()[part],
+    set: (value: string | undefined) => currentCustomerStore.update({ [part]: value }),
+  });
+}
+
 /**
  * The start-up reply may carry names the app does not read; they are kept in the record as sent, beside
  * the known ones, and a known name is replaced as if the app had written it.
@@ -79,4 +94,5 @@ export function globalValue(name: ServerTextName): GlobalValue | undefined {
 export function resetAppGlobals(): void {
   const record = AppGlobals as Record<string, unknown>;
   for (const key of Object.keys(record)) delete record[key];
+  currentCustomerStore.reset();
 }

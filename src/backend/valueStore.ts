@@ -29,6 +29,14 @@ export function valueStore<T extends object>(initial: () => T): ValueStore<T> {
 }
 
 /** The store's current value, for drawing: a change redraws the screen that reads it. */
-export function useStoreValue<T extends object>(store: ValueStore<T>): T {
-  return useSyncExternalStore(store.subscribe, store.get, store.get);
+export function useStoreValue<T extends object>(store: ValueStore<T>): T;
+/**
+ * One part of the store's value: the screen draws again only when that part changes, so a field the
+ * screen does not show may change on every keystroke. The part must be taken as it is kept (a field,
+ * not a value built anew), or every read would look like a change.
+ */
+export function useStoreValue<T extends object, S>(store: ValueStore<T>, select: (value: T) => S): S;
+export function useStoreValue<T extends object, S>(store: ValueStore<T>, select?: (value: T) => S): T | S {
+  const read: () => T | S = select === undefined ? store.get : () => select(store.get());
+  return useSyncExternalStore(store.subscribe, read, read);
 }

@@ -17,7 +17,7 @@ import { advance, renderApp, TEXTS } from '../../../../test/renderApp';
 import { expectSettled, recordReportedErrors, recordToasts, requestsOf } from '../../../../test/screenReplies';
 import { readAddToCartReply } from '../cart/addToCartReply';
 import { readCategoryProductsReply } from './categoryProductsReply';
-import { categoryProducts, filterByName, resetCategoryProducts } from './stagedProduct';
+import { categoryProductsStore, filterByName, resetCategoryProducts } from './stagedProduct';
 
 jest.mock('../../../shell/screens', () =>
   jest
@@ -120,7 +120,7 @@ describe('the category product list under generated replies', () => {
         expect(toasts.take()).toEqual([added ? ['Added', 'success'] : ['Could not add', 'fail']]);
         const reloaded = fakeBackend.requests.slice(sent).some((r) => r.includes('action_app=productfilter'));
         expect(reloaded).toBe(added);
-        expect(categoryProducts.staged).toMatchObject({ refused: false, quantity: 2, StokKodu: 'B1' });
+        expect(categoryProductsStore.get().staged).toMatchObject({ refused: false, quantity: 2, StokKodu: 'B1' });
         expect(table()?.props.data).toEqual([boot]);
       }),
       screenRunsWithOddAnswers(40),

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useState } from 'react';
+import { useCallback, useDeferredValue, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { globalText } from '../../../backend/AppGlobals';
@@ -12,13 +12,16 @@ import { useAppRoute } from '../../../navigation/hooks';
 import { addStagedToCart, fetchCategoryProducts } from './categoryActions';
 import { CategoryProductTable } from './CategoryProductTable';
 import type { ProductRecord } from '../productRecord';
-import { categoryProducts, checkStaged, filterByName, stageQuantity } from './stagedProduct';
+import {
+  categoryProductsStore,
+  checkStaged,
+  showLoadedProducts,
+  showProductsNamed,
+  stageQuantity,
+} from './stagedProduct';
 import { useTypedQuantities } from '../useTypedQuantities';
 import { Page } from '../../../kit/Page';
-
-function sameRows(next: readonly ProductRecord[], now: readonly ProductRecord[]): boolean {
-  return next.length === now.length && next.every((record, index) => record === now[index]);
-}
+import { useStoreValue } from '../../../backend/valueStore';
 
 /**
  * The products of one sub-category, each with a quantity field and an add button. One product is
@@ -32,13 +35,10 @@ export function CategoryProductsScreen() {
   const [tableShown, setTableShown] = useState(false);
   const [noProducts, setNoProducts] = useState(false);
   const [filterText, setFilterText] = useState('');
-  const [rows, setRows] = useState<ProductRecord[]>([]);
   const { remember, typedQuantity } = useTypedQuantities();
-
-  const showRows = useCallback((shown: ProductRecord[]) => {
-    categoryProducts.shown = shown;
-    setRows(shown);
-  }, []);
+  // The field takes the keystroke at once and the list follows when it can: a list still being drawn
+  // for an earlier keystroke gives way to the newer one.
+  const rows = useDeferredValue(useStoreValue(categoryProductsStore, (products) => products.shown));
 
   const loadProducts = useCallback(
     () =>
@@ -51,33 +51,26 @@ export function CategoryProductsScreen() {
             return;
           }
           // The filter text stays in its field while every row is shown, until it is edited again.
-          categoryProducts.loaded = outcome.records;
-          showRows(outcome.records);
+          showLoadedProducts(outcome.records);
           setTableShown(true);
           setNoProducts(false);
         },
       ),
-    [categoryCode, subCategoryCode, showRows],
+    [categoryCode, subCategoryCode],
   );
 
   // Loaded once per opening; the route's codes do not change while it is open.
   useOnOpen(() => void loadProducts());
 
   const pullToReload = useCallback(() => {
-    showRows([]);
+    categoryProductsStore.update({ shown: [] });
     setTableShown(false);
     void loadProducts();
-  }, [showRows, loadProducts]);
+  }, [loadProducts]);
 
   function filter(text: string) {
     setFilterText(text);
-    const shown = filterByName(categoryProducts.loaded, text);
-    // Most letters typed into a word that already narrowed the list let the same rows through.
-    if (sameRows(shown, categoryProducts.shown)) return;
-    categoryProducts.shown = shown;
-    // The field takes the keystroke at once and the list follows when it can: a list still being drawn
-    // for an earlier keystroke gives way to the newer one.
-    startTransition(() => setRows(shown));
+    showProductsNamed(text);
   }
 
   function clearFilter() {

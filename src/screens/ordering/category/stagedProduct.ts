@@ -1,4 +1,5 @@
 import { wholeNumberPart } from '../../../backend/loose';
+import { valueStore } from '../../../backend/valueStore';
 import { cartonCountOf, stockOf, type ProductRecord } from '../productRecord';
 
 /** The one product and quantity the next press of any add button sends, or the last refused typing. */
@@ -19,15 +20,30 @@ export type StagedEntry =
  * Shared by every opening of the category product list for the whole run: the rows last loaded, the
  * rows the name filter lets through, and the staged entry.
  */
-export const categoryProducts: { loaded: ProductRecord[]; shown: ProductRecord[]; staged?: StagedEntry } = {
-  loaded: [],
-  shown: [],
-};
+export const categoryProductsStore = valueStore(() => ({
+  loaded: [] as ProductRecord[],
+  shown: [] as ProductRecord[],
+  staged: undefined as StagedEntry | undefined,
+}));
 
+/** Tests start each case from a list that was never loaded. */
 export function resetCategoryProducts(): void {
-  categoryProducts.loaded = [];
-  categoryProducts.shown = [];
-  categoryProducts.staged = undefined;
+  categoryProductsStore.reset();
+}
+
+/** Every loaded row is shown again, as after a load; the filter's text is the screen's own. */
+export function showLoadedProducts(records: ProductRecord[]): void {
+  categoryProductsStore.update({ loaded: records, shown: records });
+}
+
+/** Lets through the loaded rows that the text names. */
+export function showProductsNamed(text: string): void {
+  const { loaded, shown } = categoryProductsStore.get();
+  const next = filterByName(loaded, text);
+  // Most letters typed into a word that already narrowed the list let the same rows through: the list
+  // is then not drawn again.
+  if (next.length === shown.length && next.every((record, index) => record === shown[index])) return;
+  categoryProductsStore.update({ shown: next });
 }
 
 /**
@@ -50,20 +66,22 @@ export function stageQuantity(record: ProductRecord, text: string): 'refused' | 
   const s = stockOf(record);
   // A comparison with a side that has no whole number is false.
   if (q !== undefined && k !== undefined && s !== undefined && s < q * k) {
-    categoryProducts.staged = { refused: true, quantity: q, stock: s };
+    categoryProductsStore.update({ staged: { refused: true, quantity: q, stock: s } });
     return 'refused';
   }
   if (q === undefined || q <= 0) return 'unchanged';
-  categoryProducts.staged = {
-    refused: false,
-    quantity: q,
-    stock: s,
-    StokKodu: record.StokKodu,
-    Renk: record.Renk,
-    Fiyat: record.Fiyat,
-    StokAdi: record.StokAdi,
-    KoliIciAdet: record.KoliIciAdet,
-  };
+  categoryProductsStore.update({
+    staged: {
+      refused: false,
+      quantity: q,
+      stock: s,
+      StokKodu: record.StokKodu,
+      Renk: record.Renk,
+      Fiyat: record.Fiyat,
+      StokAdi: record.StokAdi,
+      KoliIciAdet: record.KoliIciAdet,
+    },
+  });
   return 'staged';
 }
 
@@ -72,7 +90,7 @@ export type AddCheck =
 
 /** What a press of an add button does, whatever row it stands on. The whole stock cannot be ordered. */
 export function checkStaged(): AddCheck {
-  const staged = categoryProducts.staged;
+  const { staged } = categoryProductsStore.get();
   if (staged === undefined) return { kind: 'nothing' };
   if (staged.refused) return { kind: 'refused' };
   if (staged.stock === undefined || !(staged.stock > staged.quantity)) return { kind: 'refused' };

@@ -17,7 +17,7 @@ import { openRoute } from '../../../navigation/openRoute';
 import { useHeaderParams } from '../../../navigation/useHeaderParams';
 import { addEntriesToCart } from '../cart/cartActions';
 import { BarcodeScannerView } from '../barcode/BarcodeScannerView';
-import { clearPending, enterQuantity, lastResults, pendingEntries } from './pendingList';
+import { clearPending, enterQuantity, haveSearchResults, keepSearchResults, pendingEntries } from './pendingList';
 import type { ProductRecord } from '../productRecord';
 import { ProductTable } from './ProductTable';
 import { searchCatalogue } from './productActions';
@@ -64,7 +64,7 @@ export function QuickOrderScreen() {
 
   const searchProducts = useCallback(async () => {
     const text = query.current;
-    lastResults.records = [];
+    keepSearchResults([]);
     if (text === '') {
       AppService.ToastShow(globalText('enter_barcode'), 'fail');
       setBinVisible(false);
@@ -78,7 +78,7 @@ export function QuickOrderScreen() {
           showTable([]);
           return;
         }
-        lastResults.records = outcome.records;
+        keepSearchResults(outcome.records);
         setBinVisible(true);
         showTable(outcome.records);
         setShowNoProducts(false);
@@ -143,7 +143,7 @@ export function QuickOrderScreen() {
       return;
     }
     setCamera(false);
-    if (lastResults.records.length > 0) setBinVisible(true);
+    if (haveSearchResults()) setBinVisible(true);
   }
 
   function onCode(code: string) {

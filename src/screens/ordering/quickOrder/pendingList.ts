@@ -1,4 +1,5 @@
 import { textForm, wholeNumberPart } from '../../../backend/loose';
+import { valueStore } from '../../../backend/valueStore';
 import { cartonCountOf, stockOf, type ProductRecord } from '../productRecord';
 
 /** A quantity entered for a product and not yet sent to the cart. */
@@ -14,14 +15,21 @@ export interface PendingEntry {
 }
 
 /*
- * Shared by every quick-order screen for the whole run: quantities typed on the order tab and on
- * screens opened from a scan are all sent by the next add. A Map keeps the order in which products
- * first got a quantity, and replacing an entry keeps its place.
+ * Shared by every quick-order screen for the whole run: the quantities typed on the order tab and on
+ * screens opened from a scan, all sent by the next add, and the records of the latest successful
+ * search. The Map keeps the order in which products first got a quantity, and replacing an entry
+ * keeps its place; it is replaced whole on every change, never changed in place.
  */
-const pending = new Map<string, PendingEntry>();
+export const quickOrderStore = valueStore(() => ({
+  pending: new Map<string, PendingEntry>() as ReadonlyMap<string, PendingEntry>,
+  lastResults: [] as ProductRecord[],
+}));
 
-/** The records of the latest successful search, shared the same way. */
-export const lastResults: { records: ProductRecord[] } = { records: [] };
+function changePending(change: (entries: Map<string, PendingEntry>) => void): void {
+  const entries = new Map(quickOrderStore.get().pending);
+  change(entries);
+  quickOrderStore.update({ pending: entries });
+}
 
 export type QuantityOutcome = 'set' | 'withdrawn' | 'ignored' | 'over-stock';
 
@@ -39,11 +47,11 @@ export function enterQuantity(record: ProductRecord, text: string): QuantityOutc
   // A comparison with a side that has no whole number is false, so such a quantity passes.
   if (q !== undefined && k !== undefined && s !== undefined && s < q * k) return 'over-stock';
   if (text.trim() === '' || q === 0) {
-    pending.delete(code);
+    if (quickOrderStore.get().pending.has(code)) changePending((entries) => entries.delete(code));
     return 'withdrawn';
   }
   if (q === undefined || q < 0) return 'ignored';
-  pending.set(code, {
+  const entry: PendingEntry = {
     qty: q,
     renk: record.Renk,
     StokKodu: code,
@@ -52,14 +60,24 @@ export function enterQuantity(record: ProductRecord, text: string): QuantityOutc
     StokAdi: record.StokAdi,
     KoliIciAdet: record.KoliIciAdet,
     Stock: s,
-  });
+  };
+  changePending((entries) => entries.set(code, entry));
   return 'set';
 }
 
 export function pendingEntries(): PendingEntry[] {
-  return [...pending.values()];
+  return [...quickOrderStore.get().pending.values()];
 }
 
 export function clearPending(): void {
-  pending.clear();
+  quickOrderStore.update({ pending: new Map() });
+}
+
+/** What a search found: kept for the whole run, and emptied when a search starts. */
+export function keepSearchResults(records: ProductRecord[]): void {
+  quickOrderStore.update({ lastResults: records });
+}
+
+export function haveSearchResults(): boolean {
+  return quickOrderStore.get().lastResults.length > 0;
 }
