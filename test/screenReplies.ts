@@ -19,14 +19,20 @@ export const loaderShown = () => screen.queryByTestId('global-loader') !== null;
  */
 export const letRejectionsSurface = () => new Promise<void>((resolve) => realTimers.setTimeout(resolve, 0));
 
-/** The toasts the screens ask for, as (message, outcome), whether or not a busy toast drops them. */
+/**
+ * The toasts the screens ask for, as (message, outcome), whether or not a busy toast drops them:
+ * prompts and the outcomes of requests alike, in the order they were asked for.
+ */
 export function recordToasts() {
-  const spy = jest.spyOn(AppService, 'ToastShow');
+  const spies = [jest.spyOn(AppService, 'ToastShow'), jest.spyOn(AppService, 'ResultToastShow')];
   return {
     /** The toasts asked for since the last call, and forgets them. */
     take(): [unknown, string][] {
-      const asked = spy.mock.calls.map(([message, outcome]) => [message, outcome] as [unknown, string]);
-      spy.mockClear();
+      const asked = spies
+        .flatMap((spy) => spy.mock.calls.map((call, index) => ({ call, order: spy.mock.invocationCallOrder[index]! })))
+        .sort((a, b) => a.order - b.order)
+        .map(({ call: [message, outcome] }) => [message, outcome] as [unknown, string]);
+      for (const spy of spies) spy.mockClear();
       return asked;
     },
   };

@@ -12,7 +12,8 @@ export interface LoaderHandle {
 }
 
 export interface ToastHandle {
-  show_toast(message: unknown, kind: unknown): void;
+  /** `replace` shows the message at once over whatever toast is up; otherwise a busy toast drops it. */
+  show_toast(message: unknown, kind: unknown, replace?: boolean): void;
 }
 
 /** A start-up variable's value once copied: text, or a number where the backend sent one. */

@@ -11,8 +11,17 @@ export type ToastOutcome = 'success' | 'fail';
 export const AppService = {
   urlReq,
 
+  /** A prompt or a check of what was typed: dropped while another toast is up, so repeats never stack. */
   ToastShow(message: unknown, outcome: ToastOutcome): void {
     AppGlobals.toast_reff?.show_toast(message, outcome === 'success' ? '1' : '0');
+  },
+
+  /**
+   * What a request did (saved, added, placed, refused by the backend): shown at once over any toast
+   * that is up, since hiding it would let the user believe an earlier prompt over the real outcome.
+   */
+  ResultToastShow(message: unknown, outcome: ToastOutcome): void {
+    AppGlobals.toast_reff?.show_toast(message, outcome === 'success' ? '1' : '0', true);
   },
 
   ModalToastShow(message: unknown, outcome: ToastOutcome): void {

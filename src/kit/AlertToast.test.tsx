@@ -79,4 +79,31 @@ describe('the toast', () => {
     await advance(300);
     expect(view()).toMatchObject({ opacity: 0, transform: [{ translateY: -70 }] });
   });
+
+  it('lets the outcome of a request replace a prompt at once, standing for its own full time', async () => {
+    const view = () => StyleSheet.flatten(screen.getByTestId('alert-toast-banner').props.style);
+    toast('Please enter the amount', 'fail');
+    layOut();
+    await advance(1000);
+    act(() => AppService.ResultToastShow('Payment saved', 'success'));
+    layOut();
+    expect(banner()).toMatchObject({ text: 'Payment saved', style: { color: '#3c763d' } });
+    expect(view()).toMatchObject({ opacity: 1, transform: [{ translateY: 0 }] });
+    // The prompt's cycle would have ended here; the outcome's own three seconds still run.
+    await advance(2900);
+    expect(view()).toMatchObject({ opacity: 1 });
+    toast('Please enter the amount', 'fail');
+    expect(banner().text).toBe('Payment saved');
+    await advance(400);
+    expect(view()).toMatchObject({ opacity: 0, transform: [{ translateY: -48 }] });
+  });
+
+  it('slides an outcome in as any toast when nothing is up', () => {
+    act(() => AppService.ResultToastShow('Order placed', 'success'));
+    layOut(60);
+    expect(StyleSheet.flatten(screen.getByTestId('alert-toast-banner').props.style)).toMatchObject({
+      opacity: 0,
+      transform: [{ translateY: -60 }],
+    });
+  });
 });

@@ -20,11 +20,14 @@ interface Cycle {
   id: number;
   message: string;
   look: (typeof LOOKS)[keyof typeof LOOKS];
+  /** Took the place of a banner that may still be up: it stands at once instead of sliding in. */
+  replacing: boolean;
 }
 
 /**
  * The app's one toast: a banner that slides in at the top, stays three seconds and slides out. A
- * message that arrives while a cycle is under way is dropped, not queued.
+ * message that arrives while a cycle is under way is dropped, not queued, unless it replaces the
+ * cycle: it then stands in the banner's place at once and its own three seconds begin.
  */
 export function AlertToast() {
   const insets = useSafeAreaInsets();
@@ -37,13 +40,17 @@ export function AlertToast() {
   const [opacity] = useState(() => new Animated.Value(0));
   const [offset] = useState(() => new Animated.Value(0));
   const nextId = useRef(1);
+  const running = useRef<Animated.CompositeAnimation | undefined>(undefined);
 
   const [handle] = useState<ToastHandle>(() => ({
-    show_toast(message: unknown, kind: unknown) {
-      if (busyNow.current) return;
+    show_toast(message: unknown, kind: unknown, replace = false) {
+      const replacing = replace && busyNow.current;
+      if (busyNow.current && !replacing) return;
       busyNow.current = true;
+      clearTimeout(endTimer.current);
       const text = isFilled(message) ? textForm(message) : globalText('server_error');
-      setCycle({ id: nextId.current++, message: text, look: looseEquals(kind, 1) ? LOOKS.success : LOOKS.failure });
+      const look = looseEquals(kind, 1) ? LOOKS.success : LOOKS.failure;
+      setCycle({ id: nextId.current++, message: text, look, replacing });
       setBusy(true);
       // Counted from the request rather than from the first layout, so that a banner that is never
       // laid out cannot keep the toast busy for good.
@@ -63,18 +70,27 @@ export function AlertToast() {
     if (!cycle || animatedCycle.current === cycle.id) return;
     animatedCycle.current = cycle.id;
     const height = event.nativeEvent.layout.height;
-    offset.setValue(-height);
-    Animated.sequence([
-      Animated.parallel([
-        Animated.timing(opacity, { toValue: 1, duration: SLIDE_MS, useNativeDriver: false }),
-        Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false }),
-      ]),
+    // A replaced banner's slide out must not run over its successor.
+    running.current?.stop();
+    const slideIn = Animated.parallel([
+      Animated.timing(opacity, { toValue: 1, duration: SLIDE_MS, useNativeDriver: false }),
+      Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false }),
+    ]);
+    if (cycle.replacing) {
+      opacity.setValue(1);
+      offset.setValue(0);
+    } else {
+      offset.setValue(-height);
+    }
+    running.current = Animated.sequence([
+      ...(cycle.replacing ? [] : [slideIn]),
       Animated.delay(SHOW_MS),
       Animated.parallel([
         Animated.timing(opacity, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false }),
         Animated.timing(offset, { toValue: -height, duration: SLIDE_MS, useNativeDriver: false }),
       ]),
-    ]).start();
+    ]);
+    running.current.start();
   }
 
   return (

@@ -59,7 +59,7 @@ it.each([
   'a sign-in %s signs out once for refusals that come together, and a later one can end again',
   async (_case, kept) => {
     const restarts = jest.spyOn(AppService, 'RestartApp');
-    const toasts = jest.spyOn(AppService, 'ToastShow');
+    const toasts = jest.spyOn(AppService, 'ResultToastShow');
     await remembered(kept);
     expect(screen.queryByTestId('screen-Login')).toBeNull();
 

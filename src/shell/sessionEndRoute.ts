@@ -12,6 +12,6 @@ export function openLoginWhenSessionEnds(navigation: NavigationContainerRef<Reac
   return onSessionEnded((message) => {
     AppService.RestartApp();
     if (navigation.isReady()) openRoute(navigation, 'Login');
-    AppService.ToastShow(message, 'fail');
+    AppService.ResultToastShow(message, 'fail');
   });
 }

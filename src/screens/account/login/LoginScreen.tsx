@@ -106,7 +106,7 @@ export function LoginScreen() {
 
   function finishSignIn(outcome: LoginReply) {
     if (outcome.kind === 'refused') {
-      AppService.ToastShow(globalText('invalid_username_or_password'), 'fail');
+      AppService.ResultToastShow(globalText('invalid_username_or_password'), 'fail');
       return;
     }
     if (remembered) {

@@ -47,7 +47,7 @@ export function PasswordRecoveryScreen() {
       () => sendRecoveryCode(email, textForm(AppGlobals.current_lang)),
       (outcome) => {
         if (outcome.kind === 'failed') {
-          AppService.ToastShow(outcome.message, 'fail');
+          AppService.ResultToastShow(outcome.message, 'fail');
           return;
         }
         sentCode.current = outcome.code;
@@ -85,13 +85,13 @@ export function PasswordRecoveryScreen() {
     if (!passwordsAreGood()) return;
     savePassword(recoveredUserId.current, recoveryHandle.current, (message) => {
       openRoute(navigation, 'Login');
-      AppService.ToastShow(message, 'success');
+      AppService.ResultToastShow(message, 'success');
     });
   }
 
   function changePassword() {
     if (!passwordsAreGood()) return;
-    savePassword(textForm(AppGlobals.user_id), undefined, (message) => AppService.ToastShow(message, 'success'));
+    savePassword(textForm(AppGlobals.user_id), undefined, (message) => AppService.ResultToastShow(message, 'success'));
   }
 
   const passwordFields = (

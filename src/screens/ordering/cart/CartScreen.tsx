@@ -169,10 +169,10 @@ export function CartScreen() {
       (outcome) => {
         if (outcome.kind === 'placed') {
           openRoute(navigation, 'OrderList', { pdf_url_from_cart: outcome.pdfUrl });
-          AppService.ToastShow(globalText('order_place_success'), 'success');
+          AppService.ResultToastShow(globalText('order_place_success'), 'success');
           return;
         }
-        AppService.ToastShow(globalText('order_place_fail'), 'fail');
+        AppService.ResultToastShow(globalText('order_place_fail'), 'fail');
         setChoices((now) => ({ ...now, note: '' }));
       },
     );

@@ -101,10 +101,10 @@ export function CategoryProductsScreen() {
       () => addStagedToCart(check.entry),
       async (outcome) => {
         if (outcome.kind === 'failed') {
-          AppService.ToastShow(globalText('cart_add_fail'), 'fail');
+          AppService.ResultToastShow(globalText('cart_add_fail'), 'fail');
           return;
         }
-        AppService.ToastShow(globalText('cart_add_successfully'), 'success');
+        AppService.ResultToastShow(globalText('cart_add_successfully'), 'success');
         await loadProducts();
       },
     );

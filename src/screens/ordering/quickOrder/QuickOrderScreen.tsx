@@ -121,11 +121,11 @@ export function QuickOrderScreen() {
       () => addEntriesToCart(entries),
       async (outcome) => {
         if (outcome.kind === 'failed') {
-          AppService.ToastShow(globalText('cart_add_fail'), 'fail');
+          AppService.ResultToastShow(globalText('cart_add_fail'), 'fail');
           return;
         }
         clearPending();
-        AppService.ToastShow(globalText('cart_add_successfully'), 'success');
+        AppService.ResultToastShow(globalText('cart_add_successfully'), 'success');
         await searchProducts();
       },
     );

@@ -56,10 +56,10 @@ export function PaymentFormScreen() {
         if (outcome.kind === 'saved') {
           change({ mobile: '', amount: '', description: '' });
           setDescriptionKey((key) => key + 1);
-          AppService.ToastShow(outcome.message, 'success');
+          AppService.ResultToastShow(outcome.message, 'success');
           return;
         }
-        AppService.ToastShow(outcome.message, 'fail');
+        AppService.ResultToastShow(outcome.message, 'fail');
       },
     );
   }
