@@ -74,4 +74,25 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
     },
   },
+  {
+    // A screen's text and fields come from the kit, so a change to how the app draws text is made in one
+    // place. The kit wraps the platform's own controls; tests render whatever they need.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message:
+                "Screens draw text with the kit's controls: GlobalText or GlobalTextInput for the kit's look, PlatformText or PlatformTextInput (src/kit/PlatformText.ts) for text that styles itself.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { StyleSheet, Text, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
+import { StyleSheet, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { Font } from '../../kit/Font';
+import { PlatformText } from '../../kit/PlatformText';
 import { fieldColours, formStyles } from './formStyles';
 
 interface Props {
@@ -42,7 +43,7 @@ export function FormField({
     <>
       <TextInput
         mode="flat"
-        label={<Text style={styles.label}>{label}</Text>}
+        label={<PlatformText style={styles.label}>{label}</PlatformText>}
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}

@@ -1,7 +1,8 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { globalText } from '../../backend/AppGlobals';
 import type { ServerTextName } from '../../backend/serverTextNames';
+import { PlatformText } from '../../kit/PlatformText';
 import { headerFontSize, tableStyles } from './tableStyles';
 
 interface Props {
@@ -19,7 +20,9 @@ export function TableHeading({ names, flex, minHeight }: Props) {
     <View style={tableStyles.row} accessibilityRole="header">
       {names.map((name, column) => (
         <View key={column} style={[tableStyles.cell, tableStyles.headerCell, { flex: flex[column], minHeight }]}>
-          <Text style={[tableStyles.headerText, { fontSize: size }]}>{name === '' ? '' : globalText(name)}</Text>
+          <PlatformText style={[tableStyles.headerText, { fontSize: size }]}>
+            {name === '' ? '' : globalText(name)}
+          </PlatformText>
         </View>
       ))}
     </View>

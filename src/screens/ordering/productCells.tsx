@@ -1,8 +1,9 @@
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { globalText } from '../../backend/AppGlobals';
 import { textForm } from '../../backend/loose';
 import { GlobalTextInput } from '../../kit/GlobalTextInput';
+import { PlatformText } from '../../kit/PlatformText';
 import { FieldFrame } from './cart/FieldFrame';
 import { hasCartons, hasStock, type ProductRecord } from './productRecord';
 import { rowFontSize, rowTextStyle, tableStyles } from './tableStyles';
@@ -15,8 +16,8 @@ function rowText() {
 
 /** The carton count of a product row, or `no_koli` in red when it has none. */
 export function CartonCount({ record }: { record: ProductRecord }) {
-  if (hasCartons(record)) return <Text style={rowText()}>{textForm(record.KoliIciAdet)}</Text>;
-  return <Text style={[rowText(), tableStyles.missing]}>{globalText('no_koli')}</Text>;
+  if (hasCartons(record)) return <PlatformText style={rowText()}>{textForm(record.KoliIciAdet)}</PlatformText>;
+  return <PlatformText style={[rowText(), tableStyles.missing]}>{globalText('no_koli')}</PlatformText>;
 }
 
 interface QuantityFieldProps {
@@ -29,7 +30,8 @@ interface QuantityFieldProps {
 
 /** A product row's quantity field while it has stock, else `no_stock` in red. */
 export function QuantityField({ record, onQuantity, typedQuantity, style }: QuantityFieldProps) {
-  if (!hasStock(record)) return <Text style={[rowText(), tableStyles.missing]}>{globalText('no_stock')}</Text>;
+  if (!hasStock(record))
+    return <PlatformText style={[rowText(), tableStyles.missing]}>{globalText('no_stock')}</PlatformText>;
   const { minHeight } = StyleSheet.flatten(style) ?? {};
   return (
     <FieldFrame minHeight={typeof minHeight === 'number' ? minHeight : FIELD_MIN_HEIGHT}>

@@ -1,8 +1,9 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { globalText } from '../../backend/AppGlobals';
 import type { ServerTextName } from '../../backend/serverTextNames';
 import { Font } from '../../kit/Font';
+import { PlatformText } from '../../kit/PlatformText';
 
 interface Props {
   /** The name of the server text that labels the value. */
@@ -14,10 +15,10 @@ interface Props {
 /** A bold black label with its value running on in the same line, as the order lists and report cards show them. */
 export function LabelledValueText({ label, value, labelSize }: Props) {
   return (
-    <Text style={[styles.label, labelSize !== undefined && { fontSize: labelSize }]}>
+    <PlatformText style={[styles.label, labelSize !== undefined && { fontSize: labelSize }]}>
       {`${globalText(label)} : `}
-      <Text style={styles.value}>{value}</Text>
-    </Text>
+      <PlatformText style={styles.value}>{value}</PlatformText>
+    </PlatformText>
   );
 }
 

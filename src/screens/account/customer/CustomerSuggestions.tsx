@@ -1,8 +1,9 @@
-import { FlatList, StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
+import { FlatList, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Font } from '../../../kit/Font';
 import { GlobalText } from '../../../kit/GlobalText';
 import { palette } from '../../../kit/palette';
+import { PlatformTextInput } from '../../../kit/PlatformText';
 import type { CustomerRow } from './customerReply';
 
 interface Props {
@@ -17,7 +18,7 @@ interface Props {
 export function CustomerSuggestions({ placeholder, text, rows, onChangeText, onPick }: Props) {
   return (
     <View>
-      <TextInput
+      <PlatformTextInput
         value={text}
         onChangeText={onChangeText}
         placeholder={placeholder}

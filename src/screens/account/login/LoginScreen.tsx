@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppGlobals, globalText } from '../../../backend/AppGlobals';
 import { AppService } from '../../../backend/AppService';
@@ -22,6 +22,7 @@ import { useOnOpen } from '../../../kit/useOnOpen';
 import { FontAwesome } from '../../../kit/glyphs';
 import { palette } from '../../../kit/palette';
 import { MainLogo } from '../../../kit/pictures';
+import { PlatformText } from '../../../kit/PlatformText';
 import { backButton } from '../../../platform/backButton';
 import { keyValueStore } from '../../../platform/keyValueStore';
 import { useAppNavigation, useAppRoute } from '../../../navigation/hooks';
@@ -168,7 +169,7 @@ export function LoginScreen() {
             accessibilityLabel={globalText('remember_me')}
           >
             <FontAwesome name={remembered ? 'check-square-o' : 'square-o'} size={20} color="black" />
-            <Text style={styles.rememberText}>{globalText('remember_me')}</Text>
+            <PlatformText style={styles.rememberText}>{globalText('remember_me')}</PlatformText>
           </Pressable>
           <GlobalButton text={globalText('Login')} onPress={onSubmit} style={formStyles.wideButton} />
           <GlobalButton

@@ -1,5 +1,5 @@
 import { useReducer } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppGlobals, globalText } from '../../../backend/AppGlobals';
 import { AppService } from '../../../backend/AppService';
@@ -7,6 +7,7 @@ import { textForm } from '../../../backend/loose';
 import { isManager } from '../../../backend/signInState';
 import { Font } from '../../../kit/Font';
 import { GlobalButton } from '../../../kit/GlobalButton';
+import { PlatformText } from '../../../kit/PlatformText';
 import { useAppNavigation } from '../../../navigation/hooks';
 import { openRoute } from '../../../navigation/openRoute';
 
@@ -74,7 +75,7 @@ export function SettingsScreen() {
 
   return (
     <ScrollView contentContainerStyle={styles.column} showsVerticalScrollIndicator={false} style={styles.page}>
-      <Text style={styles.user}>{textForm(AppGlobals.user_name_val)}</Text>
+      <PlatformText style={styles.user}>{textForm(AppGlobals.user_name_val)}</PlatformText>
       {entries.map((entry) => (
         <GlobalButton
           key={entry.key}
@@ -85,7 +86,9 @@ export function SettingsScreen() {
         />
       ))}
       <View style={styles.versionRow}>
-        <Text style={styles.version}>{`${globalText('app_version')} - ${textForm(AppGlobals.AppVersionVal)}`}</Text>
+        <PlatformText style={styles.version}>
+          {`${globalText('app_version')} - ${textForm(AppGlobals.AppVersionVal)}`}
+        </PlatformText>
       </View>
     </ScrollView>
   );

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AntDesign } from '../../../kit/glyphs';
+import { PlatformText } from '../../../kit/PlatformText';
 import type { CartLine } from './cartReply';
 import { columnStyles, rowFontSize, rowTextStyle, tableStyles } from '../tableStyles';
 
@@ -28,7 +29,7 @@ export const CartRow = memo(function CartRow({ line, onDelete }: Props) {
     <View style={tableStyles.row}>
       {texts.map((value, column) => (
         <View key={column} style={cellStyles[column]}>
-          <Text style={text}>{value}</Text>
+          <PlatformText style={text}>{value}</PlatformText>
         </View>
       ))}
       <Pressable

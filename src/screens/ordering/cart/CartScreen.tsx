@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { globalText } from '../../../backend/AppGlobals';
 import { AppService } from '../../../backend/AppService';
@@ -23,6 +23,7 @@ import { cartStore } from './cartStore';
 import { DEFAULT_CURRENCY, firstProblem, optionsOf, type OrderChoices } from './orderChoices';
 import { OrderForm } from './OrderForm';
 import { Page } from '../../../kit/Page';
+import { PlatformText } from '../../../kit/PlatformText';
 
 const FOCUS_LOAD_MS = 50;
 const RELOAD_AFTER_DELETE_MS = 30;
@@ -184,8 +185,8 @@ export function CartScreen() {
         <>
           <CartTable lines={cart.lines} onDelete={askToDeleteLine} onPull={pullToReload} />
           <View style={styles.totals}>
-            <Text style={styles.total}>{`${globalText('toplam_miktar')} : ${cart.totalQuantity}`}</Text>
-            <Text style={styles.total}>{`${globalText('Net_Tutar')} : ${cart.totalPrice}`}</Text>
+            <PlatformText style={styles.total}>{`${globalText('toplam_miktar')} : ${cart.totalQuantity}`}</PlatformText>
+            <PlatformText style={styles.total}>{`${globalText('Net_Tutar')} : ${cart.totalPrice}`}</PlatformText>
           </View>
           <GlobalButton text={globalText('siparis_var')} onPress={openOrderForm} style={styles.order} />
         </>

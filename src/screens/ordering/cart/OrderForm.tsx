@@ -3,8 +3,6 @@ import {
   Modal,
   ScrollView,
   StyleSheet,
-  Text,
-  TextInput,
   View,
   type AccessibilityRole,
   type StyleProp,
@@ -22,6 +20,7 @@ import { palette } from '../../../kit/palette';
 import { backButton } from '../../../platform/backButton';
 import { takesDeposit, type OrderChoices } from './orderChoices';
 import { Page } from '../../../kit/Page';
+import { PlatformText, PlatformTextInput } from '../../../kit/PlatformText';
 
 export interface OrderOptions {
   loadingTypes: readonly string[];
@@ -88,9 +87,9 @@ export function OrderForm({ visible, options, choices, onChoose, onSubmit, onClo
     >
       <Page testID="order-form">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={styles.title} accessibilityRole="header" nativeID={titleId}>
+          <PlatformText style={styles.title} accessibilityRole="header" nativeID={titleId}>
             {globalText('siparis_var')}
-          </Text>
+          </PlatformText>
           <Choice
             prompt="type_loading"
             options={options.loadingTypes}
@@ -127,7 +126,7 @@ export function OrderForm({ visible, options, choices, onChoose, onSubmit, onClo
               />
             </View>
           )}
-          <TextInput
+          <PlatformTextInput
             value={choices.note}
             onChangeText={(note) => onChoose({ note })}
             placeholder={globalText('description_placeholder')}

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { globalText } from '../../../backend/AppGlobals';
 import { textForm } from '../../../backend/loose';
@@ -7,6 +7,7 @@ import { GlobalButton } from '../../../kit/GlobalButton';
 import { GlobalImage } from '../../../kit/GlobalImage';
 import { palette } from '../../../kit/palette';
 import { koliicon, shoesicon } from '../../../kit/pictures';
+import { PlatformText } from '../../../kit/PlatformText';
 import { hasCartons, hasStock, soldByCarton, stockOf, type ProductRecord } from '../productRecord';
 import { CartonCount, QuantityField } from '../productCells';
 import { columnStyles, rowFontSize, rowTextStyle, tableStyles } from '../tableStyles';
@@ -50,13 +51,13 @@ export const CategoryProductRow = memo(function CategoryProductRow({
         />
       </Cell>
       <Cell column={1}>
-        <Text style={text}>{name}</Text>
+        <PlatformText style={text}>{name}</PlatformText>
       </Cell>
       <Cell column={2}>
-        <Text style={text}>{textForm(record.FiyatDisplay)}</Text>
+        <PlatformText style={text}>{textForm(record.FiyatDisplay)}</PlatformText>
       </Cell>
       <Cell column={3}>
-        <Text style={text}>{textForm(stockOf(record))}</Text>
+        <PlatformText style={text}>{textForm(stockOf(record))}</PlatformText>
       </Cell>
       <Cell column={4}>
         <CartonCount record={record} />

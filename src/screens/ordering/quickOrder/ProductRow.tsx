@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { textForm } from '../../../backend/loose';
 import { GlobalImage } from '../../../kit/GlobalImage';
 import { koliicon, shoesicon } from '../../../kit/pictures';
+import { PlatformText } from '../../../kit/PlatformText';
 import { soldByCarton, stockOf, type ProductRecord } from '../productRecord';
 import { CartonCount, QuantityField } from '../productCells';
 import { COLUMN_FLEX, columnStyles, rowFontSize, rowTextStyle, tableStyles } from '../tableStyles';
@@ -34,20 +35,20 @@ export const ProductRow = memo(function ProductRow({ record, onQuantity, typedQu
         {soldByCarton(record) ? (
           <View style={styles.picture} accessible accessibilityRole="image" accessibilityLabel="Carton">
             <GlobalImage source={koliicon} style={styles.cartonPicture} />
-            <Text style={styles.cartonCount}>{textForm(record.KoliIciAdet)}</Text>
+            <PlatformText style={styles.cartonCount}>{textForm(record.KoliIciAdet)}</PlatformText>
           </View>
         ) : (
           <GlobalImage source={shoesicon} style={styles.picture} accessibilityLabel="Single item" />
         )}
       </Cell>
       <Cell column={1}>
-        <Text style={text}>{name}</Text>
+        <PlatformText style={text}>{name}</PlatformText>
       </Cell>
       <Cell column={2}>
-        <Text style={text}>{textForm(stockOf(record))}</Text>
+        <PlatformText style={text}>{textForm(stockOf(record))}</PlatformText>
       </Cell>
       <Cell column={3}>
-        <Text style={text}>{textForm(record.FiyatDisplay)}</Text>
+        <PlatformText style={text}>{textForm(record.FiyatDisplay)}</PlatformText>
       </Cell>
       <Cell column={4}>
         <CartonCount record={record} />

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { globalText, globalValue } from '../../../backend/AppGlobals';
 import { numberSetting } from '../../../backend/loose';
 import { Font } from '../../../kit/Font';
 import { AntDesign, SimpleLineIcons } from '../../../kit/glyphs';
+import { PlatformText } from '../../../kit/PlatformText';
 import { RoundedSearchField } from '../../../kit/RoundedSearchField';
 
 interface Props {
@@ -21,7 +22,7 @@ export function SearchArea({ text, onChangeText, onSearch, onClear, onCamera }: 
   return (
     <View style={styles.area}>
       <View style={styles.scanLine}>
-        <Text style={styles.scanText}>{globalText('scan_barcode')}</Text>
+        <PlatformText style={styles.scanText}>{globalText('scan_barcode')}</PlatformText>
         <Pressable onPress={onCamera} accessibilityRole="button" accessibilityLabel="Scan barcode" style={styles.icon}>
           <AntDesign name="barcode" size={iconSize + 6} color="black" />
         </Pressable>

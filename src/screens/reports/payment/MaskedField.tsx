@@ -1,7 +1,8 @@
-import { StyleSheet, TextInput, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, type KeyboardTypeOptions } from 'react-native';
 import { mask, unMask } from 'react-native-mask-text';
 
 import { Font } from '../../../kit/Font';
+import { PlatformTextInput } from '../../../kit/PlatformText';
 
 export const PHONE_MASK = '(999) 999 99 99';
 // A money amount such as 1.234,56, without a unit before or after.
@@ -38,7 +39,7 @@ const KEYBOARD: Record<Props['kind'], KeyboardTypeOptions> = { phone: 'numeric',
  */
 export function MaskedField({ kind, placeholder, value, onChangeText }: Props) {
   return (
-    <TextInput
+    <PlatformTextInput
       placeholder={placeholder}
       accessibilityLabel={placeholder}
       value={value}

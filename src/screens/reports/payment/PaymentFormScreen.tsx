@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppGlobals, globalText } from '../../../backend/AppGlobals';
 import { AppService } from '../../../backend/AppService';
@@ -10,6 +10,7 @@ import { Font } from '../../../kit/Font';
 import { GlobalButton } from '../../../kit/GlobalButton';
 import { GlobalTextInput } from '../../../kit/GlobalTextInput';
 import { palette } from '../../../kit/palette';
+import { PlatformText } from '../../../kit/PlatformText';
 import { useAppNavigation } from '../../../navigation/hooks';
 import { openRoute } from '../../../navigation/openRoute';
 import { MaskedField } from './MaskedField';
@@ -67,7 +68,7 @@ export function PaymentFormScreen() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <View style={styles.frame} testID="screen-PaymentForm">
-        <Text style={styles.title}>{globalText('payment_requet')}</Text>
+        <PlatformText style={styles.title}>{globalText('payment_requet')}</PlatformText>
         <View>
           {/* A tap anywhere on the field opens the selection. For screen readers and the keyboard it is a
               touch area only, neither a control nor a stop: they meet the read-only field itself and the

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { globalText, globalValue } from '../../../backend/AppGlobals';
 import { looseEquals } from '../../../backend/loose';
@@ -14,6 +14,7 @@ import { LabelledValueText } from '../LabelledValueText';
 import { fetchPendingOrders } from './pendingOrderActions';
 import type { PendingOrder, PendingOrdersReply } from './pendingOrdersReply';
 import { Page } from '../../../kit/Page';
+import { PlatformText } from '../../../kit/PlatformText';
 
 /** The account whose pending orders are listed while `is_static_user_type` is set, whatever account is current. */
 const STATIC_ACCOUNT_CODE = '19';
@@ -69,9 +70,15 @@ export function PendingOrdersScreen() {
             )}
           />
           <View style={styles.totals}>
-            <Text style={styles.total}>{`${globalText('total_lToplamMiktar')} : ${outcome.totals.totalQuantity}`}</Text>
-            <Text style={styles.total}>{`${globalText('total_lNetTutar')} : ${outcome.totals.netAmount}`}</Text>
-            <Text style={styles.total}>{`${globalText('Grand_Total')} : ${outcome.totals.grandTotal}`}</Text>
+            <PlatformText style={styles.total}>
+              {`${globalText('total_lToplamMiktar')} : ${outcome.totals.totalQuantity}`}
+            </PlatformText>
+            <PlatformText style={styles.total}>
+              {`${globalText('total_lNetTutar')} : ${outcome.totals.netAmount}`}
+            </PlatformText>
+            <PlatformText style={styles.total}>
+              {`${globalText('Grand_Total')} : ${outcome.totals.grandTotal}`}
+            </PlatformText>
           </View>
         </>
       )}

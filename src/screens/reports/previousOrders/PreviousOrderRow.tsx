@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { globalText } from '../../../backend/AppGlobals';
 import { GlobalButton } from '../../../kit/GlobalButton';
+import { PlatformText } from '../../../kit/PlatformText';
 import { rowFontSize, tableStyles } from '../../ordering/tableStyles';
 import type { PreviousOrder } from './previousOrdersReply';
 
@@ -22,7 +23,7 @@ export const PreviousOrderRow = memo(function PreviousOrderRow({ order, onOpenDo
     <View style={tableStyles.row}>
       {texts.map((text, column) => (
         <View key={column} style={[tableStyles.cell, { flex: PREVIOUS_ORDER_FLEX[column] }]}>
-          <Text style={[tableStyles.rowText, { fontSize: size }]}>{text}</Text>
+          <PlatformText style={[tableStyles.rowText, { fontSize: size }]}>{text}</PlatformText>
         </View>
       ))}
       <View style={[tableStyles.cell, { flex: PREVIOUS_ORDER_FLEX[5] }]}>
