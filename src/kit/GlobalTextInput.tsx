@@ -16,6 +16,7 @@ interface PlainTextInputProps {
   value?: string;
   /** What screen readers call the field when the placeholder alone does not say which one it is. */
   accessibilityLabel?: string;
+  maxLength?: number;
   /**
    * The text a field drawn again starts with: a long list draws its rows anew as they scroll back in,
    * and a quantity typed there must not vanish. The field stays uncontrolled.
@@ -59,6 +60,7 @@ function PlainTextInput({
   onChangeText,
   accessibilityLabel,
   defaultValue,
+  maxLength,
 }: PlainTextInputProps) {
   // Uncontrolled on purpose: the product rows keep the typed quantity in the platform input and
   // only hear about it through onChangeText, so a redraw of the row never resets what was typed.
@@ -70,6 +72,7 @@ function PlainTextInput({
       keyboardType={keyboardType}
       multiline={multiline}
       numberOfLines={numberOfLines}
+      maxLength={maxLength}
       returnKeyType="done"
       returnKeyLabel="Done"
       underlineColorAndroid="transparent"
