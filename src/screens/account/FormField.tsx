@@ -3,8 +3,9 @@ import { useState } from 'react';
 import { StyleSheet, Text, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { fieldColours } from '../../kit/fieldLook';
 import { Font } from '../../kit/Font';
-import { fieldColours, formStyles } from './formStyles';
+import { formStyles } from './formStyles';
 
 interface Props {
   label: string;
