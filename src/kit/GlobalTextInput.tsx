@@ -137,6 +137,7 @@ function MaterialTextField({
           returnKeyType="next"
           enablesReturnKeyAutomatically
           {...colours}
+          underlineStyle={styles.underline}
           style={[styles.field, callerLook]}
           contentStyle={styles.kitFont}
         />
@@ -160,6 +161,9 @@ const styles = StyleSheet.create({
   plain: { fontFamily: Font.FontLight, color: 'black' },
   fieldColumn: { alignSelf: 'stretch', width: '100%' },
   field: { backgroundColor: 'transparent' },
+  // One whole pixel in every state, like the underline of a plain field beside it: the library draws
+  // half of one at rest, which a screen shows as a faint grey line.
+  underline: { transform: [{ scaleY: 1 }] },
   kitFont: { fontFamily: Font.FontLight },
   accessory: { position: 'absolute', top: 0, bottom: 0, right: 0, justifyContent: 'center' },
 });
