@@ -12,6 +12,7 @@ import {
 
 import { globalText } from '../../../backend/AppGlobals';
 import type { ServerTextName } from '../../../backend/serverTextNames';
+import { PLACEHOLDER_COLOR } from '../../../kit/fieldLook';
 import { Font } from '../../../kit/Font';
 import { GlobalButton } from '../../../kit/GlobalButton';
 import { GlobalDropDown } from '../../../kit/GlobalDropDown';
@@ -139,7 +140,7 @@ export function OrderForm({ visible, options, choices, onChoose, onSubmit, onClo
             onChangeText={(note) => onChoose({ note })}
             placeholder={globalText('description_placeholder')}
             accessibilityLabel={globalText('description_placeholder') || 'Note'}
-            placeholderTextColor="#888"
+            placeholderTextColor={PLACEHOLDER_COLOR}
             multiline
             numberOfLines={4}
             // The return key ends the note rather than starting a new line; long notes still wrap.
