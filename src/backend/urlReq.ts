@@ -1,5 +1,6 @@
 import { AppGlobals } from './AppGlobals';
 import { isOwnBackend } from './apiOrigin';
+import { failureValue, isFailureValue, type FailureValue } from './failureValue';
 import { asRecord } from './loose';
 import { replyMessage } from './replyOutcome';
 import { REQUEST_TIME_LIMIT_MS } from './requestTimeLimit';
@@ -9,11 +10,6 @@ import { sessionGeneration, sessionToken } from './sessionToken';
 /** A parsed reply: always an object, whose fields the caller reads loosely. */
 export type Reply = Record<string, unknown>;
 
-/** What a request yields when no reply can be had: an object with only a `message`. */
-export interface FailureValue {
-  readonly message: string;
-}
-
 /** Headers a single request adds, e.g. the proof of a password recovery; sent only to the app's own backend. */
 export type ExtraHeaders = Readonly<Record<string, string>>;
 
@@ -22,17 +18,7 @@ const SESSION_REFUSED = 401;
 
 export { REQUEST_TIME_LIMIT_MS };
 
-const failures = new WeakSet<object>();
-
-export function failureValue(message: string): FailureValue {
-  const value = { message };
-  failures.add(value);
-  return value;
-}
-
-export function isFailureValue(reply: unknown): reply is FailureValue {
-  return typeof reply === 'object' && reply !== null && failures.has(reply);
-}
+export { failureValue, isFailureValue, type FailureValue };
 
 function messageOf(error: unknown, fallback: string): string {
   if (error instanceof Error && error.message) return error.message;

@@ -93,6 +93,8 @@ describe('the lines of one pending order', () => {
   it.each<[string, FakeAnswer]>([
     ['success 0', { json: { success: 0, records: LINES } }],
     ['success "0"', { json: { success: '0' } }],
+    ['success ""', { json: { success: '', records: LINES } }],
+    ['success " "', { json: { success: ' ', records: LINES } }],
     ['success 1 without records', { json: { success: 1 } }],
     ['no network', { networkError: 'Network request failed' }],
   ])('shows the no-order text on %s', async (_, reply) => {

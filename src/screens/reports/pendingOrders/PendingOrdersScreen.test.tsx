@@ -123,6 +123,8 @@ describe('the pending order list', () => {
   it.each<[string, FakeAnswer]>([
     ['success 0', { json: { success: 0, records: THREE } }],
     ['success "0"', { json: { success: '0', records: [order('501')] } }],
+    ['success ""', { json: { success: '', records: [order('501')] } }],
+    ['success false', { json: { success: false, records: [order('501')] } }],
     ['an empty list', { json: { success: 1, records: [] } }],
     ['no records', { json: { success: 1 } }],
     ['no network', { networkError: 'Network request failed' }],

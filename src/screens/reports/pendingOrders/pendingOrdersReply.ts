@@ -1,5 +1,5 @@
-import { asRecord, looseEquals, textForm } from '../../../backend/loose';
-import { isFailureValue } from '../../../backend/urlReq';
+import { asRecord, textForm } from '../../../backend/loose';
+import { succeededUnlessNo } from '../../../backend/replyOutcome';
 
 /** One pending order, every field in its text form as the backend sent it. */
 export interface PendingOrder {
@@ -30,10 +30,10 @@ function readOrder(record: Record<string, unknown>): PendingOrder {
   };
 }
 
-/** `success` 0, an unreachable backend and a reply without records all read as no pending orders. */
+/** A `success` that says no, an unreachable backend and a reply without records all read as no pending orders. */
 export function readPendingOrdersReply(reply: unknown): PendingOrdersReply {
+  if (!succeededUnlessNo(reply)) return { kind: 'none' };
   const r = asRecord(reply);
-  if (isFailureValue(reply) || looseEquals(r.success, 0)) return { kind: 'none' };
   const records = Array.isArray(r.records)
     ? r.records.filter((x): x is Record<string, unknown> => asRecord(x) === x)
     : [];

@@ -95,6 +95,8 @@ describe('the shipment report', () => {
   it.each<[string, FakeAnswer]>([
     ['success 0', { json: { success: 0, records: [shipment(1)] } }],
     ['success "0"', { json: { success: '0' } }],
+    ['success ""', { json: { success: '', records: [shipment(1)] } }],
+    ['success null', { json: { success: null, records: [shipment(1)] } }],
     ['no records', { json: { success: 1 } }],
     ['no network', { networkError: 'Network request failed' }],
   ])('shows the no-report text on %s, loader down', async (_, reply) => {

@@ -1,0 +1,17 @@
+/** What a request yields when no reply can be had: an object with only a `message`. */
+export interface FailureValue {
+  readonly message: string;
+}
+
+// Known by identity, so that a reply which happens to hold nothing but a `message` is still a reply.
+const failures = new WeakSet<object>();
+
+export function failureValue(message: string): FailureValue {
+  const value = { message };
+  failures.add(value);
+  return value;
+}
+
+export function isFailureValue(reply: unknown): reply is FailureValue {
+  return typeof reply === 'object' && reply !== null && failures.has(reply);
+}
