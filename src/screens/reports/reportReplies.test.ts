@@ -44,6 +44,14 @@ describe('pending_order', () => {
     });
   });
 
+  it.each([undefined, null, ''])('reads a voucher of %j as none', (nStokFisiID) => {
+    const outcome = readPendingOrdersReply({ success: 1, records: [{ ...first, nStokFisiID }] });
+    expect(outcome.kind === 'orders' && outcome.orders[0]).toMatchObject({
+      voucherId: undefined,
+      voucherNumber: 'F-1',
+    });
+  });
+
   it.each([
     ['success 0', { success: 0, records: [first] }],
     ['success "0"', { success: '0', records: [first] }],

@@ -3,7 +3,8 @@ import { succeededUnlessNo } from '../../../backend/replyOutcome';
 
 /** One pending order, every field in its text form as the backend sent it. */
 export interface PendingOrder {
-  voucherId: string;
+  /** None when the backend sent no voucher, or an empty one: such an order's lines are asked for without it. */
+  voucherId: string | undefined;
   documentDate: string;
   voucherNumber: string;
   totalQuantity: string;
@@ -22,7 +23,7 @@ export type PendingOrdersReply = { kind: 'orders'; orders: PendingOrder[]; total
 
 function readOrder(record: Record<string, unknown>): PendingOrder {
   return {
-    voucherId: textForm(record.nStokFisiID),
+    voucherId: textForm(record.nStokFisiID) || undefined,
     documentDate: textForm(record.DocumentDate),
     voucherNumber: textForm(record.lFisNo),
     totalQuantity: textForm(record.lToplamMiktar),
