@@ -71,7 +71,11 @@ describe('pending_order under hostile replies', () => {
         if (saysNone(r)) expect(outcome.kind).toBe('none');
         if (outcome.kind === 'orders') {
           expect(outcome.orders.length).toBeGreaterThan(0);
-          expect(allTexts([outcome.orders, outcome.totals])).toBe(true);
+          // An order without a voucher has none at all, never an empty one to send.
+          const vouchers = outcome.orders.map((order) => order.voucherId);
+          expect(vouchers.every((voucher) => voucher === undefined || voucher !== '')).toBe(true);
+          const shown = outcome.orders.map((order) => ({ ...order, voucherId: order.voucherId ?? '' }));
+          expect(allTexts([shown, outcome.totals])).toBe(true);
         }
       }),
       propertyRuns(RUNS),
