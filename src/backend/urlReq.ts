@@ -1,5 +1,6 @@
 import { AppGlobals, globalText } from './AppGlobals';
 import { isOwnBackend } from './apiOrigin';
+import { failureValue, isFailureValue, type FailureValue } from './failureValue';
 import { asRecord } from './loose';
 import { replyMessage } from './replyOutcome';
 import { REQUEST_TIME_LIMIT_MS } from './requestTimeLimit';
@@ -9,14 +10,6 @@ import { sessionGeneration, sessionToken } from './sessionToken';
 /** A parsed reply: always an object, whose fields the caller reads loosely. */
 export type Reply = Record<string, unknown>;
 
-/**
- * What a request yields when no reply can be had: an object with only a `message`, a server text meant
- * for the user, never the platform's own words ("Failed to fetch", a JSON parser's complaint).
- */
-export interface FailureValue {
-  readonly message: string;
-}
-
 /** Headers a single request adds, e.g. the proof of a password recovery; sent only to the app's own backend. */
 export type ExtraHeaders = Readonly<Record<string, string>>;
 
@@ -25,17 +18,7 @@ const SESSION_REFUSED = 401;
 
 export { REQUEST_TIME_LIMIT_MS };
 
-const failures = new WeakSet<object>();
-
-export function failureValue(message: string): FailureValue {
-  const value = { message };
-  failures.add(value);
-  return value;
-}
-
-export function isFailureValue(reply: unknown): reply is FailureValue {
-  return typeof reply === 'object' && reply !== null && failures.has(reply);
-}
+export { failureValue, isFailureValue, type FailureValue };
 
 /** No answer came: the connection, or the way to the backend, is down or too slow. */
 const noAnswer = () => failureValue(globalText('internet_connecting'));
