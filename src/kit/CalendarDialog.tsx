@@ -5,6 +5,7 @@ import { Calendar, en, registerTranslation, tr } from 'react-native-paper-dates'
 import { AppGlobals } from '../backend/AppGlobals';
 import { textForm } from '../backend/loose';
 import { Font } from './Font';
+import { useEscapeKey } from './useEscapeKey';
 // The glyph table the material library's own icons are drawn from, fetched when the first is drawn.
 import MaterialCommunityIcons from './LazyMaterialCommunityIcons';
 
@@ -55,6 +56,7 @@ export interface CalendarDialogProps {
 
 /** The month calendar in a dialog with Cancel and Confirm; the calendar's code is loaded with it. */
 export function CalendarDialog({ visible, date, latest, onMark, onCancel, onConfirm }: CalendarDialogProps) {
+  useEscapeKey(visible ? onCancel : undefined);
   const theme = useTheme();
   const { locale, startWeekOnMonday } = calendarLanguage();
   return (

@@ -1,28 +1,33 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { backButton } from '../platform/backButton';
 import { closeConfirm, onConfirmChange } from './confirmDialog';
 import type { DialogButton, DialogSpec } from './confirmDialogTypes';
 import { Font } from './Font';
+import { useEscapeKey } from './useEscapeKey';
 
 /**
  * The web form of the alert dialog: modal, and closed only by one of its buttons. While it is open it
  * takes the browser's back button and does nothing with it, as the phone's dialog does with the
  * hardware one, so neither the dialog nor the screen under it moves.
  */
+function press(button: DialogButton) {
+  closeConfirm();
+  button.onPress();
+}
+
 export function ConfirmDialogHost() {
   const [spec, setSpec] = useState<DialogSpec | undefined>(undefined);
   useEffect(() => onConfirmChange(setSpec), []);
   const open = spec !== undefined;
   useEffect(() => (open ? backButton.onPressFirst(() => true) : undefined), [open]);
+  // Escape answers as the dialog's cancel button would; a dialog without one waits for a button.
+  const cancel = spec?.buttons.find((button) => button.style === 'cancel');
+  useEscapeKey(useMemo(() => cancel && (() => press(cancel)), [cancel]));
   if (!spec) return null;
 
   const name = spec.title || spec.message;
-  const press = (button: DialogButton) => {
-    closeConfirm();
-    button.onPress();
-  };
   return (
     // In the browser the Modal's surface is a dialog of its own around the alert dialog: it bears the question too.
     <Modal transparent visible animationType="none" onRequestClose={() => undefined} aria-label={name}>

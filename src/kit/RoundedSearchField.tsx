@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { PLACEHOLDER_COLOR } from './fieldLook';
 import { Font } from './Font';
@@ -13,6 +13,8 @@ interface Props {
   clearIconSize?: number;
   clearIconColor?: string;
   style?: StyleProp<ViewStyle>;
+  /** In the browser, Enter in the field runs the search as its button would; the phone keeps its keyboard's own key. */
+  onSubmit?: () => void;
 }
 
 /** A rounded search field with a clear icon at its end. */
@@ -24,6 +26,7 @@ export function RoundedSearchField({
   clearIconSize = 16,
   clearIconColor = '#555',
   style,
+  onSubmit,
 }: Props) {
   return (
     <View style={[styles.field, style]}>
@@ -35,6 +38,7 @@ export function RoundedSearchField({
         placeholderTextColor={PLACEHOLDER_COLOR}
         autoCapitalize="none"
         autoCorrect={false}
+        onSubmitEditing={Platform.OS === 'web' ? onSubmit : undefined}
         style={styles.input}
       />
       {text !== '' && (

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { StyleSheet, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
+import { Platform, StyleSheet, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { fieldColours } from '../../kit/fieldLook';
@@ -21,6 +21,11 @@ interface Props {
   maxLength?: number;
   /** A password field: hidden until its eye icon is tapped. */
   secret?: boolean;
+  /**
+   * In the browser, Enter in the field sends its form, as in any web form; the phone's return key keeps
+   * moving on through the fields.
+   */
+  onEnter?: () => void;
 }
 
 /**
@@ -38,6 +43,7 @@ export function FormField({
   returnKeyType,
   maxLength,
   secret,
+  onEnter,
 }: Props) {
   const [hidden, setHidden] = useState(true);
   return (
@@ -52,6 +58,7 @@ export function FormField({
         error={inError}
         keyboardType={keyboardType}
         returnKeyType={returnKeyType}
+        onSubmitEditing={Platform.OS === 'web' ? onEnter : undefined}
         maxLength={maxLength}
         secureTextEntry={secret === true && hidden}
         autoCapitalize="none"

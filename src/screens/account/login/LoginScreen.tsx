@@ -148,6 +148,7 @@ export function LoginScreen() {
             inError={errors.has('username')}
             keyboardType="email-address"
             returnKeyType="next"
+            onEnter={onSubmit}
           />
           <FormField
             name="password"
@@ -159,6 +160,7 @@ export function LoginScreen() {
             maxLength={PASSWORD_MAX}
             returnKeyType="done"
             secret
+            onEnter={onSubmit}
           />
           <Pressable
             onPress={toggleRemember}

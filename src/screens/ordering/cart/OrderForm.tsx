@@ -18,6 +18,7 @@ import { GlobalButton } from '../../../kit/GlobalButton';
 import { GlobalDropDown } from '../../../kit/GlobalDropDown';
 import { GlobalTextInput } from '../../../kit/GlobalTextInput';
 import { ModalToastHost } from '../../../kit/ModalToastHost';
+import { useEscapeKey } from '../../../kit/useEscapeKey';
 import { palette } from '../../../kit/palette';
 import { backButton } from '../../../platform/backButton';
 import { DEPOSIT_MAX_LENGTH, NOTE_MAX_LENGTH, takesDeposit, type OrderChoices } from './orderChoices';
@@ -83,6 +84,7 @@ function Choice({ prompt, options, chosen, onChoose, style }: ChoiceProps) {
 export function OrderForm({ visible, options, choices, onChoose, onSubmit, onClose }: Props) {
   // The open form is not left by the back button; on the phone the modal hears it, in the browser this.
   useEffect(() => (visible ? backButton.onPress(() => true) : undefined), [visible]);
+  useEscapeKey(visible ? onClose : undefined);
   const titleId = useId();
 
   return (

@@ -33,6 +33,7 @@ export function SearchArea({ text, onChangeText, onSearch, onClear, onCamera }: 
           placeholder={placeholder}
           onChangeText={onChangeText}
           onClear={onClear}
+          onSubmit={onSearch}
           clearIconSize={iconSize - 4}
           style={styles.field}
         />
