@@ -179,3 +179,18 @@ test('a camera the browser refuses leaves a plain message in its place', async (
   await expect(page.getByTestId('viewfinder-window')).toHaveCount(0);
   await screenshot(page, 'barcode-camera-unavailable');
 });
+
+test('a computer without a camera says so and points to the search of the order tab', async ({ page, backend }) => {
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () =>
+      Promise.reject(new DOMException('Requested device not found', 'NotFoundError'));
+  });
+  await page.goto(backend.url);
+  await signIn(page, 'demo', 'demo123');
+  await page.getByRole('tab', { name: 'Barcode' }).click();
+  await expect(
+    page.getByText('This device has no camera. Type the barcode into the search on the Order tab instead.'),
+  ).toBeVisible();
+  await expect(page.getByText('Allow camera access')).toHaveCount(0);
+  await screenshot(page, 'barcode-no-camera');
+});

@@ -3,7 +3,7 @@ import { BarcodeFormat, ChecksumException, DecodeHintType, FormatException, NotF
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CameraUnavailable } from './CameraUnavailable';
+import { CameraUnavailable, type CameraProblem } from './CameraUnavailable';
 import type { BarcodeScannerViewProps } from './scannerTypes';
 import { ViewfinderMask } from './ViewfinderMask';
 
@@ -37,6 +37,11 @@ function isFrameWithoutCode(error: unknown): boolean {
 
 const CAMERA: MediaStreamConstraints = { video: { facingMode: { ideal: 'environment' } }, audio: false };
 
+/** The browser found no camera at all, as opposed to one the user or the page's settings refused. */
+function isMissingCamera(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'OverconstrainedError');
+}
+
 /**
  * The browser's camera, facing away from the user where there is a choice, read frame after frame by
  * the ZXing decoder bundled with the app, under the viewfinder mask.
@@ -44,7 +49,7 @@ const CAMERA: MediaStreamConstraints = { video: { facingMode: { ideal: 'environm
 export function ZxingScannerView({ onCode }: BarcodeScannerViewProps) {
   const video = useRef<HTMLVideoElement>(null);
   const latestOnCode = useRef(onCode);
-  const [unavailable, setUnavailable] = useState(false);
+  const [problem, setProblem] = useState<CameraProblem | undefined>(undefined);
 
   useEffect(() => {
     latestOnCode.current = onCode;
@@ -57,7 +62,7 @@ export function ZxingScannerView({ onCode }: BarcodeScannerViewProps) {
 
     async function start() {
       const element = video.current;
-      if (!element || !navigator.mediaDevices?.getUserMedia) throw new Error('no camera');
+      if (!element || !navigator.mediaDevices?.getUserMedia) throw new DOMException('No camera', 'NotFoundError');
       stream = await navigator.mediaDevices.getUserMedia(CAMERA);
       if (removed) return;
       const reader = new BrowserMultiFormatReader(HINTS, { delayBetweenScanAttempts: 100 });
@@ -65,7 +70,7 @@ export function ZxingScannerView({ onCode }: BarcodeScannerViewProps) {
         if (removed) return;
         const text = result?.getText();
         if (text) latestOnCode.current(text);
-        else if (error && !isFrameWithoutCode(error)) setUnavailable(true);
+        else if (error && !isFrameWithoutCode(error)) setProblem('unavailable');
       });
       if (removed) controls.stop();
     }
@@ -73,9 +78,9 @@ export function ZxingScannerView({ onCode }: BarcodeScannerViewProps) {
     // The decoder lets the camera go only once it has started reading; before that it is let go here.
     const release = () => stream?.getTracks().forEach((track) => track.stop());
 
-    start().catch(() => {
+    start().catch((error: unknown) => {
       release();
-      if (!removed) setUnavailable(true);
+      if (!removed) setProblem(isMissingCamera(error) ? 'missing' : 'unavailable');
     });
     return () => {
       removed = true;
@@ -84,7 +89,7 @@ export function ZxingScannerView({ onCode }: BarcodeScannerViewProps) {
     };
   }, []);
 
-  if (unavailable) return <CameraUnavailable />;
+  if (problem !== undefined) return <CameraUnavailable problem={problem} />;
 
   return (
     <View style={styles.view}>
