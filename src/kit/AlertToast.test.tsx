@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { AppGlobals } from '../backend/AppGlobals';
 import { AppService, type ToastOutcome } from '../backend/AppService';
@@ -56,13 +56,14 @@ describe('the toast', () => {
     await advance(1000);
     toast('second', 'fail');
     await advance(2700);
-    // 3.7 s in: the banner has gone, but the toast is still busy.
+    // 3.7 s in: the banner has gone, and its words with it, but the toast is still busy.
     toast('third', 'fail');
-    expect(banner().text).toBe('first');
+    expect(banner().text).toBe('');
     await advance(300);
     expect(banner().style.paddingVertical).toBe(0);
     await advance(5000);
-    expect(banner().text).toBe('first');
+    // Gone from the alert region as well once its banner has gone.
+    expect(banner().text).toBe('');
     toast('fourth', 'fail');
     expect(banner()).toMatchObject({ text: 'fourth', style: { color: '#ffffff' } });
   });
@@ -105,5 +106,22 @@ describe('the toast', () => {
       opacity: 0,
       transform: [{ translateY: -60 }],
     });
+  });
+
+  it('appears and goes without sliding when less motion is asked for, for the same three seconds', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    screen.unmount();
+    render(<AlertToast />);
+    await advance(0);
+    const view = () => StyleSheet.flatten(screen.getByTestId('alert-toast-banner').props.style);
+    toast('Order placed', 'success');
+    layOut(60);
+    await advance(0);
+    expect(view()).toMatchObject({ opacity: 1, transform: [{ translateY: 0 }] });
+    await advance(2990);
+    expect(view()).toMatchObject({ opacity: 1 });
+    await advance(20);
+    expect(view()).toMatchObject({ opacity: 0 });
+    expect(banner().text).toBe('');
   });
 });

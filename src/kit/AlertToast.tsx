@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppGlobals, globalText, type ToastHandle } from '../backend/AppGlobals';
 import { isFilled, looseEquals, textForm } from '../backend/loose';
 import { Font } from './Font';
+import { useReducedMotion } from './useReducedMotion';
 
 export const TOAST_BUSY_MS = 4000;
 const SLIDE_MS = 300;
@@ -41,6 +42,8 @@ export function AlertToast() {
   const [offset] = useState(() => new Animated.Value(0));
   const nextId = useRef(1);
   const running = useRef<Animated.CompositeAnimation | undefined>(undefined);
+  // With less motion asked for, the banner appears and goes at once, for the same three seconds.
+  const slideMs = useReducedMotion() ? 0 : SLIDE_MS;
 
   const [handle] = useState<ToastHandle>(() => ({
     show_toast(message: unknown, kind: unknown, replace = false) {
@@ -73,8 +76,8 @@ export function AlertToast() {
     // A replaced banner's slide out must not run over its successor.
     running.current?.stop();
     const slideIn = Animated.parallel([
-      Animated.timing(opacity, { toValue: 1, duration: SLIDE_MS, useNativeDriver: false }),
-      Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false }),
+      Animated.timing(opacity, { toValue: 1, duration: slideMs, useNativeDriver: false }),
+      Animated.timing(offset, { toValue: 0, duration: slideMs, useNativeDriver: false }),
     ]);
     if (cycle.replacing) {
       opacity.setValue(1);
@@ -86,11 +89,15 @@ export function AlertToast() {
       ...(cycle.replacing ? [] : [slideIn]),
       Animated.delay(SHOW_MS),
       Animated.parallel([
-        Animated.timing(opacity, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false }),
-        Animated.timing(offset, { toValue: -height, duration: SLIDE_MS, useNativeDriver: false }),
+        Animated.timing(opacity, { toValue: 0, duration: slideMs, useNativeDriver: false }),
+        Animated.timing(offset, { toValue: -height, duration: slideMs, useNativeDriver: false }),
       ]),
     ]);
-    running.current.start();
+    const shown = cycle.id;
+    // Once the banner has gone, its words leave the alert region too, so that nothing reads them later.
+    running.current.start(({ finished }) => {
+      if (finished) setCycle((now) => (now?.id === shown ? { ...now, message: '' } : now));
+    });
   }
 
   return (

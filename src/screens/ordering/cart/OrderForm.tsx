@@ -19,6 +19,7 @@ import { GlobalDropDown } from '../../../kit/GlobalDropDown';
 import { GlobalTextInput } from '../../../kit/GlobalTextInput';
 import { ModalToastHost } from '../../../kit/ModalToastHost';
 import { useEscapeKey } from '../../../kit/useEscapeKey';
+import { useReducedMotion } from '../../../kit/useReducedMotion';
 import { palette } from '../../../kit/palette';
 import { backButton } from '../../../platform/backButton';
 import { DEPOSIT_MAX_LENGTH, NOTE_MAX_LENGTH, takesDeposit, type OrderChoices } from './orderChoices';
@@ -85,12 +86,13 @@ export function OrderForm({ visible, options, choices, onChoose, onSubmit, onClo
   // The open form is not left by the back button; on the phone the modal hears it, in the browser this.
   useEffect(() => (visible ? backButton.onPress(() => true) : undefined), [visible]);
   useEscapeKey(visible ? onClose : undefined);
+  const reducedMotion = useReducedMotion();
   const titleId = useId();
 
   return (
     <Modal
       visible={visible}
-      animationType="slide"
+      animationType={reducedMotion ? 'none' : 'slide'}
       onRequestClose={() => undefined}
       accessibilityRole={DIALOG_ROLE}
       aria-labelledby={titleId}
