@@ -20,7 +20,8 @@ interface Props {
   onQuantity: (text: string, record: ProductRecord) => void;
   /** What was typed into the row's field before the list last drew it. */
   typedQuantity: (record: ProductRecord) => string | undefined;
-  onAdd: () => void;
+  /** Adds this row's product with the quantity typed into this row. */
+  onAdd: (record: ProductRecord) => void;
 }
 
 const cellStyles = columnStyles(CATEGORY_COLUMN_FLEX);
@@ -69,7 +70,7 @@ export const CategoryProductRow = memo(function CategoryProductRow({
         {hasStock(record) && hasCartons(record) && (
           <GlobalButton
             text={globalText('Add_To_Cart')}
-            onPress={onAdd}
+            onPress={() => onAdd(record)}
             style={styles.add}
             textStyle={styles.addText}
           />
