@@ -1,7 +1,14 @@
 import type { Page, Route } from '@playwright/test';
 
 import { signIn } from './support/app';
-import { expectDocumentShows, printDocument, shareDocument } from './support/document';
+import {
+  documentGeometry,
+  documentScrollBox,
+  expectDocumentShows,
+  expectPageDrawnAt,
+  printDocument,
+  shareDocument,
+} from './support/document';
 import { expect, screenshot, test } from './support/fixtures';
 import { orderShoes, visibleButton } from './support/ordering';
 
@@ -53,6 +60,73 @@ test('the order document is drawn from its PDF, printed and shared, and shown ag
   await expectDocumentShows(page, [order.code]);
   expect(documentFetches).toHaveLength(1);
   expect(outsideRequests).toEqual([]);
+});
+
+test('the document opens fitted to the width; +, ctrl with the wheel and − zoom it, drawn sharp, and it pans sideways', async ({
+  page,
+  backend,
+}) => {
+  await placeOrder(page, backend.url);
+  const fitted = await expectPageDrawnAt(page, (g) => Math.abs(g.pageWidth - g.boxWidth) <= 1);
+  expect(fitted.contentWidth).toBeLessThanOrEqual(fitted.boxWidth);
+  const zoomOut = visibleButton(page, 'Zoom out');
+  await expect(zoomOut).toBeDisabled();
+  await expect(page.getByTestId('alert-toast-banner')).toHaveCSS('opacity', '0');
+  await screenshot(page, 'order-document-fitted');
+
+  await visibleButton(page, 'Zoom in').click();
+  const zoomed = await expectPageDrawnAt(page, (g) => Math.abs(g.pageWidth - fitted.boxWidth * 1.5) <= 1);
+  expect(zoomed.contentWidth).toBeGreaterThan(zoomed.boxWidth);
+  // The middle of the box stays where it was: the page grows about it, both ways.
+  expect(zoomed.scrolledLeft).toBeGreaterThan(0);
+  await expectDocumentShows(page, ['AYK1001']);
+
+  const box = documentScrollBox(page);
+  await box.hover();
+  await page.mouse.wheel(-1000, 0);
+  await expect.poll(async () => (await documentGeometry(page)).scrolledLeft).toBe(0);
+  await page.mouse.wheel(120, 0);
+  await expect.poll(async () => (await documentGeometry(page)).scrolledLeft).toBeGreaterThan(0);
+  await screenshot(page, 'order-document-zoomed');
+
+  await page.keyboard.down('Control');
+  await page.mouse.wheel(0, -200);
+  await page.keyboard.up('Control');
+  const wheeled = await expectPageDrawnAt(page, (g) => g.pageWidth > zoomed.pageWidth * 1.2);
+  // The wheel zoomed the document, not the app around it.
+  expect(await page.evaluate(() => [window.devicePixelRatio, window.visualViewport?.scale])).toEqual([1, 1]);
+  expect(wheeled.contentWidth).toBeGreaterThan(zoomed.contentWidth);
+
+  // Out again, step by step, down to the fitted width and no further.
+  while (await zoomOut.isEnabled()) await zoomOut.click();
+  await expectPageDrawnAt(page, (g) => Math.abs(g.pageWidth - fitted.boxWidth) <= 1);
+  expect((await documentGeometry(page)).scrolledLeft).toBe(0);
+  await expect(visibleButton(page, 'Print')).toBeVisible();
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('two fingers moving apart zoom the document in, drawn sharp once they are lifted', async ({ page, backend }) => {
+    await placeOrder(page, backend.url);
+    const fitted = await expectPageDrawnAt(page, (g) => Math.abs(g.pageWidth - g.boxWidth) <= 1);
+    const frame = (await documentScrollBox(page).boundingBox())!;
+    const [x, y] = [frame.x + frame.width / 2, frame.y + frame.height / 3];
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (apart: number) => [
+      { x: x - apart, y, id: 1 },
+      { x: x + apart, y, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+    for (const apart of [60, 80, 100]) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(apart) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // The fingers went from 80 to 200 pixels apart: two and a half times the width.
+    const pinched = await expectPageDrawnAt(page, (g) => Math.abs(g.pageWidth - fitted.boxWidth * 2.5) <= 2);
+    expect(pinched.contentWidth).toBeGreaterThan(pinched.boxWidth);
+    expect(await page.evaluate(() => window.visualViewport?.scale)).toBe(1);
+  });
 });
 
 test.describe('a document that cannot be shown', () => {

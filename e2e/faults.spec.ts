@@ -212,7 +212,7 @@ for (const fault of FAULTS) {
       expect(cartLines(backend)).toEqual(stored);
     });
 
-    test('placing the order fails with the cart kept, and the order is never placed twice', async ({
+    test('placing the order fails, the cart shows what the backend holds, and the order is never placed twice', async ({
       page,
       backend,
     }) => {
@@ -224,26 +224,28 @@ for (const fault of FAULTS) {
 
       const injected = await inject(page, backend, fault, 'add_order_to_erp');
       await fillOrderForm(page, 'First try');
+      // A held reply is given up on only once the order is stored, as when a reply is lost on its way.
+      if (fault === 'delay') await expect.poll(() => orderCount(backend)).toBe(before + 1);
       await injected.strike();
       await expectToast(page, TEXTS.placeFailed);
       await expect(loader(page)).toBeHidden();
-      // The form is closed, the lines stay on screen, the order button is there for another try.
       await expect(page.getByTestId('order-form')).toBeHidden();
-      await expect(page.getByRole('button', { name: /^Delete / })).toHaveCount(2);
+      if (actionRuns(fault)) {
+        // The backend placed the order before its reply was lost: the cart, loaded again, is empty and
+        // offers no second placement.
+        await expect(page.getByText(TEXTS.emptyCart)).toBeVisible();
+        await expect(page.getByRole('button', { name: /^Delete / })).toHaveCount(0);
+      } else {
+        // Nothing was placed: the lines stay on screen, the order button is there for another try.
+        await expect(page.getByRole('button', { name: /^Delete / })).toHaveCount(2);
+      }
       await screenshot(page, `fault-${fault}-place-order`);
       await injected.heal();
       expect(orderCount(backend)).toBe(before + (actionRuns(fault) ? 1 : 0));
 
-      await toastGone(page);
-      await fillOrderForm(page, 'Second try');
-      if (actionRuns(fault)) {
-        // The first placement took the cart: the backend refuses the same cart again, and the cart,
-        // shown afresh, is empty.
-        await expectToast(page, TEXTS.placeFailed);
-        await expect(loader(page)).toBeHidden();
-        await reopenCart(page);
-        await expect(page.getByText(TEXTS.emptyCart)).toBeVisible();
-      } else {
+      if (!actionRuns(fault)) {
+        await toastGone(page);
+        await fillOrderForm(page, 'Second try');
         await expect(page.getByRole('button', { name: 'Print' })).toBeVisible();
         await expectToast(page, TEXTS.placed);
       }

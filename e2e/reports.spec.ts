@@ -119,6 +119,17 @@ test('the shipment report of a date range shows the account’s shipments', asyn
   await expect(report.getByTestId('shipment-left').first()).toBeVisible();
   expect(await report.getByTestId('shipment-left').count()).toBeGreaterThan(0);
   await screenshot(page, 'shipment-report');
+
+  // On a narrower phone the branch phone number goes to a line of its own whole, never split.
+  await page.setViewportSize({ width: 360, height: 860 });
+  const phoneLine = report.getByTestId('shipment-right').first().getByText('Branch phone :');
+  const numberLines = await phoneLine.evaluate((line) => {
+    const range = document.createRange();
+    range.selectNodeContents(line.lastElementChild!);
+    return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
+  });
+  expect(numberLines).toBe(1);
+  await screenshot(page, 'shipment-report-narrow');
 });
 
 test('a date range without the account’s shipments shows no_report', async ({ page, backend }) => {

@@ -236,6 +236,12 @@ export function allTexts(value: unknown): boolean {
   return Object.values(value).every(allTexts);
 }
 
+/** A `success` that says no to the readers that read it the other way round: 0, "0", blanks, false or null. */
+export function successSaysNo(value: unknown): boolean {
+  if (typeof value === 'string') return value.trim() === '' || value.trim() === '0';
+  return value === 0 || value === false || value === null;
+}
+
 /** The usual `success` of a good reply, as number or text. */
 export const goodSuccess = fc.constantFrom<unknown>(1, '1');
 

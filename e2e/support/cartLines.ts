@@ -15,19 +15,33 @@ interface ProductRow {
 }
 
 /**
- * Puts one carton of each of the first `count` products in stock into a customer user's cart, through
- * the backend's own add_to_cart, as the quick order would.
+ * Puts one carton of each of the first `count` products in stock into a user's cart, through the
+ * backend's own add_to_cart, as the quick order would: a customer user's own cart, or a manager's cart
+ * for the customer account named by its name.
  */
-export async function fillCart(backend: RunningServer, username: string, count: number): Promise<void> {
+export async function fillCart(
+  backend: RunningServer,
+  username: string,
+  count: number,
+  { customerName }: { customerName?: string } = {},
+): Promise<void> {
   const products = backend.db
     .prepare(
       `SELECT code, name, colour, stock, carton_size, price FROM products
        WHERE is_active = 1 AND stock >= MAX(carton_size, 1) ORDER BY id LIMIT ?`,
     )
     .all(count) as ProductRow[];
-  const user = backend.db
-    .prepare('SELECT u.id, c.cari_code FROM users u JOIN customers c ON c.id = u.customer_id WHERE u.username = ?')
-    .get(username) as { id: number; cari_code: string };
+  const user = (
+    customerName === undefined
+      ? backend.db
+          .prepare(
+            'SELECT u.id, c.cari_code FROM users u JOIN customers c ON c.id = u.customer_id WHERE u.username = ?',
+          )
+          .get(username)
+      : backend.db
+          .prepare('SELECT u.id, c.cari_code FROM users u, customers c WHERE u.username = ? AND c.name = ?')
+          .get(username, customerName)
+  ) as { id: number; cari_code: string };
   if (products.length !== count) throw new Error(`Only ${products.length} products can fill the cart`);
   const headers = { authorization: `Bearer ${issueSession(backend.db, user.id, '127.0.0.1', new Date())}` };
   // A few dozen lines per request keep the address within what an HTTP server reads.

@@ -67,6 +67,54 @@ export async function expectDocumentShows(page: Page, texts: readonly string[]):
   for (const expected of texts) await expect.poll(text).toContain(expected);
 }
 
+/** What a person sees of the viewer's first page and the box that scrolls it. */
+export interface DocumentGeometry {
+  /** The width inside the box, without its scroll bar: what a fitted page fills. */
+  boxWidth: number;
+  /** How far the box's content reaches sideways, and how far it is scrolled that way. */
+  contentWidth: number;
+  scrolledLeft: number;
+  pageWidth: number;
+  /** The first page's picture in device pixels for each CSS pixel of the page: 1 is sharp at this screen. */
+  sharpness: number;
+  state: string;
+}
+
+export function documentScrollBox(page: Page) {
+  return shownDocument(page).getByTestId('pdf-scroll-box');
+}
+
+export function documentGeometry(page: Page): Promise<DocumentGeometry> {
+  return documentScrollBox(page).evaluate((box) => {
+    // Until the first page is laid out and drawn, it has no width and no picture.
+    const sheet = box.querySelector('[data-pdf-page="1"]');
+    const canvas = sheet?.querySelector('canvas');
+    const pageWidth = sheet?.getBoundingClientRect().width ?? 0;
+    return {
+      boxWidth: box.clientWidth,
+      contentWidth: box.scrollWidth,
+      scrolledLeft: box.scrollLeft,
+      pageWidth,
+      sharpness: canvas && pageWidth > 0 ? canvas.width / (pageWidth * window.devicePixelRatio) : 0,
+      state: box.querySelector('[data-pdf-state]')?.getAttribute('data-pdf-state') ?? '',
+    };
+  });
+}
+
+/** Waits until the viewer shows its first page this wide (within a pixel), drawn sharp at that width. */
+export async function expectPageDrawnAt(
+  page: Page,
+  width: (g: DocumentGeometry) => boolean,
+): Promise<DocumentGeometry> {
+  await expect
+    .poll(async () => {
+      const geometry = await documentGeometry(page);
+      return width(geometry) && geometry.state === 'drawn' && Math.abs(geometry.sharpness - 1) < 0.01;
+    })
+    .toBe(true);
+  return documentGeometry(page);
+}
+
 /**
  * Presses Print with the print dialog stubbed in the page and in every frame (headless Chromium would
  * stay "printing"), and waits for the one call, which must come from a frame, not from the app's page.

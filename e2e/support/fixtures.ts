@@ -5,11 +5,14 @@ import { Writable } from 'node:stream';
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { startServer, type RunningServer } from '../../server/src/app';
+import type { TextLang } from '../../server/src/texts';
 import type { MailMessage } from '../../server/src/mail/transport';
 
 const SHOTS = join(__dirname, '..', '.artifacts', 'screenshots');
 
 interface Fixtures {
+  /** The language of the backend's texts and of its demo users; `test.use({ backendTextLang: 'tr' })`. */
+  backendTextLang: TextLang;
   /** A reference backend of this test's own, on a free port with a fresh database. */
   backend: RunningServer;
   /** The e-mails the backend sent, oldest first, as their readers get them. */
@@ -23,7 +26,8 @@ export const test = base.extend<Fixtures>({
   mailbox: async ({}, provide) => {
     await provide([]);
   },
-  backend: async ({ mailbox }, provide) => {
+  backendTextLang: ['en', { option: true }],
+  backend: async ({ mailbox, backendTextLang }, provide) => {
     // E2E_WEB_ROOT lets a developer test a build exported elsewhere than dist/.
     const logLines: string[] = [];
     const logStream = new Writable({
@@ -35,6 +39,7 @@ export const test = base.extend<Fixtures>({
     const server = await startServer({
       port: 0,
       databasePath: ':memory:',
+      textLang: backendTextLang,
       webRoot: process.env.E2E_WEB_ROOT,
       logger: { level: 'info', stream: logStream },
       deliverMail: (message) => void mailbox.push(message),

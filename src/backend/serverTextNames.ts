@@ -87,6 +87,8 @@ export const SERVER_TEXT_NAMES = [
   'order_place_fail',
   'Print',
   'Share',
+  'Zoom_In',
+  'Zoom_Out',
 
   // Previous orders
   'order_id',

@@ -50,23 +50,27 @@ describe('replies', () => {
     expect(isFailureValue(reply)).toBe(false);
   });
 
+  const LOST = 'Connection lost. Reconnecting...';
+  const WRONG = 'Something went wrong on the server.';
+
   it.each([
-    ['an HTML error page', { body: '<html>502 Bad Gateway</html>', status: 502 }],
-    ['an empty body', { body: '' }],
-    ['a JSON array', { json: [{ success: 1 }] }],
-    ['a JSON number', { json: 1 }],
-    ['JSON null', { json: null }],
-    ['a refused connection', { networkError: 'Network request failed' }],
-  ] as const)('gives the failure value for %s', async (_case, answer) => {
+    ['an HTML error page', { body: '<html>502 Bad Gateway</html>', status: 502 }, WRONG],
+    ['an empty body', { body: '' }, WRONG],
+    ['a JSON array', { json: [{ success: 1 }] }, WRONG],
+    ['a JSON number', { json: 1 }, WRONG],
+    ['JSON null', { json: null }, WRONG],
+    ['a refused connection', { networkError: 'Failed to fetch' }, LOST],
+    ['a connection lost on the phone', { networkError: 'Network request failed' }, LOST],
+  ] as const)('gives the failure value for %s, with a server text as its message', async (_case, answer, message) => {
+    Object.assign(AppGlobals, { internet_connecting: LOST, server_error: WRONG });
     fakeBackend.answer('login', answer);
     const reply = await urlReq('login');
     expect(isFailureValue(reply)).toBe(true);
-    expect(Object.keys(reply)).toEqual(['message']);
-    expect(typeof reply.message).toBe('string');
-    expect(reply.message).not.toBe('');
+    expect(reply).toEqual({ message });
   });
 
-  it('gives up after the time limit with the failure value', async () => {
+  it('gives up after the time limit with the failure value of a lost connection', async () => {
+    AppGlobals.internet_connecting = 'Connection lost. Reconnecting...';
     fakeBackend.answer('login', { never: true });
     const pending = urlReq('login');
     let settled: unknown;
@@ -75,6 +79,7 @@ describe('replies', () => {
     expect(settled).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
     expect(isFailureValue(settled)).toBe(true);
+    expect(settled).toEqual({ message: 'Connection lost. Reconnecting...' });
   });
 
   it('hands each of two overlapping requests its own reply', async () => {

@@ -1,5 +1,6 @@
-import { AppGlobals } from './AppGlobals';
+import { AppGlobals, globalText } from './AppGlobals';
 import { isOwnBackend } from './apiOrigin';
+import { failureValue, isFailureValue, type FailureValue } from './failureValue';
 import { asRecord } from './loose';
 import { replyMessage } from './replyOutcome';
 import { REQUEST_TIME_LIMIT_MS } from './requestTimeLimit';
@@ -9,11 +10,6 @@ import { sessionGeneration, sessionToken } from './sessionToken';
 /** A parsed reply: always an object, whose fields the caller reads loosely. */
 export type Reply = Record<string, unknown>;
 
-/** What a request yields when no reply can be had: an object with only a `message`. */
-export interface FailureValue {
-  readonly message: string;
-}
-
 /** Headers a single request adds, e.g. the proof of a password recovery; sent only to the app's own backend. */
 export type ExtraHeaders = Readonly<Record<string, string>>;
 
@@ -22,22 +18,12 @@ const SESSION_REFUSED = 401;
 
 export { REQUEST_TIME_LIMIT_MS };
 
-const failures = new WeakSet<object>();
+export { failureValue, isFailureValue, type FailureValue };
 
-export function failureValue(message: string): FailureValue {
-  const value = { message };
-  failures.add(value);
-  return value;
-}
-
-export function isFailureValue(reply: unknown): reply is FailureValue {
-  return typeof reply === 'object' && reply !== null && failures.has(reply);
-}
-
-function messageOf(error: unknown, fallback: string): string {
-  if (error instanceof Error && error.message) return error.message;
-  return fallback;
-}
+/** No answer came: the connection, or the way to the backend, is down or too slow. */
+const noAnswer = () => failureValue(globalText('internet_connecting'));
+/** An answer came that is not the backend's: a proxy's error page, a body cut short. */
+const strangeAnswer = () => failureValue(globalText('server_error'));
 
 /** The session and any extra headers, for the app's own backend only; nothing at all for another one. */
 function headersFor(address: string, extra: ExtraHeaders): Record<string, string> | undefined {
@@ -60,11 +46,8 @@ export async function urlReq(action: string, extraHeaders: ExtraHeaders = {}): P
   const headers = headersFor(address, extraHeaders);
   const sentUnder = sessionGeneration();
   const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller?.abort();
-  }, REQUEST_TIME_LIMIT_MS);
+  // A request held past the limit counts as no answer at all.
+  const timer = setTimeout(() => controller?.abort(), REQUEST_TIME_LIMIT_MS);
   try {
     const response = await fetch(address, {
       method: 'GET',
@@ -79,9 +62,8 @@ export async function urlReq(action: string, extraHeaders: ExtraHeaders = {}): P
       announceSessionEnded(isFailureValue(reply) ? '' : replyMessage(reply));
     }
     return reply;
-  } catch (error) {
-    if (timedOut) return failureValue('The server did not answer in time');
-    return failureValue(messageOf(error, 'Network request failed'));
+  } catch {
+    return noAnswer();
   } finally {
     clearTimeout(timer);
   }
@@ -91,11 +73,11 @@ function readBody(body: string): Reply | FailureValue {
   let parsed: unknown;
   try {
     parsed = JSON.parse(body);
-  } catch (error) {
-    return failureValue(messageOf(error, 'The server sent a reply that is not JSON'));
+  } catch {
+    return strangeAnswer();
   }
   // JSON that is not an object has none of the fields any caller reads; reporting it as a failure
   // keeps the readers that only test for success 0 from taking it for a success.
-  if (asRecord(parsed) !== parsed) return failureValue('The server sent a reply of an unexpected shape');
+  if (asRecord(parsed) !== parsed) return strangeAnswer();
   return parsed as Reply;
 }

@@ -1,12 +1,25 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, PaperProvider, useTheme, type ProviderProps } from 'react-native-paper';
-import { Calendar, en, registerTranslation } from 'react-native-paper-dates';
+import { Calendar, en, registerTranslation, tr } from 'react-native-paper-dates';
 
+import { AppGlobals } from '../backend/AppGlobals';
+import { textForm } from '../backend/loose';
 import { Font } from './Font';
 // The glyph table the material library's own icons are drawn from, fetched when the first is drawn.
 import MaterialCommunityIcons from './LazyMaterialCommunityIcons';
 
 registerTranslation('en', en);
+registerTranslation('tr', tr);
+
+/**
+ * The calendar speaks the app's language: month and weekday names come from the platform's Intl (the
+ * phone's engine, Node and the browser all know Turkish), and a Turkish week begins on Monday.
+ */
+function calendarLanguage() {
+  return textForm(AppGlobals.current_lang) === 'tr'
+    ? { locale: 'tr', startWeekOnMonday: true }
+    : { locale: 'en', startWeekOnMonday: false };
+}
 
 type IconSettings = NonNullable<ProviderProps['settings']>;
 
@@ -43,12 +56,14 @@ export interface CalendarDialogProps {
 /** The month calendar in a dialog with Cancel and Confirm; the calendar's code is loaded with it. */
 export function CalendarDialog({ visible, date, latest, onMark, onCancel, onConfirm }: CalendarDialogProps) {
   const theme = useTheme();
+  const { locale, startWeekOnMonday } = calendarLanguage();
   return (
     <Dialog visible={visible} onDismiss={onCancel} style={styles.dialog}>
       <View style={styles.calendar}>
         <PaperProvider theme={theme} settings={calendarSettings}>
           <Calendar
-            locale="en"
+            locale={locale}
+            startWeekOnMonday={startWeekOnMonday}
             mode="single"
             date={date}
             onChange={({ date: picked }) => {

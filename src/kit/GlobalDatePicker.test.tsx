@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 
+import { AppGlobals } from '../backend/AppGlobals';
 import { GlobalDatePicker, type GlobalDatePickerProps } from './GlobalDatePicker';
 import { KitProvider } from './KitProvider';
 
@@ -124,5 +125,22 @@ describe('GlobalDatePicker', () => {
     await user().press(screen.getByTestId(dayId(2024, 4, 30)));
     await user().press(screen.getByText('Confirm'));
     expect(onDateChange).toHaveBeenCalledWith('30/04/2024');
+  });
+
+  /** The weekday letters over the days, in the order the calendar shows them. */
+  const weekdayLetters = () => screen.getAllByText(/^\p{L}$/u).map((node) => String(node.props.children));
+
+  it.each([
+    ['tr', 'Mart 2024', ['P', 'S', 'Ç', 'P', 'C', 'C', 'P'], 'Şubat 2024'],
+    ['en', 'March 2024', ['S', 'M', 'T', 'W', 'T', 'F', 'S'], 'February 2024'],
+    [undefined, 'March 2024', ['S', 'M', 'T', 'W', 'T', 'F', 'S'], 'February 2024'],
+  ])('in language %j shows %j, the week as %j, and the month before as %j', async (lang, month, days, before) => {
+    AppGlobals.current_lang = lang as string;
+    await renderPicker({ date: '05/03/2024', placeholder: 'From', onDateChange: jest.fn() });
+
+    await openCalendar('05/03/2024');
+    expect(screen.getByRole('button', { name: month })).toBeOnTheScreen();
+    expect(weekdayLetters()).toEqual(days);
+    expect(screen.getByRole('button', { name: before })).toBeOnTheScreen();
   });
 });

@@ -1,6 +1,7 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { AppGlobals } from '../backend/AppGlobals';
 import { GlobalTextInput, type GlobalTextInputProps } from './GlobalTextInput';
 import { KitProvider } from './KitProvider';
 
@@ -73,5 +74,33 @@ describe('GlobalTextInput', () => {
   ])('error %j shows under the field: %s', (error, shown) => {
     renderInput({ label: 'Amount', error });
     expect(screen.queryByText('Required') !== null).toBe(shown);
+  });
+
+  it('the plain input shows its hint in grey, never in the black of what is typed', () => {
+    renderInput({ type: 'textinput', placeholder_name: 'Qty' });
+    const input = screen.getByLabelText('Qty');
+    expect(input.props.placeholderTextColor).toBe('#888');
+    expect(StyleSheet.flatten(input.props.style).color).toBe('black');
+  });
+
+  describe('the material field in the server’s colours', () => {
+    beforeEach(() => {
+      Object.assign(AppGlobals, {
+        textfield_base_color: '#1565c0',
+        textfield_tint_color: '#ef6c00',
+        textfield_error_color: '#b71c1c',
+      });
+    });
+    const underline = () => StyleSheet.flatten(screen.getByTestId('text-input-underline').props.style).backgroundColor;
+
+    it.each([
+      [undefined, true, '#1565c0'],
+      ['Required', true, '#b71c1c'],
+      [undefined, false, 'black'],
+      ['Required', false, 'red'],
+    ])('with error %j and serverColours %j draws its underline in %s', (error, serverColours, colour) => {
+      renderInput({ label: 'Customer', error, serverColours });
+      expect(underline()).toBe(colour);
+    });
   });
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type StyleProp, type TextStyle } from 'react-native';
 import { HelperText, TextInput as MaterialTextInput, configureFonts } from 'react-native-paper';
 
+import { fieldColours, PLACEHOLDER_COLOR } from './fieldLook';
 import { Font } from './Font';
 
 interface PlainTextInputProps {
@@ -16,6 +17,7 @@ interface PlainTextInputProps {
   value?: string;
   /** What screen readers call the field when the placeholder alone does not say which one it is. */
   accessibilityLabel?: string;
+  maxLength?: number;
   /**
    * The text a field drawn again starts with: a long list draws its rows anew as they scroll back in,
    * and a quantity typed there must not vanish. The field stays uncontrolled.
@@ -37,6 +39,8 @@ interface MaterialTextFieldProps {
   renderAccessory?: () => ReactNode;
   onChangeText?: (text: string) => void;
   style?: StyleProp<TextStyle>;
+  /** Coloured by the server's field settings (`textfield_base_color` and the others) instead of black. */
+  serverColours?: boolean;
 }
 
 export type GlobalTextInputProps = PlainTextInputProps | MaterialTextFieldProps;
@@ -59,17 +63,20 @@ function PlainTextInput({
   onChangeText,
   accessibilityLabel,
   defaultValue,
+  maxLength,
 }: PlainTextInputProps) {
   // Uncontrolled on purpose: the product rows keep the typed quantity in the platform input and
   // only hear about it through onChangeText, so a redraw of the row never resets what was typed.
   return (
     <TextInput
       placeholder={placeholder_name}
+      placeholderTextColor={PLACEHOLDER_COLOR}
       accessibilityLabel={accessibilityLabel ?? placeholder_name}
       defaultValue={defaultValue}
       keyboardType={keyboardType}
       multiline={multiline}
       numberOfLines={numberOfLines}
+      maxLength={maxLength}
       returnKeyType="done"
       returnKeyLabel="Done"
       underlineColorAndroid="transparent"
@@ -84,6 +91,13 @@ const fieldTheme = {
   colors: { primary: 'black', onSurfaceVariant: 'black', onSurface: 'black', error: 'red' },
   fonts: configureFonts({ config: { fontFamily: Font.FontLight } }),
 };
+const kitColours = { underlineColor: 'black', activeUnderlineColor: 'black', textColor: 'black', theme: fieldTheme };
+
+/** The settings' colours over the kit's theme, so that the kit's font stays. */
+function serverColoursOf(inError: boolean) {
+  const { theme, ...colours } = fieldColours(inError);
+  return { ...colours, theme: { ...fieldTheme, colors: { ...fieldTheme.colors, ...theme.colors } } };
+}
 
 function MaterialTextField({
   label,
@@ -98,8 +112,10 @@ function MaterialTextField({
   renderAccessory,
   onChangeText,
   style,
+  serverColours,
 }: MaterialTextFieldProps) {
   const hasError = typeof error === 'string' && error !== '';
+  const colours = serverColours === true ? serverColoursOf(hasError) : kitColours;
   // The caller sets size, spacing and the like; the typeface stays the kit's.
   const { fontFamily: _callerFont, ...callerLook } = StyleSheet.flatten(style) ?? {};
   const accessory = renderAccessory?.();
@@ -123,10 +139,8 @@ function MaterialTextField({
           autoCorrect={false}
           returnKeyType="next"
           enablesReturnKeyAutomatically
-          underlineColor="black"
-          activeUnderlineColor="black"
-          textColor="black"
-          theme={fieldTheme}
+          {...colours}
+          underlineStyle={styles.underline}
           style={[styles.field, callerLook]}
           contentStyle={styles.kitFont}
         />
@@ -137,7 +151,7 @@ function MaterialTextField({
         ) : null}
       </View>
       {hasError ? (
-        <HelperText type="error" visible theme={fieldTheme} style={styles.kitFont}>
+        <HelperText type="error" visible theme={colours.theme} style={styles.kitFont}>
           {error}
         </HelperText>
       ) : null}
@@ -146,9 +160,13 @@ function MaterialTextField({
 }
 
 const styles = StyleSheet.create({
-  plain: { fontFamily: Font.FontLight },
+  // Typed text in black, the hint in grey: the two never look alike.
+  plain: { fontFamily: Font.FontLight, color: 'black' },
   fieldColumn: { alignSelf: 'stretch', width: '100%' },
   field: { backgroundColor: 'transparent' },
+  // One whole pixel in every state, like the underline of a plain field beside it: the library draws
+  // half of one at rest, which a screen shows as a faint grey line.
+  underline: { transform: [{ scaleY: 1 }] },
   kitFont: { fontFamily: Font.FontLight },
   accessory: { position: 'absolute', top: 0, bottom: 0, right: 0, justifyContent: 'center' },
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { PLACEHOLDER_COLOR } from './fieldLook';
 import { Font } from './Font';
 import { AntDesign } from './glyphs';
 
@@ -31,7 +32,7 @@ export function RoundedSearchField({
         onChangeText={onChangeText}
         placeholder={placeholder}
         accessibilityLabel={placeholder || 'Search'}
-        placeholderTextColor="#888"
+        placeholderTextColor={PLACEHOLDER_COLOR}
         autoCapitalize="none"
         autoCorrect={false}
         style={styles.input}

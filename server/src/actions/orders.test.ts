@@ -177,6 +177,29 @@ describe('add_order_to_erp', () => {
     expect(stockOf('AYK1004')).toBe(0);
   });
 
+  it.each(['abc TL', '-50 TL', '12a,00 TL', '1 500 TL', '150 TL TL', '1,234.56 USD'])(
+    'refuses the deposit %j, whose amount is not a number, and writes nothing',
+    async (price) => {
+      await fill(server, [boots]);
+      const before = state(server);
+      expect(await placeOrder(server, { price })).toEqual({
+        success: 0,
+        message: 'The deposit amount is not a valid number, e.g. 150 or 1.234,56.',
+      });
+      expect(state(server)).toEqual(before);
+    },
+  );
+
+  it.each([' TL', '0 TL', '150,50 TL', '1.234,56 USD', '150.5 EUR', '2500 TL'])(
+    'takes the deposit %j as it came: an empty amount or a number',
+    async (price) => {
+      await fill(server, [boots]);
+      const reply = await placeOrder(server, { price });
+      expect(reply.success).toBe(1);
+      expect(server.db.prepare('SELECT deposit_text FROM orders WHERE id = ?').pluck().get(reply.order_id)).toBe(price);
+    },
+  );
+
   it('keeps the price text exactly as the form sent it', async () => {
     await fill(server, [boots]);
     const reply = await placeOrder(server, { payment: 'Havale/EFT', price: '0 TL', note: '   ' });

@@ -2,6 +2,7 @@ import { perDatabase } from '../db/catalogue-changes';
 import { commitOrder, planOrder, type OrderFields, type PlanOutcome } from '../db/orders';
 import { servedOptions } from '../db/server-texts';
 import { renderOrderPdf, type OrderDocumentRenderer } from '../documents/order-pdf';
+import { depositAmountIsNumber } from '../money-text';
 import { replyMessages, type ReplyMessages } from '../texts/reply-messages';
 import { documentAddress } from './document-address';
 import { orderingParty } from './ordering-party';
@@ -61,6 +62,7 @@ export function createOrderActions(render: OrderDocumentRenderer = renderOrderPd
     ) {
       return fail(messages.orderFieldTooLong);
     }
+    if (!depositAmountIsNumber(fields.depositText)) return fail(messages.orderDepositInvalid);
 
     const taken = inFlight(db);
     for (let round = 0; round < PLACEMENT_ROUNDS; round++) {

@@ -25,10 +25,10 @@ const form = (overrides: Partial<Record<string, string>> = {}): ActionParams => 
   price: '1.234,56',
   ...overrides,
 });
-const save = async (params: ActionParams, at = NOW) =>
+const save = async (params: ActionParams, at = NOW, textLang: 'en' | 'tr' = 'en') =>
   findAction(actionTable, 'save_customer_payment')?.(params, {
     db,
-    textLang: 'en',
+    textLang,
     origin: 'http://shop.test',
     now: () => at,
     log: { error: jest.fn() } as never,
@@ -60,6 +60,9 @@ describe('save_customer_payment', () => {
     ['0,50', 0.5],
     ['15', 15],
     ['1234,5', 1234.5],
+    ['999.999.999.999,99', 999999999999.99],
+    ['999999999999,99', 999999999999.99],
+    ['000.001.234,56', 1234.56],
   ])('records %p as %p for the manager’s own account', async (price, amount) => {
     expect(await save(form({ price }))).toEqual({ success: 1, status: 1, message: 'The payment has been recorded.' });
     expect(payments()).toEqual([
@@ -87,6 +90,14 @@ describe('save_customer_payment', () => {
     expect(payments()).toMatchObject([{ mobile: hostile, description: hostile }, { mobile: '(532) 111 22 33' }]);
   });
 
+  it('names the largest amount in the language of the texts when it refuses a larger one', async () => {
+    expect(await save(form({ price: '1.000.000.000.000,00' }), NOW, 'tr')).toEqual({
+      success: 0,
+      status: 0,
+      message: 'Tutar 999.999.999.999,99 değerini aşamaz.',
+    });
+  });
+
   it('stores the account’s own name, whatever name the app last showed', async () => {
     await save(form({ cari_name: 'Another Shop' }));
     expect(payments()).toMatchObject([{ cari_name: 'Yıldız Ayakkabı Ltd. Şti.' }]);
@@ -109,6 +120,17 @@ describe('save_customer_payment', () => {
     ['a negative amount', () => ({ price: '-5,00' }), 'The amount is not a valid number, e.g. 1.234,56.'],
     ['three decimals', () => ({ price: '1,234' }), 'The amount is not a valid number, e.g. 1.234,56.'],
     ['a zero amount', () => ({ price: '0,00' }), 'The amount must be above zero.'],
+    ...[
+      '1.000.000.000.000,00',
+      '1000000000000',
+      '123.456.789.012.345.678,00',
+      '123456789012345678',
+      '9999999999999999999999999,99',
+    ].map((price): [string, () => Partial<Record<string, string>>, string] => [
+      `${price}, above the largest amount`,
+      () => ({ price }),
+      'The amount must not be above 999.999.999.999,99.',
+    ]),
     [
       'a huge description',
       () => ({ achiklama: 'x'.repeat(1001) }),

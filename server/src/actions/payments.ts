@@ -28,8 +28,10 @@ const saveCustomerPayment: ActionHandler = (params, { db, textLang, now }) => {
   if (!mayOrderFor(db, manager, customer.id)) return refuse(messages.paymentAccountNotYours);
 
   const amountText = params.price ?? '';
-  const cents = parseMaskedAmount(amountText);
-  if (cents === null) return refuse(messages.paymentAmountInvalid);
+  const amount = parseMaskedAmount(amountText);
+  if (amount === 'invalid') return refuse(messages.paymentAmountInvalid);
+  if (amount === 'too-large') return refuse(messages.paymentAmountTooLarge);
+  const { cents } = amount;
   if (cents === 0) return refuse(messages.paymentAmountZero);
 
   const mobile = params.mobile ?? '';

@@ -88,6 +88,8 @@ export const en = {
   order_place_fail: 'The order could not be placed. Please try again.',
   Print: 'Print',
   Share: 'Share',
+  Zoom_In: 'Zoom in',
+  Zoom_Out: 'Zoom out',
 
   // Previous orders
   order_id: 'Order No',

@@ -51,6 +51,8 @@ export interface ReplyMessages {
   orderLoadingTypeMissing: string;
   orderPaymentMissing: string;
   orderFieldTooLong: string;
+  /** A deposit amount that is not a number; an empty one is no deposit and passes. */
+  orderDepositInvalid: string;
   orderStockShort: (productCode: string, available: number) => string;
   orderProductWithdrawn: (productCode: string) => string;
   orderMixedCurrencies: string;
@@ -67,6 +69,8 @@ export interface ReplyMessages {
   paymentAccountNotYours: string;
   paymentAmountInvalid: string;
   paymentAmountZero: string;
+  /** Above the largest amount booked, which the message names. */
+  paymentAmountTooLarge: string;
   paymentFieldTooLong: string;
   reportDateInvalid: string;
   noShipments: string;
@@ -122,6 +126,7 @@ export const replyMessages: Readonly<Record<TextLang, ReplyMessages>> = {
     orderLoadingTypeMissing: 'Please choose a loading type.',
     orderPaymentMissing: 'Please choose a payment method.',
     orderFieldTooLong: 'The note or another field of the order is too long.',
+    orderDepositInvalid: 'The deposit amount is not a valid number, e.g. 150 or 1.234,56.',
     orderStockShort: (code, available) =>
       `Only ${available} pieces of ${code} are in stock. Please change its quantity in the cart.`,
     orderProductWithdrawn: (code) => `The product ${code} is no longer sold. Please remove it from the cart.`,
@@ -138,6 +143,7 @@ export const replyMessages: Readonly<Record<TextLang, ReplyMessages>> = {
     paymentAccountNotYours: 'You cannot record payments for this customer account.',
     paymentAmountInvalid: 'The amount is not a valid number, e.g. 1.234,56.',
     paymentAmountZero: 'The amount must be above zero.',
+    paymentAmountTooLarge: 'The amount must not be above 999.999.999.999,99.',
     paymentFieldTooLong: 'The mobile number or the description is too long.',
     reportDateInvalid: 'Please give both dates as DD/MM/YYYY.',
     noShipments: 'There are no shipments in this date range.',
@@ -187,6 +193,7 @@ export const replyMessages: Readonly<Record<TextLang, ReplyMessages>> = {
     orderLoadingTypeMissing: 'Lütfen yükleme türü seçin.',
     orderPaymentMissing: 'Lütfen ödeme yöntemi seçin.',
     orderFieldTooLong: 'Sipariş notu veya siparişin başka bir alanı çok uzun.',
+    orderDepositInvalid: 'Kapora tutarı geçerli bir sayı değil, örneğin 150 veya 1.234,56.',
     orderStockShort: (code, available) =>
       `${code} ürününden stokta yalnızca ${available} adet var. Lütfen sepetteki miktarını değiştirin.`,
     orderProductWithdrawn: (code) => `${code} ürünü artık satılmıyor. Lütfen sepetten çıkarın.`,
@@ -203,6 +210,7 @@ export const replyMessages: Readonly<Record<TextLang, ReplyMessages>> = {
     paymentAccountNotYours: 'Bu cari hesap için ödeme kaydedemezsiniz.',
     paymentAmountInvalid: 'Tutar geçerli bir sayı değil, örneğin 1.234,56.',
     paymentAmountZero: 'Tutar sıfırdan büyük olmalıdır.',
+    paymentAmountTooLarge: 'Tutar 999.999.999.999,99 değerini aşamaz.',
     paymentFieldTooLong: 'Cep telefonu veya açıklama çok uzun.',
     reportDateInvalid: 'Lütfen iki tarihi de GG/AA/YYYY olarak girin.',
     noShipments: 'Bu tarih aralığında gönderi yok.',

@@ -87,6 +87,8 @@ export const tr = {
   order_place_fail: 'Sipariş verilemedi. Lütfen tekrar deneyin.',
   Print: 'Yazdır',
   Share: 'Paylaş',
+  Zoom_In: 'Yakınlaştır',
+  Zoom_Out: 'Uzaklaştır',
 
   // Önceki siparişler
   order_id: 'Sipariş No',

@@ -3,9 +3,10 @@ import { useState } from 'react';
 import { StyleSheet, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { fieldColours } from '../../kit/fieldLook';
 import { Font } from '../../kit/Font';
 import { PlatformText } from '../../kit/PlatformText';
-import { fieldColours, formStyles } from './formStyles';
+import { formStyles } from './formStyles';
 
 interface Props {
   label: string;

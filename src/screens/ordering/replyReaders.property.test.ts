@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { allTexts, goodSuccess, hostileReply, listOf, propertyRuns } from '../../../test/hostileReplies';
-import { asRecord, looseEquals, readsAsZero } from '../../backend/loose';
+import { allTexts, goodSuccess, hostileReply, listOf, propertyRuns, successSaysNo } from '../../../test/hostileReplies';
+import { asRecord, looseEquals } from '../../backend/loose';
 import { readAddToCartReply } from './cart/addToCartReply';
 import { readCartReply } from './cart/cartReply';
 import { readCategoryProductsReply } from './category/categoryProductsReply';
@@ -38,13 +38,13 @@ function readRow(record: ProductRecord) {
 describe('productfilter under hostile replies', () => {
   const reply = hostileReply({ success: goodSuccess, records: listOf(product) });
 
-  it('the search form finds only plain records, and never when success reads as 0', () => {
+  it('the search form finds only plain records, and never when success says no', () => {
     fc.assert(
       fc.property(reply, (r) => {
         const outcome = readSearchReply(r);
         expect(['found', 'none']).toContain(outcome.kind);
         if (outcome.kind === 'found') {
-          expect(readsAsZero(asRecord(r).success)).toBe(false);
+          expect(successSaysNo(asRecord(r).success)).toBe(false);
           expect(outcome.records.every(isPlainRecord)).toBe(true);
           outcome.records.forEach(readRow);
         }

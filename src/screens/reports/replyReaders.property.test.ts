@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { allTexts, goodSuccess, hostileReply, listOf, propertyRuns } from '../../../test/hostileReplies';
+import { allTexts, goodSuccess, hostileReply, listOf, propertyRuns, successSaysNo } from '../../../test/hostileReplies';
 import { asRecord, looseEquals } from '../../backend/loose';
 import { isFailureValue } from '../../backend/urlReq';
 import { readPaymentReply } from './payment/paymentReply';
@@ -11,8 +11,8 @@ import { LEFT_FIELDS, RIGHT_FIELDS, readShipmentReportReply } from './shipments/
 
 const RUNS = 1000;
 const success = (reply: unknown) => asRecord(reply).success;
-/** The readers that test for 0: a failure value, or success 0, is their no-data branch. */
-const saysNone = (reply: unknown) => isFailureValue(reply) || looseEquals(success(reply), 0);
+/** The readers that read `success` the other way round: a failure value, or a `success` saying no, is their no-data branch. */
+const saysNone = (reply: unknown) => isFailureValue(reply) || successSaysNo(success(reply));
 const text = (...values: string[]) => fc.constantFrom<unknown>(...values);
 
 describe('get_old_orders under hostile replies', () => {
@@ -71,7 +71,11 @@ describe('pending_order under hostile replies', () => {
         if (saysNone(r)) expect(outcome.kind).toBe('none');
         if (outcome.kind === 'orders') {
           expect(outcome.orders.length).toBeGreaterThan(0);
-          expect(allTexts([outcome.orders, outcome.totals])).toBe(true);
+          // An order without a voucher has none at all, never an empty one to send.
+          const vouchers = outcome.orders.map((order) => order.voucherId);
+          expect(vouchers.every((voucher) => voucher === undefined || voucher !== '')).toBe(true);
+          const shown = outcome.orders.map((order) => ({ ...order, voucherId: order.voucherId ?? '' }));
+          expect(allTexts([shown, outcome.totals])).toBe(true);
         }
       }),
       propertyRuns(RUNS),

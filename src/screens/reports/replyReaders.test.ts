@@ -1,5 +1,4 @@
 import { failureValue } from '../../backend/urlReq';
-import { maskedText } from './payment/MaskedField';
 import { paymentProblem } from './payment/paymentForm';
 import { readPaymentReply } from './payment/paymentReply';
 import { readPreviousOrdersReply } from './previousOrders/previousOrdersReply';
@@ -55,26 +54,6 @@ describe('save_customer_payment', () => {
     ['no message', { status: 1 }, { kind: 'saved', message: '' }],
   ])('reads %s', (_, reply, outcome) => {
     expect(readPaymentReply(reply)).toEqual(outcome);
-  });
-});
-
-describe('the masks', () => {
-  it.each<['phone' | 'money', string, string]>([
-    ['phone', '5554443322', '(555) 444 33 22'],
-    ['phone', '55544433', '(555) 444 33'],
-    ['phone', '(555) 444 33 229', '(555) 444 33 22'],
-    ['phone', '(', ''],
-    ['money', '123456', '1.234,56'],
-    ['money', '5', '0,05'],
-    ['money', '1.234,5', '123,45'],
-    ['money', '', ''],
-    ['money', '0', '0,00'],
-    ['money', '0,005', '0,05'],
-    ['money', '0,0', ''],
-    ['money', '0,000', '0,00'],
-    ['money', '0,05', '0,05'],
-  ])('the %s mask shows %j as %j', (kind, typed, shown) => {
-    expect(maskedText(kind, typed)).toBe(shown);
   });
 });
 

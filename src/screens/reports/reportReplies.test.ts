@@ -44,9 +44,21 @@ describe('pending_order', () => {
     });
   });
 
+  it.each([undefined, null, ''])('reads a voucher of %j as none', (nStokFisiID) => {
+    const outcome = readPendingOrdersReply({ success: 1, records: [{ ...first, nStokFisiID }] });
+    expect(outcome.kind === 'orders' && outcome.orders[0]).toMatchObject({
+      voucherId: undefined,
+      voucherNumber: 'F-1',
+    });
+  });
+
   it.each([
     ['success 0', { success: 0, records: [first] }],
     ['success "0"', { success: '0', records: [first] }],
+    ['success ""', { success: '', records: [first] }],
+    ['success " "', { success: ' ', records: [first] }],
+    ['success false', { success: false, records: [first] }],
+    ['success null', { success: null, records: [first] }],
     ['no records', { success: 1 }],
     ['an empty list', { success: 1, records: [] }],
     ['records that are no list', { success: 1, records: first }],
@@ -72,6 +84,10 @@ describe('single_pending_order', () => {
   it.each([
     ['success 0', { success: 0, records: [line] }],
     ['success "0"', { success: '0', records: [line] }],
+    ['success ""', { success: '', records: [line] }],
+    ['success " "', { success: ' ', records: [line] }],
+    ['success false', { success: false, records: [line] }],
+    ['success null', { success: null, records: [line] }],
     ['success 1 without records', { success: 1 }],
     ['success 1 with records that are no list', { success: 1, records: line }],
     ['the failure value', failureValue('Network request failed')],
@@ -83,7 +99,6 @@ describe('single_pending_order', () => {
     ['success 2', { success: 2, records: [line] }],
     ['success "yes"', { success: 'yes', records: [line] }],
     ['no success', { records: [line] }],
-    ['success false', { success: false, records: [line] }],
   ])('leaves the screen blank on %s', (_, reply) => {
     expect(readPendingOrderLinesReply(reply)).toEqual({ kind: 'unknown' });
   });
@@ -158,6 +173,10 @@ describe('order_report', () => {
   it.each([
     ['success 0', { success: 0, records: [record] }],
     ['success "0"', { success: '0', records: [record] }],
+    ['success ""', { success: '', records: [record] }],
+    ['success " "', { success: ' ', records: [record] }],
+    ['success false', { success: false, records: [record] }],
+    ['success null', { success: null, records: [record] }],
     ['no records', { success: 1 }],
     ['records that are no list', { success: 1, records: record }],
     ['the failure value', failureValue('Network request failed')],

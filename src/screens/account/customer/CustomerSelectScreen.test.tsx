@@ -269,7 +269,7 @@ describe('OK after a tap', () => {
     expect(screen.getByRole('button', { name: 'Bora AŞ' })).toBeTruthy();
   });
 
-  it('is not what makes the choice: the back arrow after a tap keeps the customer, without the callback', async () => {
+  it('is not what makes the choice: the back arrow after a tap keeps the customer, and the menu names it', async () => {
     await open('settings');
     fireEvent.press(screen.getByRole('button', { name: 'Bora AŞ' }));
     pressBackArrow();
@@ -277,8 +277,9 @@ describe('OK after a tap', () => {
     expect(closed()).toBe(true);
     expect(AppGlobals.first_name_val).toBe('Bora AŞ');
     expect(fakeStore.values.get('cari_code')).toBe('120');
-    // Without the callback the menu is not redrawn and still names the customer it was opened with.
-    expect(screen.getByRole('button', { name: 'Ayşe Ltd' })).toBeTruthy();
+    // The menu names the customer the next request is for, not the one it was opened with.
+    expect(screen.getByRole('button', { name: 'Bora AŞ' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Ayşe Ltd' })).toBeNull();
   });
 });
 
@@ -312,16 +313,16 @@ describe('the automatic selection', () => {
     expect(fakeStore.values.get('cari_code')).toBe('C-9');
   });
 
-  it.each<Entry>(['settings', 'order document'])(
-    'after %s shows cart_empty and goes back at once, without the callback',
-    async (entry) => {
-      await open(entry, automaticReply());
-      expect(closed()).toBe(true);
-      expect(toast().getByText('Your cart is empty')).toBeTruthy();
-      expect(AppGlobals).toMatchObject({ first_name_val: 'Cem Tic', cari_code_val: 'C-9' });
-      expect(screen.queryByRole('button', { name: 'Cem Tic' })).toBeNull();
-    },
-  );
+  it.each<[Entry, boolean]>([
+    ['settings', true],
+    ['order document', false],
+  ])('after %s shows cart_empty and goes back at once; a menu under it names the customer', async (entry, menu) => {
+    await open(entry, automaticReply());
+    expect(closed()).toBe(true);
+    expect(toast().getByText('Your cart is empty')).toBeTruthy();
+    expect(AppGlobals).toMatchObject({ first_name_val: 'Cem Tic', cari_code_val: 'C-9' });
+    expect(screen.queryByRole('button', { name: 'Cem Tic' }) !== null).toBe(menu);
+  });
 
   it('still makes the customer current when the reply comes after the screen has closed', async () => {
     await renderApp({ stored: withCustomer });

@@ -1,10 +1,11 @@
-import { useReducer } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppGlobals, globalText } from '../../../backend/AppGlobals';
 import { AppService } from '../../../backend/AppService';
+import { currentCustomerStore } from '../../../backend/currentCustomerStore';
 import { textForm } from '../../../backend/loose';
 import { isManager } from '../../../backend/signInState';
+import { useStoreValue } from '../../../backend/valueStore';
 import { Font } from '../../../kit/Font';
 import { GlobalButton } from '../../../kit/GlobalButton';
 import { PlatformText } from '../../../kit/PlatformText';
@@ -22,8 +23,9 @@ interface Entry {
 /** The menu beyond ordering: who is signed in, the account's other screens and sign-out. */
 export function SettingsScreen() {
   const navigation = useAppNavigation<'Setting'>();
-  // The customer selection calls back after a choice so that its entry shows the new name.
-  const [, showChosenCustomer] = useReducer((n: number) => n + 1, 0);
+  // Names whichever customer the next request is for, however it became current: a tap in the
+  // selection makes it current before any confirmation, and the back arrow keeps it.
+  const customerName = useStoreValue(currentCustomerStore, (customer) => customer.name);
   const manager = isManager(AppGlobals.permission_val);
   const userId = textForm(AppGlobals.user_id);
 
@@ -56,9 +58,8 @@ export function SettingsScreen() {
       ? [
           {
             key: 'currentCustomer',
-            text: textForm(AppGlobals.first_name_val),
-            open: () =>
-              openRoute(navigation, 'SettingManagerSelect', { setting: 'yes', onNavigateBack: showChosenCustomer }),
+            text: textForm(customerName),
+            open: () => openRoute(navigation, 'SettingManagerSelect', { setting: 'yes' }),
           },
         ]
       : []),

@@ -57,6 +57,8 @@ const LINES = [
 const FULL: FakeAnswer = {
   json: { success: 1, records: LINES, main_total_price: '850,00 TL', main_total_quantity: '7 adet' },
 };
+const EMPTY: FakeAnswer = { json: { success: 1, records: [] } };
+const UNREACHABLE: FakeAnswer = { networkError: 'Network request failed' };
 
 const loaderShown = () => screen.queryByTestId('global-loader') !== null;
 const binShown = () => screen.queryByRole('button', { name: 'Delete' }) !== null;
@@ -188,7 +190,7 @@ describe('deleting', () => {
     pressDialogButton(alert, 'OK');
     expect(loaderShown()).toBe(false);
     await advance(0);
-    expect(action('delete_all_from_cart')).toBe('delete_all_from_cart&user_id=7');
+    expect(action('delete_all_from_cart')).toBe('delete_all_from_cart&user_id=7&user_code=120.01.100');
     expect(screen.queryByText('Your cart is empty') !== null).toBe(emptied);
     expect(screen.queryByText('Loafer') !== null).toBe(!emptied);
     expect(binShown()).toBe(!emptied);
@@ -307,18 +309,48 @@ describe('the order form', () => {
     expect(loaderShown()).toBe(false);
   });
 
-  it('a refused order says so, keeps the cart and empties the note', async () => {
+  it.each<[string, FakeAnswer, FakeAnswer, string]>([
+    ['refused', { json: { success: 0, message: 'Cart is empty' } }, FULL, 'Loafer'],
+    // The backend placed the order and emptied the cart, but its reply never came.
+    ['placed with its reply lost', UNREACHABLE, EMPTY, 'Your cart is empty'],
+    // Nothing can be learnt: the lines shown stay, rather than an empty cart that may not be so.
+    ['sent with the backend out of reach', UNREACHABLE, UNREACHABLE, 'Loafer'],
+  ])(
+    'an order %s says it failed, shows the cart as the backend now has it and keeps the note',
+    async (_case, reply, cartAfter, shownAfter) => {
+      await openForm();
+      choose('Type of loading', 'Van');
+      choose('Payment method', 'Cash');
+      fireEvent.changeText(screen.getByLabelText('Note'), 'Leave at the door');
+      fakeBackend.answer('add_order_to_erp', reply);
+      fakeBackend.answer('cart_list', cartAfter);
+      const listed = cartRequests();
+      submit();
+      await advance(50);
+      await advance(0);
+      expect(screen.getByText('Order failed')).toBeOnTheScreen();
+      expect(cartRequests()).toBe(listed + 1);
+      expect(screen.getByText(shownAfter)).toBeOnTheScreen();
+      expect(loaderShown()).toBe(false);
+      if (shownAfter === 'Loafer') {
+        fireEvent.press(screen.getByText('Place order'));
+        expect(screen.getByLabelText('Note').props.value).toBe('Leave at the door');
+      }
+    },
+  );
+
+  it('starts the next order with an empty note once one is placed', async () => {
     await openForm();
     choose('Type of loading', 'Van');
     choose('Payment method', 'Cash');
     fireEvent.changeText(screen.getByLabelText('Note'), 'Leave at the door');
-    fakeBackend.answer('add_order_to_erp', { json: { success: 0, message: 'Cart is empty' } });
+    fakeBackend.answer('add_order_to_erp', { json: { success: 1, pdf_url: 'http://backend.test/documents/A1.pdf' } });
     submit();
     await advance(50);
     await advance(0);
-    expect(screen.getByText('Order failed')).toBeOnTheScreen();
-    expect(screen.getByText('Loafer')).toBeOnTheScreen();
-    expect(loaderShown()).toBe(false);
+    expect(screen.getByText('Order placed')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('tab', { name: 'Cart' }));
+    await advance(50);
     fireEvent.press(screen.getByText('Place order'));
     expect(screen.getByLabelText('Note').props.value).toBe('');
   });

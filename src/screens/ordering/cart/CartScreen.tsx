@@ -16,13 +16,14 @@ import { useOnOpen } from '../../../kit/useOnOpen';
 import { useAppNavigation, useAppRoute } from '../../../navigation/hooks';
 import { openRoute } from '../../../navigation/openRoute';
 import { useHeaderParams } from '../../../navigation/useHeaderParams';
-import { deleteCartLine, emptyCart, fetchCart, placeOrder } from './cartActions';
+import { deleteCartLine, emptyCart, fetchCart, fetchCartIfReachable, placeOrder } from './cartActions';
 import type { CartReply } from './cartReply';
 import { CartTable } from './CartTable';
 import { cartStore } from './cartStore';
 import { DEFAULT_CURRENCY, firstProblem, optionsOf, type OrderChoices } from './orderChoices';
 import { OrderForm } from './OrderForm';
 import { Page } from '../../../kit/Page';
+import { CurrentCustomerLine } from '../CurrentCustomerLine';
 import { PlatformText } from '../../../kit/PlatformText';
 
 const FOCUS_LOAD_MS = 50;
@@ -138,7 +139,9 @@ export function CartScreen() {
       paymentMethods: optionsOf('payment_dropdown'),
       currencies: optionsOf('kur_data'),
     });
-    setChoices(EMPTY_CHOICES);
+    // What was typed for an order that did not go through is there again for the retry; the pickers
+    // start afresh as on every opening.
+    setChoices((now) => ({ ...EMPTY_CHOICES, note: now.note }));
     setFormOpen(true);
   }
 
@@ -167,20 +170,26 @@ export function CartScreen() {
     if (cartStore.get().currency === '') cartStore.update({ currency: DEFAULT_CURRENCY });
     return withLoader(
       () => placeOrder(placed, cartStore.get().currency),
-      (outcome) => {
+      async (outcome) => {
         if (outcome.kind === 'placed') {
+          setChoices(EMPTY_CHOICES);
           openRoute(navigation, 'OrderList', { pdf_url_from_cart: outcome.pdfUrl });
           AppService.ResultToastShow(globalText('order_place_success'), 'success');
           return;
         }
         AppService.ResultToastShow(globalText('order_place_fail'), 'fail');
-        setChoices((now) => ({ ...now, note: '' }));
+        // A lost reply may hide an order the backend did place: the cart is shown as it now stands, or
+        // as it was when the backend cannot be reached either.
+        await withLoader(fetchCartIfReachable, (reloaded) => {
+          if (reloaded !== undefined) showCart(reloaded);
+        });
       },
     );
   }
 
   return (
     <Page testID={`screen-${route.name}`}>
+      <CurrentCustomerLine />
       {shown === 'table' && (
         <>
           <CartTable lines={cart.lines} onDelete={askToDeleteLine} onPull={pullToReload} />

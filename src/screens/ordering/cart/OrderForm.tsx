@@ -1,6 +1,7 @@
 import { useEffect, useId } from 'react';
 import {
   Modal,
+  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -11,6 +12,7 @@ import {
 
 import { globalText } from '../../../backend/AppGlobals';
 import type { ServerTextName } from '../../../backend/serverTextNames';
+import { PLACEHOLDER_COLOR } from '../../../kit/fieldLook';
 import { Font } from '../../../kit/Font';
 import { GlobalButton } from '../../../kit/GlobalButton';
 import { GlobalDropDown } from '../../../kit/GlobalDropDown';
@@ -18,7 +20,7 @@ import { GlobalTextInput } from '../../../kit/GlobalTextInput';
 import { ModalToastHost } from '../../../kit/ModalToastHost';
 import { palette } from '../../../kit/palette';
 import { backButton } from '../../../platform/backButton';
-import { takesDeposit, type OrderChoices } from './orderChoices';
+import { DEPOSIT_MAX_LENGTH, NOTE_MAX_LENGTH, takesDeposit, type OrderChoices } from './orderChoices';
 import { Page } from '../../../kit/Page';
 import { PlatformText, PlatformTextInput } from '../../../kit/PlatformText';
 
@@ -43,6 +45,12 @@ interface Props {
  * such role; on the phone the modal is a window of its own and the prop is not read.
  */
 const DIALOG_ROLE = 'dialog' as string as AccessibilityRole;
+
+/**
+ * In the browser the return key of a multi-line field ends it only with `blurOnSubmit` and a submit
+ * handler, which react-native-web still reads; the phone's `submitBehavior` does the same there.
+ */
+const RETURN_ENDS_NOTE_ON_WEB = Platform.OS === 'web' ? ({ blurOnSubmit: true } as object) : {};
 
 interface ChoiceProps {
   /** The server text of the prompt, the picker's first item, whose value is "". */
@@ -113,6 +121,7 @@ export function OrderForm({ visible, options, choices, onChoose, onSubmit, onClo
                   type="textinput"
                   keyboardType="numeric"
                   placeholder_name={globalText('Price')}
+                  maxLength={DEPOSIT_MAX_LENGTH}
                   onChangeText={(amount) => onChoose({ amount })}
                   style={styles.amountInput}
                 />
@@ -131,11 +140,14 @@ export function OrderForm({ visible, options, choices, onChoose, onSubmit, onClo
             onChangeText={(note) => onChoose({ note })}
             placeholder={globalText('description_placeholder')}
             accessibilityLabel={globalText('description_placeholder') || 'Note'}
-            placeholderTextColor="#888"
+            placeholderTextColor={PLACEHOLDER_COLOR}
             multiline
             numberOfLines={4}
             // The return key ends the note rather than starting a new line; long notes still wrap.
             submitBehavior="blurAndSubmit"
+            {...RETURN_ENDS_NOTE_ON_WEB}
+            onSubmitEditing={() => undefined}
+            maxLength={NOTE_MAX_LENGTH}
             returnKeyType="done"
             textAlignVertical="top"
             style={[styles.field, styles.note]}

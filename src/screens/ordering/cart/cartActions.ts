@@ -1,6 +1,7 @@
 import { AppGlobals } from '../../../backend/AppGlobals';
 import { actionString } from '../../../backend/actionString';
 import { AppService } from '../../../backend/AppService';
+import { isFailureValue } from '../../../backend/urlReq';
 import { addToCartRequests } from './addToCartActions';
 import { readAddToCartReply } from './addToCartReply';
 import { readCartReply, type CartReply } from './cartReply';
@@ -27,15 +28,28 @@ export async function addEntriesToCart(entries: PendingEntry[]): Promise<CartAdd
   return { kind: 'added' };
 }
 
-/** `cart_list`: the current customer's cart with the backend's totals. */
-export function fetchCart(): Promise<CartReply> {
+function requestCart(): Promise<unknown> {
   return AppService.urlReq(
     actionString('cart_list', {
       user_id: AppGlobals.user_id,
       user_code: AppGlobals.cari_code_val,
       lang: AppGlobals.current_lang,
     }),
-  ).then(readCartReply);
+  );
+}
+
+/** `cart_list`: the current customer's cart with the backend's totals. */
+export function fetchCart(): Promise<CartReply> {
+  return requestCart().then(readCartReply);
+}
+
+/**
+ * `cart_list` to learn what the backend holds after a request whose outcome is unknown: undefined when
+ * the backend could not be reached, since nothing is then known and the lines shown are the best guess.
+ */
+export async function fetchCartIfReachable(): Promise<CartReply | undefined> {
+  const reply = await requestCart();
+  return isFailureValue(reply) ? undefined : readCartReply(reply);
 }
 
 /** `delete_from_cart`: its reply is not read; the cart is listed again whatever it says. */
@@ -43,11 +57,15 @@ export async function deleteCartLine(id: string): Promise<void> {
   await AppService.urlReq(actionString('delete_from_cart', { lang: AppGlobals.current_lang, cart_id: id }));
 }
 
-/** `delete_all_from_cart`: every line of the signed-in user's cart. */
+/**
+ * `delete_all_from_cart`: every line of the cart shown, the current customer's. A manager keeps a cart
+ * per customer, so the customer is named as the cart's list names it; a backend that reads only
+ * `user_id` empties all of his carts, as before.
+ */
 export function emptyCart(): Promise<DeleteAllReply> {
-  return AppService.urlReq(actionString('delete_all_from_cart', { user_id: AppGlobals.user_id })).then(
-    readDeleteAllReply,
-  );
+  return AppService.urlReq(
+    actionString('delete_all_from_cart', { user_id: AppGlobals.user_id, user_code: AppGlobals.cari_code_val }),
+  ).then(readDeleteAllReply);
 }
 
 /** `add_order_to_erp`: the cart becomes an order with the form's choices; the deposit in `currency`. */

@@ -8,6 +8,15 @@ export const CARD_DEPOSIT = 'POS dan Kaparo Alındı';
 
 export const takesDeposit = (method: string) => method === CASH_DEPOSIT || method === CARD_DEPOSIT;
 
+/**
+ * The longest note the backend takes; the field stops there, so an order is never refused for it and
+ * nothing typed is lost.
+ */
+export const NOTE_MAX_LENGTH = 2000;
+
+/** Twelve digits, a decimal separator and two decimals: more than any deposit and well within what is sent. */
+export const DEPOSIT_MAX_LENGTH = 15;
+
 /** The currency sent when none was chosen. */
 export const DEFAULT_CURRENCY = 'TL';
 

@@ -13,6 +13,7 @@ import { openRoute } from '../../../navigation/openRoute';
 import { fetchCategoryTree } from './categoryActions';
 import type { MainCategory, SubCategory } from './categoryReply';
 import { Page } from '../../../kit/Page';
+import { CurrentCustomerLine } from '../CurrentCustomerLine';
 
 interface Tree {
   categories: MainCategory[];
@@ -79,6 +80,7 @@ export function CategoryTreeScreen() {
 
   return (
     <Page testID={`screen-${route.name}`}>
+      <CurrentCustomerLine />
       {tree.categories.length > 0 ? (
         <ExpandableList<MainCategory, SubCategory>
           testID="category-list"

@@ -31,7 +31,8 @@ export function PdfDocumentView({ address }: { address: string }) {
       </View>
     );
   }
-  return <PdfView address={safe} onError={showFailure} />;
+  const zoomLabels = { zoomIn: globalText('Zoom_In') || 'Zoom in', zoomOut: globalText('Zoom_Out') || 'Zoom out' };
+  return <PdfView address={safe} onError={showFailure} zoomLabels={zoomLabels} />;
 }
 
 const styles = StyleSheet.create({

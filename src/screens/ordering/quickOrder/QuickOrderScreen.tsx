@@ -32,6 +32,7 @@ import { SearchArea } from './SearchArea';
 import { useTypedQuantities } from '../useTypedQuantities';
 import { useConnectivityWatch } from './useConnectivityWatch';
 import { Page } from '../../../kit/Page';
+import { CurrentCustomerLine } from '../CurrentCustomerLine';
 
 const STEP_MS = 50;
 const SCAN_SEARCH_MS = 30;
@@ -230,6 +231,7 @@ export function QuickOrderScreen() {
 
   return (
     <Page testID={`screen-${route.name}`}>
+      <CurrentCustomerLine />
       {!barcodeMode && (
         <SearchArea
           text={searchText}

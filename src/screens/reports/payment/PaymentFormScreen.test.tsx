@@ -21,6 +21,10 @@ const PAYMENT_TEXTS = {
   enter_mobile: 'Enter the mobile number',
   enter_valid_mobile: 'Enter a valid mobile number',
   enter_tutar: 'Enter the amount',
+  internet_connecting: 'Connection lost. Reconnecting...',
+  textfield_base_color: '#1565c0',
+  textfield_tint_color: '#ef6c00',
+  textfield_error_color: '#b71c1c',
 };
 
 const CUSTOMERS: FakeAnswer = {
@@ -168,9 +172,74 @@ describe('checking the form', () => {
     expect(field('Mobile').props.value).toBe('(555) 444 33');
     expect(field('Amount').props.value).toBe('1.234,56');
   });
+
+  it.each([
+    ['typed with its trunk prefix', '05321234567'],
+    ['pasted with the country code', '+90 532 123 45 67'],
+    ['in Arabic-Indic digits', '٠٥٣٢١٢٣٤٥٦٧'],
+  ])('takes a mobile number %s as complete', async (_, typed) => {
+    await openPaymentForm();
+    await confirmCustomer('Bora AŞ');
+    type('Mobile', typed);
+    expect(field('Mobile').props.value).toBe('(532) 123 45 67');
+    submit();
+    await advance(0);
+    expect(toast().text).toBe('Enter the amount');
+  });
+
+  it('keeps the amount it showed when more than twelve digits before the comma are typed', async () => {
+    await openPaymentForm();
+    type('Amount', '99999999999999');
+    expect(field('Amount').props.value).toBe('999.999.999.999,99');
+    type('Amount', '999.999.999.999,999');
+    expect(field('Amount').props.value).toBe('999.999.999.999,99');
+    type('Amount', '123456789012345678');
+    expect(field('Amount').props.value).toBe('999.999.999.999,99');
+  });
+});
+
+describe('the form’s look', () => {
+  const look = (label: string) => StyleSheet.flatten(field(label).props.style);
+  const customerUnderline = () =>
+    StyleSheet.flatten(within(screen.getByTestId('payment-customer')).getByTestId('text-input-underline').props.style);
+
+  it('draws the customer field in the server’s field colours', async () => {
+    await openPaymentForm();
+    expect(customerUnderline().backgroundColor).toBe('#1565c0');
+  });
+
+  it('gives the four fields one inset, text size and underline, and grey hints', async () => {
+    await openPaymentForm();
+    const customer = StyleSheet.flatten(customerField().props.style);
+    for (const label of ['Mobile', 'Amount', 'Description']) {
+      expect({ label, ...look(label) }).toMatchObject({
+        label,
+        paddingHorizontal: customer.paddingLeft,
+        fontSize: customer.fontSize,
+        borderBottomWidth: 1,
+        borderBottomColor: customerUnderline().backgroundColor,
+      });
+      expect(field(label).props.placeholderTextColor).toBe('#888');
+      expect(look(label).color).toBe('black');
+    }
+  });
 });
 
 describe('sending the payment', () => {
+  it('sends the largest amount digit for digit and the mobile without its trunk prefix', async () => {
+    await openPaymentForm();
+    fakeBackend.answer('save_customer_payment', { json: { status: 1, message: 'Saved' } });
+    await confirmCustomer('Bora AŞ');
+    type('Mobile', '05321234567');
+    type('Amount', '99999999999999');
+    submit();
+    await advance(0);
+    expect(sentPayment()).toBe(
+      'save_customer_payment&manager_id=9&cari_name=Bora%20A%C5%9E&cari_code=P-5' +
+        '&mobile=%28532%29%20123%2045%2067&achiklama=&price=999.999.999.999%2C99',
+    );
+  });
+
   it('sends the masked texts for the current customer, an empty description included', async () => {
     await openPaymentForm();
     fakeBackend.answer('save_customer_payment', { json: { status: 1, message: 'Saved' } });
@@ -212,7 +281,8 @@ describe('sending the payment', () => {
   it.each<[string, FakeAnswer, string]>([
     ['status 0', { json: { status: 0, message: 'Payment refused' } }, 'Payment refused'],
     ['success 1 without status', { json: { success: 1, message: 'Not saved' } }, 'Not saved'],
-    ['no network', { networkError: 'Network request failed' }, 'Network request failed'],
+    ['no network', { networkError: 'Failed to fetch' }, 'Connection lost. Reconnecting...'],
+    ['a proxy’s error page', { body: '<html>502 Bad Gateway</html>', status: 502 }, 'Something went wrong'],
   ])('on %s shows the failure look and keeps every field', async (_, reply, message) => {
     await openPaymentForm();
     fakeBackend.answer('save_customer_payment', reply);

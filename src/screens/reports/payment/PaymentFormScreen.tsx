@@ -14,6 +14,7 @@ import { PlatformText } from '../../../kit/PlatformText';
 import { useAppNavigation } from '../../../navigation/hooks';
 import { openRoute } from '../../../navigation/openRoute';
 import { MaskedField } from './MaskedField';
+import { paymentFieldLook } from './paymentFieldLook';
 import { EMPTY_PAYMENT, paymentProblem, type PaymentFields } from './paymentForm';
 import { saveCustomerPayment } from './paymentActions';
 
@@ -75,7 +76,12 @@ export function PaymentFormScreen() {
               ellipsis button, which opens the selection as well, rather than a field inside a button. */}
           <Pressable onPress={searchCustomer} testID="payment-customer" accessible={false} tabIndex={-1}>
             <View pointerEvents="none">
-              <GlobalTextInput label={globalText('select_user')} value={fields.customerName} editable={false} />
+              <GlobalTextInput
+                label={globalText('select_user')}
+                value={fields.customerName}
+                editable={false}
+                serverColours
+              />
             </View>
           </Pressable>
           <View style={styles.more}>
@@ -99,7 +105,7 @@ export function PaymentFormScreen() {
           type="textinput"
           placeholder_name={globalText('Aciklama')}
           onChangeText={(description) => change({ description })}
-          style={styles.description}
+          style={[paymentFieldLook(), styles.description]}
         />
         <GlobalButton text={globalText('payment_submit')} onPress={submitPayment} style={styles.submit} />
       </View>
@@ -119,6 +125,6 @@ const styles = StyleSheet.create({
   },
   title: { fontFamily: Font.FontBold, fontSize: 15, color: 'black', marginBottom: 8 },
   more: { position: 'absolute', top: 0, bottom: 0, right: 0, width: '20%', justifyContent: 'center' },
-  description: { borderBottomWidth: 1, borderBottomColor: 'black', paddingVertical: 8, marginBottom: 16 },
+  description: { marginBottom: 16 },
   submit: { width: '90%', marginTop: 8, borderRadius: 4 },
 });

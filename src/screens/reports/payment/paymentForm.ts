@@ -1,5 +1,5 @@
 import type { ServerTextName } from '../../../backend/serverTextNames';
-import { PHONE_MASK } from './MaskedField';
+import { PHONE_MASK } from './paymentMasks';
 
 /** What the manager has filled in; the customer comes from the selection, never typed. */
 export interface PaymentFields {

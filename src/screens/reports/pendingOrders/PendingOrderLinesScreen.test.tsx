@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { fakeBackend, type FakeAnswer } from '../../../../test/fakes/fakeBackend';
 import { advance, renderApp, TEXTS } from '../../../../test/renderApp';
 
-// The order list stands in as two texts that open the lines with and without a voucher.
+// The order list stands in as texts that open the lines with a voucher, without one and with an empty one.
 jest.mock('../../../shell/screens', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -22,6 +22,11 @@ jest.mock('../../../shell/screens', () => {
         'Open 77',
       ),
       React.createElement(Text, { onPress: () => navigation.navigate('PendingOrderSignle') }, 'Open bare'),
+      React.createElement(
+        Text,
+        { onPress: () => navigation.navigate('PendingOrderSignle', { nStokFisiID: '' }) },
+        'Open empty',
+      ),
     );
   }
   return { screens: { ...screens, PendingOrders: ListProbe, PendingOrderLines: PendingOrderLinesScreen } };
@@ -62,6 +67,7 @@ describe('the lines of one pending order', () => {
   it.each([
     ['Open 77', 'single_pending_order&nStokFisiID=77'],
     ['Open bare', 'single_pending_order&nStokFisiID=no%20defined'],
+    ['Open empty', 'single_pending_order&nStokFisiID=no%20defined'],
   ])('%s asks for %s', async (button, request) => {
     await openLines({ json: { success: 1, records: LINES } }, button);
     await advance(0);
@@ -93,6 +99,8 @@ describe('the lines of one pending order', () => {
   it.each<[string, FakeAnswer]>([
     ['success 0', { json: { success: 0, records: LINES } }],
     ['success "0"', { json: { success: '0' } }],
+    ['success ""', { json: { success: '', records: LINES } }],
+    ['success " "', { json: { success: ' ', records: LINES } }],
     ['success 1 without records', { json: { success: 1 } }],
     ['no network', { networkError: 'Network request failed' }],
   ])('shows the no-order text on %s', async (_, reply) => {

@@ -10,9 +10,6 @@ import type { PendingOrderLine, PendingOrderLinesReply } from './pendingOrderLin
 import { fetchPendingOrderLines } from './pendingOrderActions';
 import { Page } from '../../../kit/Page';
 
-/** Sent in place of a voucher when the screen is opened without one, so that the backend answers with no lines. */
-const NO_VOUCHER = 'no defined';
-
 function LineEntry({ line }: { line: PendingOrderLine }) {
   return (
     <View style={styles.entry}>
@@ -29,7 +26,7 @@ export function PendingOrderLinesScreen() {
   const route = useAppRoute<'PendingOrderSignle'>();
   const [outcome, setOutcome] = useState<PendingOrderLinesReply | undefined>(undefined);
 
-  useOnOpen(() => void fetchPendingOrderLines(route.params?.nStokFisiID ?? NO_VOUCHER).then(setOutcome));
+  useOnOpen(() => void fetchPendingOrderLines(route.params?.nStokFisiID).then(setOutcome));
 
   return (
     <Page testID={`screen-${route.name}`}>

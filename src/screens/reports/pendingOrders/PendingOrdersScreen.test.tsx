@@ -123,6 +123,8 @@ describe('the pending order list', () => {
   it.each<[string, FakeAnswer]>([
     ['success 0', { json: { success: 0, records: THREE } }],
     ['success "0"', { json: { success: '0', records: [order('501')] } }],
+    ['success ""', { json: { success: '', records: [order('501')] } }],
+    ['success false', { json: { success: false, records: [order('501')] } }],
     ['an empty list', { json: { success: 1, records: [] } }],
     ['no records', { json: { success: 1 } }],
     ['no network', { networkError: 'Network request failed' }],
@@ -149,6 +151,21 @@ describe('the pending order list', () => {
     await advance(0);
     expect(screen.getByText('Voucher : 501')).toBeOnTheScreen();
     expect(fakeBackend.requests.filter((r) => r.includes('action_app=pending_order')).length).toBe(1);
+  });
+
+  it.each<[string, object]>([
+    ['no voucher', {}],
+    ['a voucher of null', { nStokFisiID: null }],
+    ['an empty voucher', { nStokFisiID: '' }],
+  ])('opens the lines of an order with %s without a voucher', async (_, voucher) => {
+    const { nStokFisiID: _id, ...withoutVoucher } = order('504');
+    fakeBackend.answer('single_pending_order', { json: { success: 0 } });
+    await openPendingOrders({ json: { success: 1, records: [{ ...withoutVoucher, ...voucher }] } });
+    await advance(0);
+    fireEvent.press(screen.getByText('Number : F-504'));
+    await advance(0);
+    expect(action('single_pending_order')).toBe('single_pending_order&nStokFisiID=no%20defined');
+    expect(screen.getByText('No order found')).toBeOnTheScreen();
   });
 
   it('hides the loader for a reply that comes after the screen was left', async () => {

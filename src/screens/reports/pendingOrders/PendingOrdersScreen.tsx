@@ -23,11 +23,16 @@ function accountCode(routeCode: string | undefined): string {
   return looseEquals(globalValue('is_static_user_type'), '1') ? STATIC_ACCOUNT_CODE : (routeCode ?? '');
 }
 
+/** An order without a voucher opens its lines with no parameter at all, as the lines screen expects of one. */
+function linesParams({ voucherId }: PendingOrder) {
+  return voucherId === undefined ? undefined : { nStokFisiID: voucherId };
+}
+
 function OrderEntry({ order, onPress }: { order: PendingOrder; onPress: () => void }) {
   return (
     <TouchableOpacity accessibilityRole="button" onPress={onPress} style={styles.entry}>
       <View style={styles.half} testID="pending-order-left">
-        <LabelledValueText label="pending_nStokFisiID" value={order.voucherId} />
+        <LabelledValueText label="pending_nStokFisiID" value={order.voucherId ?? ''} />
         <LabelledValueText label="pending_DocumentDate" value={order.documentDate} />
         <LabelledValueText label="pending_lFisNo" value={order.voucherNumber} />
       </View>
@@ -61,12 +66,9 @@ export function PendingOrdersScreen() {
           <FlatList
             testID="pending-orders-list"
             data={outcome.orders}
-            keyExtractor={(order, index) => `${index}:${order.voucherId}`}
+            keyExtractor={(order, index) => `${index}:${order.voucherId ?? ''}`}
             renderItem={({ item }) => (
-              <OrderEntry
-                order={item}
-                onPress={() => openRoute(navigation, 'PendingOrderSignle', { nStokFisiID: item.voucherId })}
-              />
+              <OrderEntry order={item} onPress={() => openRoute(navigation, 'PendingOrderSignle', linesParams(item))} />
             )}
           />
           <View style={styles.totals}>

@@ -1,5 +1,5 @@
 import { asRecord, looseEquals, textForm } from '../../../backend/loose';
-import { isFailureValue } from '../../../backend/urlReq';
+import { succeededUnlessNo } from '../../../backend/replyOutcome';
 
 /** One line of a pending order, every field in its text form as the backend sent it. */
 export interface PendingOrderLine {
@@ -26,8 +26,8 @@ function readLine(record: Record<string, unknown>): PendingOrderLine {
 }
 
 export function readPendingOrderLinesReply(reply: unknown): PendingOrderLinesReply {
+  if (!succeededUnlessNo(reply)) return { kind: 'none' };
   const r = asRecord(reply);
-  if (isFailureValue(reply) || looseEquals(r.success, 0)) return { kind: 'none' };
   if (!(r.success === true || looseEquals(r.success, 1))) return { kind: 'unknown' };
   if (!Array.isArray(r.records)) return { kind: 'none' };
   return {

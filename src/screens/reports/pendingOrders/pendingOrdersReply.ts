@@ -1,9 +1,10 @@
-import { asRecord, looseEquals, textForm } from '../../../backend/loose';
-import { isFailureValue } from '../../../backend/urlReq';
+import { asRecord, textForm } from '../../../backend/loose';
+import { succeededUnlessNo } from '../../../backend/replyOutcome';
 
 /** One pending order, every field in its text form as the backend sent it. */
 export interface PendingOrder {
-  voucherId: string;
+  /** None when the backend sent no voucher, or an empty one: such an order's lines are asked for without it. */
+  voucherId: string | undefined;
   documentDate: string;
   voucherNumber: string;
   totalQuantity: string;
@@ -22,7 +23,7 @@ export type PendingOrdersReply = { kind: 'orders'; orders: PendingOrder[]; total
 
 function readOrder(record: Record<string, unknown>): PendingOrder {
   return {
-    voucherId: textForm(record.nStokFisiID),
+    voucherId: textForm(record.nStokFisiID) || undefined,
     documentDate: textForm(record.DocumentDate),
     voucherNumber: textForm(record.lFisNo),
     totalQuantity: textForm(record.lToplamMiktar),
@@ -30,10 +31,10 @@ function readOrder(record: Record<string, unknown>): PendingOrder {
   };
 }
 
-/** `success` 0, an unreachable backend and a reply without records all read as no pending orders. */
+/** A `success` that says no, an unreachable backend and a reply without records all read as no pending orders. */
 export function readPendingOrdersReply(reply: unknown): PendingOrdersReply {
+  if (!succeededUnlessNo(reply)) return { kind: 'none' };
   const r = asRecord(reply);
-  if (isFailureValue(reply) || looseEquals(r.success, 0)) return { kind: 'none' };
   const records = Array.isArray(r.records)
     ? r.records.filter((x): x is Record<string, unknown> => asRecord(x) === x)
     : [];

@@ -5,6 +5,20 @@ import { LEFT_FIELDS, RIGHT_FIELDS, type Shipment } from './shipmentReportReply'
 
 const LABEL_SIZE = 14;
 
+const NO_BREAK_SPACE = '\u00a0';
+const NO_BREAK_HYPHEN = '\u2011';
+
+/**
+ * A telephone number that a narrow card would otherwise break at its spaces or hyphens, leaving half a
+ * number on each line; the carried fonts draw both stand-ins like the characters they replace.
+ */
+function unbroken(number: string): string {
+  return number.replace(/\s/g, NO_BREAK_SPACE).replace(/-/g, NO_BREAK_HYPHEN);
+}
+
+const shownValue = (name: (typeof RIGHT_FIELDS)[number], value: string) =>
+  name === 'arasVarisSubeTel' ? unbroken(value) : value;
+
 /** One shipment: the wholesaler's data on the left, the carrier's on the right. */
 export function ShipmentCard({ shipment }: { shipment: Shipment }) {
   const { fields, note, deliveryDate, deliveryTime } = shipment;
@@ -19,7 +33,7 @@ export function ShipmentCard({ shipment }: { shipment: Shipment }) {
       </View>
       <View style={[styles.half, styles.rightHalf]} testID="shipment-right">
         {RIGHT_FIELDS.map((name) => (
-          <LabelledValueText key={name} label={name} value={fields[name]} labelSize={LABEL_SIZE} />
+          <LabelledValueText key={name} label={name} value={shownValue(name, fields[name])} labelSize={LABEL_SIZE} />
         ))}
       </View>
     </View>

@@ -86,6 +86,22 @@ describe('the shipment report', () => {
     expect(screen.queryByText('Nothing to report')).toBeNull();
   });
 
+  it.each([
+    ['(216) 345 12 00', '(216)\u00a0345\u00a012\u00a000'],
+    ['0216-345-12-00', '0216\u2011345\u201112\u201100'],
+    ['+90 216 - 345', '+90\u00a0216\u00a0\u2011\u00a0345'],
+    ['02163451200', '02163451200'],
+  ])('keeps the branch phone %j on one line, shown as %j', async (phone, shown) => {
+    await openReport({
+      json: { success: 1, records: [shipment(1, { arasVarisSubeTel: phone, Sehir: 'Van - Merkez' })] },
+    });
+    await advance(0);
+    const [right] = halves('right');
+    expect(right?.[1]).toBe(`ARASVARISSUBETEL : ${shown}`);
+    // Only the number is kept whole; the other fields may break where they like.
+    expect(right?.[3]).toBe('SEHIR : Van - Merkez');
+  });
+
   it('shows an empty delivery date for a shipment without its delivery record', async () => {
     await openReport({ json: { success: 1, records: [shipment(3, { ArasTeslimTarihi: null })] } });
     await advance(0);
@@ -95,6 +111,8 @@ describe('the shipment report', () => {
   it.each<[string, FakeAnswer]>([
     ['success 0', { json: { success: 0, records: [shipment(1)] } }],
     ['success "0"', { json: { success: '0' } }],
+    ['success ""', { json: { success: '', records: [shipment(1)] } }],
+    ['success null', { json: { success: null, records: [shipment(1)] } }],
     ['no records', { json: { success: 1 } }],
     ['no network', { networkError: 'Network request failed' }],
   ])('shows the no-report text on %s, loader down', async (_, reply) => {

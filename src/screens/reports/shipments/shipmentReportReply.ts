@@ -1,5 +1,5 @@
-import { asRecord, looseEquals, textForm } from '../../../backend/loose';
-import { isFailureValue } from '../../../backend/urlReq';
+import { asRecord, textForm } from '../../../backend/loose';
+import { succeededUnlessNo } from '../../../backend/replyOutcome';
 
 /** The fields of a shipment shown on the card's left half (the wholesaler's side), in card order. */
 export const LEFT_FIELDS = [
@@ -49,7 +49,7 @@ function readShipment(record: Record<string, unknown>): Shipment {
 
 export function readShipmentReportReply(reply: unknown): ShipmentReportReply {
   const r = asRecord(reply);
-  if (isFailureValue(reply) || looseEquals(r.success, 0) || !Array.isArray(r.records)) return { kind: 'noReport' };
+  if (!succeededUnlessNo(reply) || !Array.isArray(r.records)) return { kind: 'noReport' };
   return {
     kind: 'shipments',
     shipments: r.records.filter((x): x is Record<string, unknown> => asRecord(x) === x).map(readShipment),
