@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { signIn } from './support/app';
+import { expectWithinItsCell } from './support/cells';
 import { expect, screenshot, test } from './support/fixtures';
 
 async function openOrderTab(page: Page, url: string) {
@@ -38,6 +39,16 @@ test('search, type quantities and add them to the cart', async ({ page, backend,
   expect(outsideRequests).toEqual([]);
 });
 
+test('a long name without spaces wraps inside its cell', async ({ page, backend }) => {
+  const longName = 'ErkekDeriKlasikAyakkabıÖzelSeriUzunİsimliBoşluksuzÜrün';
+  backend.db.prepare('UPDATE products SET name = ? WHERE code = ?').run(`Erkek Deri ${longName}`, 'AYK1001');
+  await page.setViewportSize({ width: 360, height: 760 });
+  await openOrderTab(page, backend.url);
+  await search(page, 'Erkek Deri');
+  await expectWithinItsCell(page.getByTestId('product-AYK1001').getByText(longName, { exact: false }));
+  await screenshot(page, 'quick-order-long-name');
+});
+
 test('a search text with symbols and Turkish letters reaches the backend as typed', async ({ page, backend }) => {
   await openOrderTab(page, backend.url);
   const sent = page.waitForRequest((r) => r.url().includes('action_app=productfilter'));
@@ -58,3 +69,67 @@ test('a lost connection leads to the connection-lost screen and back', async ({ 
   await expect(page.getByLabel('Enter a product name, code or barcode')).toBeVisible();
   await expect(page.getByText('You are offline.', { exact: false })).toBeHidden();
 });
+
+/** Whether a record takes a quantity of one carton: it has stock, and one carton does not exceed it. */
+function takesOneCarton(record: Record<string, unknown>): boolean {
+  const stock = Number.parseInt(String(record.Envanter), 10);
+  const carton = Number.parseInt(String(record.KoliIciAdet), 10) || 0;
+  return stock > 0 && carton <= stock;
+}
+
+test('a quick order of 120 products goes into the cart whole, in requests any server reads', async ({
+  page,
+  backend,
+}) => {
+  const adds: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('action_app=add_to_cart')) adds.push(request.url());
+  });
+  await openOrderTab(page, backend.url);
+  const typed: string[] = [];
+  // Three searches of the long catalogue, forty products of each typed in; all stay pending together.
+  for (const word of ['Polar', 'Yünlü', 'Triko']) {
+    const reply = page.waitForResponse((response) => response.url().includes('action_app=productfilter'));
+    await search(page, word);
+    const records = ((await (await reply).json()) as { records: Record<string, unknown>[] }).records;
+    const chosen = records.filter(takesOneCarton).slice(0, 40);
+    expect(chosen).toHaveLength(40);
+    for (const record of chosen) {
+      const field = page.getByTestId(`product-${String(record.StokKodu)}`).getByRole('textbox');
+      await wheelUntilDrawn(page, field);
+      await field.fill('1');
+      typed.push(String(record.StokKodu));
+    }
+  }
+  await page.getByRole('button', { name: 'Add to cart' }).click();
+  await expect(page.getByText('The products were added to the cart.')).toBeVisible();
+
+  expect(adds.length).toBeGreaterThan(1);
+  for (const address of adds) expect(Buffer.byteLength(address)).toBeLessThan(8000);
+  expect(adds.flatMap((address) => new URL(address).searchParams.get('product_code')!.split(':::'))).toEqual(typed);
+  const lines = backend.db.prepare('SELECT product_code AS code FROM cart_lines ORDER BY id').all() as {
+    code: string;
+  }[];
+  expect(lines.map((line) => line.code).sort()).toEqual([...typed].sort());
+
+  await page.getByRole('tab', { name: 'Cart' }).click();
+  await expect(page.getByText('Total quantity : 120')).toBeVisible();
+  await screenshot(page, 'quick-order-120-cart');
+});
+
+/** Turns the wheel over the product list until the row's field is drawn (the list draws rows as they near). */
+async function wheelUntilDrawn(page: Page, field: ReturnType<Page['getByRole']>) {
+  await expect
+    .poll(
+      async () => {
+        if ((await field.count()) > 0) return true;
+        const list = page.getByTestId(/^product-/).first();
+        const box = await list.boundingBox();
+        await page.mouse.move((box?.x ?? 0) + 60, (box?.y ?? 0) + 20);
+        await page.mouse.wheel(0, 600);
+        return false;
+      },
+      { intervals: [50] },
+    )
+    .toBe(true);
+}

@@ -119,7 +119,7 @@ describe('query values sent by the app, to a server that takes unsigned requests
           currency_sign: set.currency_sign_val,
           lang: set.current_lang,
         });
-        const staged = categoryAddToCartAction({ refused: false, quantity: 3, stock: 12, ...p });
+        const staged = categoryAddToCartAction({ quantity: 3, stock: 12, ...p });
         expect(await parsedQuery(staged)).toMatchObject({ action_app: 'add_to_cart', color: p.Renk, qty: '3' });
         expect(await parsedQuery(categoryProductsAction(category, sub))).toEqual({
           action_app: 'productfilter',

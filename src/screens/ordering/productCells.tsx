@@ -6,12 +6,13 @@ import { GlobalTextInput } from '../../kit/GlobalTextInput';
 import { PlatformText } from '../../kit/PlatformText';
 import { FieldFrame } from './cart/FieldFrame';
 import { hasCartons, hasStock, type ProductRecord } from './productRecord';
-import { rowFontSize, rowTextStyle, tableStyles } from './tableStyles';
+import { rowFontSize, tableStyles } from './tableStyles';
+import { wrappingRowText } from './wrapInCell';
 
 const FIELD_MIN_HEIGHT = 32;
 
 function rowText() {
-  return rowTextStyle(rowFontSize());
+  return wrappingRowText(rowFontSize());
 }
 
 /** The carton count of a product row, or `no_koli` in red when it has none. */

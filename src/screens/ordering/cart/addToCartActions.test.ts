@@ -1,5 +1,5 @@
 import { AppGlobals } from '../../../backend/AppGlobals';
-import { addToCartAction } from './addToCartActions';
+import { addToCartAction, addToCartRequests, MAX_ADDRESS_BYTES } from './addToCartActions';
 import { clearPending, enterQuantity, pendingEntries } from '../quickOrder/pendingList';
 import type { ProductRecord } from '../productRecord';
 
@@ -14,6 +14,8 @@ const product = (code: string, fields: Partial<ProductRecord> = {}): ProductReco
   sales_type: '1',
   ...fields,
 });
+
+const BASE = 'https://b2b.example.com/api.php/home/index?action_app=';
 
 beforeEach(() => {
   clearPending();
@@ -73,6 +75,14 @@ describe('the add-to-cart request', () => {
     );
   });
 
+  it('is that one request when it fits in an address', () => {
+    enterQuantity(product('A'), '2');
+    enterQuantity(product('B'), '5');
+    expect(addToCartRequests(pendingEntries(), BASE)).toEqual([
+      { action: addToCartAction(pendingEntries()), entries: pendingEntries() },
+    ]);
+  });
+
   it('has no separator for a single entry', () => {
     enterQuantity(product('A'), '1');
     expect(addToCartAction(pendingEntries())).toContain('&qty=1&color=Black&price=10&');
@@ -87,5 +97,50 @@ describe('the add-to-cart request', () => {
     for (const code of ['A', 'B', 'C']) enterQuantity(product(code, { OncekiFiyat: previous }), '1');
     const sent = new URLSearchParams(`action_app=${addToCartAction(pendingEntries())}`).get('price');
     expect(sent).toBe(prices);
+  });
+});
+
+describe('an add too long for one address', () => {
+  const listKeys = ['qty', 'color', 'price', 'product_code', 'product_title', 'basket_multiplyer', 'stock'];
+  const queryOf = (action: string) => new URLSearchParams(`action_app=${action}`);
+
+  it('goes in consecutive requests, each product at the price it has in the whole add', () => {
+    enterQuantity(product('A'), '1');
+    enterQuantity(product('B'), '2');
+    enterQuantity(product('C', { OncekiFiyat: 12.5 }), '3');
+    const [first, second] = pendingEntries();
+    const limit = BASE.length + addToCartAction([first!, second!]).length + 1;
+    expect(addToCartRequests(pendingEntries(), BASE, limit).map((request) => request.action)).toEqual([
+      'add_to_cart&user_id=7&qty=1%3A%3A%3A2&color=Black%3A%3A%3ABlack&price=10%3A%3A%3A10' +
+        '&product_code=A%3A%3A%3AB&product_title=Shoe%20A%3A%3A%3AShoe%20B&basket_multiplyer=1%3A%3A%3A1' +
+        '&cari_kod=120.01.100&stock=100%3A%3A%3A100&currency_sign=TL&lang=en',
+      'add_to_cart&user_id=7&qty=3&color=Black&price=12.5&product_code=C&product_title=Shoe%20C' +
+        '&basket_multiplyer=1&cari_kod=120.01.100&stock=100&currency_sign=TL&lang=en',
+    ]);
+  });
+
+  it('keeps every address of 120 products under 8,000 bytes and their lists as one request would send them', () => {
+    for (let i = 0; i < 120; i++) {
+      const name = `Çocuk Işıklı Spor Ayakkabı ${'ğüşiöç'.repeat(i % 9)} ${i}`;
+      enterQuantity(product(`AKS${5000 + i}`, { StokAdi: name, OncekiFiyat: i % 4 === 0 ? 12.5 : '' }), '1');
+    }
+    const whole = queryOf(addToCartAction(pendingEntries()));
+    const requests = addToCartRequests(pendingEntries(), BASE);
+    expect(requests.length).toBeGreaterThan(1);
+    for (const { action } of requests) expect(BASE.length + action.length).toBeLessThan(MAX_ADDRESS_BYTES);
+    expect(requests.flatMap((request) => request.entries)).toEqual(pendingEntries());
+    const parts = requests.map(({ action }) => queryOf(action));
+    for (const query of parts) expect([...query.keys()]).toEqual([...whole.keys()]);
+    for (const key of listKeys) {
+      expect(parts.flatMap((query) => query.get(key)!.split(':::'))).toEqual(whole.get(key)!.split(':::'));
+    }
+  });
+
+  it('sends an entry too long for any request on its own', () => {
+    enterQuantity(product('A'), '1');
+    enterQuantity(product('B', { StokAdi: 'ş'.repeat(2000) }), '1');
+    enterQuantity(product('C'), '1');
+    const codes = addToCartRequests(pendingEntries(), BASE).map((r) => r.entries.map((e) => e.StokKodu));
+    expect(codes).toEqual([['A'], ['B'], ['C']]);
   });
 });

@@ -2,17 +2,30 @@ import { AppGlobals } from '../../../backend/AppGlobals';
 import { actionString } from '../../../backend/actionString';
 import { AppService } from '../../../backend/AppService';
 import { isFailureValue } from '../../../backend/urlReq';
-import { addToCartAction } from './addToCartActions';
-import { readAddToCartReply, type AddToCartReply } from './addToCartReply';
+import { addToCartRequests } from './addToCartActions';
+import { readAddToCartReply } from './addToCartReply';
 import { readCartReply, type CartReply } from './cartReply';
 import { readDeleteAllReply, type DeleteAllReply } from './deleteAllReply';
 import { priceText, type OrderChoices } from './orderChoices';
 import type { PendingEntry } from '../quickOrder/pendingList';
 import { readPlaceOrderReply, type PlaceOrderReply } from './placeOrderReply';
 
-/** `add_to_cart` from the quick order: every pending entry in one request. */
-export function addEntriesToCart(entries: PendingEntry[]): Promise<AddToCartReply> {
-  return AppService.urlReq(addToCartAction(entries)).then(readAddToCartReply);
+/** All entries are in the cart, or those in `added` only (none, when the first request failed). */
+export type CartAddOutcome = { kind: 'added' } | { kind: 'failed'; added: PendingEntry[] };
+
+/**
+ * `add_to_cart` from the quick order: every pending entry, in one request when they fit in an address
+ * that web servers read, else in consecutive ones in the entries' order. The first request that fails
+ * ends the add: the entries of the requests before it are in the cart, the others are not.
+ */
+export async function addEntriesToCart(entries: PendingEntry[]): Promise<CartAddOutcome> {
+  const added: PendingEntry[] = [];
+  for (const request of addToCartRequests(entries, String(AppGlobals.api_basic_url ?? ''))) {
+    const reply = readAddToCartReply(await AppService.urlReq(request.action));
+    if (reply.kind === 'failed') return { kind: 'failed', added };
+    added.push(...request.entries);
+  }
+  return { kind: 'added' };
 }
 
 function requestCart(): Promise<unknown> {

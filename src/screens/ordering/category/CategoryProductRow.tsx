@@ -4,13 +4,16 @@ import { StyleSheet, View } from 'react-native';
 import { globalText } from '../../../backend/AppGlobals';
 import { textForm } from '../../../backend/loose';
 import { GlobalButton } from '../../../kit/GlobalButton';
+import { Font } from '../../../kit/Font';
 import { GlobalImage } from '../../../kit/GlobalImage';
 import { palette } from '../../../kit/palette';
 import { koliicon, shoesicon } from '../../../kit/pictures';
 import { PlatformText } from '../../../kit/PlatformText';
 import { hasCartons, hasStock, soldByCarton, stockOf, type ProductRecord } from '../productRecord';
 import { CartonCount, QuantityField } from '../productCells';
-import { columnStyles, rowFontSize, rowTextStyle, tableStyles } from '../tableStyles';
+import { columnStyles, rowFontSize, tableStyles } from '../tableStyles';
+import { wrappingRowText } from '../wrapInCell';
+import { captionFit } from './captionFit';
 
 /** Relative widths: picture, name, price, stock, carton, quantity, add. */
 export const CATEGORY_COLUMN_FLEX = [0.5, 0.8, 0.6, 0.5, 0.5, 0.7, 0.7] as const;
@@ -20,10 +23,12 @@ interface Props {
   onQuantity: (text: string, record: ProductRecord) => void;
   /** What was typed into the row's field before the list last drew it. */
   typedQuantity: (record: ProductRecord) => string | undefined;
-  onAdd: () => void;
+  /** Adds this row's product with the quantity typed into this row. */
+  onAdd: (record: ProductRecord) => void;
 }
 
 const cellStyles = columnStyles(CATEGORY_COLUMN_FLEX);
+const ADD_CAPTION_SIZE = 10;
 
 function Cell({ column, children }: { column: number; children?: React.ReactNode }) {
   return <View style={cellStyles[column]}>{children}</View>;
@@ -39,8 +44,10 @@ export const CategoryProductRow = memo(function CategoryProductRow({
   typedQuantity,
   onAdd,
 }: Props) {
-  const text = rowTextStyle(rowFontSize());
+  const text = wrappingRowText(rowFontSize());
   const name = textForm(record.StokAdi);
+  const caption = globalText('Add_To_Cart');
+  const fit = captionFit(caption, ADD_CAPTION_SIZE, Font.FontLight);
   return (
     <View style={tableStyles.row} testID={`product-${textForm(record.StokKodu)}`}>
       <Cell column={0}>
@@ -68,10 +75,11 @@ export const CategoryProductRow = memo(function CategoryProductRow({
       <Cell column={6}>
         {hasStock(record) && hasCartons(record) && (
           <GlobalButton
-            text={globalText('Add_To_Cart')}
-            onPress={onAdd}
-            style={styles.add}
-            textStyle={styles.addText}
+            {...fit.captionProps}
+            text={caption}
+            onPress={() => onAdd(record)}
+            style={[styles.add, fit.buttonStyle]}
+            textStyle={[styles.addText, fit.textStyle]}
           />
         )}
       </Cell>
@@ -91,5 +99,5 @@ const styles = StyleSheet.create({
     borderRadius: 6,
   },
   add: { alignSelf: 'stretch', borderRadius: 4, paddingHorizontal: 2, minHeight: 32 },
-  addText: { color: palette.ButtonTextColor, fontSize: 10 },
+  addText: { color: palette.ButtonTextColor, fontSize: ADD_CAPTION_SIZE },
 });

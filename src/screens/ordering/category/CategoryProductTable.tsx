@@ -11,8 +11,12 @@ interface Props {
   rows: ProductRecord[];
   onQuantity: (text: string, record: ProductRecord) => void;
   typedQuantity: (record: ProductRecord) => string | undefined;
-  onAdd: () => void;
+  onAdd: (record: ProductRecord) => void;
   onPull: () => void;
+  /** Changes when every quantity field is to start empty again: all rows are then built anew. */
+  generation: string;
+  /** How often an add emptied each product's field, by product code: such a row is built anew. */
+  emptied: ReadonlyMap<string, number>;
 }
 
 const HEADINGS = ['', 'adi_txt', 'Fiyat', 'Stock', 'koli_adeli', 'Qty', ''] as const;
@@ -20,14 +24,16 @@ const HEADINGS = ['', 'adi_txt', 'Fiyat', 'Stock', 'koli_adeli', 'Qty', ''] as c
 /**
  * Each row's key: its product code, after how many rows of the same code came before it. A row keeps its
  * key while the name filter narrows or widens the list, so the list moves it instead of building it anew.
+ * A new generation, or an emptied field, gives a new key: the row, and the quantity field in it, is built
+ * anew and shows what is typed for it now.
  */
-function rowKeys(rows: readonly ProductRecord[]): string[] {
+function rowKeys(rows: readonly ProductRecord[], generation: string, emptied: ReadonlyMap<string, number>): string[] {
   const seen = new Map<string, number>();
   return rows.map((record) => {
     const code = textForm(record.StokKodu);
     const before = seen.get(code) ?? 0;
     seen.set(code, before + 1);
-    return `${before}:${code}`;
+    return `${generation}|${emptied.get(code) ?? 0}|${before}:${code}`;
   });
 }
 
@@ -41,8 +47,10 @@ export const CategoryProductTable = memo(function CategoryProductTable({
   typedQuantity,
   onAdd,
   onPull,
+  generation,
+  emptied,
 }: Props) {
-  const keys = useMemo(() => rowKeys(rows), [rows]);
+  const keys = useMemo(() => rowKeys(rows, generation, emptied), [rows, generation, emptied]);
   const keyOf = useCallback((_record: ProductRecord, index: number) => keys[index] ?? String(index), [keys]);
   const renderRow: ListRenderItem<ProductRecord> = useCallback(
     ({ item }) => (

@@ -17,7 +17,7 @@ import { advance, renderApp, TEXTS } from '../../../../test/renderApp';
 import { expectSettled, recordReportedErrors, recordToasts, requestsOf } from '../../../../test/screenReplies';
 import { readAddToCartReply } from '../cart/addToCartReply';
 import { readCategoryProductsReply } from './categoryProductsReply';
-import { categoryProductsStore, filterByName, resetCategoryProducts } from './stagedProduct';
+import { filterByName, resetCategoryProducts } from './stagedProduct';
 
 jest.mock('../../../shell/screens', () =>
   jest
@@ -30,6 +30,7 @@ const LIST_TEXTS = {
   search_product: 'Filter by name',
   Qty: 'Qty',
   Add_To_Cart: 'Add',
+  adet_required: 'Enter a quantity',
   No_Product_Found: 'Nothing found',
   cart_add_successfully: 'Added',
   cart_add_fail: 'Could not add',
@@ -101,15 +102,15 @@ describe('the category product list under generated replies', () => {
     );
   });
 
-  it('add_to_cart (category form): neither answer loses the staged quantity; a success loads the list again', async () => {
+  it('add_to_cart (category form): a success empties the row and loads the list again; a failure keeps it', async () => {
     const errors = recordReportedErrors();
     const toasts = recordToasts();
     const openList = await openCategoryTab();
     fakeBackend.answer('productfilter', LIST);
     await openList();
-    fireEvent.changeText(screen.getByLabelText('Qty Işıklı Bot'), '2');
     await fc.assert(
       fc.asyncProperty(hostileAnswer({ success: goodSuccess }), async (answer) => {
+        fireEvent.changeText(screen.getByLabelText('Qty Işıklı Bot'), '2');
         fakeBackend.answer('add_to_cart', answer);
         const sent = fakeBackend.requests.length;
         toasts.take();
@@ -120,8 +121,15 @@ describe('the category product list under generated replies', () => {
         expect(toasts.take()).toEqual([added ? ['Added', 'success'] : ['Could not add', 'fail']]);
         const reloaded = fakeBackend.requests.slice(sent).some((r) => r.includes('action_app=productfilter'));
         expect(reloaded).toBe(added);
-        expect(categoryProductsStore.get().staged).toMatchObject({ refused: false, quantity: 2, StokKodu: 'B1' });
         expect(table()?.props.data).toEqual([boot]);
+        // A second press adds nothing after a success and tries the same quantity again after a failure.
+        const before = requestsOf('add_to_cart');
+        fireEvent.press(screen.getByText('Add'));
+        await advance(0);
+        await expectSettled(errors);
+        expect(requestsOf('add_to_cart')).toBe(before + (added ? 0 : 1));
+        if (added) expect(toasts.take()).toEqual([['Enter a quantity', 'fail']]);
+        else expect(fakeBackend.lastRequest('add_to_cart')).toContain('&qty=2&');
       }),
       screenRunsWithOddAnswers(40),
     );

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeBackend, type FakeAnswer } from '../../../../test/fakes/fakeBackend';
+import { pressHardwareBack } from '../../../../test/hardwareBack';
 import { advance, renderApp, TEXTS } from '../../../../test/renderApp';
+import { AppGlobals } from '../../../backend/AppGlobals';
 import { resetCategoryProducts } from './stagedProduct';
 
 // The category tree stands in as a screen with one button that opens a sub-category.
@@ -104,7 +106,10 @@ describe('the category product list', () => {
   it.each([
     ['lower case against mixed case', 'bot', ['product-B1']],
     ['the locale-independent mapping of I (i, not ı)', 'işıklı', ['product-B1']],
-    ['no Turkish mapping of I', 'ışıklı', []],
+    ['the dotless ı read as i', 'ışıklı', ['product-B1']],
+    ['Turkish capitals', 'IŞIKLI', ['product-B1']],
+    ['a capital İ', 'TERLİK', ['product-S1']],
+    ['a plain i for an İ in the name', 'terlik', ['product-S1']],
     ['regular-expression characters, as plain text', '(kış) [x*]', ['product-S1']],
     ['the locale-independent mapping of İ', 'terli̇k', ['product-S1']],
     ['nothing matching', 'zzz', []],
@@ -117,13 +122,16 @@ describe('the category product list', () => {
   });
 });
 
-describe('staging and adding', () => {
-  it('sends the staged product from any row, in this screen’s key order, at Fiyat, and reloads', async () => {
+describe('adding a row', () => {
+  it('sends the quantity typed into the row, in this screen’s key order, at Fiyat, empties it and reloads', async () => {
     await openList();
     typeQuantity('Işıklı Bot', '3');
+    typeQuantity('TERLİK (kış) [x*]', '1');
+    const fields = () => [screen.getByLabelText('Qty Işıklı Bot'), screen.getByLabelText('Qty TERLİK (kış) [x*]')];
+    const [bootField, slipperField] = fields();
     fakeBackend.answer('add_to_cart', { json: { success: 1 } });
     fakeBackend.hold('productfilter');
-    pressAdd(1);
+    pressAdd(0);
     await advance(0);
     expect(action('add_to_cart')).toBe(
       'add_to_cart&user_id=7&qty=3&color=Taba&price=1899&product_code=B1&product_title=I%C5%9F%C4%B1kl%C4%B1%20Bot' +
@@ -135,53 +143,86 @@ describe('staging and adding', () => {
     await advance(0);
     expect(loaderShown()).toBe(false);
     expect(sent('productfilter')).toBe(2);
-    // Nothing is cleared: a second press sends the same again.
-    fakeBackend.answer('productfilter', LIST);
+    // The added row's field is built anew, empty, so a second press adds nothing; the other row keeps its own.
+    expect(fields()[0]).not.toBe(bootField);
+    expect(fields()[1]).toBe(slipperField);
     await advance(4000);
     pressAdd(0);
     await advance(0);
-    expect(sent('add_to_cart')).toBe(2);
+    expect(screen.getByText('Enter a quantity')).toBeOnTheScreen();
+    expect(sent('add_to_cart')).toBe(1);
   });
 
-  it.each<[string, [string, string][], string]>([
-    ['nothing staged', [], 'Enter a quantity'],
-    ['cartons beyond the stock (4 × 3 > 10)', [['Işıklı Bot', '4']], 'Not enough stock'],
-    ['the whole stock (5 of 5)', [['TERLİK (kış) [x*]', '5']], 'Not enough stock'],
-  ])('refuses to send with %s', async (_, typing, message) => {
+  it.each<[string, [string, string][], number, string]>([
+    ['nothing typed', [], 0, 'Enter a quantity'],
+    ['a quantity typed into another row only', [['TERLİK (kış) [x*]', '2']], 0, 'Enter a quantity'],
+    [
+      'the field emptied after typing',
+      [
+        ['Işıklı Bot', '2'],
+        ['Işıklı Bot', ''],
+      ],
+      0,
+      'Enter a quantity',
+    ],
+    ['a quantity of 0', [['Işıklı Bot', '0']], 0, 'Enter a quantity'],
+    ['cartons beyond the stock (4 × 3 > 10)', [['Işıklı Bot', '4']], 0, 'Not enough stock'],
+    ['the whole stock (5 of 5)', [['TERLİK (kış) [x*]', '5']], 1, 'Not enough stock'],
+  ])('refuses to send with %s', async (_, typing, row, message) => {
     await openList();
     for (const [name, text] of typing) typeQuantity(name, text);
     await advance(4000);
-    pressAdd(0);
+    pressAdd(row);
     await advance(0);
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(sent('add_to_cart')).toBe(0);
   });
 
-  it('keeps the staged product when a field is emptied or another row gets no valid quantity', async () => {
-    await openList();
-    typeQuantity('Işıklı Bot', '2');
-    typeQuantity('Işıklı Bot', '');
-    typeQuantity('Çizme', '0');
-    fakeBackend.answer('add_to_cart', { json: { success: 1 } });
-    pressAdd(1);
-    await advance(0);
-    expect(action('add_to_cart')).toContain('&qty=2&color=Taba&price=1899&product_code=B1&');
-  });
-
-  it('a refused add says so and keeps the staged product for the retry', async () => {
+  it('a refused add says so and keeps the row’s quantity for the retry', async () => {
     await openList();
     typeQuantity('TERLİK (kış) [x*]', '4');
     fakeBackend.answer('add_to_cart', { json: { success: 0 } });
-    pressAdd(0);
+    pressAdd(1);
     await advance(0);
     expect(screen.getByText('Could not add')).toBeOnTheScreen();
     expect(loaderShown()).toBe(false);
     expect(sent('productfilter')).toBe(1);
     fakeBackend.answer('add_to_cart', { json: { success: 1 } });
     await advance(4000);
-    pressAdd(0);
+    pressAdd(1);
     await advance(0);
     expect(action('add_to_cart')).toContain('&qty=4&color=Taba&price=1899&product_code=S1&');
+  });
+
+  it('forgets what was typed when another customer is chosen', async () => {
+    await openList();
+    typeQuantity('Işıklı Bot', '2');
+    const typedInto = screen.getByLabelText('Qty Işıklı Bot');
+    await act(async () => {
+      AppGlobals.cari_code_val = '120.01.200';
+    });
+    // The field is built anew, empty.
+    expect(screen.getByLabelText('Qty Işıklı Bot')).not.toBe(typedInto);
+    expect(screen.getByLabelText('Qty Işıklı Bot').props.defaultValue).toBeUndefined();
+    pressAdd(0);
+    await advance(0);
+    expect(screen.getByText('Enter a quantity')).toBeOnTheScreen();
+    expect(sent('add_to_cart')).toBe(0);
+  });
+
+  it('forgets what was typed when the list is left', async () => {
+    await openList();
+    typeQuantity('Işıklı Bot', '2');
+    // The order tab's back handler goes 50 ms after that tab lost focus.
+    await advance(100);
+    pressHardwareBack();
+    await advance(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Open boots' }));
+    await advance(0);
+    pressAdd(0);
+    await advance(0);
+    expect(screen.getByText('Enter a quantity')).toBeOnTheScreen();
+    expect(sent('add_to_cart')).toBe(0);
   });
 
   it('a pull hides the table and loads again', async () => {

@@ -3,30 +3,33 @@ import { StyleSheet } from 'react-native';
 
 import { globalText } from '../../../backend/AppGlobals';
 import { AppService } from '../../../backend/AppService';
+import { currentCustomerStore } from '../../../backend/currentCustomerStore';
 import { textForm } from '../../../backend/loose';
+import { useStoreValue } from '../../../backend/valueStore';
 import { withLoader } from '../../../backend/withLoader';
 import { NoDataText } from '../../../kit/NoDataText';
+import { Page } from '../../../kit/Page';
 import { RoundedSearchField } from '../../../kit/RoundedSearchField';
 import { useOnOpen } from '../../../kit/useOnOpen';
 import { useAppRoute } from '../../../navigation/hooks';
-import { addStagedToCart, fetchCategoryProducts } from './categoryActions';
-import { CategoryProductTable } from './CategoryProductTable';
 import type { ProductRecord } from '../productRecord';
+import { useTypedQuantities } from '../useTypedQuantities';
+import { addRowToCart, fetchCategoryProducts } from './categoryActions';
+import { CategoryProductTable } from './CategoryProductTable';
 import {
+  beyondStock,
   categoryProductsStore,
-  checkStaged,
+  checkRowAdd,
   showLoadedProducts,
   showProductsNamed,
-  stageQuantity,
 } from './stagedProduct';
-import { useTypedQuantities } from '../useTypedQuantities';
-import { Page } from '../../../kit/Page';
-import { useStoreValue } from '../../../backend/valueStore';
+
+const currentCustomerCode = () => currentCustomerStore.get().code;
 
 /**
- * The products of one sub-category, each with a quantity field and an add button. One product is
- * staged at a time, and every add button sends it, whichever row it stands on. The loaded rows, the
- * filtered rows and the staged product outlive the screen, for its next opening.
+ * The products of one sub-category, each with a quantity field and an add button that adds that row's
+ * product with the quantity typed into that row. The loaded and the filtered rows outlive the screen, for
+ * its next opening; what is typed lasts as long as the screen and the customer it was typed for.
  */
 export function CategoryProductsScreen() {
   const route = useAppRoute<'ProductDetail'>();
@@ -35,7 +38,10 @@ export function CategoryProductsScreen() {
   const [tableShown, setTableShown] = useState(false);
   const [noProducts, setNoProducts] = useState(false);
   const [filterText, setFilterText] = useState('');
-  const { remember, typedQuantity } = useTypedQuantities();
+  // A manager who chooses another customer while the list is open finds every field empty again.
+  const customer = textForm(useStoreValue(currentCustomerStore, (who) => who.code));
+  const { remember, typedQuantity, forgetRow } = useTypedQuantities(currentCustomerCode);
+  const [emptied, setEmptied] = useState<ReadonlyMap<string, number>>(() => new Map());
   // The field takes the keystroke at once and the list follows when it can: a list still being drawn
   // for an earlier keystroke gives way to the newer one.
   const rows = useDeferredValue(useStoreValue(categoryProductsStore, (products) => products.shown));
@@ -81,34 +87,41 @@ export function CategoryProductsScreen() {
   const typeQuantity = useCallback(
     (text: string, record: ProductRecord) => {
       remember(text, record);
-      if (stageQuantity(record, text) === 'refused') AppService.ToastShow(globalText('stock_not_avaliable'), 'fail');
+      if (beyondStock(record, text)) AppService.ToastShow(globalText('stock_not_avaliable'), 'fail');
     },
     [remember],
   );
 
-  // Neither outcome clears the staged product or a quantity field: a second press sends the same again.
-  const addStaged = useCallback(() => {
-    const check = checkStaged();
-    if (check.kind === 'nothing') {
-      AppService.ToastShow(globalText('adet_required'), 'fail');
-      return;
-    }
-    if (check.kind === 'refused') {
-      AppService.ToastShow(globalText('stock_not_avaliable'), 'fail');
-      return;
-    }
-    void withLoader(
-      () => addStagedToCart(check.entry),
-      async (outcome) => {
-        if (outcome.kind === 'failed') {
-          AppService.ResultToastShow(globalText('cart_add_fail'), 'fail');
-          return;
-        }
-        AppService.ResultToastShow(globalText('cart_add_successfully'), 'success');
-        await loadProducts();
-      },
-    );
-  }, [loadProducts]);
+  // An added row's field is emptied, so that a second press cannot add the same again; a failed add
+  // keeps it for the retry.
+  const addRow = useCallback(
+    (record: ProductRecord) => {
+      const check = checkRowAdd(record, typedQuantity(record));
+      if (check.kind === 'nothing') {
+        AppService.ToastShow(globalText('adet_required'), 'fail');
+        return;
+      }
+      if (check.kind === 'refused') {
+        AppService.ToastShow(globalText('stock_not_avaliable'), 'fail');
+        return;
+      }
+      void withLoader(
+        () => addRowToCart(check.entry),
+        async (outcome) => {
+          if (outcome.kind === 'failed') {
+            AppService.ResultToastShow(globalText('cart_add_fail'), 'fail');
+            return;
+          }
+          forgetRow(record);
+          const code = textForm(record.StokKodu);
+          setEmptied((before) => new Map(before).set(code, (before.get(code) ?? 0) + 1));
+          AppService.ResultToastShow(globalText('cart_add_successfully'), 'success');
+          await loadProducts();
+        },
+      );
+    },
+    [forgetRow, loadProducts, typedQuantity],
+  );
 
   return (
     <Page testID="screen-ProductDetail">
@@ -127,8 +140,10 @@ export function CategoryProductsScreen() {
             rows={rows}
             onQuantity={typeQuantity}
             typedQuantity={typedQuantity}
-            onAdd={addStaged}
+            onAdd={addRow}
             onPull={pullToReload}
+            generation={customer}
+            emptied={emptied}
           />
         </>
       )}

@@ -4,15 +4,13 @@ import { AppService } from '../../../backend/AppService';
 import { readAddToCartReply, type AddToCartReply } from '../cart/addToCartReply';
 import { readCategoryProductsReply, type CategoryProductsReply } from './categoryProductsReply';
 import { readCategoryReply, type CategoryReply } from './categoryReply';
-import type { AddCheck } from './stagedProduct';
-
-type Entry = Extract<AddCheck, { kind: 'send' }>['entry'];
+import type { RowEntry } from './stagedProduct';
 
 /**
- * The add-to-cart action for the one staged product, in this screen's key order (`stock` before
+ * The add-to-cart action for one row's product, in this screen's key order (`stock` before
  * `cari_kod`), always at its `Fiyat`.
  */
-export function categoryAddToCartAction(entry: Entry): string {
+export function categoryAddToCartAction(entry: RowEntry): string {
   return actionString('add_to_cart', {
     user_id: AppGlobals.user_id,
     qty: entry.quantity,
@@ -49,7 +47,7 @@ export function fetchCategoryProducts(categoryCode: string, subCategoryCode: str
   return AppService.urlReq(categoryProductsAction(categoryCode, subCategoryCode)).then(readCategoryProductsReply);
 }
 
-/** `add_to_cart` for the one staged product. */
-export function addStagedToCart(entry: Entry): Promise<AddToCartReply> {
+/** `add_to_cart` for one row's product. */
+export function addRowToCart(entry: RowEntry): Promise<AddToCartReply> {
   return AppService.urlReq(categoryAddToCartAction(entry)).then(readAddToCartReply);
 }

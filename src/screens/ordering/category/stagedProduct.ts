@@ -2,28 +2,26 @@ import { wholeNumberPart } from '../../../backend/loose';
 import { valueStore } from '../../../backend/valueStore';
 import { cartonCountOf, stockOf, type ProductRecord } from '../productRecord';
 
-/** The one product and quantity the next press of any add button sends, or the last refused typing. */
-export type StagedEntry =
-  | {
-      refused: false;
-      quantity: number;
-      stock: number | undefined;
-      StokKodu: unknown;
-      Renk: unknown;
-      Fiyat: unknown;
-      StokAdi: unknown;
-      KoliIciAdet: unknown;
-    }
-  | { refused: true; quantity: number | undefined; stock: number | undefined };
+/** One row's product and quantity as its add button sends them. */
+export interface RowEntry {
+  quantity: number;
+  stock: number | undefined;
+  StokKodu: unknown;
+  Renk: unknown;
+  Fiyat: unknown;
+  StokAdi: unknown;
+  KoliIciAdet: unknown;
+}
 
 /*
- * Shared by every opening of the category product list for the whole run: the rows last loaded, the
- * rows the name filter lets through, and the staged entry.
+ * Shared by every opening of the category product list for the whole run: the rows last loaded with
+ * their names folded for the filter, and the rows the name filter lets through. What is typed into the
+ * rows belongs to the screen that shows them.
  */
 export const categoryProductsStore = valueStore(() => ({
   loaded: [] as ProductRecord[],
+  loadedNames: [] as (string | undefined)[],
   shown: [] as ProductRecord[],
-  staged: undefined as StagedEntry | undefined,
 }));
 
 /** Tests start each case from a list that was never loaded. */
@@ -33,13 +31,14 @@ export function resetCategoryProducts(): void {
 
 /** Every loaded row is shown again, as after a load; the filter's text is the screen's own. */
 export function showLoadedProducts(records: ProductRecord[]): void {
-  categoryProductsStore.update({ loaded: records, shown: records });
+  // Folded once here, so that a keystroke in the filter only compares.
+  categoryProductsStore.update({ loaded: records, loadedNames: foldedNames(records), shown: records });
 }
 
 /** Lets through the loaded rows that the text names. */
 export function showProductsNamed(text: string): void {
-  const { loaded, shown } = categoryProductsStore.get();
-  const next = filterByName(loaded, text);
+  const { loaded, loadedNames, shown } = categoryProductsStore.get();
+  const next = filterByName(loaded, text, loadedNames);
   // Most letters typed into a word that already narrowed the list let the same rows through: the list
   // is then not drawn again.
   if (next.length === shown.length && next.every((record, index) => record === shown[index])) return;
@@ -47,52 +46,69 @@ export function showProductsNamed(text: string): void {
 }
 
 /**
- * The loaded rows whose name contains the text, both lower-cased by the locale-independent mapping
- * (never the Turkish one), matched as plain text; all rows for an empty text.
+ * A name as the filter compares it: lower-cased by the locale-independent mapping, then with the dot
+ * above that this mapping leaves of a capital İ dropped and the dotless ı read as i. Folding only after
+ * the default mapping keeps every match that mapping makes, and lets "DERİ" find "Deri" and "IŞIK"
+ * find "ışık", however the name or the text was typed.
  */
-export function filterByName(rows: readonly ProductRecord[], text: string): ProductRecord[] {
-  if (text === '') return [...rows];
-  const wanted = text.toLowerCase();
-  return rows.filter((row) => typeof row.StokAdi === 'string' && row.StokAdi.toLowerCase().includes(wanted));
+export function foldForFilter(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/\u0307/g, '')
+    .replace(/ı/g, 'i');
+}
+
+function foldedNames(rows: readonly ProductRecord[]): (string | undefined)[] {
+  return rows.map((row) => (typeof row.StokAdi === 'string' ? foldForFilter(row.StokAdi) : undefined));
 }
 
 /**
- * Takes a typed quantity (cartons) for a row: more than the stock allows refuses the staged entry; a
- * quantity above 0 stages this row; anything else (empty, 0, negative, no digits) leaves it as it was.
+ * The rows whose name contains the text, both folded (see foldForFilter) and matched as plain text; all
+ * rows for an empty text. `names` are the rows' names folded beforehand, position for position.
  */
-export function stageQuantity(record: ProductRecord, text: string): 'refused' | 'staged' | 'unchanged' {
+export function filterByName(
+  rows: readonly ProductRecord[],
+  text: string,
+  names: readonly (string | undefined)[] = foldedNames(rows),
+): ProductRecord[] {
+  if (text === '') return [...rows];
+  const wanted = foldForFilter(text);
+  return rows.filter((_row, index) => names[index]?.includes(wanted) === true);
+}
+
+/** Whether a quantity (cartons) typed for a row asks for more pieces than its stock. */
+export function beyondStock(record: ProductRecord, text: string): boolean {
   const q = wholeNumberPart(text);
   const k = cartonCountOf(record);
   const s = stockOf(record);
   // A comparison with a side that has no whole number is false.
-  if (q !== undefined && k !== undefined && s !== undefined && s < q * k) {
-    categoryProductsStore.update({ staged: { refused: true, quantity: q, stock: s } });
-    return 'refused';
-  }
-  if (q === undefined || q <= 0) return 'unchanged';
-  categoryProductsStore.update({
-    staged: {
-      refused: false,
-      quantity: q,
-      stock: s,
+  return q !== undefined && k !== undefined && s !== undefined && s < q * k;
+}
+
+export type AddCheck = { kind: 'nothing' } | { kind: 'refused' } | { kind: 'send'; entry: RowEntry };
+
+/**
+ * What a row's add button does with the quantity typed into that row: nothing typed (or 0, negative, no
+ * digits) asks for one; cartons beyond the stock are refused, and so is a quantity that is not below the
+ * stock, the whole stock included.
+ */
+export function checkRowAdd(record: ProductRecord, typed: string | undefined): AddCheck {
+  const text = typed ?? '';
+  if (beyondStock(record, text)) return { kind: 'refused' };
+  const quantity = wholeNumberPart(text);
+  if (quantity === undefined || quantity <= 0) return { kind: 'nothing' };
+  const stock = stockOf(record);
+  if (stock === undefined || !(stock > quantity)) return { kind: 'refused' };
+  return {
+    kind: 'send',
+    entry: {
+      quantity,
+      stock,
       StokKodu: record.StokKodu,
       Renk: record.Renk,
       Fiyat: record.Fiyat,
       StokAdi: record.StokAdi,
       KoliIciAdet: record.KoliIciAdet,
     },
-  });
-  return 'staged';
-}
-
-export type AddCheck =
-  { kind: 'nothing' } | { kind: 'refused' } | { kind: 'send'; entry: Extract<StagedEntry, { refused: false }> };
-
-/** What a press of an add button does, whatever row it stands on. The whole stock cannot be ordered. */
-export function checkStaged(): AddCheck {
-  const { staged } = categoryProductsStore.get();
-  if (staged === undefined) return { kind: 'nothing' };
-  if (staged.refused) return { kind: 'refused' };
-  if (staged.stock === undefined || !(staged.stock > staged.quantity)) return { kind: 'refused' };
-  return { kind: 'send', entry: staged };
+  };
 }

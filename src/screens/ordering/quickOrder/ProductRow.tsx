@@ -7,7 +7,8 @@ import { koliicon, shoesicon } from '../../../kit/pictures';
 import { PlatformText } from '../../../kit/PlatformText';
 import { soldByCarton, stockOf, type ProductRecord } from '../productRecord';
 import { CartonCount, QuantityField } from '../productCells';
-import { COLUMN_FLEX, columnStyles, rowFontSize, rowTextStyle, tableStyles } from '../tableStyles';
+import { COLUMN_FLEX, columnStyles, rowFontSize, tableStyles } from '../tableStyles';
+import { wrappingRowText } from '../wrapInCell';
 
 interface Props {
   record: ProductRecord;
@@ -27,7 +28,7 @@ function Cell({ column, children }: { column: number; children: React.ReactNode 
  */
 export const ProductRow = memo(function ProductRow({ record, onQuantity, typedQuantity }: Props) {
   const size = rowFontSize();
-  const text = rowTextStyle(size);
+  const text = wrappingRowText(size);
   const name = textForm(record.StokAdi);
   return (
     <View style={tableStyles.row} testID={`product-${textForm(record.StokKodu)}`}>

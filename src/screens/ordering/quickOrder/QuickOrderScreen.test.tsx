@@ -221,6 +221,66 @@ describe('quantities and adding to the cart', () => {
   });
 });
 
+describe('an add too long for one address', () => {
+  const products = Array.from({ length: 5 }, (_, i) => ({
+    ...boot,
+    StokKodu: `L${i}`,
+    StokAdi: `${'Ş'.repeat(600)} ${i}`,
+  }));
+  const codes = products.map((record) => record.StokKodu);
+  const adds = () => fakeBackend.requests.filter((r) => r.includes('action_app=add_to_cart'));
+  const codesOf = (address: string) => new URL(address).searchParams.get('product_code')!.split(':::');
+  const pressAdd = () => fireEvent.press(screen.getByRole('button', { name: 'Add to cart' }));
+
+  async function typeEveryQuantity() {
+    await openOrderTab();
+    await search('x', { json: { success: 1, records: products } });
+    for (const record of products) typeQuantity(record.StokAdi, '1');
+  }
+
+  it('goes in consecutive requests of under 8,000 bytes, in order, and says once that it worked', async () => {
+    fakeBackend.answer('add_to_cart', { json: { success: 1 } });
+    await typeEveryQuantity();
+    pressAdd();
+    await advance(0);
+    expect(adds().length).toBeGreaterThan(1);
+    for (const address of adds()) expect(address.length).toBeLessThan(8000);
+    expect(adds().flatMap(codesOf)).toEqual(codes);
+    expect(screen.getByText('Added')).toBeTruthy();
+    expect(fakeBackend.requests.filter((r) => r.includes('action_app=productfilter'))).toHaveLength(2);
+    await advance(5000);
+    pressAdd();
+    await advance(0);
+    expect(screen.getByText('Enter a quantity')).toBeTruthy();
+  });
+
+  it('keeps pending, and in their fields, the products a failed request left out, for the retry', async () => {
+    fakeBackend.answer('add_to_cart', (url) => ({ json: { success: codesOf(url.href).includes('L2') ? 0 : 1 } }));
+    await typeEveryQuantity();
+    pressAdd();
+    await advance(0);
+    expect(screen.getByText('Could not add')).toBeTruthy();
+    expect(screen.queryByTestId('global-loader')).toBeNull();
+    // The add stops at the request that failed.
+    const tried = adds();
+    expect(codesOf(tried.at(-1)!)).toContain('L2');
+    const notAdded = codes.slice(codes.indexOf(codesOf(tried.at(-1)!)[0]!));
+    const added = codes.filter((code) => !notAdded.includes(code));
+    expect(added.length).toBeGreaterThan(0);
+    // Only the fields of products left out still show their quantity.
+    for (const record of products) {
+      const shown = quantity(record.StokAdi).props.defaultValue;
+      expect([record.StokKodu, shown]).toEqual([record.StokKodu, added.includes(record.StokKodu) ? undefined : '1']);
+    }
+    fakeBackend.answer('add_to_cart', { json: { success: 1 } });
+    await advance(5000);
+    pressAdd();
+    await advance(0);
+    expect(adds().slice(tried.length).flatMap(codesOf)).toEqual(notAdded);
+    expect(screen.getByText('Added')).toBeTruthy();
+  });
+});
+
 describe('the camera mode', () => {
   it('hides the bin while open and shows it again on close when there are results', async () => {
     await openOrderTab();

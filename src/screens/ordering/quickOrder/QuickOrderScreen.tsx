@@ -17,7 +17,14 @@ import { openRoute } from '../../../navigation/openRoute';
 import { useHeaderParams } from '../../../navigation/useHeaderParams';
 import { addEntriesToCart } from '../cart/cartActions';
 import { BarcodeScannerView } from '../barcode/BarcodeScannerView';
-import { clearPending, enterQuantity, haveSearchResults, keepSearchResults, pendingEntries } from './pendingList';
+import {
+  clearPending,
+  enterQuantity,
+  haveSearchResults,
+  keepSearchResults,
+  pendingEntries,
+  withdrawPending,
+} from './pendingList';
 import type { ProductRecord } from '../productRecord';
 import { ProductTable } from './ProductTable';
 import { searchCatalogue } from './productActions';
@@ -52,7 +59,7 @@ export function QuickOrderScreen() {
   const cameraOn = useRef(false);
 
   const setBinVisible = useCallback((visible: boolean) => header.set({ is_visible: visible ? 1 : 0 }), [header]);
-  const { remember, typedQuantity, forget } = useTypedQuantities();
+  const { remember, typedQuantity, forgetRow, forget } = useTypedQuantities();
 
   const showTable = useCallback(
     (shown: ProductRecord[]) => {
@@ -122,6 +129,13 @@ export function QuickOrderScreen() {
       () => addEntriesToCart(entries),
       async (outcome) => {
         if (outcome.kind === 'failed') {
+          // What an earlier request of the add put in the cart is no longer pending, and its fields are
+          // emptied (the rows are built anew); the rest waits, as typed, for the retry.
+          if (outcome.added.length > 0) {
+            withdrawPending(outcome.added);
+            for (const entry of outcome.added) forgetRow({ StokKodu: entry.StokKodu });
+            setTableGeneration((g) => g + 1);
+          }
           AppService.ResultToastShow(globalText('cart_add_fail'), 'fail');
           return;
         }

@@ -69,6 +69,13 @@ export function pendingEntries(): PendingEntry[] {
   return [...quickOrderStore.get().pending.values()];
 }
 
+/** Takes out the entries that reached the cart, each unless a newer quantity has replaced it since. */
+export function withdrawPending(sent: readonly PendingEntry[]): void {
+  changePending((entries) => {
+    for (const entry of sent) if (entries.get(entry.StokKodu) === entry) entries.delete(entry.StokKodu);
+  });
+}
+
 export function clearPending(): void {
   quickOrderStore.update({ pending: new Map() });
 }
