@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AntDesign } from '../../../kit/glyphs';
 import { PlatformText } from '../../../kit/PlatformText';
 import type { CartLine } from './cartReply';
-import { columnStyles, rowFontSize, rowTextStyle, tableStyles } from '../tableStyles';
+import { columnStyles, rowFontSize, tableStyles } from '../tableStyles';
+import { wrappingRowText } from '../wrapInCell';
 
 /** Relative widths of the cart's columns: product, price, quantity, carton, line total, delete. */
 export const CART_COLUMN_FLEX = [1, 0.7, 0.5, 0.5, 0.7, 0.3] as const;
@@ -23,7 +24,7 @@ interface Props {
 /** One cart line, every figure as the backend sent it, and the icon that asks to delete it. */
 export const CartRow = memo(function CartRow({ line, onDelete }: Props) {
   const size = rowFontSize();
-  const text = rowTextStyle(size);
+  const text = wrappingRowText(size);
   const texts = [line.productTitle, line.price, line.quantity, line.cartonSize, line.rowPrice];
   return (
     <View style={tableStyles.row}>
