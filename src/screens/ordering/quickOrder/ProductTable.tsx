@@ -12,7 +12,8 @@ interface Props {
   /** What was typed into a row's field before the list last drew it. */
   typedQuantity: (record: ProductRecord) => string | undefined;
   /** Changes with every new result, so that every row (and its quantity field) is built afresh. */
-  generation: number;
+  /** A new value builds every row and its field afresh. */
+  generation: string;
 }
 
 const HEADINGS = ['', 'adi_txt', 'Stock', 'Fiyat', 'koli_adeli', 'Qty'] as const;

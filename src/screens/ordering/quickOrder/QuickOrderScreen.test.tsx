@@ -211,6 +211,23 @@ describe('quantities and adding to the cart', () => {
     expect(fakeBackend.lastRequest('add_to_cart')).toContain('&qty=2&');
   });
 
+  it('forgets what was typed when another customer becomes current, even on coming back to the first', async () => {
+    await openOrderTab();
+    await search('x');
+    typeQuantity('Loafer', '2');
+    act(() => {
+      AppGlobals.cari_code_val = '120.01.200';
+    });
+    expect(quantity('Loafer').props.defaultValue).toBeUndefined();
+    act(() => {
+      AppGlobals.cari_code_val = '120.01.100';
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Add to cart' }));
+    await advance(0);
+    expect(screen.getByText('Enter a quantity')).toBeTruthy();
+    expect(fakeBackend.lastRequest('add_to_cart')).toBeUndefined();
+  });
+
   it('asks for a quantity when nothing is pending', async () => {
     await openOrderTab();
     await search('x');

@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppGlobals, globalText } from '../../../backend/AppGlobals';
 import { AppService } from '../../../backend/AppService';
 import { textForm } from '../../../backend/loose';
+import { currentCustomerStore } from '../../../backend/currentCustomerStore';
+import { useStoreValue } from '../../../backend/valueStore';
 import { withLoader } from '../../../backend/withLoader';
 import { GlobalAlert } from '../../../kit/GlobalAlert';
 import { GlobalButton } from '../../../kit/GlobalButton';
@@ -35,6 +37,7 @@ import { Page } from '../../../kit/Page';
 import { CurrentCustomerLine } from '../CurrentCustomerLine';
 
 const STEP_MS = 50;
+const currentCustomerCode = () => currentCustomerStore.get().code;
 const SCAN_SEARCH_MS = 30;
 
 /**
@@ -59,7 +62,9 @@ export function QuickOrderScreen() {
   const cameraOn = useRef(false);
 
   const setBinVisible = useCallback((visible: boolean) => header.set({ is_visible: visible ? 1 : 0 }), [header]);
-  const { remember, typedQuantity, forgetRow, forget } = useTypedQuantities();
+  // A manager who chooses another customer finds every quantity field empty again.
+  const customer = textForm(useStoreValue(currentCustomerStore, (who) => who.code));
+  const { remember, typedQuantity, forgetRow, forget } = useTypedQuantities(currentCustomerCode);
 
   const showTable = useCallback(
     (shown: ProductRecord[]) => {
@@ -247,7 +252,7 @@ export function QuickOrderScreen() {
             records={records}
             onQuantity={typeQuantity}
             typedQuantity={typedQuantity}
-            generation={tableGeneration}
+            generation={`${tableGeneration}|${customer}`}
           />
           <GlobalButton text={globalText('Add_To_Cart')} onPress={addPendingToCart} style={styles.add} />
         </>

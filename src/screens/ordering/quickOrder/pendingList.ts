@@ -1,4 +1,5 @@
 import { textForm, wholeNumberPart } from '../../../backend/loose';
+import { currentCustomerStore } from '../../../backend/currentCustomerStore';
 import { valueStore } from '../../../backend/valueStore';
 import { cartonCountOf, stockOf, type ProductRecord } from '../productRecord';
 
@@ -24,6 +25,16 @@ export const quickOrderStore = valueStore(() => ({
   pending: new Map<string, PendingEntry>() as ReadonlyMap<string, PendingEntry>,
   lastResults: [] as ProductRecord[],
 }));
+
+// Quantities typed for one customer are never sent for another: a manager who changes customer finds
+// nothing pending, even if he comes back to the first one.
+let customerSeen = currentCustomerStore.get().code;
+currentCustomerStore.subscribe(() => {
+  const now = currentCustomerStore.get().code;
+  if (now === customerSeen) return;
+  customerSeen = now;
+  if (quickOrderStore.get().pending.size > 0) clearPending();
+});
 
 function changePending(change: (entries: Map<string, PendingEntry>) => void): void {
   const entries = new Map(quickOrderStore.get().pending);
