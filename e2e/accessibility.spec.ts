@@ -52,16 +52,13 @@ test('ordering: search, barcode, categories, cart, its dialogs and order form, a
   // faded in, and it fades out over the next screens before they are audited.
   await expect(page.getByTestId('alert-toast-banner')).toHaveCSS('opacity', '1');
   await expectAccessible(page, 'success-toast');
-  const toastOpacity = () =>
-    page.getByText('The products were added to the cart.').evaluate((node) => {
-      let opacity = 1;
-      for (let at: Element | null = node; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
-      return opacity;
-    });
-  await expect.poll(toastOpacity, { timeout: 15_000 }).toBe(0);
+  // Once faded out, the banner's words leave the alert region too.
+  await expect(page.getByTestId('alert-toast-banner')).toHaveCSS('opacity', '0', { timeout: 15_000 });
+  await expect(page.getByText('The products were added to the cart.')).toHaveCount(0);
 
   await page.getByRole('tab', { name: 'Barcode' }).click();
-  await expect(page.getByText(/camera is not available/)).toBeVisible();
+  // The test browser has no camera: the tab says so in the camera picture's place.
+  await expect(page.getByTestId('camera-unavailable')).toBeVisible();
   await expectAccessible(page, 'barcode');
 
   await page.getByRole('tab', { name: 'Categories' }).click();
