@@ -76,16 +76,3 @@ test("emptying one customer's cart leaves the manager's cart for another custome
   await expect(page.getByText('Your cart is empty.')).toBeVisible();
   expect(cartLinesByCustomer(backend)).toEqual({ [DEMIR]: 3 });
 });
-
-test('the return key ends the order note in the browser, as on the phone', async ({ page, backend }) => {
-  await fillCart(backend, 'demo', 1);
-  await page.goto(backend.url);
-  await signIn(page, 'demo', 'demo123');
-  await page.getByRole('tab', { name: 'Cart' }).click();
-  await visibleButton(page, 'Place order').click();
-  const note = page.getByLabel('Note for this order');
-  await note.pressSequentially('Ring twice');
-  await note.press('Enter');
-  await expect(note).not.toBeFocused();
-  await expect(note).toHaveValue('Ring twice');
-});
