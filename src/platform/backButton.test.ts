@@ -83,7 +83,7 @@ describe('the browser back button', () => {
 });
 
 describe('leaving the app from the browser', () => {
-  it('goes back to the page before the app, past the app\'s own entries', () => {
+  it("goes back to the page before the app, past the app's own entries", () => {
     const { backButton, browser } = loadWebForm({ pageBefore: true });
     backButton.onPress(() => (backButton.exitApp(), true));
     browser.pressBack();
