@@ -2,6 +2,7 @@ import {
   DefaultTheme,
   NavigationContainer,
   NavigationIndependentTree,
+  type Route,
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -20,6 +21,7 @@ import type {
   SwitchParamList,
 } from '../navigation/routes';
 import { headerOptions, NO_HEADER } from './screenOptions';
+import { pageTitle } from './pageTitles';
 import { screens } from './screens';
 import { openLoginWhenSessionEnds } from './sessionEndRoute';
 
@@ -40,6 +42,12 @@ LogBox.ignoreLogs([
 function mainLayout({ children }: { children: ReactElement }) {
   return <MainRegion>{children}</MainRegion>;
 }
+
+/** The browser tab names the screen in view in the server's wording (the phone shows no such title). */
+const DOCUMENT_TITLE = {
+  formatter: (options: { title?: unknown } | undefined, route: Route<string> | undefined) =>
+    pageTitle(route, options?.title),
+};
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'white' } };
 
@@ -105,7 +113,7 @@ export function RootNavigators(): ComponentType {
     useEffect(() => openLoginWhenSessionEnds(ref), [ref]);
     return (
       <NavigationIndependentTree>
-        <NavigationContainer theme={theme} ref={ref}>
+        <NavigationContainer theme={theme} ref={ref} documentTitle={DOCUMENT_TITLE}>
           <Switch.Navigator initialRouteName="MainApp" screenOptions={NO_HEADER}>
             <Switch.Screen name="MainApp" component={MainAppStack} />
           </Switch.Navigator>
