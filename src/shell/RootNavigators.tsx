@@ -10,7 +10,10 @@ import { useEffect, type ComponentType, type ReactElement } from 'react';
 import { LogBox, Platform } from 'react-native';
 
 import { AppGlobals } from '../backend/AppGlobals';
+import { textForm } from '../backend/loose';
+import { isManager } from '../backend/signInState';
 import { backButton } from '../platform/backButton';
+import { pageAddress } from '../platform/pageAddress';
 import { MainRegion } from './MainRegion';
 import { MainTabs } from './MainTabs';
 import type {
@@ -24,6 +27,7 @@ import { headerOptions, NO_HEADER } from './screenOptions';
 import { pageTitle } from './pageTitles';
 import { screens } from './screens';
 import { openLoginWhenSessionEnds } from './sessionEndRoute';
+import { addressOf, startStateFor } from './webAddresses';
 
 const Switch = createNativeStackNavigator<SwitchParamList>();
 const MainApp = createNativeStackNavigator<MainAppParamList>();
@@ -77,11 +81,30 @@ function ManagerSelectStack() {
 }
 
 /**
+ * Only the run's first map opens at the page's address (a reload, a bookmark): a map built later, at
+ * sign-in, opens where its caller decided, and the address follows it.
+ */
+let startAddressTaken = false;
+
+function startState() {
+  if (startAddressTaken) return undefined;
+  startAddressTaken = true;
+  return startStateFor(pageAddress.path(), {
+    firstRoute: AppGlobals.DefaultRoute ?? 'Login',
+    manager: isManager(AppGlobals.permission_val),
+    userId: textForm(AppGlobals.user_id),
+    userName: textForm(AppGlobals.user_name_val),
+    customerCode: textForm(AppGlobals.cari_code_val),
+  });
+}
+
+/**
  * Builds a new, complete navigation map whose top-level stack opens at the current DefaultRoute.
  * The route is read here, once; each map keeps a history of its own, apart from any other map.
  */
 export function RootNavigators(): ComponentType {
   const initialRouteName = AppGlobals.DefaultRoute ?? 'Login';
+  const initialState = startState();
 
   // Top-level routes cover the whole app and rise from the bottom.
   function MainAppStack() {
@@ -111,9 +134,20 @@ export function RootNavigators(): ComponentType {
       });
     }, [ref]);
     useEffect(() => openLoginWhenSessionEnds(ref), [ref]);
+    const showAddress = () => {
+      const address = addressOf(ref.getRootState());
+      if (address !== undefined) pageAddress.show(address);
+    };
     return (
       <NavigationIndependentTree>
-        <NavigationContainer theme={theme} ref={ref} documentTitle={DOCUMENT_TITLE}>
+        <NavigationContainer
+          theme={theme}
+          ref={ref}
+          documentTitle={DOCUMENT_TITLE}
+          initialState={initialState}
+          onReady={showAddress}
+          onStateChange={showAddress}
+        >
           <Switch.Navigator initialRouteName="MainApp" screenOptions={NO_HEADER}>
             <Switch.Screen name="MainApp" component={MainAppStack} />
           </Switch.Navigator>
