@@ -29,6 +29,9 @@ test('each screen has its address; Back inside the app goes back a screen, and a
   await expectPath(page, '/login');
   await signIn(page, 'demo', 'demo123');
   await expectPath(page, '/');
+  // A tab opened in a new browser tab finds the same screen there.
+  await expect(tab(page, 'Cart')).toHaveAttribute('href', '/cart');
+  await expect(tab(page, 'Settings')).toHaveAttribute('href', '/settings');
   await tab(page, 'Categories').click();
   await expectPath(page, '/categories');
   const tree = page.getByTestId('screen-Category');

@@ -1,5 +1,6 @@
 import {
   DefaultTheme,
+  LinkingContext,
   NavigationContainer,
   NavigationIndependentTree,
   type Route,
@@ -51,6 +52,15 @@ function mainLayout({ children }: { children: ReactElement }) {
 const DOCUMENT_TITLE = {
   formatter: (options: { title?: unknown } | undefined, route: Route<string> | undefined) =>
     pageTitle(route, options?.title),
+};
+
+/**
+ * The links the navigators draw (the tab bar's) carry the app's own addresses. Only the link
+ * building is taken from React Navigation: its history handling would push an entry per screen and
+ * fight the back button's own entry, so the address is kept in step by the map itself (below).
+ */
+const LINKS = {
+  options: { prefixes: [], getPathFromState: (state: Parameters<typeof addressOf>[0]) => addressOf(state) ?? '/' },
 };
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'white' } };
@@ -148,9 +158,11 @@ export function RootNavigators(): ComponentType {
           onReady={showAddress}
           onStateChange={showAddress}
         >
-          <Switch.Navigator initialRouteName="MainApp" screenOptions={NO_HEADER}>
-            <Switch.Screen name="MainApp" component={MainAppStack} />
-          </Switch.Navigator>
+          <LinkingContext.Provider value={LINKS}>
+            <Switch.Navigator initialRouteName="MainApp" screenOptions={NO_HEADER}>
+              <Switch.Screen name="MainApp" component={MainAppStack} />
+            </Switch.Navigator>
+          </LinkingContext.Provider>
         </NavigationContainer>
       </NavigationIndependentTree>
     );
