@@ -55,6 +55,8 @@ test('each screen has its address; Back inside the app goes back a screen, and a
     await page.goBack();
     await expect(page.getByText('Do you want to leave the app?')).toBeVisible({ timeout: 500 });
   }).toPass();
+  // Asking moves no screen: the address stays the one of the screen in view, not an older one.
+  await expectPath(page, '/');
 });
 
 test.describe('a reload opens the same screen once the stored sign-in is read', () => {
