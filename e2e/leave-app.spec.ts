@@ -47,7 +47,7 @@ test('with no page before the app, OK leaves the user where he is, and the next 
 
   await page.goBack();
   await page.getByRole('tab', { name: 'Cart' }).click();
-  await expect(page.getByRole('tab', { name: 'Cart' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText(NO_PRODUCT_IN_CART).filter({ visible: true })).toBeVisible();
   await expect(question).toHaveCount(0);
   await screenshot(page, 'leave-app-stayed');
 });
