@@ -1,6 +1,7 @@
 import { keyValueStore } from '../platform/keyValueStore';
 import { protectedStore } from '../platform/protectedStore';
 import { AppGlobals, type SignInValues } from './AppGlobals';
+import { showAppLanguage } from './appLanguage';
 import { asRecord, looseEquals, textForm, textOrEmpty } from './loose';
 import { expectSessionEnd } from './sessionEnd';
 import { forgetSessionToken, keepSessionToken, restoreSessionToken } from './sessionToken';
@@ -135,6 +136,7 @@ export function signIn(records: unknown, sessionToken: string | undefined): { pe
     cari_code_val: values.cari_code,
     currency_sign_val: values.currency_sign,
   });
+  showAppLanguage();
   for (const key of [
     'user_name',
     'permission',

@@ -2,26 +2,34 @@
 type WebBackButton = typeof import('./backButton').backButton;
 
 interface FakeBrowser {
+  /** The page's own entries, the one it was opened at first. */
   entries: unknown[];
-  /** What the browser does on its back button: one entry back, then popstate. */
+  /** Whether the browser has gone back to the page before this one. */
+  left: boolean;
+  /** What the browser does on its back button: one entry back, then popstate, or off the page. */
   pressBack: () => void;
 }
 
-function loadWebForm(): { backButton: WebBackButton; browser: FakeBrowser } {
-  const browser: FakeBrowser = { entries: [null], pressBack: () => undefined };
+function loadWebForm({ pageBefore = false } = {}): { backButton: WebBackButton; browser: FakeBrowser } {
+  const browser: FakeBrowser = { entries: [null], left: false, pressBack: () => undefined };
   let onPopState: (() => void) | undefined;
+  browser.pressBack = () => {
+    if (browser.left) return;
+    if (browser.entries.length > 1) {
+      browser.entries.pop();
+      onPopState?.();
+    } else if (pageBefore) {
+      browser.left = true;
+    }
+  };
   Object.assign(globalThis, {
     window: {
-      history: { pushState: (state: unknown) => browser.entries.push(state) },
+      history: { pushState: (state: unknown) => browser.entries.push(state), back: () => browser.pressBack() },
       addEventListener: (type: string, listener: () => void) => {
         if (type === 'popstate') onPopState = listener;
       },
     },
   });
-  browser.pressBack = () => {
-    browser.entries.pop();
-    onPopState?.();
-  };
   let backButton!: WebBackButton;
   jest.isolateModules(() => {
     backButton = (jest.requireActual('./backButton.ts') as { backButton: WebBackButton }).backButton;
@@ -71,5 +79,26 @@ describe('the browser back button', () => {
     browser.pressBack();
     expect(presses).toHaveBeenCalledTimes(2);
     expect(browser.entries).toHaveLength(2);
+  });
+});
+
+describe('leaving the app from the browser', () => {
+  it("goes back to the page before the app, past the app's own entries", () => {
+    const { backButton, browser } = loadWebForm({ pageBefore: true });
+    backButton.onPress(() => (backButton.exitApp(), true));
+    browser.pressBack();
+    expect(browser.left).toBe(true);
+  });
+
+  it('with no page before, stays on the page and asks nobody at the next press', () => {
+    const { backButton, browser } = loadWebForm();
+    const asked = jest.fn(() => true);
+    backButton.onPress(asked);
+    backButton.onPressFirst(() => (backButton.exitApp(), true));
+    browser.pressBack();
+    expect(browser).toMatchObject({ left: false, entries: [null] });
+    browser.pressBack();
+    expect(asked).not.toHaveBeenCalled();
+    expect(browser.entries).toEqual([null]);
   });
 });

@@ -2,8 +2,8 @@
  * The browser's back button stands in for the phone's: a press runs the registered handlers, the
  * last registered first, until one consumes it. To hear the press without leaving the page, the app
  * keeps one history entry of its own on top, and puts it back at every press, whoever consumes it, so
- * the next press is heard the same way. Leaving the app is a no-op on the web, so a press that
- * nobody consumes leaves the page where it is.
+ * the next press is heard the same way. A press that nobody consumes leaves the page where it is.
+ * Leaving the app steps the browser back past every entry of the app's own, to the page before it.
  */
 type Handler = () => boolean;
 
@@ -11,6 +11,8 @@ const firstHandlers: Handler[] = [];
 const handlers: Handler[] = [];
 const MARK = { varontaBack: true };
 let listening = false;
+/** Set for good once the user chose to leave: from then on the back button is the browser's own. */
+let leaving = false;
 
 function askLastFirst(list: Handler[]): boolean {
   for (let i = list.length - 1; i >= 0; i--) {
@@ -20,6 +22,12 @@ function askLastFirst(list: Handler[]): boolean {
 }
 
 function onPopState() {
+  // Each step back that lands on an entry of this page takes the next one, until the browser leaves
+  // the page; with no page before it, the walk ends on the app's first entry and the user stays.
+  if (leaving) {
+    window.history.back();
+    return;
+  }
   window.history.pushState(MARK, '');
   if (!askLastFirst(firstHandlers)) askLastFirst(handlers);
 }
@@ -52,6 +60,13 @@ export const backButton = {
   onPressFirst(handler: Handler): () => void {
     return register(firstHandlers, handler);
   },
-  /** A web page cannot close itself; leaving is the browser's own business. */
-  exitApp(): void {},
+  /**
+   * A web page cannot close itself, but it can let the browser go back to the page before it. The
+   * handlers are not asked again: a later press is the browser's own.
+   */
+  exitApp(): void {
+    if (!listening || leaving) return;
+    leaving = true;
+    window.history.back();
+  },
 };

@@ -1,7 +1,9 @@
 import {
   DefaultTheme,
+  LinkingContext,
   NavigationContainer,
   NavigationIndependentTree,
+  type Route,
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -9,7 +11,10 @@ import { useEffect, type ComponentType, type ReactElement } from 'react';
 import { LogBox, Platform } from 'react-native';
 
 import { AppGlobals } from '../backend/AppGlobals';
+import { textForm } from '../backend/loose';
+import { isManager } from '../backend/signInState';
 import { backButton } from '../platform/backButton';
+import { pageAddress } from '../platform/pageAddress';
 import { MainRegion } from './MainRegion';
 import { MainTabs } from './MainTabs';
 import type {
@@ -20,8 +25,10 @@ import type {
   SwitchParamList,
 } from '../navigation/routes';
 import { headerOptions, NO_HEADER } from './screenOptions';
+import { pageTitle } from './pageTitles';
 import { screens } from './screens';
 import { openLoginWhenSessionEnds } from './sessionEndRoute';
+import { addressOf, startStateFor } from './webAddresses';
 
 const Switch = createNativeStackNavigator<SwitchParamList>();
 const MainApp = createNativeStackNavigator<MainAppParamList>();
@@ -40,6 +47,21 @@ LogBox.ignoreLogs([
 function mainLayout({ children }: { children: ReactElement }) {
   return <MainRegion>{children}</MainRegion>;
 }
+
+/** The browser tab names the screen in view in the server's wording (the phone shows no such title). */
+const DOCUMENT_TITLE = {
+  formatter: (options: { title?: unknown } | undefined, route: Route<string> | undefined) =>
+    pageTitle(route, options?.title),
+};
+
+/**
+ * The links the navigators draw (the tab bar's) carry the app's own addresses. Only the link
+ * building is taken from React Navigation: its history handling would push an entry per screen and
+ * fight the back button's own entry, so the address is kept in step by the map itself (below).
+ */
+const LINKS = {
+  options: { prefixes: [], getPathFromState: (state: Parameters<typeof addressOf>[0]) => addressOf(state) ?? '/' },
+};
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'white' } };
 
@@ -69,11 +91,30 @@ function ManagerSelectStack() {
 }
 
 /**
+ * Only the run's first map opens at the page's address (a reload, a bookmark): a map built later, at
+ * sign-in, opens where its caller decided, and the address follows it.
+ */
+let startAddressTaken = false;
+
+function startState() {
+  if (startAddressTaken) return undefined;
+  startAddressTaken = true;
+  return startStateFor(pageAddress.path(), {
+    firstRoute: AppGlobals.DefaultRoute ?? 'Login',
+    manager: isManager(AppGlobals.permission_val),
+    userId: textForm(AppGlobals.user_id),
+    userName: textForm(AppGlobals.user_name_val),
+    customerCode: textForm(AppGlobals.cari_code_val),
+  });
+}
+
+/**
  * Builds a new, complete navigation map whose top-level stack opens at the current DefaultRoute.
  * The route is read here, once; each map keeps a history of its own, apart from any other map.
  */
 export function RootNavigators(): ComponentType {
   const initialRouteName = AppGlobals.DefaultRoute ?? 'Login';
+  const initialState = startState();
 
   // Top-level routes cover the whole app and rise from the bottom.
   function MainAppStack() {
@@ -103,12 +144,25 @@ export function RootNavigators(): ComponentType {
       });
     }, [ref]);
     useEffect(() => openLoginWhenSessionEnds(ref), [ref]);
+    const showAddress = () => {
+      const address = addressOf(ref.getRootState());
+      if (address !== undefined) pageAddress.show(address);
+    };
     return (
       <NavigationIndependentTree>
-        <NavigationContainer theme={theme} ref={ref}>
-          <Switch.Navigator initialRouteName="MainApp" screenOptions={NO_HEADER}>
-            <Switch.Screen name="MainApp" component={MainAppStack} />
-          </Switch.Navigator>
+        <NavigationContainer
+          theme={theme}
+          ref={ref}
+          documentTitle={DOCUMENT_TITLE}
+          initialState={initialState}
+          onReady={showAddress}
+          onStateChange={showAddress}
+        >
+          <LinkingContext.Provider value={LINKS}>
+            <Switch.Navigator initialRouteName="MainApp" screenOptions={NO_HEADER}>
+              <Switch.Screen name="MainApp" component={MainAppStack} />
+            </Switch.Navigator>
+          </LinkingContext.Provider>
         </NavigationContainer>
       </NavigationIndependentTree>
     );

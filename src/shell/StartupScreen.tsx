@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { actionString } from '../backend/actionString';
+import { showAppLanguage } from '../backend/appLanguage';
 import { AppService } from '../backend/AppService';
 import { setStartupDefaults } from '../backend/defaults';
 import { registerMapHost } from '../backend/mapHost';
@@ -58,6 +59,7 @@ export function StartupScreen({ fontsReady }: { fontsReady: boolean }) {
       return;
     }
     copyVariables(outcome.variables);
+    void routeDecided.current.then(showAppLanguage);
     const { notice } = outcome;
     if (notice.kind === 'none') {
       await new Promise<void>((resolve) => later(APP_START_DELAY_MS, resolve));

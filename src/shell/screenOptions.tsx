@@ -1,6 +1,8 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions, NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+import { globalText } from '../backend/AppGlobals';
+import type { ServerTextName } from '../backend/serverTextNames';
 import { GlobalHeader } from '../kit/GlobalHeader';
 
 type Args = { navigation: NativeStackNavigationProp<ParamListBase>; route: RouteProp<ParamListBase> };
@@ -17,3 +19,16 @@ export function headerOptions({ navigation, route }: Args): NativeStackNavigatio
 }
 
 export const NO_HEADER: NativeStackNavigationOptions = { headerShown: false };
+
+/**
+ * A tab's stacked screens: the header as above, and the tab's label as the title the browser tab
+ * shows for a screen that has no heading of its own. Read when drawn, so the server's wording shows.
+ */
+export function tabStackOptions(label: ServerTextName) {
+  return (args: Args): NativeStackNavigationOptions => ({ ...headerOptions(args), title: globalText(label) });
+}
+
+/** The title of a screen that a menu entry other than its tab's opened. */
+export function titled(label: ServerTextName) {
+  return (): NativeStackNavigationOptions => ({ title: globalText(label) });
+}

@@ -8,7 +8,7 @@ import type {
   SettingStackParamList,
 } from '../navigation/routes';
 import { screens } from './screens';
-import { headerOptions } from './screenOptions';
+import { tabStackOptions, titled } from './screenOptions';
 
 const Order = createNativeStackNavigator<OrderStackParamList>();
 const Barcode = createNativeStackNavigator<BarcodeStackParamList>();
@@ -18,7 +18,7 @@ const Setting = createNativeStackNavigator<SettingStackParamList>();
 
 export function OrderStack() {
   return (
-    <Order.Navigator screenOptions={headerOptions}>
+    <Order.Navigator screenOptions={tabStackOptions('menu_1')}>
       <Order.Screen name="Order" component={screens.QuickOrder} />
     </Order.Navigator>
   );
@@ -26,7 +26,7 @@ export function OrderStack() {
 
 export function BarcodeStack() {
   return (
-    <Barcode.Navigator screenOptions={headerOptions}>
+    <Barcode.Navigator screenOptions={tabStackOptions('menu_2')}>
       <Barcode.Screen name="Barcode" component={screens.Barcode} />
       <Barcode.Screen name="OrderFromBarcode" component={screens.QuickOrder} />
     </Barcode.Navigator>
@@ -35,7 +35,7 @@ export function BarcodeStack() {
 
 export function CategoryStack() {
   return (
-    <Category.Navigator screenOptions={headerOptions}>
+    <Category.Navigator screenOptions={tabStackOptions('menu_3')}>
       <Category.Screen name="Category" component={screens.CategoryTree} />
       <Category.Screen name="ProductDetail" component={screens.CategoryProducts} />
     </Category.Navigator>
@@ -44,7 +44,7 @@ export function CategoryStack() {
 
 export function CartStack() {
   return (
-    <Cart.Navigator screenOptions={headerOptions}>
+    <Cart.Navigator screenOptions={tabStackOptions('menu_4')}>
       <Cart.Screen name="Cart" component={screens.Cart} />
       <Cart.Screen name="ProductDetail" component={screens.CategoryProducts} />
       <Cart.Screen name="OrderList" component={screens.OrderDocument} />
@@ -55,14 +55,14 @@ export function CartStack() {
 
 export function SettingStack() {
   return (
-    <Setting.Navigator screenOptions={headerOptions}>
+    <Setting.Navigator screenOptions={tabStackOptions('menu_5')}>
       <Setting.Screen name="Setting" component={screens.Settings} />
       <Setting.Screen name="ForgotPassword" component={screens.ForgotPassword} />
       <Setting.Screen name="SettingManagerSelect" component={screens.CustomerSelect} />
       <Setting.Screen name="PendingOrder" component={screens.PendingOrders} />
       <Setting.Screen name="PendingOrderSignle" component={screens.PendingOrderLines} />
       <Setting.Screen name="KargoForm" component={screens.ShipmentForm} />
-      <Setting.Screen name="OrderList" component={screens.OrderDocument} />
+      <Setting.Screen name="OrderList" component={screens.OrderDocument} options={titled('perivous_order')} />
       <Setting.Screen name="KargoReport" component={screens.ShipmentReport} />
       <Setting.Screen name="PerivousOrder" component={screens.PreviousOrders} />
       <Setting.Screen name="PaymentForm" component={screens.PaymentForm} />
