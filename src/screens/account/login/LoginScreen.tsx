@@ -189,7 +189,7 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'rgba(255, 255, 255, 0.9)', justifyContent: 'center' },
   logo: { width: 176, height: 57, resizeMode: 'contain', marginBottom: 12 },
-  remember: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginTop: 14, paddingVertical: 4 },
+  remember: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginTop: 5, marginBottom: -9, paddingVertical: 13 },
   rememberText: { marginLeft: 8, fontFamily: Font.FontLight, fontSize: 15, color: 'black' },
   forgot: { backgroundColor: palette.FormBackground, borderWidth: 1, borderColor: palette.FormBorderColor },
   forgotText: { color: 'black' },

@@ -93,11 +93,11 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     textAlign: 'center',
     fontSize: 12,
-    minHeight: 32,
+    minHeight: 44,
     borderWidth: 1,
     borderColor: '#bbb',
     borderRadius: 6,
   },
-  add: { alignSelf: 'stretch', borderRadius: 4, paddingHorizontal: 2, minHeight: 32 },
+  add: { alignSelf: 'stretch', borderRadius: 4, paddingHorizontal: 2, minHeight: 44 },
   addText: { color: palette.ButtonTextColor, fontSize: ADD_CAPTION_SIZE },
 });
