@@ -65,5 +65,13 @@ const styles = StyleSheet.create({
   // as well, where a hit slop would not widen what the mouse or finger can reach.
   clear: { padding: 14, margin: -14 },
   // The whole height of the field, its border included, takes the focus, not only the line of text.
-  input: { flex: 1, alignSelf: 'stretch', marginVertical: -1, fontFamily: Font.FontLight, fontSize: 15, color: 'black', paddingVertical: 0 },
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    marginVertical: -1,
+    fontFamily: Font.FontLight,
+    fontSize: 15,
+    color: 'black',
+    paddingVertical: 0,
+  },
 });
