@@ -52,16 +52,12 @@ test('ordering: search, barcode, categories, cart, its dialogs and order form, a
   // faded in, and it fades out over the next screens before they are audited.
   await expect(page.getByTestId('alert-toast-banner')).toHaveCSS('opacity', '1');
   await expectAccessible(page, 'success-toast');
-  const toastOpacity = () =>
-    page.getByText('The products were added to the cart.').evaluate((node) => {
-      let opacity = 1;
-      for (let at: Element | null = node; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
-      return opacity;
-    });
-  await expect.poll(toastOpacity, { timeout: 15_000 }).toBe(0);
+  // Its words leave the alert region once it has gone, so the banner itself is watched fading out.
+  await expect(page.getByTestId('alert-toast-banner')).toHaveCSS('opacity', '0', { timeout: 15_000 });
 
   await page.getByRole('tab', { name: 'Barcode' }).click();
-  await expect(page.getByText(/camera is not available/)).toBeVisible();
+  // The browser under test has no camera at all.
+  await expect(page.getByText(/This device has no camera/)).toBeVisible();
   await expectAccessible(page, 'barcode');
 
   await page.getByRole('tab', { name: 'Categories' }).click();
