@@ -162,6 +162,11 @@ for (const window of WINDOWS) {
       await screenshot(page, `order-form-${window.name}`);
       await page.keyboard.press('Escape');
       await expect(dialog).toBeHidden();
+
+      await page.getByRole('tab', { name: 'Settings' }).click();
+      const signOut = (await page.getByRole('button', { name: 'Sign out' }).boundingBox())!;
+      expect(Math.abs(centre(signOut) - middle)).toBeLessThanOrEqual(1);
+      if (window.dialog) expect(signOut.width).toBeLessThanOrEqual(480);
     });
   });
 }
