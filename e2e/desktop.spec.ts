@@ -146,6 +146,13 @@ for (const window of WINDOWS) {
       const heading = page.getByTestId('screen-Cart').getByText('Per carton', { exact: true });
       expect(await fontSize(heading)).toBe(window.headingText);
       await screenshot(page, `cart-${window.name}`);
+      if (window.dialog) {
+        // Narrowed to a tablet's width, the table takes the phone's text size, and back again.
+        await page.setViewportSize({ width: 1000, height: window.size.height });
+        await expect.poll(() => fontSize(line)).toBe(12);
+        await page.setViewportSize(window.size);
+        await expect.poll(() => fontSize(line)).toBe(window.tableText);
+      }
 
       await page.getByRole('button', { name: 'Place order', exact: true }).filter({ visible: true }).click();
       const dialog = page.getByTestId('order-form');

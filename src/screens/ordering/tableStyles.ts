@@ -4,7 +4,7 @@ import { globalValue } from '../../backend/AppGlobals';
 import { numberSetting } from '../../backend/loose';
 import { Font } from '../../kit/Font';
 import { palette } from '../../kit/palette';
-import { wideWindowNow } from '../../kit/wideWindow';
+import { useWideWindow, wideWindowNow } from '../../kit/wideWindow';
 
 /** Relative widths of the product table's columns: picture, name, stock, price, carton, quantity. */
 export const COLUMN_FLEX = [0.7, 1.5, 0.7, 0.7, 0.7, 1] as const;
@@ -14,6 +14,14 @@ const WIDE_WINDOW_TABLE_FONT_SIZE = 14;
 
 function tableFontSize(setting: number): number {
   return wideWindowNow() ? Math.max(setting, WIDE_WINDOW_TABLE_FONT_SIZE) : setting;
+}
+
+/**
+ * A key for a table's list that changes as the window crosses into or out of the desktop sizes: its
+ * memoised rows are built anew at the other text size, as they would not redraw of themselves.
+ */
+export function useTableTextKey(): string {
+  return useWideWindow() ? 'desktop' : 'phone';
 }
 
 export const headerFontSize = () => tableFontSize(numberSetting(globalValue('table_header_font_size'), 13));
