@@ -100,10 +100,12 @@ function TextButton({
 }
 
 const styles = StyleSheet.create({
-  icon: { alignItems: 'center', justifyContent: 'center' },
+  icon: { alignItems: 'center', justifyContent: 'center', minWidth: 44, minHeight: 44 },
   body: {
     backgroundColor: palette.ButtonColor,
     padding: 10,
+    // A finger's reach, whatever the caption's size.
+    minHeight: 44,
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',

@@ -84,5 +84,12 @@ export function GlobalHeader(navigation: HeaderNavigation, route: HeaderRoute) {
 const styles = StyleSheet.create({
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   spacer: { width: 30, height: 30 },
-  button: { padding: 10, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  button: {
+    padding: 10,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
 });

@@ -42,7 +42,7 @@ export function RoundedSearchField({
         style={styles.input}
       />
       {text !== '' && (
-        <Pressable onPress={onClear} accessibilityRole="button" accessibilityLabel="Clear" hitSlop={8}>
+        <Pressable onPress={onClear} accessibilityRole="button" accessibilityLabel="Clear" style={styles.clear}>
           <AntDesign name="close" size={clearIconSize} color={clearIconColor} />
         </Pressable>
       )}
@@ -61,5 +61,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     height: 44,
   },
-  input: { flex: 1, fontFamily: Font.FontLight, fontSize: 15, color: 'black', paddingVertical: 0 },
+  // The glyph stays small; its touch area reaches 44 × 44 through the field's own padding, in the browser
+  // as well, where a hit slop would not widen what the mouse or finger can reach.
+  clear: { padding: 14, margin: -14 },
+  // The whole height of the field, its border included, takes the focus, not only the line of text.
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    marginVertical: -1,
+    fontFamily: Font.FontLight,
+    fontSize: 15,
+    color: 'black',
+    paddingVertical: 0,
+  },
 });

@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertToast } from '../kit/AlertToast';
@@ -9,6 +9,7 @@ import { FONT_FILES } from '../kit/Font';
 import { GlobalLoader } from '../kit/GlobalLoader';
 import { KitProvider } from '../kit/KitProvider';
 import { ModalToastHost } from '../kit/ModalToastHost';
+import { useWideWindow, WIDE_COLUMN_WIDTH } from '../kit/wideWindow';
 import { quietKnownLibraryNotices } from '../platform/libraryNotices';
 import { reachability } from '../platform/reachability';
 import { splashScreen } from '../platform/splashScreen';
@@ -20,9 +21,6 @@ import { StartupScreen } from './StartupScreen';
 quietKnownLibraryNotices();
 
 const CHECK_MS = 50;
-/** A browser window wider than a tablet draws the app in a column of this width; a phone or tablet never. */
-const WIDE_WINDOW = 1024;
-const COLUMN_WIDTH = 720;
 
 type Connectivity = 'unknown' | 'offline' | 'online';
 
@@ -37,8 +35,7 @@ export function AppRoot() {
   const [fontsLoaded, fontError] = useFonts(FONT_FILES);
   // Lists, tables and forms are laid out for a phone or a tablet; stretched across a desktop window
   // they fall apart. The tree stays the same at every width, so resizing never redraws the app afresh.
-  const { width } = useWindowDimensions();
-  const wide = Platform.OS === 'web' && width > WIDE_WINDOW;
+  const wide = useWideWindow();
 
   useEffect(() => {
     let stopped = false;
@@ -97,7 +94,7 @@ export function AppRoot() {
 const styles = StyleSheet.create({
   window: { flex: 1 },
   wideWindow: { backgroundColor: '#eceff1', alignItems: 'center' },
-  column: { width: COLUMN_WIDTH, borderLeftWidth: 1, borderRightWidth: 1, borderColor: '#cfd8dc' },
+  column: { width: WIDE_COLUMN_WIDTH, borderLeftWidth: 1, borderRightWidth: 1, borderColor: '#cfd8dc' },
   root: { flex: 1, backgroundColor: 'white' },
   offline: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center', padding: 24 },
   offlineText: { color: 'black', fontSize: 15, textAlign: 'center' },

@@ -70,6 +70,7 @@ export function FormField({
               icon={() => <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={24} color="black" />}
               onPress={() => setHidden((h) => !h)}
               accessibilityLabel="Show password"
+              style={styles.eye}
             />
           ) : undefined
         }
@@ -86,4 +87,6 @@ export function FormField({
 
 const styles = StyleSheet.create({
   label: { color: 'black', fontFamily: Font.FontLight },
+  // The eye's touch area reaches 44 × 44 without moving the glyph.
+  eye: { width: 44, height: 44, margin: -2 },
 });

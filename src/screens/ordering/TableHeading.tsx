@@ -13,11 +13,14 @@ interface Props {
   minHeight?: number;
 }
 
-/** The fixed heading row of a product or cart table. */
+/**
+ * The fixed heading row of a product or cart table. A plain row: its titles name the columns below and
+ * are no headings of the page, which a screen reader's list of headings would otherwise fill with them.
+ */
 export function TableHeading({ names, flex, minHeight }: Props) {
   const size = headerFontSize();
   return (
-    <View style={tableStyles.row} accessibilityRole="header">
+    <View style={tableStyles.row}>
       {names.map((name, column) => (
         <View key={column} style={[tableStyles.cell, tableStyles.headerCell, { flex: flex[column], minHeight }]}>
           <PlatformText style={[tableStyles.headerText, { fontSize: size }]}>

@@ -9,7 +9,8 @@ import { hasCartons, hasStock, type ProductRecord } from './productRecord';
 import { rowFontSize, tableStyles } from './tableStyles';
 import { wrappingRowText } from './wrapInCell';
 
-const FIELD_MIN_HEIGHT = 32;
+/** A finger's reach: the field is the row's touch target for typing a quantity. */
+const FIELD_MIN_HEIGHT = 44;
 
 function rowText() {
   return wrappingRowText(rowFontSize());

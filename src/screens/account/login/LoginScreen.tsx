@@ -32,6 +32,7 @@ import { requestSignIn } from './loginActions';
 import type { LoginReply } from './loginReply';
 import { formStyles } from '../formStyles';
 import { useFieldErrors } from '../useFieldErrors';
+import { useFormColumn } from '../../../kit/wideWindow';
 
 const FOCUS_STEP_MS = 50;
 const PASSWORD_MAX = 30;
@@ -40,6 +41,7 @@ type Field = 'username' | 'password';
 
 /** Signs a user in and sends him on by role: a manager to the customer choice, anyone else to the tabs. */
 export function LoginScreen() {
+  const narrow = useFormColumn();
   const navigation = useAppNavigation<'Login'>();
   const route = useAppRoute<'Login'>();
   const [username, setUsername] = useState('');
@@ -136,7 +138,7 @@ export function LoginScreen() {
 
   return (
     <View style={styles.page} testID="screen-Login">
-      <View style={formStyles.panel}>
+      <View style={[formStyles.panel, narrow]}>
         <GlobalImage source={MainLogo} style={styles.logo} accessibilityLabel="VarontaB2B" />
         <ScrollView style={formStyles.form} keyboardShouldPersistTaps="handled">
           <FormField
@@ -189,7 +191,14 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'rgba(255, 255, 255, 0.9)', justifyContent: 'center' },
   logo: { width: 176, height: 57, resizeMode: 'contain', marginBottom: 12 },
-  remember: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginTop: 14, paddingVertical: 4 },
+  remember: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    marginTop: 5,
+    marginBottom: -9,
+    paddingVertical: 13,
+  },
   rememberText: { marginLeft: 8, fontFamily: Font.FontLight, fontSize: 15, color: 'black' },
   forgot: { backgroundColor: palette.FormBackground, borderWidth: 1, borderColor: palette.FormBorderColor },
   forgotText: { color: 'black' },

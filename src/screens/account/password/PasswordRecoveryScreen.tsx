@@ -14,6 +14,7 @@ import { FormField } from '../FormField';
 import { formStyles } from '../formStyles';
 import { saveNewPassword, sendRecoveryCode } from './passwordActions';
 import { useFieldErrors } from '../useFieldErrors';
+import { useFormColumn } from '../../../kit/wideWindow';
 
 type Step = 'email' | 'code' | 'newPassword';
 type Field = 'email' | 'token' | 'password' | 'repassword';
@@ -23,6 +24,7 @@ type Field = 'email' | 'token' | 'password' | 'repassword';
  * the settings menu, changes the signed-in user's password.
  */
 export function PasswordRecoveryScreen() {
+  const narrow = useFormColumn();
   const navigation = useAppNavigation<'ForgotPassword'>();
   const route = useAppRoute<'ForgotPassword'>();
   const changeForm = route.params?.changepassword === 'change_passs';
@@ -169,7 +171,7 @@ export function PasswordRecoveryScreen() {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <View style={formStyles.panel}>
+      <View style={[formStyles.panel, narrow]}>
         <View style={formStyles.form}>{form}</View>
       </View>
     </ScrollView>

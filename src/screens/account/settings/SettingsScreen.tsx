@@ -11,6 +11,7 @@ import { GlobalButton } from '../../../kit/GlobalButton';
 import { PlatformText } from '../../../kit/PlatformText';
 import { useAppNavigation } from '../../../navigation/hooks';
 import { openRoute } from '../../../navigation/openRoute';
+import { useFormColumn } from '../../../kit/wideWindow';
 
 const SIGN_OUT_DELAY_MS = 50;
 
@@ -22,6 +23,8 @@ interface Entry {
 
 /** The menu beyond ordering: who is signed in, the account's other screens and sign-out. */
 export function SettingsScreen() {
+  // A menu of a few entries reads as a form does: across a desktop column its buttons would be banners.
+  const narrow = useFormColumn();
   const navigation = useAppNavigation<'Setting'>();
   // Names whichever customer the next request is for, however it became current: a tap in the
   // selection makes it current before any confirmation, and the back arrow keeps it.
@@ -75,7 +78,11 @@ export function SettingsScreen() {
   ];
 
   return (
-    <ScrollView contentContainerStyle={styles.column} showsVerticalScrollIndicator={false} style={styles.page}>
+    <ScrollView
+      contentContainerStyle={[styles.column, narrow]}
+      showsVerticalScrollIndicator={false}
+      style={styles.page}
+    >
       <PlatformText style={styles.user}>{textForm(AppGlobals.user_name_val)}</PlatformText>
       {entries.map((entry) => (
         <GlobalButton

@@ -12,7 +12,8 @@ export const CART_COLUMN_FLEX = [1, 0.7, 0.5, 0.5, 0.7, 0.3] as const;
 
 const cellStyles = columnStyles(CART_COLUMN_FLEX);
 const styles = StyleSheet.create({
-  delete: { paddingVertical: 8 },
+  // The icon is small, its touch area a finger's reach.
+  delete: { paddingVertical: 8, minWidth: 44, minHeight: 44 },
 });
 const deleteStyle = [cellStyles[5], styles.delete];
 

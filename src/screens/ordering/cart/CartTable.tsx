@@ -5,6 +5,7 @@ import { PullToRefresh } from '../../../kit/PullToRefresh';
 import type { CartLine } from './cartReply';
 import { CART_COLUMN_FLEX, CartRow } from './CartRow';
 import { TableHeading } from '../TableHeading';
+import { useTableTextKey } from '../tableStyles';
 
 interface Props {
   lines: CartLine[];
@@ -21,6 +22,7 @@ const keyOf = (line: CartLine, index: number) => `${index}:${line.id}`;
  * stable line renderer, so that the screen's own changes (its order form, its totals) draw no line again.
  */
 export const CartTable = memo(function CartTable({ lines, onDelete, onPull }: Props) {
+  const textKey = useTableTextKey();
   const renderLine: ListRenderItem<CartLine> = useCallback(
     ({ item }) => <CartRow line={item} onDelete={onDelete} />,
     [onDelete],
@@ -29,6 +31,7 @@ export const CartTable = memo(function CartTable({ lines, onDelete, onPull }: Pr
     <View style={styles.table}>
       <TableHeading names={HEADINGS} flex={CART_COLUMN_FLEX} />
       <FlatList
+        key={textKey}
         testID="cart-list"
         data={lines}
         keyExtractor={keyOf}

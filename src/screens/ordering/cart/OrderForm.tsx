@@ -20,6 +20,7 @@ import { GlobalTextInput } from '../../../kit/GlobalTextInput';
 import { ModalToastHost } from '../../../kit/ModalToastHost';
 import { useEscapeKey } from '../../../kit/useEscapeKey';
 import { useReducedMotion } from '../../../kit/useReducedMotion';
+import { useWideWindow } from '../../../kit/wideWindow';
 import { palette } from '../../../kit/palette';
 import { backButton } from '../../../platform/backButton';
 import { DEPOSIT_MAX_LENGTH, NOTE_MAX_LENGTH, takesDeposit, type OrderChoices } from './orderChoices';
@@ -88,85 +89,91 @@ export function OrderForm({ visible, options, choices, onChoose, onSubmit, onClo
   useEscapeKey(visible ? onClose : undefined);
   const reducedMotion = useReducedMotion();
   const titleId = useId();
+  // On a desktop window a whole-window form would leave its few fields lost in a wide empty page: the form
+  // is a dialog over the app instead. The tree is the same at every width, so a resize keeps what is typed.
+  const wide = useWideWindow();
 
   return (
     <Modal
       visible={visible}
-      animationType={reducedMotion ? 'none' : 'slide'}
+      transparent={wide}
+      animationType={reducedMotion ? 'none' : wide ? 'fade' : 'slide'}
       onRequestClose={() => undefined}
       accessibilityRole={DIALOG_ROLE}
       aria-labelledby={titleId}
     >
-      <Page testID="order-form">
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <PlatformText style={styles.title} accessibilityRole="header" nativeID={titleId}>
-            {globalText('siparis_var')}
-          </PlatformText>
-          <Choice
-            prompt="type_loading"
-            options={options.loadingTypes}
-            chosen={choices.loadingType}
-            onChoose={(loadingType) => onChoose({ loadingType })}
-          />
-          <Choice
-            prompt="select_payment_method"
-            options={options.paymentMethods}
-            chosen={choices.paymentMethod}
-            onChoose={(paymentMethod) =>
-              // Choosing a deposit method starts its amount afresh; any other keeps what was typed.
-              onChoose(takesDeposit(paymentMethod) ? { paymentMethod, amount: 0 } : { paymentMethod })
-            }
-          />
-          {takesDeposit(choices.paymentMethod) && (
-            // A new row for each deposit method, so the amount field shows empty as its amount is.
-            <View key={choices.paymentMethod} style={styles.amountRow}>
-              <View style={[styles.field, styles.amount]}>
-                <GlobalTextInput
-                  type="textinput"
-                  keyboardType="numeric"
-                  placeholder_name={globalText('Price')}
-                  maxLength={DEPOSIT_MAX_LENGTH}
-                  onChangeText={(amount) => onChoose({ amount })}
-                  style={styles.amountInput}
+      <View style={wide ? styles.backdrop : styles.whole}>
+        <Page testID="order-form" style={wide && styles.dialog}>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <PlatformText style={styles.title} accessibilityRole="header" nativeID={titleId}>
+              {globalText('siparis_var')}
+            </PlatformText>
+            <Choice
+              prompt="type_loading"
+              options={options.loadingTypes}
+              chosen={choices.loadingType}
+              onChoose={(loadingType) => onChoose({ loadingType })}
+            />
+            <Choice
+              prompt="select_payment_method"
+              options={options.paymentMethods}
+              chosen={choices.paymentMethod}
+              onChoose={(paymentMethod) =>
+                // Choosing a deposit method starts its amount afresh; any other keeps what was typed.
+                onChoose(takesDeposit(paymentMethod) ? { paymentMethod, amount: 0 } : { paymentMethod })
+              }
+            />
+            {takesDeposit(choices.paymentMethod) && (
+              // A new row for each deposit method, so the amount field shows empty as its amount is.
+              <View key={choices.paymentMethod} style={styles.amountRow}>
+                <View style={[styles.field, styles.amount]}>
+                  <GlobalTextInput
+                    type="textinput"
+                    keyboardType="numeric"
+                    placeholder_name={globalText('Price')}
+                    maxLength={DEPOSIT_MAX_LENGTH}
+                    onChangeText={(amount) => onChoose({ amount })}
+                    style={styles.amountInput}
+                  />
+                </View>
+                <Choice
+                  prompt="kur_label"
+                  options={options.currencies}
+                  chosen={choices.currency}
+                  onChoose={(currency) => onChoose({ currency })}
+                  style={styles.currency}
                 />
               </View>
-              <Choice
-                prompt="kur_label"
-                options={options.currencies}
-                chosen={choices.currency}
-                onChoose={(currency) => onChoose({ currency })}
-                style={styles.currency}
-              />
+            )}
+            <PlatformTextInput
+              value={choices.note}
+              onChangeText={(note) => onChoose({ note })}
+              placeholder={globalText('description_placeholder')}
+              accessibilityLabel={globalText('description_placeholder') || 'Note'}
+              placeholderTextColor={PLACEHOLDER_COLOR}
+              multiline
+              numberOfLines={4}
+              // The return key ends the note rather than starting a new line; long notes still wrap.
+              submitBehavior="blurAndSubmit"
+              {...RETURN_ENDS_NOTE_ON_WEB}
+              onSubmitEditing={() => undefined}
+              maxLength={NOTE_MAX_LENGTH}
+              returnKeyType="done"
+              textAlignVertical="top"
+              style={[styles.field, styles.note]}
+            />
+            <View style={styles.buttons}>
+              <View style={styles.half}>
+                <GlobalButton text={globalText('add_to_order')} onPress={onSubmit} style={styles.button} />
+              </View>
+              <View style={styles.half}>
+                <GlobalButton text={globalText('Close')} onPress={onClose} style={styles.button} />
+              </View>
             </View>
-          )}
-          <PlatformTextInput
-            value={choices.note}
-            onChangeText={(note) => onChoose({ note })}
-            placeholder={globalText('description_placeholder')}
-            accessibilityLabel={globalText('description_placeholder') || 'Note'}
-            placeholderTextColor={PLACEHOLDER_COLOR}
-            multiline
-            numberOfLines={4}
-            // The return key ends the note rather than starting a new line; long notes still wrap.
-            submitBehavior="blurAndSubmit"
-            {...RETURN_ENDS_NOTE_ON_WEB}
-            onSubmitEditing={() => undefined}
-            maxLength={NOTE_MAX_LENGTH}
-            returnKeyType="done"
-            textAlignVertical="top"
-            style={[styles.field, styles.note]}
-          />
-          <View style={styles.buttons}>
-            <View style={styles.half}>
-              <GlobalButton text={globalText('add_to_order')} onPress={onSubmit} style={styles.button} />
-            </View>
-            <View style={styles.half}>
-              <GlobalButton text={globalText('Close')} onPress={onClose} style={styles.button} />
-            </View>
-          </View>
-        </ScrollView>
-        <ModalToastHost />
-      </Page>
+          </ScrollView>
+          <ModalToastHost />
+        </Page>
+      </View>
     </Modal>
   );
 }
@@ -191,4 +198,16 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', marginTop: 6 },
   half: { flex: 1, alignItems: 'center' },
   button: { width: '90%', borderRadius: 4 },
+  whole: { flex: 1 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', alignItems: 'center', justifyContent: 'center' },
+  dialog: {
+    flexGrow: 0,
+    flexBasis: 'auto',
+    flexShrink: 1,
+    width: '100%',
+    maxWidth: 480,
+    maxHeight: '90%',
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
 });

@@ -9,6 +9,7 @@ import { GlobalImage } from '../../../kit/GlobalImage';
 import { palette } from '../../../kit/palette';
 import { koliicon, shoesicon } from '../../../kit/pictures';
 import { PlatformText } from '../../../kit/PlatformText';
+import { wideWindowNow } from '../../../kit/wideWindow';
 import { hasCartons, hasStock, soldByCarton, stockOf, type ProductRecord } from '../productRecord';
 import { CartonCount, QuantityField } from '../productCells';
 import { columnStyles, rowFontSize, tableStyles } from '../tableStyles';
@@ -47,7 +48,8 @@ export const CategoryProductRow = memo(function CategoryProductRow({
   const text = wrappingRowText(rowFontSize());
   const name = textForm(record.StokAdi);
   const caption = globalText('Add_To_Cart');
-  const fit = captionFit(caption, ADD_CAPTION_SIZE, Font.FontLight);
+  // A desktop window has room for the caption at the table's own size.
+  const fit = captionFit(caption, wideWindowNow() ? rowFontSize() : ADD_CAPTION_SIZE, Font.FontLight);
   return (
     <View style={tableStyles.row} testID={`product-${textForm(record.StokKodu)}`}>
       <Cell column={0}>
@@ -93,11 +95,11 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     textAlign: 'center',
     fontSize: 12,
-    minHeight: 32,
+    minHeight: 44,
     borderWidth: 1,
     borderColor: '#bbb',
     borderRadius: 6,
   },
-  add: { alignSelf: 'stretch', borderRadius: 4, paddingHorizontal: 2, minHeight: 32 },
+  add: { alignSelf: 'stretch', borderRadius: 4, paddingHorizontal: 2, minHeight: 44 },
   addText: { color: palette.ButtonTextColor, fontSize: ADD_CAPTION_SIZE },
 });

@@ -6,6 +6,7 @@ import { PullToRefresh } from '../../../kit/PullToRefresh';
 import { CATEGORY_COLUMN_FLEX, CategoryProductRow } from './CategoryProductRow';
 import type { ProductRecord } from '../productRecord';
 import { TableHeading } from '../TableHeading';
+import { useTableTextKey } from '../tableStyles';
 
 interface Props {
   rows: ProductRecord[];
@@ -50,6 +51,7 @@ export const CategoryProductTable = memo(function CategoryProductTable({
   generation,
   emptied,
 }: Props) {
+  const textKey = useTableTextKey();
   const keys = useMemo(() => rowKeys(rows, generation, emptied), [rows, generation, emptied]);
   const keyOf = useCallback((_record: ProductRecord, index: number) => keys[index] ?? String(index), [keys]);
   const renderRow: ListRenderItem<ProductRecord> = useCallback(
@@ -62,6 +64,7 @@ export const CategoryProductTable = memo(function CategoryProductTable({
     <View style={styles.table}>
       <TableHeading names={HEADINGS} flex={CATEGORY_COLUMN_FLEX} minHeight={50} />
       <FlatList
+        key={textKey}
         testID="category-products"
         data={rows}
         keyExtractor={keyOf}

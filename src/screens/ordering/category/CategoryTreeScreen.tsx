@@ -100,8 +100,9 @@ export function CategoryTreeScreen() {
 }
 
 const styles = StyleSheet.create({
+  // Both a category bar and a sub-category row are a finger's reach high.
   bar: {
-    height: 30,
+    height: 44,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
@@ -117,6 +118,8 @@ const styles = StyleSheet.create({
     color: palette.ButtonTextColor,
   },
   row: {
+    minHeight: 44,
+    justifyContent: 'center',
     paddingVertical: 10,
     paddingHorizontal: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,

@@ -76,5 +76,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.75)',
     paddingHorizontal: 2,
   },
-  quantity: { alignSelf: 'stretch', textAlign: 'center', minHeight: 32, borderBottomWidth: 1, borderColor: '#ccc' },
+  quantity: { alignSelf: 'stretch', textAlign: 'center', minHeight: 44, borderBottomWidth: 1, borderColor: '#ccc' },
 });

@@ -4,7 +4,7 @@ import { textForm } from '../../../backend/loose';
 import type { ProductRecord } from '../productRecord';
 import { ProductRow } from './ProductRow';
 import { TableHeading } from '../TableHeading';
-import { COLUMN_FLEX } from '../tableStyles';
+import { COLUMN_FLEX, useTableTextKey } from '../tableStyles';
 
 interface Props {
   records: ProductRecord[];
@@ -20,10 +20,12 @@ const HEADINGS = ['', 'adi_txt', 'Stock', 'Fiyat', 'koli_adeli', 'Qty'] as const
 
 /** The product table: a fixed heading row over a virtualised list of rows. */
 export function ProductTable({ records, onQuantity, typedQuantity, generation }: Props) {
+  const textKey = useTableTextKey();
   return (
     <View style={styles.table}>
       <TableHeading names={HEADINGS} flex={COLUMN_FLEX} />
       <FlatList
+        key={textKey}
         data={records}
         keyExtractor={(record, index) => `${generation}:${index}:${textForm(record.StokKodu)}`}
         renderItem={({ item }) => <ProductRow record={item} onQuantity={onQuantity} typedQuantity={typedQuantity} />}

@@ -49,8 +49,9 @@ const styles = StyleSheet.create({
   area: { paddingHorizontal: 8, paddingTop: 6, paddingBottom: 8 },
   scanLine: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   scanText: { fontFamily: Font.FontLight, fontSize: 14, color: 'black', marginRight: 6 },
-  icon: { padding: 4 },
+  // A touch area of 44 × 44 around the glyph, drawn where a padding of 4 would have put it.
+  icon: { padding: 9, margin: -5 },
   searchLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   field: { width: '90%' },
-  magnifier: { width: '10%', alignItems: 'center', justifyContent: 'center', height: 44 },
+  magnifier: { width: '10%', minWidth: 44, alignItems: 'center', justifyContent: 'center', height: 44 },
 });

@@ -17,9 +17,11 @@ import { MaskedField } from './MaskedField';
 import { paymentFieldLook } from './paymentFieldLook';
 import { EMPTY_PAYMENT, paymentProblem, type PaymentFields } from './paymentForm';
 import { saveCustomerPayment } from './paymentActions';
+import { useFormColumn } from '../../../kit/wideWindow';
 
 /** A manager records a payment collected from a customer account; the backend answers with a message. */
 export function PaymentFormScreen() {
+  const narrow = useFormColumn();
   const navigation = useAppNavigation<'PaymentForm'>();
   const [fields, setFields] = useState<PaymentFields>(EMPTY_PAYMENT);
   // The plain description input keeps its own text; a new key is how a saved payment empties it.
@@ -68,7 +70,7 @@ export function PaymentFormScreen() {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <View style={styles.frame} testID="screen-PaymentForm">
+      <View style={[styles.frame, narrow]} testID="screen-PaymentForm">
         <PlatformText style={styles.title}>{globalText('payment_requet')}</PlatformText>
         <View>
           {/* A tap anywhere on the field opens the selection. For screen readers and the keyboard it is a

@@ -12,12 +12,14 @@ import { PREVIOUS_ORDER_FLEX, PreviousOrderRow } from './PreviousOrderRow';
 import { fetchPreviousOrders } from './orderHistoryActions';
 import type { PreviousOrder } from './previousOrdersReply';
 import { Page } from '../../../kit/Page';
+import { useTableTextKey } from '../../ordering/tableStyles';
 
 const HEADINGS = ['order_id', 'order_code', 'Cari_Code', 'Cari_name', 'date', ''] as const;
 const HEADING_MIN_HEIGHT = 50;
 
 /** The orders the signed-in user has placed, each opening its document in the viewer. */
 export function PreviousOrdersScreen() {
+  const textKey = useTableTextKey();
   const navigation = useAppNavigation<'PerivousOrder'>();
   const route = useAppRoute<'PerivousOrder'>();
   const [orders, setOrders] = useState<PreviousOrder[]>([]);
@@ -54,6 +56,7 @@ export function PreviousOrdersScreen() {
         <View style={styles.table}>
           <TableHeading names={HEADINGS} flex={PREVIOUS_ORDER_FLEX} minHeight={HEADING_MIN_HEIGHT} />
           <FlatList
+            key={textKey}
             testID="previous-orders"
             data={orders}
             keyExtractor={(order, index) => `${index}:${order.orderId}`}

@@ -56,5 +56,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 20, marginBottom: 20 },
   field: { marginBottom: 16 },
-  submit: { width: '60%', borderRadius: 4 },
+  // A readable width on a desktop window too, where 60 % of the column would be a banner.
+  submit: { width: '60%', maxWidth: 288, borderRadius: 4 },
 });
