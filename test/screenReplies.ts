@@ -2,7 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { AppService } from '../src/backend/AppService';
-import { fakeBackend } from './fakes/fakeBackend';
+import { fakeBackend, type FakeAnswer } from './fakes/fakeBackend';
+import { replyOf } from './hostileReplies';
 
 /**
  * What every screen-level property checks after each generated reply, so that a screen test states
@@ -73,3 +74,24 @@ export function recordDialogs() {
 /** How many requests of an action the fake backend has had: a case that sent none tested nothing. */
 export const requestsOf = (action: string) =>
   fakeBackend.requests.filter((address) => new URL(address).searchParams.get('action_app') === action).length;
+
+/**
+ * Answers `action` with `answer`, does what sends it and lets `ms` pass; then checks what every
+ * generated reply must leave: no error reported, the loader down, exactly one request of the action.
+ * Returns the reply as the backend sent it, for the screen's own checks.
+ */
+export async function sendOnce(
+  action: string,
+  answer: FakeAnswer,
+  errors: ReturnType<typeof recordReportedErrors>,
+  send: () => unknown,
+  ms = 0,
+): Promise<unknown> {
+  fakeBackend.answer(action, answer);
+  const sent = requestsOf(action);
+  await send();
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+  await expectSettled(errors);
+  expect(requestsOf(action)).toBe(sent + 1);
+  return replyOf(answer);
+}

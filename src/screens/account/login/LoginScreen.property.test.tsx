@@ -3,15 +3,9 @@ import * as fc from 'fast-check';
 
 import { fakeBackend } from '../../../../test/fakes/fakeBackend';
 import { fakeStore, resetFakeDevice } from '../../../../test/fakes/fakeDevice';
-import {
-  goodSuccess,
-  hostileAnswer,
-  replyOf,
-  screenRunsWithOddAnswers,
-  wrongValue,
-} from '../../../../test/hostileReplies';
-import { advance, renderApp } from '../../../../test/renderApp';
-import { expectSettled, recordReportedErrors, recordToasts, requestsOf } from '../../../../test/screenReplies';
+import { goodSuccess, hostileAnswer, screenRunsWithOddAnswers, wrongValue } from '../../../../test/hostileReplies';
+import { renderApp } from '../../../../test/renderApp';
+import { recordReportedErrors, recordToasts, sendOnce } from '../../../../test/screenReplies';
 import { resetAppGlobals } from '../../../backend/AppGlobals';
 import { isManager } from '../../../backend/signInState';
 import { readLoginReply } from './loginReply';
@@ -49,14 +43,10 @@ describe('the login form under generated replies', () => {
     let form = await openFilledLogin();
     await fc.assert(
       fc.asyncProperty(loginAnswer, async (answer) => {
-        fakeBackend.answer('login', answer);
         toasts.take();
-        const sent = requestsOf('login');
-        fireEvent.press(form.loginButton);
-        await advance(100);
-        await expectSettled(errors);
-        expect(requestsOf('login')).toBe(sent + 1);
-        const outcome = readLoginReply(replyOf(answer));
+        const outcome = readLoginReply(
+          await sendOnce('login', answer, errors, () => fireEvent.press(form.loginButton), 100),
+        );
         if (outcome.kind === 'refused') {
           expect(toasts.take()).toEqual([['Invalid username or password', 'fail']]);
           expect(screen.getByTestId('screen-Login')).toBeOnTheScreen();

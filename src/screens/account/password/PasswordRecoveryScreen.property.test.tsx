@@ -1,11 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { fakeBackend } from '../../../../test/fakes/fakeBackend';
 import { pressHardwareBack } from '../../../../test/hardwareBack';
-import { goodSuccess, hostileAnswer, replyOf, screenRunsWithOddAnswers } from '../../../../test/hostileReplies';
+import { goodSuccess, hostileAnswer, screenRunsWithOddAnswers } from '../../../../test/hostileReplies';
 import { advance, renderApp } from '../../../../test/renderApp';
-import { expectSettled, recordReportedErrors, recordToasts, requestsOf } from '../../../../test/screenReplies';
+import { recordReportedErrors, recordToasts, sendOnce } from '../../../../test/screenReplies';
 import { textForm } from '../../../backend/loose';
 import { isFailureValue } from '../../../backend/urlReq';
 import { codeMatches } from './codeMatches';
@@ -39,14 +38,8 @@ describe('password recovery under generated replies', () => {
           message,
         }),
         async (answer) => {
-          fakeBackend.answer('forgot_password', answer);
           toasts.take();
-          const sent = requestsOf('forgot_password');
-          fireEvent.press(step.submit);
-          await advance(0);
-          await expectSettled(errors);
-          expect(requestsOf('forgot_password')).toBe(sent + 1);
-          const reply = replyOf(answer);
+          const reply = await sendOnce('forgot_password', answer, errors, () => fireEvent.press(step.submit));
           const outcome = readForgotPasswordReply(reply);
           if (outcome.kind === 'failed') {
             // An unreachable backend's message is the platform's own wording.
@@ -88,14 +81,10 @@ describe('the password change under generated replies', () => {
     const change = screen.getAllByRole('button', { name: 'Change password' }).at(-1)!;
     await fc.assert(
       fc.asyncProperty(hostileAnswer({ success: goodSuccess, message }), async (answer) => {
-        fakeBackend.answer('change_forgot_pass', answer);
         toasts.take();
-        const sent = requestsOf('change_forgot_pass');
-        fireEvent.press(change);
-        await advance(0);
-        await expectSettled(errors);
-        expect(requestsOf('change_forgot_pass')).toBe(sent + 1);
-        const outcome = readPasswordChangeReply(replyOf(answer));
+        const outcome = readPasswordChangeReply(
+          await sendOnce('change_forgot_pass', answer, errors, () => fireEvent.press(change)),
+        );
         expect(toasts.take()).toEqual(outcome.kind === 'saved' ? [[outcome.message, 'success']] : []);
         expect(fields.map((field) => field.props.value)).toEqual(['yeni şifre & 1', 'yeni şifre & 1']);
       }),

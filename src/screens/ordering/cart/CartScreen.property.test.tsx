@@ -10,7 +10,7 @@ import {
   recordDialogs,
   recordReportedErrors,
   recordToasts,
-  requestsOf,
+  sendOnce,
 } from '../../../../test/screenReplies';
 import { tapRipple } from '../../../../test/touch';
 import { readCartReply } from './cartReply';
@@ -126,11 +126,7 @@ describe('the cart under generated replies', () => {
     await openCart();
     await fc.assert(
       fc.asyncProperty(cartAnswer, async (answer) => {
-        fakeBackend.answer('cart_list', answer);
-        const sent = requestsOf('cart_list');
-        await focusCartAgain();
-        await expectSettled(errors);
-        expect(requestsOf('cart_list')).toBe(sent + 1);
+        await sendOnce('cart_list', answer, errors, focusCartAgain);
         expectCartShows(answer);
       }),
       screenRunsWithOddAnswers(50),
@@ -165,14 +161,9 @@ describe('the cart under generated replies', () => {
     await openCart();
     await fc.assert(
       fc.asyncProperty(hostileAnswer({ success: goodSuccess }), async (answer) => {
-        fakeBackend.answer('delete_all_from_cart', answer);
         tapRipple(screen.getByLabelText('Delete', { exact: true, normalizer: (text) => text }));
-        const sent = requestsOf('delete_all_from_cart');
-        dialogs.press('OK');
-        await advance(0);
-        await expectSettled(errors);
-        expect(requestsOf('delete_all_from_cart')).toBe(sent + 1);
-        const deleted = readDeleteAllReply(replyOf(answer)).kind === 'deleted';
+        const reply = await sendOnce('delete_all_from_cart', answer, errors, () => dialogs.press('OK'));
+        const deleted = readDeleteAllReply(reply).kind === 'deleted';
         expect(emptyText() !== null).toBe(deleted);
         expect(cartList() !== null).toBe(!deleted);
         expect(binShown()).toBe(!deleted);
@@ -202,14 +193,16 @@ describe('placing the order under generated replies', () => {
           choose('Type of loading', 'Van');
           choose('Payment method', 'Cash');
           fireEvent.changeText(screen.getByLabelText('Note'), 'Ring twice & wait');
-          fakeBackend.answer('add_order_to_erp', answer);
           toasts.take();
-          const sent = requestsOf('add_order_to_erp');
-          fireEvent.press(screen.getByText('Send order'));
-          await advance(60);
-          await expectSettled(errors);
-          expect(requestsOf('add_order_to_erp')).toBe(sent + 1);
-          const outcome = readPlaceOrderReply(replyOf(answer));
+          const outcome = readPlaceOrderReply(
+            await sendOnce(
+              'add_order_to_erp',
+              answer,
+              errors,
+              () => fireEvent.press(screen.getByText('Send order')),
+              60,
+            ),
+          );
           if (outcome.kind === 'placed') {
             expect(screen.getByTestId('document-probe')).toHaveTextContent(outcome.pdfUrl, { exact: true });
             expect(toasts.take()).toEqual([['Order placed', 'success']]);

@@ -14,7 +14,13 @@ import {
   screenRunsWithOddAnswers,
 } from '../../../../test/hostileReplies';
 import { advance, renderApp, TEXTS } from '../../../../test/renderApp';
-import { expectSettled, recordReportedErrors, recordToasts, requestsOf } from '../../../../test/screenReplies';
+import {
+  expectSettled,
+  recordReportedErrors,
+  recordToasts,
+  requestsOf,
+  sendOnce,
+} from '../../../../test/screenReplies';
 import { readAddToCartReply } from '../cart/addToCartReply';
 import { readCategoryProductsReply } from './categoryProductsReply';
 import { filterByName, resetCategoryProducts } from './stagedProduct';
@@ -79,12 +85,7 @@ describe('the category product list under generated replies', () => {
         hostileAnswer({ success: goodSuccess, records: listOf(product) }),
         fc.constantFrom('', 'bot', 'İ'),
         async (answer, filter) => {
-          fakeBackend.answer('productfilter', answer);
-          const sent = requestsOf('productfilter');
-          await openList();
-          await expectSettled(errors);
-          expect(requestsOf('productfilter')).toBe(sent + 1);
-          const outcome = readCategoryProductsReply(replyOf(answer));
+          const outcome = readCategoryProductsReply(await sendOnce('productfilter', answer, errors, openList));
           if (outcome.kind === 'loaded') {
             expect(sameJson(table()?.props.data, outcome.records)).toBe(true);
             expect(noProducts()).toBeNull();

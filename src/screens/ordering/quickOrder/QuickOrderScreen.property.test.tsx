@@ -4,7 +4,13 @@ import * as fc from 'fast-check';
 import { fakeBackend, type FakeAnswer } from '../../../../test/fakes/fakeBackend';
 import { goodSuccess, hostileAnswer, listOf, screenRunsWithOddAnswers, replyOf } from '../../../../test/hostileReplies';
 import { advance, renderApp, TEXTS } from '../../../../test/renderApp';
-import { expectSettled, recordReportedErrors, recordToasts, requestsOf } from '../../../../test/screenReplies';
+import {
+  expectSettled,
+  recordReportedErrors,
+  recordToasts,
+  requestsOf,
+  sendOnce,
+} from '../../../../test/screenReplies';
 import { textForm } from '../../../backend/loose';
 import { readAddToCartReply } from '../cart/addToCartReply';
 import { clearPending, pendingEntries } from './pendingList';
@@ -92,12 +98,7 @@ describe('the quick order under generated replies', () => {
     let binBefore = false;
     await fc.assert(
       fc.asyncProperty(hostileAnswer({ success: goodSuccess, records: listOf(product) }), async (answer) => {
-        fakeBackend.answer('productfilter', answer);
-        const sent = requestsOf('productfilter');
-        await search();
-        await expectSettled(errors);
-        expect(requestsOf('productfilter')).toBe(sent + 1);
-        const outcome = readSearchReply(replyOf(answer));
+        const outcome = readSearchReply(await sendOnce('productfilter', answer, errors, search));
         const found = outcome.kind === 'found' ? outcome.records.length : 0;
         expect(rowsShown()).toBe(found);
         expect(screen.queryByText('Add to cart') !== null).toBe(found > 0);

@@ -7,12 +7,11 @@ import {
   goodSuccess,
   hostileAnswer,
   listOf,
-  replyOf,
   sameJson,
   screenRunsWithOddAnswers,
 } from '../../../../test/hostileReplies';
 import { advance, renderApp, TEXTS } from '../../../../test/renderApp';
-import { expectSettled, recordReportedErrors, requestsOf } from '../../../../test/screenReplies';
+import { recordReportedErrors, sendOnce } from '../../../../test/screenReplies';
 import { readPendingOrderLinesReply } from './pendingOrderLinesReply';
 import { readPendingOrdersReply } from './pendingOrdersReply';
 
@@ -61,13 +60,9 @@ describe('the pending orders under generated replies', () => {
     const menuEntry = await openSettings();
     await fc.assert(
       fc.asyncProperty(hostileAnswer({ success: goodSuccess, records: listOf(order) }), async (answer) => {
-        fakeBackend.answer('pending_order', answer);
-        const sent = requestsOf('pending_order');
-        fireEvent.press(menuEntry);
-        await advance(0);
-        await expectSettled(errors);
-        expect(requestsOf('pending_order')).toBe(sent + 1);
-        const outcome = readPendingOrdersReply(replyOf(answer));
+        const outcome = readPendingOrdersReply(
+          await sendOnce('pending_order', answer, errors, () => fireEvent.press(menuEntry)),
+        );
         const list = screen.queryByTestId('pending-orders-list');
         if (outcome.kind === 'orders') {
           expect(sameJson(list?.props.data, outcome.orders)).toBe(true);
@@ -94,13 +89,9 @@ describe('the pending orders under generated replies', () => {
       fc.asyncProperty(
         hostileAnswer({ success: fc.constantFrom<unknown>(1, '1', true), records: listOf(line) }),
         async (answer) => {
-          fakeBackend.answer('single_pending_order', answer);
-          const sent = requestsOf('single_pending_order');
-          fireEvent.press(entry);
-          await advance(0);
-          await expectSettled(errors);
-          expect(requestsOf('single_pending_order')).toBe(sent + 1);
-          const outcome = readPendingOrderLinesReply(replyOf(answer));
+          const outcome = readPendingOrderLinesReply(
+            await sendOnce('single_pending_order', answer, errors, () => fireEvent.press(entry)),
+          );
           const lines = screen.queryByTestId('pending-order-lines');
           expect(noOrders() !== null).toBe(outcome.kind === 'none');
           if (outcome.kind === 'lines') expect(sameJson(lines?.props.data, outcome.lines)).toBe(true);

@@ -1,18 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { fakeBackend } from '../../../../test/fakes/fakeBackend';
 import { pressHardwareBack } from '../../../../test/hardwareBack';
 import {
   goodSuccess,
   hostileAnswer,
   listOf,
-  replyOf,
   sameJson,
   screenRunsWithOddAnswers,
 } from '../../../../test/hostileReplies';
 import { advance, renderApp, TEXTS } from '../../../../test/renderApp';
-import { expectSettled, recordReportedErrors, requestsOf } from '../../../../test/screenReplies';
+import { recordReportedErrors, sendOnce } from '../../../../test/screenReplies';
 import { readPreviousOrdersReply } from './previousOrdersReply';
 
 jest.mock('../../../shell/screens', () =>
@@ -43,13 +41,9 @@ describe('the previous orders under generated replies', () => {
     const menuEntry = screen.getByRole('button', { name: 'Previous orders' });
     await fc.assert(
       fc.asyncProperty(hostileAnswer({ success: goodSuccess, records: listOf(order) }), async (answer) => {
-        fakeBackend.answer('get_old_orders', answer);
-        const sent = requestsOf('get_old_orders');
-        fireEvent.press(menuEntry);
-        await advance(0);
-        await expectSettled(errors);
-        expect(requestsOf('get_old_orders')).toBe(sent + 1);
-        const outcome = readPreviousOrdersReply(replyOf(answer));
+        const outcome = readPreviousOrdersReply(
+          await sendOnce('get_old_orders', answer, errors, () => fireEvent.press(menuEntry)),
+        );
         const table = screen.queryByTestId('previous-orders');
         expect(screen.queryByText('No order found') !== null).toBe(outcome.kind === 'none');
         if (outcome.kind === 'orders' && outcome.orders.length > 0) {

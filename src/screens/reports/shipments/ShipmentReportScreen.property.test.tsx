@@ -1,18 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { fakeBackend } from '../../../../test/fakes/fakeBackend';
 import { pressHardwareBack } from '../../../../test/hardwareBack';
 import {
   goodSuccess,
   hostileAnswer,
   listOf,
-  replyOf,
   sameJson,
   screenRunsWithOddAnswers,
 } from '../../../../test/hostileReplies';
 import { advance, renderApp, TEXTS } from '../../../../test/renderApp';
-import { expectSettled, recordReportedErrors, requestsOf } from '../../../../test/screenReplies';
+import { recordReportedErrors, sendOnce } from '../../../../test/screenReplies';
 import { GlobalDatePicker, type GlobalDatePickerProps } from '../../../kit/GlobalDatePicker';
 import { LEFT_FIELDS, readShipmentReportReply, RIGHT_FIELDS } from './shipmentReportReply';
 
@@ -54,13 +52,9 @@ describe('the shipment report under generated replies', () => {
     const submit = await openShipmentForm();
     await fc.assert(
       fc.asyncProperty(hostileAnswer({ success: goodSuccess, records: listOf(shipment) }), async (answer) => {
-        fakeBackend.answer('order_report', answer);
-        const sent = requestsOf('order_report');
-        fireEvent.press(submit);
-        await advance(0);
-        await expectSettled(errors);
-        expect(requestsOf('order_report')).toBe(sent + 1);
-        const outcome = readShipmentReportReply(replyOf(answer));
+        const outcome = readShipmentReportReply(
+          await sendOnce('order_report', answer, errors, () => fireEvent.press(submit)),
+        );
         const list = screen.queryByTestId('shipment-list');
         const noReport = screen.queryByTestId('no-report');
         expect(noReport !== null).toBe(outcome.kind === 'noReport');
