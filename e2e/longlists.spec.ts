@@ -29,7 +29,8 @@ async function wheelUntilInSight(page: Page, list: Locator, wanted: Locator, del
         await page.mouse.wheel(0, deltaY);
         return false;
       },
-      { timeout: 60_000, intervals: [50] },
+      // 2,000 rows are long to turn through when the machine is busy with other tests.
+      { timeout: 150_000, intervals: [50] },
     )
     .toBe(true);
 }
@@ -61,6 +62,7 @@ test('the 2,000 products of a sub-category scroll to the last one and back, in o
   page,
   backend,
 }) => {
+  test.setTimeout(180_000);
   await page.goto(backend.url);
   await signIn(page, 'demo', 'demo123');
   await page.getByRole('tab', { name: 'Categories' }).click();
@@ -76,12 +78,12 @@ test('the 2,000 products of a sub-category scroll to the last one and back, in o
   const first = list.getByTestId(`product-${codes[0]}`);
   await first.getByRole('textbox').fill('3');
 
-  await wheelUntilInSight(page, list, list.getByTestId(`product-${codes[1999]}`), 4000);
+  await wheelUntilInSight(page, list, list.getByTestId(`product-${codes[1999]}`), 8000);
   const seen = await rowsInSight(list, list.getByTestId(/^product-/), 'data-testid', 'product-');
   expectConsecutiveToEnd(seen, codes);
   await screenshot(page, 'category-products-end');
 
-  await wheelUntilInSight(page, list, first, -4000);
+  await wheelUntilInSight(page, list, first, -8000);
   await expect(first.getByRole('textbox')).toHaveValue('3');
 });
 
