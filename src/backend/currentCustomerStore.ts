@@ -8,3 +8,6 @@ export const currentCustomerStore = valueStore(() => ({
   name: undefined as string | undefined,
   code: undefined as string | undefined,
 }));
+
+/** The current customer's code, read at the moment it is needed. */
+export const currentCustomerCode = () => currentCustomerStore.get().code;

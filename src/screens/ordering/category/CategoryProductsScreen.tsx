@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { globalText } from '../../../backend/AppGlobals';
 import { AppService } from '../../../backend/AppService';
-import { currentCustomerStore } from '../../../backend/currentCustomerStore';
+import { currentCustomerCode, currentCustomerStore } from '../../../backend/currentCustomerStore';
 import { textForm } from '../../../backend/loose';
 import { useStoreValue } from '../../../backend/valueStore';
 import { withLoader } from '../../../backend/withLoader';
@@ -23,8 +23,6 @@ import {
   showLoadedProducts,
   showProductsNamed,
 } from './stagedProduct';
-
-const currentCustomerCode = () => currentCustomerStore.get().code;
 
 /**
  * The products of one sub-category, each with a quantity field and an add button that adds that row's

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppGlobals, globalText } from '../../../backend/AppGlobals';
 import { AppService } from '../../../backend/AppService';
 import { textForm } from '../../../backend/loose';
-import { currentCustomerStore } from '../../../backend/currentCustomerStore';
+import { currentCustomerCode, currentCustomerStore } from '../../../backend/currentCustomerStore';
 import { useStoreValue } from '../../../backend/valueStore';
 import { withLoader } from '../../../backend/withLoader';
 import { GlobalAlert } from '../../../kit/GlobalAlert';
@@ -37,7 +37,6 @@ import { Page } from '../../../kit/Page';
 import { CurrentCustomerLine } from '../CurrentCustomerLine';
 
 const STEP_MS = 50;
-const currentCustomerCode = () => currentCustomerStore.get().code;
 const SCAN_SEARCH_MS = 30;
 
 /**

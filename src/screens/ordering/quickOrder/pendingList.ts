@@ -1,5 +1,5 @@
 import { textForm, wholeNumberPart } from '../../../backend/loose';
-import { currentCustomerStore } from '../../../backend/currentCustomerStore';
+import { currentCustomerCode, currentCustomerStore } from '../../../backend/currentCustomerStore';
 import { valueStore } from '../../../backend/valueStore';
 import { cartonCountOf, stockOf, type ProductRecord } from '../productRecord';
 
@@ -28,9 +28,9 @@ export const quickOrderStore = valueStore(() => ({
 
 // Quantities typed for one customer are never sent for another: a manager who changes customer finds
 // nothing pending, even if he comes back to the first one.
-let customerSeen = currentCustomerStore.get().code;
+let customerSeen = currentCustomerCode();
 currentCustomerStore.subscribe(() => {
-  const now = currentCustomerStore.get().code;
+  const now = currentCustomerCode();
   if (now === customerSeen) return;
   customerSeen = now;
   if (quickOrderStore.get().pending.size > 0) clearPending();
