@@ -57,39 +57,70 @@ function expectConsecutiveToEnd(seen: string[], all: string[]) {
   expect(seen).toContain(all.at(-1));
 }
 
-// In about one full run in three the wheel stops moving this list near its top (never when the test runs
-// alone or beside copies of itself); until that is found, a stuck run is tried again.
-test.describe(() => {
-  test.describe.configure({ retries: 2 });
+/** Opens the demo's sub-category of 2,000 products and gives their codes in the order listed. */
+async function openLongSubCategory(page: Page, backend: { url: string }): Promise<{ list: Locator; codes: string[] }> {
+  await page.goto(backend.url);
+  await signIn(page, 'demo', 'demo123');
+  await page.getByRole('tab', { name: 'Categories' }).click();
+  const tree = page.getByTestId('screen-Category');
+  await tree.getByRole('button', { name: 'Aksesuar', exact: true }).click();
+  const loaded = nextRecords(page, 'productfilter');
+  await tree.getByRole('button', { name: 'Küçük Aksesuar', exact: true }).click();
+  const codes = (await loaded).map((record) => String(record.StokKodu));
+  expect(codes).toHaveLength(2000);
+  const list = page.getByTestId('screen-ProductDetail').filter({ visible: true }).getByTestId('category-products');
+  return { list, codes };
+}
 
-  test('the 2,000 products of a sub-category scroll to the last one and back, in order, a typed quantity kept', async ({
-    page,
-    backend,
-  }) => {
-    test.setTimeout(90_000);
-    await page.goto(backend.url);
-    await signIn(page, 'demo', 'demo123');
-    await page.getByRole('tab', { name: 'Categories' }).click();
-    const tree = page.getByTestId('screen-Category');
-    await tree.getByRole('button', { name: 'Aksesuar', exact: true }).click();
-    const loaded = nextRecords(page, 'productfilter');
-    await tree.getByRole('button', { name: 'Küçük Aksesuar', exact: true }).click();
-    const codes = (await loaded).map((record) => String(record.StokKodu));
-    expect(codes).toHaveLength(2000);
+/** The place in `codes` of the furthest row the list has drawn, in sight or ahead of it. */
+async function furthestDrawn(list: Locator, codes: string[]): Promise<number> {
+  const drawn = await list.getByTestId(/^product-/).evaluateAll((rows) => rows.map((row) => row.dataset.testid));
+  return Math.max(-1, ...drawn.map((id) => codes.indexOf(id?.slice('product-'.length) ?? '')));
+}
 
-    const screenList = page.getByTestId('screen-ProductDetail').filter({ visible: true });
-    const list = screenList.getByTestId('category-products');
-    const first = list.getByTestId(`product-${codes[0]}`);
-    await first.getByRole('textbox').fill('3');
+test('the 2,000 products of a sub-category scroll to the last one and back, in order, a typed quantity kept', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(90_000);
+  const { list, codes } = await openLongSubCategory(page, backend);
+  const first = list.getByTestId(`product-${codes[0]}`);
+  await first.getByRole('textbox').fill('3');
 
-    await wheelUntilInSight(page, list, list.getByTestId(`product-${codes[1999]}`), 8000);
-    const seen = await rowsInSight(list, list.getByTestId(/^product-/), 'data-testid', 'product-');
-    expectConsecutiveToEnd(seen, codes);
-    await screenshot(page, 'category-products-end');
+  await wheelUntilInSight(page, list, list.getByTestId(`product-${codes[1999]}`), 8000);
+  const seen = await rowsInSight(list, list.getByTestId(/^product-/), 'data-testid', 'product-');
+  expectConsecutiveToEnd(seen, codes);
+  await screenshot(page, 'category-products-end');
 
-    await wheelUntilInSight(page, list, first, -8000);
-    await expect(first.getByRole('textbox')).toHaveValue('3');
-  });
+  await wheelUntilInSight(page, list, first, -8000);
+  await expect(first.getByRole('textbox')).toHaveValue('3');
+});
+
+test('while a toast is up, the list goes on drawing the rows that scrolling brings near', async ({ page, backend }) => {
+  const { list, codes } = await openLongSubCategory(page, backend);
+  // Left alone, the list draws a few screens ahead of what is in sight.
+  await expect.poll(() => furthestDrawn(list, codes)).toBeGreaterThan(30);
+  let settled = -1;
+  await expect
+    .poll(async () => {
+      const now = await furthestDrawn(list, codes);
+      const still = now === settled;
+      settled = now;
+      return still;
+    })
+    .toBe(true);
+
+  // Add with no quantity: the prompt stands for three seconds.
+  await list.getByTestId(`product-${codes[0]}`).getByRole('button').click();
+  const toast = page.getByRole('alert');
+  await expect(toast).toHaveText('Enter a quantity first.');
+
+  // One screen down keeps the drawn rows well ahead of sight, so the list draws more at its own pace.
+  const frame = await list.boundingBox();
+  await page.mouse.move((frame?.x ?? 0) + 100, (frame?.y ?? 0) + 100);
+  await page.mouse.wheel(0, frame?.height ?? 600);
+  await expect.poll(() => furthestDrawn(list, codes)).toBeGreaterThan(settled + 5);
+  await expect(toast).toHaveText('Enter a quantity first.');
 });
 
 test('a cart of 200 lines scrolls to its last line, in order', async ({ page, backend }) => {

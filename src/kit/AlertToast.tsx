@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppGlobals, globalText, type ToastHandle } from '../backend/AppGlobals';
 import { isFilled, looseEquals, textForm } from '../backend/loose';
 import { Font } from './Font';
+import { NOT_AN_INTERACTION } from './toastMotion';
 import { useReducedMotion } from './useReducedMotion';
 
 export const TOAST_BUSY_MS = 4000;
@@ -76,8 +77,8 @@ export function AlertToast() {
     // A replaced banner's slide out must not run over its successor.
     running.current?.stop();
     const slideIn = Animated.parallel([
-      Animated.timing(opacity, { toValue: 1, duration: slideMs, useNativeDriver: false }),
-      Animated.timing(offset, { toValue: 0, duration: slideMs, useNativeDriver: false }),
+      Animated.timing(opacity, { toValue: 1, duration: slideMs, ...NOT_AN_INTERACTION }),
+      Animated.timing(offset, { toValue: 0, duration: slideMs, ...NOT_AN_INTERACTION }),
     ]);
     if (cycle.replacing) {
       opacity.setValue(1);
@@ -85,12 +86,12 @@ export function AlertToast() {
     } else {
       offset.setValue(-height);
     }
+    // The stay is the slide out's delay: Animated.delay would count as an interaction.
     running.current = Animated.sequence([
       ...(cycle.replacing ? [] : [slideIn]),
-      Animated.delay(SHOW_MS),
       Animated.parallel([
-        Animated.timing(opacity, { toValue: 0, duration: slideMs, useNativeDriver: false }),
-        Animated.timing(offset, { toValue: -height, duration: slideMs, useNativeDriver: false }),
+        Animated.timing(opacity, { toValue: 0, duration: slideMs, delay: SHOW_MS, ...NOT_AN_INTERACTION }),
+        Animated.timing(offset, { toValue: -height, duration: slideMs, delay: SHOW_MS, ...NOT_AN_INTERACTION }),
       ]),
     ]);
     const shown = cycle.id;

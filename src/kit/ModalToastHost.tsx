@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { registerModalToastHost, type ModalToastLook } from '../backend/modalToast';
 import { Font } from './Font';
+import { NOT_AN_INTERACTION } from './toastMotion';
 
 const SHOW_MS = 3000;
 const FADE_MS = 250;
@@ -22,9 +23,9 @@ export function ModalToastHost() {
       show(message, look) {
         clearTimeout(hideTimer.current);
         setToast({ message, look });
-        Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
+        Animated.timing(opacity, { toValue: 1, duration: FADE_MS, ...NOT_AN_INTERACTION }).start();
         hideTimer.current = setTimeout(() => {
-          Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false }).start(() =>
+          Animated.timing(opacity, { toValue: 0, duration: FADE_MS, ...NOT_AN_INTERACTION }).start(() =>
             setToast(undefined),
           );
         }, SHOW_MS);
