@@ -190,7 +190,7 @@ test('a manager signs in, picks a customer and sees the tabs with that customer 
   await screenshot(page, 'customer-selection');
 
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
-  await expect(page.getByText('Select customer', { exact: true })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText('Select customer');
   await page.getByRole('button', { name: 'Demir Tekstil San. ve Tic. A.Ş.' }).click();
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
   await expectTabs(page);

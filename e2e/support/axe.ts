@@ -52,12 +52,15 @@ function isPaletteContrast(rule: string, node: NodeResult): boolean {
   return PALETTE_PAIRS.some(([text, background]) => colours?.fgColor === text && colours.bgColor === background);
 }
 
-/** Serious and critical findings count, and any finding about landmarks, which are moderate. */
+/** Serious and critical findings count, and any finding about landmarks or headings, which are moderate. */
 const counts = (violation: Result) =>
   violation.impact === 'critical' ||
   violation.impact === 'serious' ||
   violation.id === 'region' ||
-  violation.id.startsWith('landmark-');
+  violation.id.startsWith('landmark-') ||
+  violation.id === 'page-has-heading-one' ||
+  violation.id === 'heading-order' ||
+  violation.id === 'empty-heading';
 
 const describe = (node: NodeResult) => {
   const colours = contrastColours(node);

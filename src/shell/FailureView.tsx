@@ -13,7 +13,7 @@ export function FailureView({ onBack }: { onBack: () => void }) {
   return (
     <MainRegion>
       <View style={styles.page} testID="screen-failure">
-        <GlobalText text={FAILURE_TEXT} style={styles.message} />
+        <GlobalText text={FAILURE_TEXT} style={styles.message} role="heading" aria-level={1} />
         <GlobalButton text={BACK_TEXT} onPress={onBack} style={styles.button} />
       </View>
     </MainRegion>

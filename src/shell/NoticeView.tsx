@@ -6,8 +6,10 @@ import { GlobalButton } from '../kit/GlobalButton';
 import { GlobalImage } from '../kit/GlobalImage';
 import { GlobalText } from '../kit/GlobalText';
 import { MainLogo } from '../kit/pictures';
+import { UnseenHeading } from '../kit/UnseenHeading';
 import type { Notice } from './startupNotice';
 import { MainRegion } from './MainRegion';
+import { APP_NAME } from './pageTitles';
 import { startupStyles } from './startupStyles';
 
 interface Props {
@@ -23,6 +25,7 @@ export function NoticeView({ notice, onUpdate, onSkip }: Props) {
   return (
     <MainRegion>
       <View style={startupStyles.page}>
+        <UnseenHeading text={APP_NAME} />
         <GlobalImage source={MainLogo} style={startupStyles.logo} accessibilityLabel="VarontaB2B" />
         {closure ? (
           <GlobalText text={notice.info} style={{ fontSize: fontSize + 2, marginHorizontal: 24 }} />

@@ -26,6 +26,7 @@ import type {
 } from '../navigation/routes';
 import { headerOptions, NO_HEADER } from './screenOptions';
 import { pageTitle } from './pageTitles';
+import { withScreenHeading } from './ScreenHeading';
 import { screens } from './screens';
 import { openLoginWhenSessionEnds } from './sessionEndRoute';
 import { addressOf, startStateFor } from './webAddresses';
@@ -67,7 +68,7 @@ const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '
 
 function LoginStack() {
   return (
-    <LoginNav.Navigator>
+    <LoginNav.Navigator screenLayout={withScreenHeading}>
       <LoginNav.Screen name="Login" component={screens.Login} options={NO_HEADER} />
       <LoginNav.Screen name="ForgotPassword" component={screens.ForgotPassword} options={headerOptions} />
     </LoginNav.Navigator>
@@ -76,7 +77,7 @@ function LoginStack() {
 
 function InternetCheckStack() {
   return (
-    <InternetCheckNav.Navigator screenOptions={NO_HEADER}>
+    <InternetCheckNav.Navigator screenLayout={withScreenHeading} screenOptions={NO_HEADER}>
       <InternetCheckNav.Screen name="InternetCheck" component={screens.InternetCheck} />
     </InternetCheckNav.Navigator>
   );
@@ -84,7 +85,7 @@ function InternetCheckStack() {
 
 function ManagerSelectStack() {
   return (
-    <ManagerSelectNav.Navigator screenOptions={headerOptions}>
+    <ManagerSelectNav.Navigator screenLayout={withScreenHeading} screenOptions={headerOptions}>
       <ManagerSelectNav.Screen name="ManagerSelect" component={screens.CustomerSelect} />
     </ManagerSelectNav.Navigator>
   );

@@ -4,7 +4,9 @@ import { GlobalButton } from '../kit/GlobalButton';
 import { GlobalImage } from '../kit/GlobalImage';
 import { GlobalText } from '../kit/GlobalText';
 import { MainLogo } from '../kit/pictures';
+import { UnseenHeading } from '../kit/UnseenHeading';
 import { MainRegion } from './MainRegion';
+import { APP_NAME } from './pageTitles';
 import { startupStyles } from './startupStyles';
 
 interface Props {
@@ -17,6 +19,7 @@ export function StartupErrorView({ onUpdate, onTryAgain }: Props) {
   return (
     <MainRegion>
       <View style={startupStyles.page}>
+        <UnseenHeading text={APP_NAME} />
         <GlobalImage source={MainLogo} style={startupStyles.logo} accessibilityLabel="VarontaB2B" />
         <GlobalText
           style={styles.message}

@@ -31,6 +31,14 @@ const TITLES: Partial<Record<RouteName, TitleText>> = {
   PaymentForm: 'payment_requet',
 };
 
+/** Screens that draw their title at their top, marked there as the screen's heading. */
+const OWN_TITLES: ReadonlySet<string> = new Set<RouteName>(['PaymentForm', 'KargoForm']);
+
+/** Whether the screen of this route draws its own title, which is then its heading. */
+export function showsOwnTitle(routeName: string): boolean {
+  return OWN_TITLES.has(routeName);
+}
+
 function isRouteName(name: string): name is RouteName {
   return Object.hasOwn(TITLES, name);
 }

@@ -7,6 +7,7 @@ import type {
   OrderStackParamList,
   SettingStackParamList,
 } from '../navigation/routes';
+import { withScreenHeading } from './ScreenHeading';
 import { screens } from './screens';
 import { tabStackOptions, titled } from './screenOptions';
 
@@ -18,7 +19,7 @@ const Setting = createNativeStackNavigator<SettingStackParamList>();
 
 export function OrderStack() {
   return (
-    <Order.Navigator screenOptions={tabStackOptions('menu_1')}>
+    <Order.Navigator screenLayout={withScreenHeading} screenOptions={tabStackOptions('menu_1')}>
       <Order.Screen name="Order" component={screens.QuickOrder} />
     </Order.Navigator>
   );
@@ -26,7 +27,7 @@ export function OrderStack() {
 
 export function BarcodeStack() {
   return (
-    <Barcode.Navigator screenOptions={tabStackOptions('menu_2')}>
+    <Barcode.Navigator screenLayout={withScreenHeading} screenOptions={tabStackOptions('menu_2')}>
       <Barcode.Screen name="Barcode" component={screens.Barcode} />
       <Barcode.Screen name="OrderFromBarcode" component={screens.QuickOrder} />
     </Barcode.Navigator>
@@ -35,7 +36,7 @@ export function BarcodeStack() {
 
 export function CategoryStack() {
   return (
-    <Category.Navigator screenOptions={tabStackOptions('menu_3')}>
+    <Category.Navigator screenLayout={withScreenHeading} screenOptions={tabStackOptions('menu_3')}>
       <Category.Screen name="Category" component={screens.CategoryTree} />
       <Category.Screen name="ProductDetail" component={screens.CategoryProducts} />
     </Category.Navigator>
@@ -44,7 +45,7 @@ export function CategoryStack() {
 
 export function CartStack() {
   return (
-    <Cart.Navigator screenOptions={tabStackOptions('menu_4')}>
+    <Cart.Navigator screenLayout={withScreenHeading} screenOptions={tabStackOptions('menu_4')}>
       <Cart.Screen name="Cart" component={screens.Cart} />
       <Cart.Screen name="ProductDetail" component={screens.CategoryProducts} />
       <Cart.Screen name="OrderList" component={screens.OrderDocument} />
@@ -55,7 +56,7 @@ export function CartStack() {
 
 export function SettingStack() {
   return (
-    <Setting.Navigator screenOptions={tabStackOptions('menu_5')}>
+    <Setting.Navigator screenLayout={withScreenHeading} screenOptions={tabStackOptions('menu_5')}>
       <Setting.Screen name="Setting" component={screens.Settings} />
       <Setting.Screen name="ForgotPassword" component={screens.ForgotPassword} />
       <Setting.Screen name="SettingManagerSelect" component={screens.CustomerSelect} />

@@ -105,7 +105,7 @@ export function OrderForm({ visible, options, choices, onChoose, onSubmit, onClo
       <View style={wide ? styles.backdrop : styles.whole}>
         <Page testID="order-form" style={wide && styles.dialog}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <PlatformText style={styles.title} accessibilityRole="header" nativeID={titleId}>
+            <PlatformText style={styles.title} role="heading" aria-level={2} nativeID={titleId}>
               {globalText('siparis_var')}
             </PlatformText>
             <Choice

@@ -71,7 +71,9 @@ export function PaymentFormScreen() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <View style={[styles.frame, narrow]} testID="screen-PaymentForm">
-        <PlatformText style={styles.title}>{globalText('payment_requet')}</PlatformText>
+        <PlatformText style={styles.title} role="heading" aria-level={1}>
+          {globalText('payment_requet')}
+        </PlatformText>
         <View>
           {/* A tap anywhere on the field opens the selection. For screen readers and the keyboard it is a
               touch area only, neither a control nor a stop: they meet the read-only field itself and the

@@ -35,7 +35,7 @@ export function ShipmentFormScreen() {
 
   return (
     <View style={styles.page} testID={`screen-${route.name}`}>
-      <GlobalText text={globalText('Kargo_Durum_Sorgulama')} style={styles.title} />
+      <GlobalText text={globalText('Kargo_Durum_Sorgulama')} style={styles.title} role="heading" aria-level={1} />
       <View style={styles.field}>
         <GlobalDatePicker
           date={fromDate}
