@@ -81,6 +81,8 @@ test.describe('with Turkish texts', () => {
   test('the page states the user’s language and its titles are Turkish', async ({ page, backend }) => {
     await page.goto(backend.url);
     await expectTitled(page, 'Giriş yap');
+    // Before anyone signs in, the language is the one the backend says its texts are in.
+    await expect(page.locator('html')).toHaveAttribute('lang', 'tr');
     await page.getByLabel('Kullanıcı adı').fill('demo');
     await page.getByLabel('Şifre', { exact: true }).filter({ visible: true }).fill('demo123');
     await page.getByRole('button', { name: 'Giriş yap' }).click();

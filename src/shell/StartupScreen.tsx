@@ -59,7 +59,7 @@ export function StartupScreen({ fontsReady }: { fontsReady: boolean }) {
       return;
     }
     copyVariables(outcome.variables);
-    void routeDecided.current.then(showAppLanguage);
+    void routeDecided.current.then(() => showAppLanguage(outcome.textsLanguage));
     const { notice } = outcome;
     if (notice.kind === 'none') {
       await new Promise<void>((resolve) => later(APP_START_DELAY_MS, resolve));

@@ -19,6 +19,7 @@ describe.each(langs)('update_notification_b2b in %s', (lang) => {
       success: unknown;
       variables: { name: unknown; value: unknown }[];
       notification: Record<string, unknown>;
+      lang: unknown;
     };
   };
 
@@ -34,6 +35,10 @@ describe.each(langs)('update_notification_b2b in %s', (lang) => {
     // Loose types on purpose: some settings arrive as numbers, others as text.
     expect(variables.some((v) => typeof v.value === 'number')).toBe(true);
     expect(variables.find((v) => v.name === 'font_size')?.value).toBe('15');
+  });
+
+  it('names the language its texts are in beside them', async () => {
+    expect((await startUp()).lang).toBe(lang);
   });
 
   it('sends the date label under the name "Date" only', async () => {

@@ -11,6 +11,9 @@ const updateNotification: ActionHandler = (_params, { db, textLang }) => {
   return {
     success: 1,
     variables: loadServerTexts(db, textLang),
+    // Beside the texts, the language they are in, so that a web page can state it before anyone signs in;
+    // an app that does not look for it loses nothing.
+    lang: textLang,
     notification: {
       // The ERP sends its two switches as text and `force_update` as a number; the app accepts both.
       is_app_close: String(notice.is_app_close),
