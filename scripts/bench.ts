@@ -32,7 +32,7 @@ const step = (text: string) => console.log(`… ${text}`);
 
 async function main() {
   step('building the web app, the floor app and the Android bundle');
-  buildWebApp();
+  await buildWebApp();
   const floorRoot = buildFloorApp();
   const androidBytes = androidBundleBytes();
 

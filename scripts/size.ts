@@ -63,7 +63,7 @@ async function main(): Promise<void> {
   const check = process.argv.includes('--check');
   if (webBuildIsStale()) {
     console.log('Building the web app…');
-    buildWebApp();
+    await buildWebApp();
   }
   const files = webJsFiles();
   const atLogin = await scriptsBeforeLoginForm();

@@ -3,11 +3,15 @@ import { buildWebApp, webBuildIsStale } from './webBuild';
 
 // A newcomer's one command: the web app is built when it is missing or out of date, then the
 // reference backend serves it with its demo data.
-if (webBuildIsStale()) {
-  console.log('Building the web app…');
-  buildWebApp();
+async function start(): Promise<void> {
+  if (webBuildIsStale()) {
+    console.log('Building the web app…');
+    await buildWebApp();
+  }
+  await main();
 }
-main().catch((error: unknown) => {
+
+start().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });

@@ -2,6 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { writeServiceWorker } from './serviceWorker';
+
 const ROOT = resolve(__dirname, '..');
 export const WEB_ROOT = join(ROOT, 'dist');
 const SOURCES = [
@@ -44,22 +46,34 @@ const EAGER_HINT = '//# allFunctionsCalledOnLoad';
  * rather than one function at a time on the main thread (about a quarter of the cold start at CPU 4×). Other
  * browsers read the line as a comment. Screens loaded later keep lazy compiling, most of their code waits.
  */
-export function markEagerScripts(root: string): void {
+/** The scripts index.html loads, as paths inside the build. */
+function entryScripts(root: string): string[] {
   const html = readFileSync(join(root, 'index.html'), 'utf8');
-  for (const [, src] of html.matchAll(/<script[^>]*\bsrc="\/([^"]+\.js)"/g)) {
-    const file = join(root, src!);
+  return [...html.matchAll(/<script[^>]*\bsrc="\/([^"]+\.js)"/g)].map(([, src]) => src!);
+}
+
+export function markEagerScripts(root: string): void {
+  for (const src of entryScripts(root)) {
+    const file = join(root, src);
     const code = readFileSync(file, 'utf8');
     if (!code.startsWith(EAGER_HINT)) writeFileSync(file, `${EAGER_HINT}\n${code}`);
   }
 }
 
-export function buildWebApp(): void {
+export async function buildWebApp(): Promise<void> {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
   markEagerScripts(WEB_ROOT);
+  // Last: the worker keeps the files as they are now.
+  await writeServiceWorker(WEB_ROOT, entryScripts(WEB_ROOT));
 }
 
-if (require.main === module) buildWebApp();
+if (require.main === module) {
+  buildWebApp().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
