@@ -15,20 +15,53 @@ export interface SlowPage {
   cdp: CDPSession;
 }
 
-/**
- * A fresh page as a phone would meet the app: a phone-sized window, nothing cached, the CPU slowed, and
- * nothing fetched beyond the given origin.
- */
-export async function openSlowPage(browser: Browser, origin: string, initScript?: string): Promise<SlowPage> {
+/** A phone-sized browser profile of its own, that reaches nothing beyond the given origin. */
+async function phoneContext(browser: Browser, origin: string, initScript?: string): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   await context.route('**/*', (route) =>
     route.request().url().startsWith(`${origin}/`) ? route.fallback() : route.abort('blockedbyclient'),
   );
   if (initScript) await context.addInitScript(initScript);
+  return context;
+}
+
+/** A new page in the profile, with the CPU slowed; the HTTP cache off unless `cache` says otherwise. */
+export async function slowPageIn(
+  context: BrowserContext,
+  { cache = false } = {},
+): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page, cdp };
+  return { page, cdp };
+}
+
+/**
+ * A fresh page as a phone would meet the app: a phone-sized window, nothing cached, the CPU slowed, and
+ * nothing fetched beyond the given origin.
+ */
+export async function openSlowPage(browser: Browser, origin: string, initScript?: string): Promise<SlowPage> {
+  const context = await phoneContext(browser, origin, initScript);
+  return { context, ...(await slowPageIn(context)) };
+}
+
+/** A profile that has already opened the app once, and kept what it keeps (HTTP cache, service worker). */
+export async function openVisitedProfile(
+  browser: Browser,
+  origin: string,
+  initScript?: string,
+): Promise<BrowserContext> {
+  const context = await phoneContext(browser, origin, initScript);
+  const page = await context.newPage();
+  await page.goto(origin);
+  await page.waitForLoadState('networkidle');
+  // An app with a service worker is left once its copy is complete.
+  await page.evaluate(async () => {
+    if (!('serviceWorker' in navigator)) return;
+    if (await navigator.serviceWorker.getRegistration()) await navigator.serviceWorker.ready;
+  });
+  await page.close();
+  return context;
 }

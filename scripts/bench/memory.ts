@@ -4,6 +4,8 @@ import type { RunningServer } from '../../server/src/app';
 import { openSlowPage } from './browser';
 
 export const CYCLES = 20;
+/** Cycles run before the first figure: what V8 compiles while the app is new belongs to them, not to growth. */
+export const WARM_UP_CYCLES = 5;
 
 export interface HeapSizes {
   /** The JS heap as V8 counts it: the app's objects and the code V8 compiled for them. */
@@ -60,7 +62,7 @@ async function signInSearchSignOut(page: Page): Promise<void> {
   await page.getByLabel('User name').waitFor();
 }
 
-/** The JS heap after 20 sign-in, search and sign-out cycles, and after the first, both after a collection. */
+/** The JS heap after a warm-up of sign-in, search and sign-out cycles and after 20 more, both after a collection. */
 export async function heapGrowth(
   browser: Browser,
   backend: RunningServer,
@@ -69,9 +71,9 @@ export async function heapGrowth(
   try {
     await cdp.send('HeapProfiler.enable');
     await page.goto(backend.url);
-    await signInSearchSignOut(page);
+    for (let cycle = 0; cycle < WARM_UP_CYCLES; cycle++) await signInSearchSignOut(page);
     const first = await heapAfterCollection(cdp);
-    for (let cycle = 1; cycle < CYCLES; cycle++) await signInSearchSignOut(page);
+    for (let cycle = 0; cycle < CYCLES; cycle++) await signInSearchSignOut(page);
     return { first, last: await heapAfterCollection(cdp) };
   } finally {
     await context.close();

@@ -2,7 +2,8 @@ import { spread, type Spread } from './stats';
 
 /** One line of the results table. */
 export interface Figure {
-  id: number;
+  /** The row's number; a row that measures a variant of another takes its number and a letter ("1b"). */
+  id: number | string;
   name: string;
   unit: 'ms' | 'KB' | 'MB' | 'req/s' | '×' | 'score';
   runs: number[];
