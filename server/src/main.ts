@@ -59,7 +59,9 @@ function stopOnSignals(server: StartedServer, format: LogFormat, graceSeconds: n
     if (stopping) process.exit(128 + constants.signals[signal]);
     stopping = true;
     if (format === 'text') {
-      console.log(`Stopping: the requests in flight get up to ${graceSeconds} s to finish (${signal} again quits at once).`);
+      console.log(
+        `Stopping: the requests in flight get up to ${graceSeconds} s to finish (${signal} again quits at once).`,
+      );
     } else {
       lifeLog.info({ signal, graceSeconds }, 'stopping');
     }

@@ -33,7 +33,13 @@ function keptQuery(query: string): string {
  * quotes the address (a route not found, a reply sent twice) is covered too.
  */
 export function withoutSecrets(line: string): string {
-  return line.replace(QUERY_IN_JSON, (query) => keptQuery(query)).replace(DOCUMENT_KEY, '-….pdf');
+  return line.replace(QUERY_IN_JSON, cleanedQuery).replace(DOCUMENT_KEY, '-….pdf');
+}
+
+/** A query as `keptQuery` leaves it; a line break that ended it, as in a stack's first line, stays. */
+function cleanedQuery(query: string): string {
+  const breaks = /(?:\\[nrt])+$/.exec(query)?.[0] ?? '';
+  return `${keptQuery(query.slice(0, query.length - breaks.length))}${breaks}`;
 }
 
 /**

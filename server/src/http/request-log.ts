@@ -14,6 +14,8 @@ export interface RequestLine {
   status: number;
   durationMs: number;
   userId?: number;
+  /** Why Fastify refused the address before any route looked at it. */
+  refused?: string;
 }
 
 export const REQUEST_LINE_KEYS: readonly (keyof RequestLine)[] = [
@@ -23,6 +25,7 @@ export const REQUEST_LINE_KEYS: readonly (keyof RequestLine)[] = [
   'status',
   'durationMs',
   'userId',
+  'refused',
 ];
 
 // The levels at which an answered request writes no line: building one would be work thrown away.

@@ -34,6 +34,7 @@ function requestText(log: Record<string, unknown>): string {
   if (log.action !== undefined) words.push(log.action);
   words.push(log.status, `${Number(log.durationMs).toFixed(1)} ms`);
   if (log.userId !== undefined) words.push(`user ${String(log.userId)}`);
+  if (log.refused !== undefined) words.push(`refused (${printable(log.refused)})`);
   return words.join(' ');
 }
 
