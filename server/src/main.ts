@@ -71,9 +71,9 @@ function stopOnSignals(server: StartedServer, format: LogFormat, graceSeconds: n
         const delay = eventLoopDelay();
         if (format === 'text') {
           if (cutOff > 0) console.log(`${plural(cutOff, 'request')} still unanswered after ${graceSeconds} s cut off.`);
+          // Always "requests", so that a program reading the line finds it by one pattern.
           console.log(
-            `Stopped after ${plural(requests, 'request')} ` +
-              `(event loop delay p99 ${delay.p99Ms} ms, max ${delay.maxMs} ms).`,
+            `Stopped after ${requests} requests (event loop delay p99 ${delay.p99Ms} ms, max ${delay.maxMs} ms).`,
           );
         } else {
           lifeLog.info(
