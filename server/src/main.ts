@@ -136,7 +136,7 @@ async function main(): Promise<void> {
     `  API:       ${server.url}/api.php/home/index?action_app=…`,
     `  database:  ${options.databasePath}${isNew ? ' (new, demo data seeded)' : ''}`,
     `  texts:     ${options.textLang}`,
-    `  logs:      ${options.logger.level} and above, as ${format} (LOG_LEVEL, LOG_FORMAT)`,
+    `  logs:      level ${options.logger.level}, as ${format} (LOG_LEVEL, LOG_FORMAT)`,
     `  e-mail:    written to ${options.outboxDir} (npm run backend -- outbox)`,
     ...(options.corsOrigins.size > 0 ? [`  CORS:      ${[...options.corsOrigins].join(', ')}`] : []),
     ...(options.acceptUnsigned
