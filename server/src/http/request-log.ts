@@ -1,4 +1,4 @@
-import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { loggedAction, redactedPath } from './log-redaction';
 import { signedInUserOf } from './request-session';
@@ -30,6 +30,8 @@ export const REQUEST_LINE_KEYS: readonly (keyof RequestLine)[] = [
 
 // The levels at which an answered request writes no line: building one would be work thrown away.
 const ABOVE_INFO = new Set(['warn', 'error', 'fatal', 'silent']);
+// A server without a logger has one that has no level at all.
+const writesInfo = (log: FastifyBaseLogger) => typeof log.level === 'string' && !ABOVE_INFO.has(log.level);
 
 export function requestLine(request: FastifyRequest, reply: FastifyReply): RequestLine {
   const action = loggedAction(request.url);
@@ -57,6 +59,6 @@ export class RequestLogController extends LogController {
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     if (error) request.log.error({ ...requestLine(request, reply), err: error }, REQUEST_MESSAGE);
-    else if (!ABOVE_INFO.has(request.log.level)) request.log.info(requestLine(request, reply), REQUEST_MESSAGE);
+    else if (writesInfo(request.log)) request.log.info(requestLine(request, reply), REQUEST_MESSAGE);
   }
 }
