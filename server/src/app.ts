@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import type { Writable } from 'node:stream';
 
 import type { Database } from 'better-sqlite3';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { actionTable, type ActionTable } from './actions';
 import { openDatabase } from './db/open';
@@ -15,9 +15,12 @@ import { addressesApi, registerApiRoute } from './http/api-route';
 import { parseOrigin, type AllowedOrigins } from './http/cors';
 import { registerDocumentsRoute } from './http/documents-route';
 import { registerFaultSwitches, type FaultSwitches } from './http/fault-switches';
-import { redactingLoggerOptions } from './http/log-redaction';
+import { redactingLoggerOptions, type LoggerSettings } from './http/log-redaction';
 import { registerRecoveryRoute } from './http/recovery-route';
+import { REQUEST_MESSAGE, RequestLogController, requestLine } from './http/request-log';
 import { withResolvedPath } from './http/request-path';
+import { trackRequests, type RequestsInFlight } from './http/requests-in-flight';
+import { textLogStream, type LogFormat } from './http/text-log';
 import { registerWebApp } from './http/web-app';
 import { DEFAULT_OUTBOX_DIR, spoolTransport } from './mail/spool';
 import type { MailTransport } from './mail/transport';
@@ -35,7 +38,10 @@ export interface AppOptions {
   webRoot?: string;
   /** The action handlers; tests pass their own. */
   actions?: ActionTable;
-  /** The log level (true: "info"), and where lines go (standard output unless given); off unless given. */
+  /**
+   * The log level (true: "info"), where lines go (standard output unless given) and their format (JSON
+   * unless given); off unless given.
+   */
   logger?: LoggerChoice;
   /** The clock the actions read; tests pass their own. */
   now?: () => Date;
@@ -65,7 +71,13 @@ export interface AppOptions {
   outboxDir?: string;
 }
 
-export type LoggerChoice = boolean | { level: string; stream?: Writable };
+export type LoggerChoice = boolean | { level: string; stream?: Writable; format?: LogFormat };
+
+function loggerSettings(choice: LoggerChoice): LoggerSettings | false {
+  if (choice === false) return false;
+  if (choice === true) return redactingLoggerOptions('info');
+  return redactingLoggerOptions(choice.level, choice.format === 'text' ? textLogStream(choice.stream) : choice.stream);
+}
 
 /** The HTTP application on an open database, not yet listening. */
 export async function buildApp({
@@ -93,12 +105,9 @@ export async function buildApp({
       : undefined;
   sendOutboxThrough(db, deliverMail ?? spoolTransport(outboxDir ?? privateOutbox ?? DEFAULT_OUTBOX_DIR));
   const app = Fastify({
-    logger:
-      logger === false
-        ? false
-        : logger === true
-          ? redactingLoggerOptions('info')
-          : redactingLoggerOptions(logger.level, logger.stream),
+    logger: loggerSettings(logger),
+    // One line for each answered request instead of Fastify's two.
+    logController: new RequestLogController(),
     routerOptions: { ignoreTrailingSlash: true },
     // Only a listed proxy's X-Forwarded-* headers are read; anyone else's would let a client pick his address.
     ...(trustedProxies.length > 0 ? { trustProxy: [...trustedProxies] } : {}),
@@ -110,7 +119,11 @@ export async function buildApp({
     // body, so that the app still reads JSON from anything meant for the API.
     frameworkErrors: (error, request, anyReply) => {
       const reply = anyReply as FastifyReply;
-      request.log.info({ err: error }, 'request refused');
+      // Fastify answers these before any route, so no request line would follow on its own.
+      reply.raw.once('finish', () =>
+        request.log.info({ ...requestLine(request, reply), refused: error.code }, REQUEST_MESSAGE),
+      );
+      request.log.debug({ err: error }, 'request refused');
       if (addressesApi(request.url)) return reply.code(400).send({ success: 0, message: messages.apiAddressOnly });
       return reply.code(400).type('text/plain; charset=utf-8').send(`${messages.notFound}\n`);
     },
@@ -181,10 +194,24 @@ export interface RunningServer {
   /** Base address, e.g. "http://127.0.0.1:8080" (no trailing slash). */
   url: string;
   port: number;
+  /** Closes at once: requests still in flight are cut off. */
   close(): Promise<void>;
   db: Database;
   /** True when the database was created (and seeded) by this start. */
   seeded: boolean;
+}
+
+/** A running server as `startServer` hands it over, which can also finish its requests before it closes. */
+export interface StartedServer extends RunningServer {
+  /**
+   * Stops taking connections, lets the requests in flight finish for up to `graceMs`, then closes as `close`
+   * does; resolves with how many requests were still unanswered then and so cut off.
+   */
+  stop(graceMs: number): Promise<{ cutOff: number }>;
+  /** How many requests came since the start. */
+  requestsReceived(): number;
+  /** The server's logger, for lines about the server as a whole. */
+  log: FastifyBaseLogger;
 }
 
 function urlHost(host: string): string {
@@ -192,7 +219,7 @@ function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
-export async function startServer(options: StartServerOptions = {}): Promise<RunningServer> {
+export async function startServer(options: StartServerOptions = {}): Promise<StartedServer> {
   const textLang = options.textLang ?? 'en';
   const host = options.host ?? '127.0.0.1';
   const { db, seeded } = openDatabase(options.databasePath ?? DEFAULT_DATABASE_PATH, {
@@ -200,6 +227,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     credentials: demoCredentialsFromEnv(),
   });
   let app: FastifyInstance | undefined;
+  let requests: RequestsInFlight | undefined;
   try {
     app = await buildApp({
       db,
@@ -218,6 +246,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       deliverMail: options.deliverMail,
       outboxDir: options.outboxDir,
     });
+    requests = trackRequests(app.server);
     await app.listen({ port: options.port ?? 8080, host });
   } catch (error) {
     await app?.close();
@@ -227,17 +256,30 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080);
   const running = app;
+  const inFlight: RequestsInFlight = requests;
   let closed = false;
+  const close = async () => {
+    if (closed) return;
+    closed = true;
+    await running.close();
+    db.close();
+  };
   return {
     url: `http://${urlHost(host)}:${port}`,
     port,
     db,
     seeded,
-    async close() {
-      if (closed) return;
-      closed = true;
-      await running.close();
-      db.close();
+    log: running.log,
+    requestsReceived: () => inFlight.received(),
+    close,
+    async stop(graceMs) {
+      let timer: NodeJS.Timeout | undefined;
+      const gaveUp = new Promise<void>((resolve) => (timer = setTimeout(resolve, graceMs)));
+      await Promise.race([inFlight.drain(), gaveUp]);
+      clearTimeout(timer);
+      const cutOff = inFlight.count();
+      await close();
+      return { cutOff };
     },
   };
 }

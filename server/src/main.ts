@@ -1,14 +1,19 @@
 import { existsSync } from 'node:fs';
-import { networkInterfaces } from 'node:os';
+import { constants, networkInterfaces } from 'node:os';
 
-import { startServer, type RunningServer } from './app';
+import { startServer, type StartedServer } from './app';
 import { demoCredentialsFromEnv } from './db/seed';
+import { eventLoopDelay, watchEventLoopDelay } from './event-loop-delay';
+import type { LogFormat } from './http/text-log';
 import {
   acceptUnsignedFromEnv,
   corsOriginsFromEnv,
   databasePathFromEnv,
+  logFormatFromEnv,
+  logLevelFromEnv,
   outboxDirFromEnv,
   publicOriginFromEnv,
+  shutdownGraceSecondsFromEnv,
   signInProofDaysFromEnv,
   textLangFromEnv,
   trustedProxiesFromEnv,
@@ -24,6 +29,14 @@ function portFromEnv(): { port: number; explicit: boolean } {
   return { port, explicit: true };
 }
 
+function portTakenMessage(port: number): string {
+  const other = port < 65535 ? port + 1 : port - 1;
+  return (
+    `Port ${port} is in use by another program. ` +
+    `Set PORT to another number, e.g. PORT=${other} npm start, or PORT=0 for any free port.`
+  );
+}
+
 function lanAddresses(port: number): string[] {
   return Object.values(networkInterfaces())
     .flat()
@@ -31,13 +44,65 @@ function lanAddresses(port: number): string[] {
     .map((a) => `http://${a?.address}:${port}`);
 }
 
+const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+
+/**
+ * Ends the process on SIGINT and SIGTERM once the requests in flight are answered, or the grace period is
+ * over; a second signal ends it at once. The last line, written whatever the log level, tells how many
+ * requests came and how late the event loop ran, for a load run that reads it.
+ */
+function stopOnSignals(server: StartedServer, format: LogFormat, graceSeconds: number): void {
+  // Lines about the server as a whole are written at any log level, as the start-up text is.
+  const lifeLog = server.log.child({}, { level: 'info' });
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) process.exit(128 + constants.signals[signal]);
+    stopping = true;
+    if (format === 'text') {
+      console.log(
+        `Stopping: the requests in flight get up to ${graceSeconds} s to finish (${signal} again quits at once).`,
+      );
+    } else {
+      lifeLog.info({ signal, graceSeconds }, 'stopping');
+    }
+    server.stop(graceSeconds * 1000).then(
+      ({ cutOff }) => {
+        const requests = server.requestsReceived();
+        const delay = eventLoopDelay();
+        if (format === 'text') {
+          if (cutOff > 0) console.log(`${plural(cutOff, 'request')} still unanswered after ${graceSeconds} s cut off.`);
+          // Always "requests", so that a program reading the line finds it by one pattern.
+          console.log(
+            `Stopped after ${requests} requests (event loop delay p99 ${delay.p99Ms} ms, max ${delay.maxMs} ms).`,
+          );
+        } else {
+          lifeLog.info(
+            { requests, cutOff, eventLoopDelayP99Ms: delay.p99Ms, eventLoopDelayMaxMs: delay.maxMs },
+            'stopped',
+          );
+        }
+        process.exit(cutOff > 0 ? 1 : 0);
+      },
+      (error: unknown) => {
+        server.log.error({ err: error }, 'the server did not close');
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
 async function main(): Promise<void> {
+  watchEventLoopDelay();
   const { port, explicit } = portFromEnv();
+  const format = logFormatFromEnv();
+  const graceSeconds = shutdownGraceSecondsFromEnv();
   const options = {
     host: process.env.HOST?.trim() || '0.0.0.0',
     databasePath: databasePathFromEnv(),
     textLang: textLangFromEnv(),
-    logger: { level: process.env.LOG_LEVEL?.trim() || 'warn' },
+    logger: { level: logLevelFromEnv(), format },
     corsOrigins: corsOriginsFromEnv(),
     signInProofDays: signInProofDaysFromEnv(),
     acceptUnsigned: acceptUnsignedFromEnv(),
@@ -47,12 +112,13 @@ async function main(): Promise<void> {
   };
   // Judged before the first attempt: a start that fails on a taken port may already have created the file.
   const isNew = options.databasePath === ':memory:' || !existsSync(options.databasePath);
-  let server: RunningServer;
+  let server: StartedServer;
   try {
     server = await startServer({ ...options, port });
   } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
     // Only the default port gives way; a port that was asked for is a port that must be used.
-    if (explicit || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    if (explicit) throw new Error(portTakenMessage(port));
     console.log(`Port ${port} is taken; using a free port instead.`);
     server = await startServer({ ...options, port: 0 });
   }
@@ -70,6 +136,7 @@ async function main(): Promise<void> {
     `  API:       ${server.url}/api.php/home/index?action_app=…`,
     `  database:  ${options.databasePath}${isNew ? ' (new, demo data seeded)' : ''}`,
     `  texts:     ${options.textLang}`,
+    `  logs:      level ${options.logger.level}, as ${format} (LOG_LEVEL, LOG_FORMAT)`,
     `  e-mail:    written to ${options.outboxDir} (npm run backend -- outbox)`,
     ...(options.corsOrigins.size > 0 ? [`  CORS:      ${[...options.corsOrigins].join(', ')}`] : []),
     ...(options.acceptUnsigned
@@ -81,15 +148,7 @@ async function main(): Promise<void> {
     `    manager   ${credentials.manager.username} / ${managerPassword}`,
   ];
   console.log(lines.join('\n'));
-
-  const stop = () => {
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  stopOnSignals(server, format, graceSeconds);
 }
 
 if (require.main === module) {

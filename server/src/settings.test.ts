@@ -4,8 +4,11 @@ import { DEFAULT_OUTBOX_DIR } from './mail/spool';
 import {
   acceptUnsignedFromEnv,
   corsOriginsFromEnv,
+  logFormatFromEnv,
+  logLevelFromEnv,
   outboxDirFromEnv,
   publicOriginFromEnv,
+  shutdownGraceSecondsFromEnv,
   signInProofDaysFromEnv,
   trustedProxiesFromEnv,
 } from './settings';
@@ -48,6 +51,30 @@ describe('PASSWORD_CHANGE_SIGN_IN_DAYS', () => {
     expect(() => signInProofDaysFromEnv({ PASSWORD_CHANGE_SIGN_IN_DAYS: value })).toThrow(
       /PASSWORD_CHANGE_SIGN_IN_DAYS/,
     );
+  });
+});
+
+describe('LOG_LEVEL, LOG_FORMAT and SHUTDOWN_GRACE_SECONDS', () => {
+  it.each<[string, () => unknown, unknown]>([
+    ['LOG_LEVEL unset', () => logLevelFromEnv({}), 'info'],
+    ['LOG_LEVEL " WARN "', () => logLevelFromEnv({ LOG_LEVEL: ' WARN ' }), 'warn'],
+    ['LOG_LEVEL silent', () => logLevelFromEnv({ LOG_LEVEL: 'silent' }), 'silent'],
+    ['LOG_FORMAT unset', () => logFormatFromEnv({}), 'text'],
+    ['LOG_FORMAT JSON', () => logFormatFromEnv({ LOG_FORMAT: 'JSON' }), 'json'],
+    ['SHUTDOWN_GRACE_SECONDS unset', () => shutdownGraceSecondsFromEnv({}), 10],
+    ['SHUTDOWN_GRACE_SECONDS 0', () => shutdownGraceSecondsFromEnv({ SHUTDOWN_GRACE_SECONDS: '0' }), 0],
+    ['SHUTDOWN_GRACE_SECONDS 30', () => shutdownGraceSecondsFromEnv({ SHUTDOWN_GRACE_SECONDS: ' 30 ' }), 30],
+  ])('reads %s', (_case, read, value) => {
+    expect(read()).toBe(value);
+  });
+
+  it.each<[string, () => unknown, RegExp]>([
+    ['LOG_LEVEL verbose', () => logLevelFromEnv({ LOG_LEVEL: 'verbose' }), /LOG_LEVEL/],
+    ['LOG_FORMAT pretty', () => logFormatFromEnv({ LOG_FORMAT: 'pretty' }), /LOG_FORMAT/],
+    ['SHUTDOWN_GRACE_SECONDS 2.5', () => shutdownGraceSecondsFromEnv({ SHUTDOWN_GRACE_SECONDS: '2.5' }), /SHUTDOWN/],
+    ['SHUTDOWN_GRACE_SECONDS -1', () => shutdownGraceSecondsFromEnv({ SHUTDOWN_GRACE_SECONDS: '-1' }), /SHUTDOWN/],
+  ])('refuses %s', (_case, read, message) => {
+    expect(read).toThrow(message);
   });
 });
 

@@ -4,6 +4,7 @@ import { isAbsolute, resolve } from 'node:path';
 import { SIGN_IN_PROOF_DAYS } from './db/sign-ins';
 import { DEFAULT_DATABASE_PATH } from './app';
 import { parseOrigin, type AllowedOrigins } from './http/cors';
+import { LOG_FORMATS, type LogFormat } from './http/text-log';
 import { DEFAULT_OUTBOX_DIR } from './mail/spool';
 import { isTextLang, type TextLang } from './texts';
 
@@ -100,4 +101,39 @@ export function trustedProxiesFromEnv(env: Readonly<Record<string, string | unde
     }
   }
   return entries;
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
+/** LOG_LEVEL: the least level logged, "info" (a line for each request) when unset; "warn" keeps only trouble. */
+export function logLevelFromEnv(env: Readonly<Record<string, string | undefined>> = process.env): string {
+  const value = (env.LOG_LEVEL ?? '').trim().toLowerCase();
+  if (value === '') return 'info';
+  if (!(LOG_LEVELS as readonly string[]).includes(value)) {
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${env.LOG_LEVEL}".`);
+  }
+  return value;
+}
+
+/** LOG_FORMAT: "text" (default), short lines for a terminal, or "json", one JSON object a line for programs. */
+export function logFormatFromEnv(env: Readonly<Record<string, string | undefined>> = process.env): LogFormat {
+  const value = (env.LOG_FORMAT ?? '').trim().toLowerCase();
+  if (value === '') return 'text';
+  if (!(LOG_FORMATS as readonly string[]).includes(value)) {
+    throw new Error(`LOG_FORMAT must be "text" or "json", not "${env.LOG_FORMAT}".`);
+  }
+  return value as LogFormat;
+}
+
+/**
+ * SHUTDOWN_GRACE_SECONDS: how long a stop (SIGINT, SIGTERM) waits for the requests in flight before it cuts
+ * them off (10 when unset; 0 cuts them off at once).
+ */
+export function shutdownGraceSecondsFromEnv(env: Readonly<Record<string, string | undefined>> = process.env): number {
+  const text = env.SHUTDOWN_GRACE_SECONDS?.trim() ?? '';
+  if (text === '') return 10;
+  if (!/^\d{1,4}$/.test(text)) {
+    throw new Error(`SHUTDOWN_GRACE_SECONDS must be a whole number of seconds, not "${text}".`);
+  }
+  return Number(text);
 }

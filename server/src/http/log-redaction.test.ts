@@ -9,7 +9,8 @@ import { actionTable } from '../actions';
 import { documentAddress } from '../actions/document-address';
 import { findSession, issueSession } from '../db/sessions';
 import { bearer, startTestServer, type TestServer } from '../test-support/test-server';
-import { redactedUrl, withoutSecrets } from './log-redaction';
+import { loggedAction, redactedPath, redactedUrl, withoutSecrets } from './log-redaction';
+import type { LogFormat } from './text-log';
 
 const PASSWORD = 'Gizli-Şifre-4711';
 const SIGN_IN = `action_app=login&username=demo&password=${encodeURIComponent(PASSWORD)}`;
@@ -30,6 +31,12 @@ describe('withoutSecrets', () => {
       '{"url":"/documents/orders/B2B-100001-….pdf"}',
     ],
     ['a question in plain words', '{"msg":"Did you forget? Try again?"}', '{"msg":"Did you forget? Try again?"}'],
+    [
+      "an address at the end of a stack's first line",
+      '{"stack":"Error: no /x?action_app=login&password=p\\n    at f (a.ts:1:1)"}',
+      '{"stack":"Error: no /x?action_app=login\\n    at f (a.ts:1:1)"}',
+    ],
+    ['a line break inside a query', '{"msg":"/x?action_app=login\\npassword=p\\n"}', '{"msg":"/x?action_app=…\\n"}'],
   ])('cleans %s', (_case, line, cleaned) => {
     expect(withoutSecrets(line)).toBe(cleaned);
     expect(withoutSecrets(cleaned)).toBe(cleaned);
@@ -38,6 +45,24 @@ describe('withoutSecrets', () => {
   it('keeps the path and the action of a request address', () => {
     expect(redactedUrl(`/api.php/home/index?${SIGN_IN}`)).toBe('/api.php/home/index?action_app=login');
     expect(redactedUrl('/Order')).toBe('/Order');
+  });
+
+  it.each<[string, string, string, string | undefined]>([
+    ['a sign-in', `/api.php/home/index?${SIGN_IN}`, '/api.php/home/index', 'login'],
+    ['the action last', `/api.php/home/index?password=p&action_app=cart_list`, '/api.php/home/index', 'cart_list'],
+    ['no query', '/Order', '/Order', undefined],
+    ['an action in escapes', '/api.php/home/index?action_app=%6Cogin&password=p', '/api.php/home/index', undefined],
+    ['an action too long', `/api.php/home/index?action_app=${'a'.repeat(41)}`, '/api.php/home/index', undefined],
+    ['a question mark in the path only', '/x?', '/x', undefined],
+    [
+      'a document address with its key and access',
+      '/documents/orders/B2B-100001-0123456789abcdef.pdf?access=abc.def',
+      '/documents/orders/B2B-100001-….pdf',
+      undefined,
+    ],
+  ])('splits %s into its path and its action', (_case, url, path, action) => {
+    expect(redactedPath(url)).toBe(path);
+    expect(loggedAction(url)).toBe(action);
   });
 });
 
@@ -139,7 +164,7 @@ describe('the log of a request for an order document', () => {
     expect(answer.status).toBe(200);
     expect(answer.type).toBe('application/pdf');
     expect(answer.body).toMatch(/^%PDF/);
-    expect(lines.some((line) => line.includes('"url":"/documents/orders/B2B-100001-….pdf'))).toBe(true);
+    expect(lines.some((line) => line.includes('"path":"/documents/orders/B2B-100001-….pdf'))).toBe(true);
     expect(lines.filter((line) => holdsKey(line, key))).toEqual([]);
   });
 
@@ -246,7 +271,7 @@ describe('the log of a server that is sent sign-ins in every way', () => {
   });
 
   it('still tells which requests came, and which failed', () => {
-    expect(lines.some((line) => line.includes('"url":"/api.php/home/index?action_app=login"'))).toBe(true);
+    expect(lines.some((line) => line.includes('"path":"/api.php/home/index","action":"login"'))).toBe(true);
     expect(lines.some((line) => line.includes('disk on fire'))).toBe(true);
     expect(lines.some((line) => line.includes('"msg":"client error"'))).toBe(true);
   });
@@ -255,3 +280,162 @@ describe('the log of a server that is sent sign-ins in every way', () => {
     expect(lines.filter((line) => /already sent/i.test(line))).toEqual([]);
   });
 });
+
+describe('the line of each request, in either format', () => {
+  const RECOVERY_TOKEN = 'Rcv-0123456789abcdefghijklmnopqrstuv';
+
+  interface Document {
+    /** The document's address, as the order names it. */
+    path: string;
+    key: string;
+    /** The access key of an address made for the owner's sign-in. */
+    access: string;
+    owner: number;
+  }
+
+  interface Sent {
+    address: (doc: Document) => string;
+    /** With the document owner's session in the header. */
+    signed?: boolean;
+    path: string;
+    action?: string;
+    status: number;
+    /** What the log must not hold, besides the password, the session token and the document's key. */
+    secrets?: (doc: Document) => string[];
+  }
+
+  const DOCUMENT = '/documents/orders/B2B-100001-….pdf';
+  const FORGED = '12:00:00.000 GET /forged 200 1.0 ms';
+
+  /** One server for the one request, closed before its lines are read. */
+  async function logOf(format: LogFormat, sent: Sent) {
+    const output: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        output.push(chunk.toString('utf8'));
+        done();
+      },
+    });
+    const server = await startTestServer({
+      logger: { level: 'info', stream, format },
+      renderOrderDocument: async () => Buffer.from('%PDF-1.4\n'),
+    });
+    let status: number;
+    let doc: Document;
+    let token: string;
+    try {
+      const row = server.db
+        .prepare("SELECT pdf_path AS path, user_id AS owner FROM orders WHERE order_code = 'B2B-100001'")
+        .get() as { path: string; owner: number };
+      token = issueSession(server.db, row.owner, '127.0.0.1', new Date());
+      const signedAddress = documentAddress('', row.path, findSession(server.db, token, new Date()));
+      doc = {
+        ...row,
+        key: /-([0-9a-f]{16})\.pdf$/.exec(row.path)![1]!,
+        access: new URLSearchParams(signedAddress.split('?')[1]).get('access') as string,
+      };
+      status = await get(server, sent.address(doc), 'GET', sent.signed ? bearer(token) : {});
+    } finally {
+      await server.close();
+    }
+    const lines = output.join('').split('\n').filter(Boolean);
+    const secrets = [PASSWORD, encodeURIComponent(PASSWORD), token, ...(sent.secrets?.(doc) ?? [])];
+    const leaks = lines.filter((line) => secrets.some((secret) => line.includes(secret)) || holdsKey(line, doc.key));
+    return { status, lines, leaks, doc };
+  }
+
+  const cases: [string, Sent][] = [
+    [
+      'a sign-in with its password',
+      { address: () => `/api.php/home/index?${SIGN_IN}`, path: '/api.php/home/index', action: 'login', status: 200 },
+    ],
+    ["an order document's address", { address: (doc) => doc.path, signed: true, path: DOCUMENT, status: 200 }],
+    [
+      "a document's address made for a sign-in",
+      {
+        address: (doc) => `${doc.path}?access=${doc.access}`,
+        path: DOCUMENT,
+        status: 200,
+        secrets: (doc) => [doc.access, doc.access.split('.')[1] as string],
+      },
+    ],
+    [
+      "a document's address with its key in escapes",
+      { address: (doc) => doc.path.replace(doc.key, encoded(doc.key)), signed: true, path: DOCUMENT, status: 200 },
+    ],
+    [
+      'a recovery link',
+      {
+        address: () => `/recovery/confirm?token=${RECOVERY_TOKEN}`,
+        path: '/recovery/confirm',
+        status: 410,
+        secrets: () => [RECOVERY_TOKEN],
+      },
+    ],
+    [
+      'a malformed address',
+      {
+        address: () => `/api.php/home/index%zz?${SIGN_IN}`,
+        path: '/api.php/home/index%zz',
+        action: 'login',
+        status: 400,
+      },
+    ],
+    [
+      'an action that is no plain word',
+      {
+        address: () => `/api.php/home/index?action_app=%3Cscript%3E&password=${encodeURIComponent(PASSWORD)}`,
+        path: '/api.php/home/index',
+        status: 200,
+      },
+    ],
+    [
+      'a line break in the address of a document',
+      {
+        address: (doc) => doc.path.replace('/orders/', `/orders/x%0A${encodeURIComponent(FORGED)}`),
+        path: `/documents/orders/x\n${FORGED}B2B-100001-….pdf`,
+        status: 404,
+      },
+    ],
+  ];
+
+  it.each(cases)('as JSON, for %s: the fields and no secret', async (_case, sent) => {
+    const { status, lines, leaks, doc } = await logOf('json', sent);
+    expect(status).toBe(sent.status);
+    expect(leaks).toEqual([]);
+    const requestLines = lines
+      .map((line) => JSON.parse(line) as Record<string, unknown>)
+      .filter((l) => l.msg === 'request');
+    expect(requestLines).toEqual([
+      expect.objectContaining({
+        method: 'GET',
+        path: sent.path,
+        status: sent.status,
+        durationMs: expect.any(Number),
+      }),
+    ]);
+    const [line] = requestLines;
+    expect(line?.action).toBe(sent.action);
+    expect(line?.userId).toBe(sent.signed ? doc.owner : undefined);
+  });
+
+  it.each(cases)('as text, for %s: one line, and no secret', async (_case, sent) => {
+    const { status, lines, leaks, doc } = await logOf('text', sent);
+    expect(status).toBe(sent.status);
+    expect(leaks).toEqual([]);
+    const words = [
+      'GET',
+      sent.path.replace('\n', '%0A'),
+      ...(sent.action ? [sent.action] : []),
+      String(sent.status),
+    ].join(' ');
+    const user = sent.signed ? ` user ${doc.owner}` : '';
+    const refused = sent.status === 400 ? ' refused \\(FST_ERR_BAD_URL\\)' : '';
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(
+      new RegExp(`^\\d\\d:\\d\\d:\\d\\d\\.\\d{3} ${escapeRegExp(words)} \\d+\\.\\d ms${user}${refused}$`),
+    );
+  });
+});
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

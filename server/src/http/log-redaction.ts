@@ -17,9 +17,11 @@ const DOCUMENT_KEY_SOURCE = String.raw`(?:-|%2d)${KEY_CHARACTER}{16}(?:\.|%2e)(?
 const DOCUMENT_KEY = new RegExp(DOCUMENT_KEY_SOURCE, 'gi');
 const HOLDS_DOCUMENT_KEY = new RegExp(DOCUMENT_KEY_SOURCE, 'i');
 
+const actionIn = (query: string) => /(?:^|[?&])action_app=([^&]*)/.exec(query)?.[1];
+
 /** What is left of a query string in a log line: the action's name, when it is one. */
 function keptQuery(query: string): string {
-  const action = /(?:^|[?&])action_app=([^&]*)/.exec(query)?.[1];
+  const action = actionIn(query);
   if (action === undefined) return '?…';
   return ACTION_NAME.test(action) ? `?action_app=${action}` : '?action_app=…';
 }
@@ -31,7 +33,13 @@ function keptQuery(query: string): string {
  * quotes the address (a route not found, a reply sent twice) is covered too.
  */
 export function withoutSecrets(line: string): string {
-  return line.replace(QUERY_IN_JSON, (query) => keptQuery(query)).replace(DOCUMENT_KEY, '-….pdf');
+  return line.replace(QUERY_IN_JSON, cleanedQuery).replace(DOCUMENT_KEY, '-….pdf');
+}
+
+/** A query as `keptQuery` leaves it; a line break that ended it, as in a stack's first line, stays. */
+function cleanedQuery(query: string): string {
+  const breaks = /(?:\\[nrt])+$/.exec(query)?.[0] ?? '';
+  return `${keptQuery(query.slice(0, query.length - breaks.length))}${breaks}`;
 }
 
 /**
@@ -44,6 +52,19 @@ export function redactedUrl(url: string): string {
   const meant = normalisedPath(sent);
   const path = HOLDS_DOCUMENT_KEY.test(meant) ? meant : sent;
   return withoutSecrets(queryStart === -1 ? path : `${path}${keptQuery(url.slice(queryStart))}`);
+}
+
+/** The path of a request address, as `redactedUrl` writes it, without any of its query. */
+export function redactedPath(url: string): string {
+  const queryStart = url.indexOf('?');
+  return redactedUrl(queryStart === -1 ? url : url.slice(0, queryStart));
+}
+
+/** The action a request address names, when its name is a plain short word; undefined otherwise. */
+export function loggedAction(url: string): string | undefined {
+  const queryStart = url.indexOf('?');
+  const action = queryStart === -1 ? undefined : actionIn(url.slice(queryStart));
+  return action !== undefined && ACTION_NAME.test(action) ? action : undefined;
 }
 
 export const requestLogSerializers = {

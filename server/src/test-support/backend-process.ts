@@ -14,6 +14,8 @@ export interface BackendProcess {
   exited: Promise<number | null>;
   /** What the process wrote to its standard error, for a failure's message. */
   errors(): string;
+  /** What the process wrote to its standard output so far, its start-up text first. */
+  output(): string;
   /** Stops it as a service manager would (SIGTERM), or kills it outright (SIGKILL). */
   stop(signal?: 'SIGTERM' | 'SIGKILL'): Promise<number | null>;
 }
@@ -64,12 +66,18 @@ export function startBackendProcess(
       if (!url || child.pid === undefined) return;
       clearTimeout(timer);
       child.stdout?.removeAllListeners('data');
-      child.stdout?.resume();
+      // The start-up text and the last lines, which tell how the process stopped.
+      const head = output;
+      let tail = '';
+      child.stdout?.on('data', (more: Buffer) => {
+        tail = (tail + more.toString('utf8')).slice(-20_000);
+      });
       resolvePromise({
         url,
         pid: child.pid,
         exited,
         errors: () => errorOutput,
+        output: () => head + tail,
         stop(signal = 'SIGTERM') {
           if (child.exitCode === null && child.signalCode === null) child.kill(signal);
           return exited;

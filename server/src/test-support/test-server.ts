@@ -1,4 +1,4 @@
-import { startServer, type RunningServer, type StartServerOptions } from '../app';
+import { startServer, type StartedServer, type StartServerOptions } from '../app';
 import { issueSession } from '../db/sessions';
 import type { MailMessage } from '../mail/transport';
 
@@ -18,7 +18,7 @@ export interface ApiReply {
   body: Record<string, unknown>;
 }
 
-export interface TestServer extends RunningServer {
+export interface TestServer extends StartedServer {
   /**
    * GET the API with a raw query string (after "?"), answering status, headers and parsed body. Like the app
    * of a signed-in user, the request carries a session of the user its `user_id` or `manager_id` names,
