@@ -105,14 +105,8 @@ export async function buildApp({
   deliverMail,
   outboxDir,
 }: AppOptions): Promise<FastifyInstance> {
-  const messages = replyMessages[textLang];
-  const linkOrigin = publicOrigin === undefined ? undefined : parseOrigin(publicOrigin);
-  const privateOutbox =
-    deliverMail === undefined && outboxDir === undefined && db.memory
-      ? mkdtempSync(join(tmpdir(), 'varonta-outbox-'))
-      : undefined;
-  sendOutboxThrough(db, deliverMail ?? spoolTransport(outboxDir ?? privateOutbox ?? DEFAULT_OUTBOX_DIR));
-  // Neither starts a thread before its first task; the app ends both as it closes.
+  // First, so that a setting out of bounds stops the start before anything is made. Neither pool starts a
+  // thread before its first task; the app ends both as it closes.
   const documentPool = createDocumentPool({
     workers: workers.documentWorkers ?? documentWorkersFromEnv(),
     queueTimeoutMs: workers.documentQueueTimeoutMs ?? documentQueueTimeoutMsFromEnv(),
@@ -120,6 +114,13 @@ export async function buildApp({
   });
   const renderDocument = renderOrderDocument ?? documentPool.render;
   const passwordHashing = createPasswordHashing({ workers: workers.hashWorkers ?? hashWorkersFromEnv() });
+  const messages = replyMessages[textLang];
+  const linkOrigin = publicOrigin === undefined ? undefined : parseOrigin(publicOrigin);
+  const privateOutbox =
+    deliverMail === undefined && outboxDir === undefined && db.memory
+      ? mkdtempSync(join(tmpdir(), 'varonta-outbox-'))
+      : undefined;
+  sendOutboxThrough(db, deliverMail ?? spoolTransport(outboxDir ?? privateOutbox ?? DEFAULT_OUTBOX_DIR));
   const app = Fastify({
     logger:
       logger === false

@@ -171,3 +171,21 @@ describe('DOCUMENT_QUEUE_TIMEOUT_MS', () => {
     );
   });
 });
+
+describe('worker settings on a start', () => {
+  it.each(['DOCUMENT_WORKERS', 'DOCUMENT_QUEUE_TIMEOUT_MS', 'HASH_WORKERS'])(
+    'stop the start with a message when %s is out of bounds',
+    async (name) => {
+      // The server reads the very environment of this process.
+      const env: Record<string, string | undefined> = process.env;
+      const before = env[name];
+      env[name] = '0';
+      try {
+        await expect(startTestServer()).rejects.toThrow(name);
+      } finally {
+        if (before === undefined) delete env[name];
+        else env[name] = before;
+      }
+    },
+  );
+});

@@ -57,7 +57,9 @@ afterEach(async () => {
 });
 
 const loadedModules = () => Object.keys(require.cache);
-const isPdfEngine = (path: string) => /[\\/]node_modules[\\/](pdfkit|fontkit)[\\/]/.test(path);
+// The PDF engine, and the renderer that loads it: the server's modules import its types only.
+const isPdfEngine = (path: string) =>
+  /[\\/]node_modules[\\/](pdfkit|fontkit)[\\/]/.test(path) || /[\\/]documents[\\/]order-pdf\.ts$/.test(path);
 
 describe('order documents in worker threads', () => {
   it('renders a placement’s document in a worker, and the server’s own thread never loads pdfkit', async () => {

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 
 import type { TextLang } from '../texts';
-import { workerPool, type WorkerPool } from '../workers/pool';
+import { PoolClosed, workerPool, type WorkerPool } from '../workers/pool';
 import type { OrderDocument, OrderDocumentRenderer } from './order-pdf';
 import type { RenderTask, WorkerTrial } from './render-task';
 
@@ -88,7 +88,7 @@ export function createDocumentPool({ workers, queueTimeoutMs, trial }: DocumentP
   let closed = false;
   return {
     async render(order: OrderDocument, lang: TextLang) {
-      if (closed) throw new Error('The document workers have been shut down.');
+      if (closed) throw new PoolClosed('document');
       const done = await threads.take(queueTimeoutMs);
       try {
         const pdf = await pool.run({ order, lang, trial: trial?.(order) });
@@ -99,7 +99,7 @@ export function createDocumentPool({ workers, queueTimeoutMs, trial }: DocumentP
     },
     close() {
       closed = true;
-      threads.refuseAll(new Error('The document workers have been shut down.'));
+      threads.refuseAll(new PoolClosed('document'));
       return pool.close();
     },
   };
