@@ -8,6 +8,7 @@ import { actionQuery } from '../test-support/queries';
 import { startTestServer, type TestServer } from '../test-support/test-server';
 import { heldRendering, renderingWitness } from '../test-support/worker-trials';
 import { replyMessages } from '../texts/reply-messages';
+import { createDocumentPool, DocumentWorkersBusy } from './document-pool';
 import type { OrderDocument } from './order-pdf';
 
 const MANAGER_ACCOUNT = '120.01.002';
@@ -183,5 +184,57 @@ describe('order documents in worker threads', () => {
     } finally {
       watch.disable();
     }
+  });
+});
+
+describe('the document pool', () => {
+  const order = (note: string): OrderDocument => ({
+    orderCode: 'B2B-100999',
+    placedAt: new Date('2026-03-14T09:26:00Z'),
+    currency: 'TL',
+    customer: { name: 'Deneme', cariCode: '120.01.100', address: '', city: '', taxOffice: '', taxNumber: '' },
+    placedBy: 'demo',
+    lines: [],
+    totalQuantity: 0,
+    totalAmount: 0,
+    note,
+    typeLoading: 'Kargo',
+    paymentMethod: 'Nakit',
+    depositText: '',
+  });
+
+  it('fails a rendering that outlasts its limit as broken, not busy, and ends the thread it held', async () => {
+    const held = heldRendering();
+    const pool = createDocumentPool({
+      workers: 1,
+      queueTimeoutMs: 60_000,
+      // Far longer than a thread takes to start, so that the rendering is held in its thread when the limit
+      // comes; the outcome would be the same if it came first.
+      renderLimitMs: 3000,
+      trial: () => ({ hold: held.hold }),
+    });
+    try {
+      const rendering = pool.render(order('never released'), 'en');
+      await expect(rendering).rejects.toThrow(/abort/i);
+      await expect(rendering).rejects.not.toBeInstanceOf(DocumentWorkersBusy);
+      // Closing waits for the renderings under way: it ends because the held thread was ended.
+      await pool.close();
+    } finally {
+      held.release();
+    }
+  });
+
+  it('refuses the renderings still waiting for a thread when it closes, and any after', async () => {
+    const held = heldRendering();
+    const pool = createDocumentPool({ workers: 1, queueTimeoutMs: 60_000, trial: () => ({ hold: held.hold }) });
+    const first = pool.render(order('first'), 'en');
+    await held.began();
+    const waiting = pool.render(order('waiting'), 'en');
+    const closing = pool.close();
+    await expect(waiting).rejects.toThrow(/shut down/);
+    await expect(pool.render(order('late'), 'en')).rejects.toThrow(/shut down/);
+    held.release();
+    expect((await first).subarray(0, 5).toString()).toBe('%PDF-');
+    await closing;
   });
 });

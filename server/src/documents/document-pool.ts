@@ -6,12 +6,16 @@ import type { OrderDocument, OrderDocumentRenderer } from './order-pdf';
 import type { RenderTask, WorkerTrial } from './render-task';
 
 const RENDER_TASK = resolve(__dirname, 'render-task.ts');
+// A rendering takes a fraction of a second; one that runs this long never ends, and would hold its thread.
+const RENDER_LIMIT_MS = 30_000;
 
 export interface DocumentPoolOptions {
   /** Threads rendering at once. */
   workers: number;
   /** How long a document may wait for a free thread before it is refused (DocumentWorkersBusy). */
   queueTimeoutMs: number;
+  /** How long a rendering may take before its thread is ended (and replaced) and it fails; 30 s unless given. */
+  renderLimitMs?: number;
   /** Tests only: what the worker is to do besides rendering this document (see WorkerTrial). */
   trial?: (order: OrderDocument) => WorkerTrial | undefined;
 }
@@ -82,7 +86,12 @@ function turns(size: number) {
 }
 
 /** Order documents rendered in a pool of worker threads, so that pdfkit never holds up the event loop. */
-export function createDocumentPool({ workers, queueTimeoutMs, trial }: DocumentPoolOptions): DocumentPool {
+export function createDocumentPool({
+  workers,
+  queueTimeoutMs,
+  renderLimitMs = RENDER_LIMIT_MS,
+  trial,
+}: DocumentPoolOptions): DocumentPool {
   const pool: WorkerPool<RenderTask, Uint8Array> = workerPool('document', RENDER_TASK, workers);
   const threads = turns(workers);
   let closed = false;
@@ -91,7 +100,7 @@ export function createDocumentPool({ workers, queueTimeoutMs, trial }: DocumentP
       if (closed) throw new PoolClosed('document');
       const done = await threads.take(queueTimeoutMs);
       try {
-        const pdf = await pool.run({ order, lang, trial: trial?.(order) });
+        const pdf = await pool.run({ order, lang, trial: trial?.(order) }, AbortSignal.timeout(renderLimitMs));
         return Buffer.from(pdf.buffer, pdf.byteOffset, pdf.byteLength);
       } finally {
         done();

@@ -8,8 +8,11 @@ const START_WORKER = resolve(__dirname, 'start-worker.cjs');
 const IDLE_MS = 60_000;
 
 export interface WorkerPool<Task, Result> {
-  /** Runs the task in a worker; the first task starts the pool's threads. */
-  run(task: Task): Promise<Result>;
+  /**
+   * Runs the task in a worker; the first task starts the pool's threads. A task still running when `signal`
+   * aborts is rejected, and its thread ended and replaced.
+   */
+  run(task: Task, signal?: AbortSignal): Promise<Result>;
   /** Lets the tasks under way finish, then ends the threads; a task run after this is refused. */
   close(): Promise<void>;
 }
@@ -31,7 +34,7 @@ export function workerPool<Task, Result>(name: string, taskModule: string, worke
   let pool: Piscina<Task, Result> | undefined;
   let closing: Promise<void> | undefined;
   return {
-    run(task) {
+    run(task, signal) {
       if (closing) return Promise.reject(new PoolClosed(name));
       pool ??= new Piscina<Task, Result>({
         filename: START_WORKER,
@@ -43,7 +46,7 @@ export function workerPool<Task, Result>(name: string, taskModule: string, worke
         // and no second copy of the parent's loaders and flags in every thread.
         execArgv: [],
       });
-      return pool.run(task);
+      return pool.run(task, { signal });
     },
     close() {
       closing ??= pool ? pool.close() : Promise.resolve();
