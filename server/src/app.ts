@@ -10,6 +10,8 @@ import { actionTable, type ActionTable } from './actions';
 import { openDatabase } from './db/open';
 import { sendOutboxThrough } from './db/outbox';
 import { demoCredentialsFromEnv } from './db/seed';
+import { createPasswordHashing } from './db/password-hashing';
+import { createDocumentPool, type DocumentPoolOptions } from './documents/document-pool';
 import type { OrderDocumentRenderer } from './documents/order-pdf';
 import { addressesApi, registerApiRoute } from './http/api-route';
 import { parseOrigin, type AllowedOrigins } from './http/cors';
@@ -24,6 +26,7 @@ import { textLogStream, type LogFormat } from './http/text-log';
 import { registerWebApp } from './http/web-app';
 import { DEFAULT_OUTBOX_DIR, spoolTransport } from './mail/spool';
 import type { MailTransport } from './mail/transport';
+import { documentQueueTimeoutMsFromEnv, documentWorkersFromEnv, hashWorkersFromEnv } from './settings';
 import type { TextLang } from './texts';
 import { replyMessages } from './texts/reply-messages';
 
@@ -45,8 +48,13 @@ export interface AppOptions {
   logger?: LoggerChoice;
   /** The clock the actions read; tests pass their own. */
   now?: () => Date;
-  /** Renders the documents of orders that have none stored yet; tests pass their own. */
+  /**
+   * Renders the order documents, of placements and of orders that have none stored yet, in the process itself
+   * instead of in the document workers; tests pass their own.
+   */
   renderOrderDocument?: OrderDocumentRenderer;
+  /** The worker threads; unless given, their numbers and time limit come from the environment (settings.ts). */
+  workers?: WorkerOptions;
   /** Requests that go wrong on purpose; browser tests only, never set from the environment. */
   faults?: FaultSwitches;
   /** Origins of other sites whose pages may read the replies; none unless given. */
@@ -79,6 +87,17 @@ function loggerSettings(choice: LoggerChoice): LoggerSettings | false {
   return redactingLoggerOptions(choice.level, choice.format === 'text' ? textLogStream(choice.stream) : choice.stream);
 }
 
+export interface WorkerOptions {
+  /** Threads rendering order documents (DOCUMENT_WORKERS). */
+  documentWorkers?: number;
+  /** How long a placement waits for a free document thread before it is refused (DOCUMENT_QUEUE_TIMEOUT_MS). */
+  documentQueueTimeoutMs?: number;
+  /** Threads hashing passwords (HASH_WORKERS). */
+  hashWorkers?: number;
+  /** Tests only: see DocumentPoolOptions. */
+  documentTrial?: DocumentPoolOptions['trial'];
+}
+
 /** The HTTP application on an open database, not yet listening. */
 export async function buildApp({
   db,
@@ -88,6 +107,7 @@ export async function buildApp({
   logger = false,
   now,
   renderOrderDocument,
+  workers = {},
   faults,
   corsOrigins = new Set(),
   signInProofDays,
@@ -97,6 +117,15 @@ export async function buildApp({
   deliverMail,
   outboxDir,
 }: AppOptions): Promise<FastifyInstance> {
+  // First, so that a setting out of bounds stops the start before anything is made. Neither pool starts a
+  // thread before its first task; the app ends both as it closes.
+  const documentPool = createDocumentPool({
+    workers: workers.documentWorkers ?? documentWorkersFromEnv(),
+    queueTimeoutMs: workers.documentQueueTimeoutMs ?? documentQueueTimeoutMsFromEnv(),
+    trial: workers.documentTrial,
+  });
+  const renderDocument = renderOrderDocument ?? documentPool.render;
+  const passwordHashing = createPasswordHashing({ workers: workers.hashWorkers ?? hashWorkersFromEnv() });
   const messages = replyMessages[textLang];
   const linkOrigin = publicOrigin === undefined ? undefined : parseOrigin(publicOrigin);
   const privateOutbox =
@@ -142,10 +171,16 @@ export async function buildApp({
       .send('The request could not be handled.\n');
   });
 
+  app.addHook('onClose', async () => {
+    await Promise.all([documentPool.close(), passwordHashing.close()]);
+  });
+
   registerApiRoute(app, {
     db,
     textLang,
     actions,
+    renderDocument,
+    passwordHashing,
     now,
     allowedOrigins: corsOrigins,
     signInProofDays,
@@ -155,7 +190,7 @@ export async function buildApp({
   registerDocumentsRoute(app, {
     db,
     textLang,
-    render: renderOrderDocument,
+    render: renderDocument,
     allowedOrigins: corsOrigins,
     now,
     acceptUnsigned,
@@ -180,6 +215,7 @@ export interface StartServerOptions {
   logger?: LoggerChoice;
   now?: () => Date;
   renderOrderDocument?: OrderDocumentRenderer;
+  workers?: WorkerOptions;
   faults?: FaultSwitches;
   corsOrigins?: AllowedOrigins;
   signInProofDays?: number;
@@ -237,6 +273,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Sta
       logger: options.logger,
       now: options.now,
       renderOrderDocument: options.renderOrderDocument,
+      workers: options.workers,
       faults: options.faults,
       corsOrigins: options.corsOrigins,
       signInProofDays: options.signInProofDays,

@@ -4,6 +4,9 @@ import { DEFAULT_OUTBOX_DIR } from './mail/spool';
 import {
   acceptUnsignedFromEnv,
   corsOriginsFromEnv,
+  documentQueueTimeoutMsFromEnv,
+  documentWorkersFromEnv,
+  hashWorkersFromEnv,
   logFormatFromEnv,
   logLevelFromEnv,
   outboxDirFromEnv,
@@ -152,4 +155,64 @@ describe('OUTBOX_DIR', () => {
   ])('reads %s', (_case, value, dir) => {
     expect(outboxDirFromEnv({ OUTBOX_DIR: value })).toBe(dir);
   });
+});
+
+describe('DOCUMENT_WORKERS and HASH_WORKERS', () => {
+  it.each<[number, number, number]>([
+    [1, 1, 2],
+    [2, 1, 2],
+    [8, 4, 2],
+    [15, 7, 5],
+    [64, 32, 21],
+  ])('when unset, on %i cores: %i document threads and %i hashing threads', (cores, documents, hashing) => {
+    expect(documentWorkersFromEnv({}, cores)).toBe(documents);
+    expect(hashWorkersFromEnv({ HASH_WORKERS: ' ' }, cores)).toBe(hashing);
+  });
+
+  it('reads a number of threads, whatever the cores', () => {
+    expect(documentWorkersFromEnv({ DOCUMENT_WORKERS: ' 3 ' }, 15)).toBe(3);
+    expect(hashWorkersFromEnv({ HASH_WORKERS: '1' }, 15)).toBe(1);
+  });
+
+  it.each(['0', '-1', '2.5', 'many', '1e3', '257'])('refuses %j', (value) => {
+    expect(() => documentWorkersFromEnv({ DOCUMENT_WORKERS: value })).toThrow(
+      /DOCUMENT_WORKERS must be a whole number/,
+    );
+    expect(() => hashWorkersFromEnv({ HASH_WORKERS: value })).toThrow(/HASH_WORKERS must be a whole number/);
+  });
+});
+
+describe('DOCUMENT_QUEUE_TIMEOUT_MS', () => {
+  it.each<[string | undefined, number]>([
+    [undefined, 5000],
+    ['', 5000],
+    ['250', 250],
+    [' 30000 ', 30000],
+  ])('reads %j as %i ms', (value, ms) => {
+    expect(documentQueueTimeoutMsFromEnv({ DOCUMENT_QUEUE_TIMEOUT_MS: value })).toBe(ms);
+  });
+
+  it.each(['0', '5s', '-5', '600001'])('refuses %j', (value) => {
+    expect(() => documentQueueTimeoutMsFromEnv({ DOCUMENT_QUEUE_TIMEOUT_MS: value })).toThrow(
+      /DOCUMENT_QUEUE_TIMEOUT_MS must be a whole number of milliseconds/,
+    );
+  });
+});
+
+describe('worker settings on a start', () => {
+  it.each(['DOCUMENT_WORKERS', 'DOCUMENT_QUEUE_TIMEOUT_MS', 'HASH_WORKERS'])(
+    'stop the start with a message when %s is out of bounds',
+    async (name) => {
+      // The server reads the very environment of this process.
+      const env: Record<string, string | undefined> = process.env;
+      const before = env[name];
+      env[name] = '0';
+      try {
+        await expect(startTestServer()).rejects.toThrow(name);
+      } finally {
+        if (before === undefined) delete env[name];
+        else env[name] = before;
+      }
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { isAbsolute, resolve } from 'node:path';
 
 import { SIGN_IN_PROOF_DAYS } from './db/sign-ins';
@@ -115,6 +116,22 @@ export function logLevelFromEnv(env: Readonly<Record<string, string | undefined>
   return value;
 }
 
+/** A whole number from the environment, within bounds; `fallback` when unset or blank. */
+function wholeNumberFromEnv(
+  env: Readonly<Record<string, string | undefined>>,
+  name: string,
+  fallback: number,
+  { min, max, unit }: { min: number; max: number; unit: string },
+): number {
+  const text = env[name]?.trim() ?? '';
+  if (text === '') return fallback;
+  const value = /^\d{1,9}$/.test(text) ? Number(text) : Number.NaN;
+  if (!(value >= min && value <= max)) {
+    throw new Error(`${name} must be a whole number of ${unit} from ${min} to ${max}, not "${text}".`);
+  }
+  return value;
+}
+
 /** LOG_FORMAT: "text" (default), short lines for a terminal, or "json", one JSON object a line for programs. */
 export function logFormatFromEnv(env: Readonly<Record<string, string | undefined>> = process.env): LogFormat {
   const value = (env.LOG_FORMAT ?? '').trim().toLowerCase();
@@ -136,4 +153,42 @@ export function shutdownGraceSecondsFromEnv(env: Readonly<Record<string, string 
     throw new Error(`SHUTDOWN_GRACE_SECONDS must be a whole number of seconds, not "${text}".`);
   }
   return Number(text);
+}
+
+/**
+ * DOCUMENT_WORKERS: how many worker threads render order documents at once; half the machine's cores (at
+ * least 1) when unset.
+ */
+export function documentWorkersFromEnv(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+  cores: number = availableParallelism(),
+): number {
+  return wholeNumberFromEnv(env, 'DOCUMENT_WORKERS', Math.max(1, Math.floor(cores / 2)), {
+    min: 1,
+    max: 256,
+    unit: 'threads',
+  });
+}
+
+/**
+ * DOCUMENT_QUEUE_TIMEOUT_MS: how long an order placement waits for a free document worker before it is refused
+ * (nothing stored, the cart kept); 5000 when unset.
+ */
+export function documentQueueTimeoutMsFromEnv(env: Readonly<Record<string, string | undefined>> = process.env): number {
+  return wholeNumberFromEnv(env, 'DOCUMENT_QUEUE_TIMEOUT_MS', 5000, { min: 1, max: 600_000, unit: 'milliseconds' });
+}
+
+/**
+ * HASH_WORKERS: how many worker threads hash and check passwords at once; a third of the machine's cores (at
+ * least 2) when unset.
+ */
+export function hashWorkersFromEnv(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+  cores: number = availableParallelism(),
+): number {
+  return wholeNumberFromEnv(env, 'HASH_WORKERS', Math.max(2, Math.floor(cores / 3)), {
+    min: 1,
+    max: 256,
+    unit: 'threads',
+  });
 }

@@ -11,6 +11,7 @@ import {
   type LimitCheck,
   type LimitRule,
 } from '../db/attempt-limits';
+import type { PasswordHashing } from '../db/password-hashing';
 import { hashPasswordAsync, verifyPasswordAsync } from '../db/passwords';
 import { issueSession, removeExpiredSessions } from '../db/sessions';
 import { recordSignIn, signedInLately } from '../db/sign-ins';
@@ -35,10 +36,14 @@ let decoyHash: Promise<string> | undefined;
 
 /**
  * A hash no password matches, checked when the user name is unknown, so that such a sign-in costs the same
- * scrypt work as a wrong password and its timing does not tell which names exist.
+ * scrypt work as a wrong password and its timing does not tell which names exist. Made once; made again
+ * after a failure (hashing workers shut down with a closing server), never kept as a failure.
  */
-function decoy(): Promise<string> {
-  decoyHash ??= hashPasswordAsync(randomBytes(32).toString('base64'));
+function decoy(hashing: PasswordHashing): Promise<string> {
+  decoyHash ??= hashPasswordAsync(randomBytes(32).toString('base64'), hashing).catch((error: unknown) => {
+    decoyHash = undefined;
+    throw error;
+  });
   return decoyHash;
 }
 
@@ -67,7 +72,11 @@ function signInChecks(username: string, clientAddress: string, knownPlace: boole
 }
 
 /** The user name and password exactly as typed; the name is found whatever its letter case. */
-const login: ActionHandler = async ({ username = '', password = '' }, { db, textLang, now, clientAddress = '' }) => {
+const login: ActionHandler = async (
+  { username = '', password = '' },
+  { db, textLang, now, clientAddress = '', passwordHashing },
+) => {
+  if (!passwordHashing) throw new Error('login needs the password hashing workers.');
   const messages = replyMessages[textLang];
   const askedAt = now();
   const user = findUserByName(db, username);
@@ -80,7 +89,11 @@ const login: ActionHandler = async ({ username = '', password = '' }, { db, text
 
   let matches = false;
   try {
-    matches = await verifyPasswordAsync(user?.password_hash ?? (await decoy()), password);
+    matches = await verifyPasswordAsync(
+      user?.password_hash ?? (await decoy(passwordHashing)),
+      password,
+      passwordHashing,
+    );
   } finally {
     // Counted before the attempt is let go, so that an attempt waiting for room sees this one's outcome.
     if (!user || !matches) countAttempt(db, checks.all, now());

@@ -1,7 +1,8 @@
 import { perDatabase } from '../db/catalogue-changes';
 import { commitOrder, planOrder, type OrderFields, type PlanOutcome } from '../db/orders';
 import { servedOptions } from '../db/server-texts';
-import { renderOrderPdf, type OrderDocumentRenderer } from '../documents/order-pdf';
+import { DocumentWorkersBusy } from '../documents/document-pool';
+import type { OrderDocumentRenderer } from '../documents/order-pdf';
 import { depositAmountIsNumber } from '../money-text';
 import { replyMessages, type ReplyMessages } from '../texts/reply-messages';
 import { documentAddress } from './document-address';
@@ -38,10 +39,17 @@ function refusalMessage(messages: ReplyMessages, outcome: Exclude<PlanOutcome, {
  * `add_order_to_erp`: turns the cart of the user and account into an order. The document is rendered first
  * and written with the order in one transaction, which also takes the stock and removes the cart; so an
  * order never exists without its document, and a second tap or a retry finds the cart empty and is refused.
+ * A document that cannot be rendered, because it failed or because no document worker came free in time,
+ * leaves everything as it was: no order, the stock and the cart untouched.
+ *
+ * The document is rendered by `render` when given (tests), else by the app's document workers.
  */
-export function createOrderActions(render: OrderDocumentRenderer = renderOrderPdf): ActionTable {
-  const addOrderToErp: ActionHandler = async (params, { db, textLang, origin, now, log, session }) => {
+export function createOrderActions(render?: OrderDocumentRenderer): ActionTable {
+  const addOrderToErp: ActionHandler = async (params, context) => {
+    const { db, textLang, origin, now, log, session } = context;
     const messages = replyMessages[textLang];
+    const renderDocument = render ?? context.renderDocument;
+    if (!renderDocument) throw new Error('add_order_to_erp needs a renderer of order documents.');
     const party = orderingParty(db, messages, params.user_id, params.user_code);
     if ('refusal' in party) return fail(party.refusal);
 
@@ -74,8 +82,12 @@ export function createOrderActions(render: OrderDocumentRenderer = renderOrderPd
       try {
         let pdf: Buffer;
         try {
-          pdf = await render(plan.document, textLang);
+          pdf = await renderDocument(plan.document, textLang);
         } catch (error) {
+          if (error instanceof DocumentWorkersBusy) {
+            log.warn({ err: error, orderCode: plan.orderCode }, 'order refused: no document worker was free');
+            return fail(messages.orderDocumentBusy);
+          }
           log.error({ err: error, orderCode: plan.orderCode }, 'order document could not be rendered');
           return fail(messages.orderDocumentFailed);
         }

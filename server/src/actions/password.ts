@@ -113,8 +113,10 @@ const changeForgotPass: ActionHandler = async (
     session,
     recoveryHandle,
     acceptUnsigned = false,
+    passwordHashing,
   },
 ) => {
+  if (!passwordHashing) throw new Error('change_forgot_pass needs the password hashing workers.');
   const proof: ChangeProof = { clientAddress, days: signInProofDays, session, recoveryHandle, acceptUnsigned };
   const messages = replyMessages[textLang];
   const userId = parseId(params.id);
@@ -132,7 +134,7 @@ const changeForgotPass: ActionHandler = async (
     return { success: 0, message: messages.passwordChangeRefused };
   }
 
-  const passwordHash = await hashPasswordAsync(password);
+  const passwordHash = await hashPasswordAsync(password, passwordHashing);
   const changedAt = now();
   // Asked again inside the transaction: another change may have spent the recovery while this one hashed.
   const changed = db.transaction(() => {

@@ -1,7 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyBaseLogger } from 'fastify';
 
+import type { PasswordHashing } from '../db/password-hashing';
 import type { Session } from '../db/sessions';
+import type { OrderDocumentRenderer } from '../documents/order-pdf';
 import type { TextLang } from '../texts';
 import type { LinkOrigin } from './recovery-link';
 
@@ -42,6 +44,10 @@ export interface ActionContext {
    * they name. Off unless the backend is started with it.
    */
   acceptUnsigned?: boolean;
+  /** Renders an order's document, in the app's document workers; left out by callers that place no order. */
+  renderDocument?: OrderDocumentRenderer;
+  /** Hashes and checks passwords in the app's hashing workers; left out by callers that handle no password. */
+  passwordHashing?: PasswordHashing;
 }
 
 export type ActionHandler = (params: ActionParams, context: ActionContext) => ActionReply | Promise<ActionReply>;

@@ -1,12 +1,6 @@
-import {
-  createHash,
-  randomBytes,
-  scrypt,
-  scryptSync,
-  timingSafeEqual,
-  type BinaryLike,
-  type ScryptOptions,
-} from 'node:crypto';
+import { createHash, randomBytes, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+import type { PasswordHashing } from './password-hashing';
 
 // Stored as "scrypt$N$r$p$salt$hash" (salt and hash in base64), so the cost can be raised later without
 // invalidating the hashes already stored.
@@ -36,13 +30,6 @@ function parseStored(stored: string): StoredHash | null {
 const format = (salt: Buffer, hash: Buffer) =>
   ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), hash.toString('base64')].join('$');
 
-/** scrypt on libuv's thread pool, so that the event loop goes on serving other requests meanwhile. */
-function scryptInBackground(password: BinaryLike, salt: Buffer, length: number, cost: ScryptOptions) {
-  return new Promise<Buffer>((resolve, reject) => {
-    scrypt(password, salt, length, cost, (error, key) => (error ? reject(error) : resolve(key)));
-  });
-}
-
 /**
  * Blocks the event loop for the whole hashing: only for the seed and the command line, never while the
  * server answers requests (use hashPasswordAsync there).
@@ -52,9 +39,13 @@ export function hashPassword(password: string): string {
   return format(salt, scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, COST));
 }
 
-export async function hashPasswordAsync(password: string): Promise<string> {
+/**
+ * The same hash, made in the hashing workers, so that the event loop goes on serving other requests meanwhile
+ * and libuv's thread pool stays free for the files it reads.
+ */
+export async function hashPasswordAsync(password: string, hashing: PasswordHashing): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
-  return format(salt, await scryptInBackground(password.normalize('NFC'), salt, KEY_LENGTH, COST));
+  return format(salt, await hashing.derive(password.normalize('NFC'), salt, KEY_LENGTH, COST));
 }
 
 /**
@@ -68,11 +59,16 @@ export function verifyPassword(stored: string, password: string): boolean {
   return timingSafeEqual(actual, hash.expected);
 }
 
-export async function verifyPasswordAsync(stored: string, password: string): Promise<boolean> {
+/** verifyPassword in the hashing workers; the comparison stays here, and stays timing-safe. */
+export async function verifyPasswordAsync(
+  stored: string,
+  password: string,
+  hashing: PasswordHashing,
+): Promise<boolean> {
   const hash = parseStored(stored);
   if (!hash) return false;
-  const actual = await scryptInBackground(password.normalize('NFC'), hash.salt, hash.expected.length, hash.cost);
-  return timingSafeEqual(actual, hash.expected);
+  const actual = await hashing.derive(password.normalize('NFC'), hash.salt, hash.expected.length, hash.cost);
+  return actual.length === hash.expected.length && timingSafeEqual(actual, hash.expected);
 }
 
 /** Recovery codes and link tokens are short-lived, but are still kept only as a hash, like the passwords. */

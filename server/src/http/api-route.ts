@@ -5,6 +5,8 @@ import { accessOf, isOpenAction, needsSession } from '../actions/access';
 import { sharedBodyOf } from '../actions/shared-replies';
 import { findAction, type ActionContext, type ActionParams, type ActionTable } from '../actions';
 import { recoveryLinkOrigin } from '../actions/recovery-link';
+import type { PasswordHashing } from '../db/password-hashing';
+import type { OrderDocumentRenderer } from '../documents/order-pdf';
 import type { TextLang } from '../texts';
 import { replyMessages } from '../texts/reply-messages';
 import { acceptedEncodings } from './compressed-files';
@@ -67,6 +69,10 @@ export interface ApiRouteOptions {
   db: Database;
   textLang: TextLang;
   actions: ActionTable;
+  /** The app's renderer of order documents: its document workers, unless a test gave its own. */
+  renderDocument: OrderDocumentRenderer;
+  /** The app's password hashing workers. */
+  passwordHashing: PasswordHashing;
   now?: () => Date;
   allowedOrigins: AllowedOrigins;
   signInProofDays?: number;
@@ -87,6 +93,8 @@ export function registerApiRoute(
     db,
     textLang,
     actions,
+    renderDocument,
+    passwordHashing,
     now = () => new Date(),
     allowedOrigins,
     signInProofDays,
@@ -164,6 +172,8 @@ export function registerApiRoute(
         session,
         recoveryHandle: headerText(request, RECOVERY_HANDLE_HEADER),
         acceptUnsigned,
+        renderDocument,
+        passwordHashing,
       };
       const result = await handler(params, context);
       if (result === null || typeof result !== 'object' || Array.isArray(result)) {

@@ -9,7 +9,7 @@ import {
   storeOrderDocument,
 } from '../db/orders';
 import { DOCUMENT_ACCESS_KEY, sessionOfDocumentAccess } from '../db/sessions';
-import { renderOrderPdf, type OrderDocumentRenderer } from '../documents/order-pdf';
+import type { OrderDocumentRenderer } from '../documents/order-pdf';
 import type { TextLang } from '../texts';
 import { replyMessages } from '../texts/reply-messages';
 import { allowListedOrigin, type AllowedOrigins } from './cors';
@@ -18,7 +18,8 @@ import { presentedSession } from './request-session';
 export interface DocumentsRouteOptions {
   db: Database;
   textLang: TextLang;
-  render?: OrderDocumentRenderer;
+  /** The app's renderer: its document workers, unless a test gave its own. */
+  render: OrderDocumentRenderer;
   allowedOrigins?: AllowedOrigins;
   now?: () => Date;
   /** Serve a document to whoever has its address, as before sign-ins were carried; off unless set. */
@@ -35,7 +36,7 @@ export function registerDocumentsRoute(
   {
     db,
     textLang,
-    render = renderOrderPdf,
+    render,
     allowedOrigins = new Set(),
     now = () => new Date(),
     acceptUnsigned = false,

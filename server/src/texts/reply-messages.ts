@@ -58,6 +58,8 @@ export interface ReplyMessages {
   orderMixedCurrencies: string;
   orderCartChanging: string;
   orderDocumentFailed: string;
+  /** No document worker came free in time: nothing was written, and the cart is kept for another try. */
+  orderDocumentBusy: string;
   noOrders: string;
   noPendingOrders: string;
   noPendingLines: string;
@@ -133,6 +135,8 @@ export const replyMessages: Readonly<Record<TextLang, ReplyMessages>> = {
     orderMixedCurrencies: 'The cart holds prices in more than one currency. Please order them separately.',
     orderCartChanging: 'The cart changed while the order was being placed. Please try again.',
     orderDocumentFailed: 'The order document could not be made, so the order was not placed. Please try again.',
+    orderDocumentBusy:
+      'The server is busy making other order documents, so the order was not placed. Your cart is kept; please try again in a moment.',
     noOrders: 'You have not placed any orders yet.',
     noPendingOrders: 'This customer account has no pending orders.',
     noPendingLines: 'This order has no open lines.',
@@ -200,6 +204,8 @@ export const replyMessages: Readonly<Record<TextLang, ReplyMessages>> = {
     orderMixedCurrencies: 'Sepette birden fazla para biriminde fiyat var. Lütfen bunları ayrı siparişlerle verin.',
     orderCartChanging: 'Sipariş verilirken sepet değişti. Lütfen tekrar deneyin.',
     orderDocumentFailed: 'Sipariş belgesi oluşturulamadı, bu yüzden sipariş verilmedi. Lütfen tekrar deneyin.',
+    orderDocumentBusy:
+      'Sunucu şu anda başka sipariş belgeleri hazırlıyor, bu yüzden sipariş verilmedi. Sepetiniz duruyor; lütfen biraz sonra tekrar deneyin.',
     noOrders: 'Henüz sipariş vermediniz.',
     noPendingOrders: 'Bu cari hesabın bekleyen siparişi yok.',
     noPendingLines: 'Bu siparişin açık satırı yok.',

@@ -1,0 +1,26 @@
+import { resolve } from 'node:path';
+
+import type { ScryptOptions } from 'node:crypto';
+
+import { workerPool } from '../workers/pool';
+import type { DeriveTask } from './hash-task';
+
+const HASH_TASK = resolve(__dirname, 'hash-task.ts');
+
+/** scrypt off the event loop and off libuv's thread pool: in worker threads of its own. */
+export interface PasswordHashing {
+  derive(password: string, salt: Buffer, keyLength: number, cost: ScryptOptions): Promise<Buffer>;
+  /** Lets the hashes under way finish, then ends the threads. */
+  close(): Promise<void>;
+}
+
+export function createPasswordHashing({ workers }: { workers: number }): PasswordHashing {
+  const pool = workerPool<DeriveTask, Uint8Array>('password hashing', HASH_TASK, workers);
+  return {
+    async derive(password, salt, keyLength, cost) {
+      const key = await pool.run({ password, salt, keyLength, cost });
+      return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
+    },
+    close: () => pool.close(),
+  };
+}
