@@ -64,7 +64,7 @@ const forgotPassword: ActionHandler = ({ email = '', lang }, { db, textLang, now
       askedAt,
     );
     return reset;
-  })();
+  }).immediate();
   return {
     success: 1,
     message: messages.recoveryCodeSent,
@@ -146,7 +146,7 @@ const changeForgotPass: ActionHandler = async (
       writeOutbox(db, { recipient: user.email, ...notice }, changedAt);
     }
     return true;
-  })();
+  }).immediate();
   if (!changed) return { success: 0, message: messages.passwordChangeRefused };
   return { success: 1, message: messages.passwordChanged };
 };

@@ -29,7 +29,7 @@ export function insertNewPayment(db: Database, payment: NewPayment): number | un
       )
       .get(payment.managerUserId, payment.customerId, payment.amountText, payment.mobile, payment.description, since);
     return same ? undefined : insertPayment(db, payment);
-  })();
+  }).immediate();
 }
 
 export function insertPayment(db: Database, payment: NewPayment): number {

@@ -116,7 +116,7 @@ export function addUser(
     });
     const userId = insertUser(db, { username, password, role: 'customer', customerId, lang, email });
     return { userId, customerId, managedAccounts: 0 };
-  })();
+  }).immediate();
 }
 
 /** A user as the sign-in and the ordering actions need him; only active users are ever found. */
