@@ -3,6 +3,7 @@ import { networkInterfaces } from 'node:os';
 
 import { startServer, type RunningServer } from './app';
 import { demoCredentialsFromEnv } from './db/seed';
+import { superviseServerProcesses } from './server-processes';
 import {
   acceptUnsignedFromEnv,
   corsOriginsFromEnv,
@@ -32,6 +33,8 @@ function lanAddresses(port: number): string[] {
 }
 
 async function main(): Promise<void> {
+  // With PROCESSES above 1 this process only looks after the server processes, each of which runs main anew.
+  if (superviseServerProcesses()) return;
   const { port, explicit } = portFromEnv();
   const options = {
     host: process.env.HOST?.trim() || '0.0.0.0',

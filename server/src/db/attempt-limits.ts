@@ -139,11 +139,13 @@ export function countAttempt(db: Database, checks: readonly LimitCheck[], now: D
  * attempts that count whatever their outcome (a recovery code asked for).
  */
 export function takeAttempt(db: Database, checks: readonly LimitCheck[], now: Date): LimitState {
-  return db.transaction((): LimitState => {
-    const state = limitState(db, checks, now);
-    if (!state.blocked) countAttempt(db, checks, now);
-    return state;
-  }).immediate();
+  return db
+    .transaction((): LimitState => {
+      const state = limitState(db, checks, now);
+      if (!state.blocked) countAttempt(db, checks, now);
+      return state;
+    })
+    .immediate();
 }
 
 /** Forgets the attempts of these checks, a lock included (a right password ends the count of wrong ones). */
@@ -158,7 +160,9 @@ export type Reservation = { blocked: true; until: Date } | { blocked: false; rel
 
 function begin(db: Database, checks: readonly LimitCheck[], now: Date): () => void {
   const reservation = randomBytes(12).toString('hex');
-  const mark = db.prepare('INSERT INTO attempts_under_way (reservation, rule, subject, started_at) VALUES (?, ?, ?, ?)');
+  const mark = db.prepare(
+    'INSERT INTO attempts_under_way (reservation, rule, subject, started_at) VALUES (?, ?, ?, ?)',
+  );
   for (const check of checks) mark.run(reservation, check.rule.name, subjectKey(check), now.toISOString());
 
   const byKey = underWay.get(db) ?? new Map<string, Set<Promise<void>>>();

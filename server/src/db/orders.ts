@@ -189,77 +189,79 @@ class PlanOutdated extends Error {}
 export function commitOrder(db: Database, plan: OrderPlan, pdf: Buffer): { orderId: number } | null {
   const { user, customer } = plan.party;
   try {
-    return db.transaction(() => {
-      if (!sameLines(cartLines(db, user.id, customer.id), plan.lines)) throw new PlanOutdated();
-      if (db.prepare('SELECT 1 FROM orders WHERE order_code = ?').get(plan.orderCode)) throw new PlanOutdated();
+    return db
+      .transaction(() => {
+        if (!sameLines(cartLines(db, user.id, customer.id), plan.lines)) throw new PlanOutdated();
+        if (db.prepare('SELECT 1 FROM orders WHERE order_code = ?').get(plan.orderCode)) throw new PlanOutdated();
 
-      const takeStock = db.prepare(
-        'UPDATE products SET stock = stock - @pieces WHERE id = @id AND is_active = 1 AND stock >= @pieces',
-      );
-      for (const line of plan.lines) {
-        const taken = takeStock.run({ id: line.product_id, pieces: piecesOf(line.quantity, line.basket_multiplyer) });
-        if (taken.changes === 0) throw new PlanOutdated();
-      }
+        const takeStock = db.prepare(
+          'UPDATE products SET stock = stock - @pieces WHERE id = @id AND is_active = 1 AND stock >= @pieces',
+        );
+        for (const line of plan.lines) {
+          const taken = takeStock.run({ id: line.product_id, pieces: piecesOf(line.quantity, line.basket_multiplyer) });
+          if (taken.changes === 0) throw new PlanOutdated();
+        }
 
-      const orderId = Number(
-        db
-          .prepare(
-            `INSERT INTO orders (order_code, user_id, customer_id, cari_code, cari_name, note, type_loading,
+        const orderId = Number(
+          db
+            .prepare(
+              `INSERT INTO orders (order_code, user_id, customer_id, cari_code, cari_name, note, type_loading,
                payment_method, deposit_text, total_quantity, total_amount, currency_sign, pdf_path, created_at)
              VALUES (@orderCode, @userId, @customerId, @cariCode, @cariName, @note, @typeLoading, @paymentMethod,
                @depositText, @totalQuantity, @totalAmount, @currency, @pdfPath, @createdAt)`,
-          )
-          .run({
-            orderCode: plan.orderCode,
-            userId: user.id,
-            customerId: customer.id,
-            cariCode: customer.cari_code,
-            cariName: customer.name,
-            ...plan.fields,
-            totalQuantity: plan.totalQuantity,
-            totalAmount: plan.totalCents / 100,
-            currency: plan.currency,
-            pdfPath: plan.pdfPath,
-            createdAt: plan.createdAt.toISOString(),
-          }).lastInsertRowid,
-      );
-      const insertLine = db.prepare(
-        `INSERT INTO order_lines (order_id, product_id, product_code, product_title, colour, quantity,
+            )
+            .run({
+              orderCode: plan.orderCode,
+              userId: user.id,
+              customerId: customer.id,
+              cariCode: customer.cari_code,
+              cariName: customer.name,
+              ...plan.fields,
+              totalQuantity: plan.totalQuantity,
+              totalAmount: plan.totalCents / 100,
+              currency: plan.currency,
+              pdfPath: plan.pdfPath,
+              createdAt: plan.createdAt.toISOString(),
+            }).lastInsertRowid,
+        );
+        const insertLine = db.prepare(
+          `INSERT INTO order_lines (order_id, product_id, product_code, product_title, colour, quantity,
            basket_multiplyer, unit_price, line_total)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
-      for (const line of plan.lines) {
-        insertLine.run(
-          orderId,
-          line.product_id,
-          line.product_code,
-          line.product_title,
-          line.colour,
-          line.quantity,
-          line.basket_multiplyer,
-          line.unit_price,
-          lineTotalCents(line.quantity, line.basket_multiplyer, line.unit_price) / 100,
         );
-      }
-      storeOrderDocument(db, orderId, pdf);
-      // The warehouse has it from now on, until it is handed to the carrier.
-      insertPendingOrder(db, {
-        customerId: customer.id,
-        orderId,
-        documentDate: isoDate(plan.createdAt),
-        netAmount: plan.totalCents / 100,
-        lines: plan.lines.map((line) => ({
-          productCode: line.product_code,
-          description: line.product_title,
-          colourName: line.colour,
-          pieces: piecesOf(line.quantity, line.basket_multiplyer),
-        })),
-      });
-      const cartId = findCartId(db, user.id, customer.id);
-      if (cartId !== undefined) db.prepare('DELETE FROM carts WHERE id = ?').run(cartId);
-      releaseOrderCode(db, plan.orderCode);
-      return { orderId };
-    }).immediate();
+        for (const line of plan.lines) {
+          insertLine.run(
+            orderId,
+            line.product_id,
+            line.product_code,
+            line.product_title,
+            line.colour,
+            line.quantity,
+            line.basket_multiplyer,
+            line.unit_price,
+            lineTotalCents(line.quantity, line.basket_multiplyer, line.unit_price) / 100,
+          );
+        }
+        storeOrderDocument(db, orderId, pdf);
+        // The warehouse has it from now on, until it is handed to the carrier.
+        insertPendingOrder(db, {
+          customerId: customer.id,
+          orderId,
+          documentDate: isoDate(plan.createdAt),
+          netAmount: plan.totalCents / 100,
+          lines: plan.lines.map((line) => ({
+            productCode: line.product_code,
+            description: line.product_title,
+            colourName: line.colour,
+            pieces: piecesOf(line.quantity, line.basket_multiplyer),
+          })),
+        });
+        const cartId = findCartId(db, user.id, customer.id);
+        if (cartId !== undefined) db.prepare('DELETE FROM carts WHERE id = ?').run(cartId);
+        releaseOrderCode(db, plan.orderCode);
+        return { orderId };
+      })
+      .immediate();
   } catch (error) {
     if (error instanceof PlanOutdated) return null;
     throw error;

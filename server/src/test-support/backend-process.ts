@@ -6,6 +6,7 @@ const MAIN = resolve(REPOSITORY, 'server', 'src', 'main.ts');
 // main.ts names its address on its first line once it listens.
 const LISTENING = /reference backend on (http:\/\/\S+)/;
 const START_LIMIT_MS = 60_000;
+const OUTPUT_KEPT = 20_000;
 
 export interface BackendProcess {
   url: string;
@@ -14,6 +15,8 @@ export interface BackendProcess {
   exited: Promise<number | null>;
   /** What the process wrote to its standard error, for a failure's message. */
   errors(): string;
+  /** What the process wrote to its standard output (the last part of it), its stop line included. */
+  output(): string;
   /** Stops it as a service manager would (SIGTERM), or kills it outright (SIGKILL). */
   stop(signal?: 'SIGTERM' | 'SIGKILL'): Promise<number | null>;
 }
@@ -46,7 +49,7 @@ export function startBackendProcess(
   let errorOutput = '';
   const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
   child.stderr?.on('data', (chunk: Buffer) => {
-    errorOutput = (errorOutput + chunk.toString('utf8')).slice(-20_000);
+    errorOutput = (errorOutput + chunk.toString('utf8')).slice(-OUTPUT_KEPT);
   });
 
   return new Promise((resolvePromise, reject) => {
@@ -64,12 +67,15 @@ export function startBackendProcess(
       if (!url || child.pid === undefined) return;
       clearTimeout(timer);
       child.stdout?.removeAllListeners('data');
-      child.stdout?.resume();
+      child.stdout?.on('data', (more: Buffer) => {
+        output = (output + more.toString('utf8')).slice(-OUTPUT_KEPT);
+      });
       resolvePromise({
         url,
         pid: child.pid,
         exited,
         errors: () => errorOutput,
+        output: () => output,
         stop(signal = 'SIGTERM') {
           if (child.exitCode === null && child.signalCode === null) child.kill(signal);
           return exited;
