@@ -1,4 +1,5 @@
 import { main } from '../server/src/main';
+import { serveInProcesses } from '../server/src/server-processes';
 import { buildWebApp, webBuildIsStale } from './webBuild';
 
 // A newcomer's one command: the web app is built when it is missing or out of date, then the
@@ -7,7 +8,7 @@ if (webBuildIsStale()) {
   console.log('Building the web app…');
   buildWebApp();
 }
-main().catch((error: unknown) => {
+serveInProcesses(main).catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });

@@ -3,7 +3,6 @@ import { networkInterfaces } from 'node:os';
 
 import { startServer, type RunningServer } from './app';
 import { demoCredentialsFromEnv } from './db/seed';
-import { superviseServerProcesses } from './server-processes';
 import {
   acceptUnsignedFromEnv,
   corsOriginsFromEnv,
@@ -14,6 +13,7 @@ import {
   textLangFromEnv,
   trustedProxiesFromEnv,
 } from './settings';
+import { serveInProcesses } from './server-processes';
 
 const DEFAULT_PORT = 8080;
 
@@ -33,8 +33,6 @@ function lanAddresses(port: number): string[] {
 }
 
 async function main(): Promise<void> {
-  // With PROCESSES above 1 this process only looks after the server processes, each of which runs main anew.
-  if (superviseServerProcesses()) return;
   const { port, explicit } = portFromEnv();
   const options = {
     host: process.env.HOST?.trim() || '0.0.0.0',
@@ -96,7 +94,7 @@ async function main(): Promise<void> {
 }
 
 if (require.main === module) {
-  main().catch((error: unknown) => {
+  serveInProcesses(main).catch((error: unknown) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   });

@@ -197,7 +197,7 @@ describe('the backend with PROCESSES=2', () => {
     prepared = prepareDatabase(path);
     backend = await startBackendProcess(path, { PROCESSES: '2' });
     // Each server process names its address once it listens; the start is told by the first.
-    await until(() => backend.output().split('reference backend on').length - 1 === 2, 'two server processes');
+    await until(() => backend.listening() === 2, 'two server processes');
   }, 120_000);
 
   afterEach(async () => {

@@ -18,7 +18,7 @@ const STOP_LIMIT_MS = 15_000;
  * listened (a taken port, a broken setting: it would only fail again); and on SIGTERM or SIGINT asks each to
  * stop and ends once all have.
  */
-export function superviseServerProcesses(env: NodeJS.ProcessEnv = process.env): boolean {
+function superviseServerProcesses(env: NodeJS.ProcessEnv = process.env): boolean {
   if (!cluster.isPrimary) return false;
   const count = processesFromEnv(env);
   if (count === 1) return false;
@@ -76,4 +76,9 @@ export function superviseServerProcesses(env: NodeJS.ProcessEnv = process.env): 
   process.once('SIGTERM', stopAll);
   for (let i = 0; i < count; i++) start();
   return true;
+}
+
+/** Runs `serve` here, or, with PROCESSES above 1, looks after that many server processes that each run it. */
+export async function serveInProcesses(serve: () => Promise<void>): Promise<void> {
+  if (!superviseServerProcesses()) await serve();
 }

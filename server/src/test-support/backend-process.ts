@@ -17,6 +17,8 @@ export interface BackendProcess {
   errors(): string;
   /** What the process wrote to its standard output (the last part of it), its stop line included. */
   output(): string;
+  /** How many server processes have named their address so far (more than one with PROCESSES). */
+  listening(): number;
   /** Stops it as a service manager would (SIGTERM), or kills it outright (SIGKILL). */
   stop(signal?: 'SIGTERM' | 'SIGKILL'): Promise<number | null>;
 }
@@ -76,6 +78,7 @@ export function startBackendProcess(
         exited,
         errors: () => errorOutput,
         output: () => output,
+        listening: () => (output.match(new RegExp(LISTENING, 'g')) ?? []).length,
         stop(signal = 'SIGTERM') {
           if (child.exitCode === null && child.signalCode === null) child.kill(signal);
           return exited;
