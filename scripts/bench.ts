@@ -9,6 +9,7 @@ import { androidBundleBytes, buildFloorApp } from './bench/builds';
 import { coldStart } from './bench/coldStart';
 import { lighthouseAudit } from './bench/lighthouseAudit';
 import { heapGrowth } from './bench/memory';
+import { orderJourneyFigures } from './bench/orderJourney';
 import { resultsTable, type Figure } from './bench/results';
 import { percentile } from './bench/stats';
 import { measureLoginFlood } from './loginFlood';
@@ -25,6 +26,8 @@ const RUNS = {
   lighthouse: quick ? 1 : 3,
 };
 const BACKEND_SECONDS = quick ? 5 : 10;
+// The load run's budgets are set for 60 s; a quick pass takes a shorter, rougher look.
+const JOURNEY_SECONDS = quick ? 20 : 60;
 const WARM_UP_SECONDS = 3;
 const RESULTS = resolve(__dirname, '..', 'bench', 'results.md');
 
@@ -250,6 +253,9 @@ async function main() {
       holds: (own) => own <= 50,
     },
   );
+
+  step(`the order journey, 200 phones for ${JOURNEY_SECONDS} s against a backend process of its own`);
+  figures.push(...(await orderJourneyFigures(JOURNEY_SECONDS)));
 
   step(`Lighthouse's mobile audit of the login page, ${RUNS.lighthouse} runs each`);
   const app2 = await startServer({ port: 0, databasePath: ':memory:', webRoot: WEB_ROOT });
