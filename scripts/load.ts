@@ -128,8 +128,9 @@ function phone(base: string, index: number) {
   return { get, close: () => agent.destroy() };
 }
 
+/** The nearest-rank percentile of values sorted ascending: the least that at least p of them do not exceed. */
 const percentile = (sorted: number[], p: number) =>
-  sorted.length === 0 ? 0 : (sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? 0);
+  sorted.length === 0 ? 0 : (sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))] ?? 0);
 
 /**
  * Runs `clients` simulated phones through the whole order journey of a manager for `durationMs`: each signs
@@ -150,12 +151,18 @@ export async function runLoad({
   const { manager } = demoCredentialsFromEnv();
   // Logged as JSON so that the line the backend writes as it stops can be read back; at the level asked for,
   // if any: a line per request would cost the backend more than the requests themselves.
-  const backend = await startBackendProcess(databasePath, {
-    LOG_FORMAT: 'json',
-    LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
-    PROCESSES: String(processes),
-  });
-  await allListening(backend, processes);
+  let backend: BackendProcess;
+  try {
+    backend = await startBackendProcess(databasePath, {
+      LOG_FORMAT: 'json',
+      LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
+      PROCESSES: String(processes),
+    });
+    await allListening(backend, processes);
+  } catch (error) {
+    rmSync(folder, { recursive: true, force: true });
+    throw error;
+  }
   log(`backend on ${backend.url} (${processes} processes); ${clients} clients for ${durationMs / 1000} s`);
 
   const times = new Map<string, number[]>();
