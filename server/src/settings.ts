@@ -30,6 +30,20 @@ export function databasePathFromEnv(env: NodeJS.ProcessEnv = process.env): strin
 }
 
 /**
+ * PROCESSES (or WEB_CONCURRENCY, as hosting platforms name it): how many server processes share the port and
+ * the database file; 1 when unset, a single process as ever.
+ */
+export function processesFromEnv(env: Readonly<Record<string, string | undefined>> = process.env): number {
+  const named = env.PROCESSES?.trim() ? 'PROCESSES' : 'WEB_CONCURRENCY';
+  const text = env[named]?.trim() ?? '';
+  if (text === '') return 1;
+  if (!/^\d{1,3}$/.test(text) || Number(text) < 1) {
+    throw new Error(`${named} must be a whole number of processes, 1 or more, not "${text}".`);
+  }
+  return Number(text);
+}
+
+/**
  * PASSWORD_CHANGE_SIGN_IN_DAYS: for how many days a sign-in from one address lets the settings menu's password
  * change be sent from that address (30 when unset; 0 allows a change only through the e-mailed link).
  */
@@ -100,18 +114,4 @@ export function trustedProxiesFromEnv(env: Readonly<Record<string, string | unde
     }
   }
   return entries;
-}
-
-/**
- * PROCESSES (or WEB_CONCURRENCY, as hosting platforms name it): how many server processes share the port and
- * the database file; 1 when unset, a single process as ever.
- */
-export function processesFromEnv(env: Readonly<Record<string, string | undefined>> = process.env): number {
-  const named = env.PROCESSES?.trim() ? 'PROCESSES' : 'WEB_CONCURRENCY';
-  const text = env[named]?.trim() ?? '';
-  if (text === '') return 1;
-  if (!/^\d{1,3}$/.test(text) || Number(text) < 1) {
-    throw new Error(`${named} must be a whole number of processes, 1 or more, not "${text}".`);
-  }
-  return Number(text);
 }
