@@ -248,3 +248,9 @@ function isRunning(pid: number): boolean {
     return false;
   }
 }
+
+describe('PROCESSES above 1 without a database file', () => {
+  it('refuses to start, since each process would have a database of its own', async () => {
+    await expect(startBackendProcess(':memory:', { PROCESSES: '2' })).rejects.toThrow(/share a database file/);
+  });
+});

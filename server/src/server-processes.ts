@@ -5,9 +5,6 @@ import { openDatabase } from './db/open';
 import { demoCredentialsFromEnv } from './db/seed';
 import { databasePathFromEnv, processesFromEnv, textLangFromEnv } from './settings';
 
-// A server process that does not end within this long after being asked to is ended outright.
-const STOP_LIMIT_MS = 15_000;
-
 /**
  * With PROCESSES above 1, makes this process the primary of that many server processes, which share the
  * port (through Node's cluster module) and the database file, and answers true: the caller then serves
@@ -46,10 +43,9 @@ function superviseServerProcesses(env: NodeJS.ProcessEnv = process.env): boolean
   };
   const stopAll = () => {
     stopping = true;
-    for (const worker of running) {
-      worker.process.kill('SIGTERM');
-      setTimeout(() => worker.process.kill('SIGKILL'), STOP_LIMIT_MS).unref();
-    }
+    // Each stops as a single process does, its requests in flight answered first; a second signal ends this
+    // process at once, and the server processes with it, as their channel to it closes.
+    for (const worker of running) worker.process.kill('SIGTERM');
     endWhenAllStopped();
   };
 
