@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { openDatabase } from './db/open';
 import { DEFAULT_DEMO_CREDENTIALS } from './db/seed';
 import { findUserByName, insertCustomerAccount, linkManagerToCustomer } from './db/users';
+import { processesFromEnv } from './settings';
 import { replyMessages } from './texts/reply-messages';
 import { wallet } from './test-support/cart-requests';
 import { startBackendProcess, type BackendProcess } from './test-support/backend-process';
@@ -252,5 +253,26 @@ function isRunning(pid: number): boolean {
 describe('PROCESSES above 1 without a database file', () => {
   it('refuses to start, since each process would have a database of its own', async () => {
     await expect(startBackendProcess(':memory:', { PROCESSES: '2' })).rejects.toThrow(/share a database file/);
+  });
+});
+
+describe('PROCESSES', () => {
+  it.each<[Record<string, string | undefined>, number]>([
+    [{}, 1],
+    [{ PROCESSES: ' ' }, 1],
+    [{ PROCESSES: '4' }, 4],
+    [{ WEB_CONCURRENCY: '3' }, 3],
+    [{ PROCESSES: '2', WEB_CONCURRENCY: '8' }, 2],
+  ])('reads %p as %i processes', (env, processes) => {
+    expect(processesFromEnv(env)).toBe(processes);
+  });
+
+  it.each<[Record<string, string>, RegExp]>([
+    [{ PROCESSES: '0' }, /PROCESSES/],
+    [{ PROCESSES: '-2' }, /PROCESSES/],
+    [{ PROCESSES: 'auto' }, /PROCESSES/],
+    [{ WEB_CONCURRENCY: '1.5' }, /WEB_CONCURRENCY/],
+  ])('refuses %p', (env, named) => {
+    expect(() => processesFromEnv(env)).toThrow(named);
   });
 });

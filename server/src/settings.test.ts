@@ -5,7 +5,6 @@ import {
   acceptUnsignedFromEnv,
   corsOriginsFromEnv,
   outboxDirFromEnv,
-  processesFromEnv,
   publicOriginFromEnv,
   signInProofDaysFromEnv,
   trustedProxiesFromEnv,
@@ -49,27 +48,6 @@ describe('PASSWORD_CHANGE_SIGN_IN_DAYS', () => {
     expect(() => signInProofDaysFromEnv({ PASSWORD_CHANGE_SIGN_IN_DAYS: value })).toThrow(
       /PASSWORD_CHANGE_SIGN_IN_DAYS/,
     );
-  });
-});
-
-describe('PROCESSES', () => {
-  it.each<[Record<string, string | undefined>, number]>([
-    [{}, 1],
-    [{ PROCESSES: ' ' }, 1],
-    [{ PROCESSES: '4' }, 4],
-    [{ WEB_CONCURRENCY: '3' }, 3],
-    [{ PROCESSES: '2', WEB_CONCURRENCY: '8' }, 2],
-  ])('reads %p as %i processes', (env, processes) => {
-    expect(processesFromEnv(env)).toBe(processes);
-  });
-
-  it.each<[Record<string, string>, RegExp]>([
-    [{ PROCESSES: '0' }, /PROCESSES/],
-    [{ PROCESSES: '-2' }, /PROCESSES/],
-    [{ PROCESSES: 'auto' }, /PROCESSES/],
-    [{ WEB_CONCURRENCY: '1.5' }, /WEB_CONCURRENCY/],
-  ])('refuses %p', (env, named) => {
-    expect(() => processesFromEnv(env)).toThrow(named);
   });
 });
 

@@ -6,7 +6,6 @@ const MAIN = resolve(REPOSITORY, 'server', 'src', 'main.ts');
 // main.ts names its address on its first line once it listens.
 const LISTENING = /reference backend on (http:\/\/\S+)/;
 const START_LIMIT_MS = 60_000;
-const OUTPUT_KEPT = 20_000;
 
 export interface BackendProcess {
   url: string;
@@ -15,12 +14,12 @@ export interface BackendProcess {
   exited: Promise<number | null>;
   /** What the process wrote to its standard error, for a failure's message. */
   errors(): string;
-  /** What the process wrote to its standard output (the last part of it), its stop line included. */
+  /** What the process wrote to its standard output so far, its start-up text first. */
   output(): string;
-  /** How many server processes have named their address so far (more than one with PROCESSES). */
-  listening(): number;
   /** Stops it as a service manager would (SIGTERM), or kills it outright (SIGKILL). */
   stop(signal?: 'SIGTERM' | 'SIGKILL'): Promise<number | null>;
+  /** How many server processes have named their address so far (more than one with PROCESSES). */
+  listening(): number;
 }
 
 /**
@@ -51,7 +50,7 @@ export function startBackendProcess(
   let errorOutput = '';
   const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
   child.stderr?.on('data', (chunk: Buffer) => {
-    errorOutput = (errorOutput + chunk.toString('utf8')).slice(-OUTPUT_KEPT);
+    errorOutput = (errorOutput + chunk.toString('utf8')).slice(-20_000);
   });
 
   return new Promise((resolvePromise, reject) => {
@@ -69,20 +68,24 @@ export function startBackendProcess(
       if (!url || child.pid === undefined) return;
       clearTimeout(timer);
       child.stdout?.removeAllListeners('data');
+      // The start-up text and the last lines, which tell how the process stopped.
+      const head = output;
+      let tail = '';
       child.stdout?.on('data', (more: Buffer) => {
-        output = (output + more.toString('utf8')).slice(-OUTPUT_KEPT);
+        tail = (tail + more.toString('utf8')).slice(-20_000);
       });
       resolvePromise({
         url,
         pid: child.pid,
         exited,
         errors: () => errorOutput,
-        output: () => output,
-        listening: () => (output.match(new RegExp(LISTENING, 'g')) ?? []).length,
+        output: () => head + tail,
         stop(signal = 'SIGTERM') {
           if (child.exitCode === null && child.signalCode === null) child.kill(signal);
           return exited;
         },
+        // Each names its address as the first one did, the others' coming after the start-up text.
+        listening: () => ((head + tail).match(new RegExp(LISTENING, 'g')) ?? []).length,
       });
     });
   });
