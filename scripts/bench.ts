@@ -9,6 +9,7 @@ import { androidBundleBytes, buildFloorApp } from './bench/builds';
 import { coldStart, secondStart } from './bench/coldStart';
 import { lighthouseAudit } from './bench/lighthouseAudit';
 import { CYCLES, heapGrowth, WARM_UP_CYCLES } from './bench/memory';
+import { orderJourneyFigures } from './bench/orderJourney';
 import { resultsTable, type Figure } from './bench/results';
 import { percentile } from './bench/stats';
 import { measureLoginFlood } from './loginFlood';
@@ -25,6 +26,8 @@ const RUNS = {
   lighthouse: quick ? 1 : 3,
 };
 const BACKEND_SECONDS = quick ? 5 : 10;
+// The load run's budgets are set for 60 s; a quick pass takes a shorter, rougher look.
+const JOURNEY_SECONDS = quick ? 20 : 60;
 const WARM_UP_SECONDS = 3;
 // The start waits on purpose before the login shows: 50 ms before the root first asks whether the device is
 // online, and 100 ms between the start-up reply and the navigation map: 150 ms that no build can take away.
@@ -276,6 +279,9 @@ async function main() {
       holds: (own) => own <= 50,
     },
   );
+
+  step(`the order journey, 200 phones for ${JOURNEY_SECONDS} s against a backend process of its own`);
+  figures.push(...(await orderJourneyFigures(JOURNEY_SECONDS)));
 
   step(`Lighthouse's mobile audit of the login page, ${RUNS.lighthouse} runs each`);
   const app2 = await startServer({ port: 0, databasePath: ':memory:', webRoot: WEB_ROOT });

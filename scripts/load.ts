@@ -3,19 +3,25 @@ import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { parseArgs } from 'node:util';
 
 import { openDatabase } from '../server/src/db/open';
 import { insertProduct } from '../server/src/db/products';
 import { demoCredentialsFromEnv } from '../server/src/db/seed';
 import { findUserByName, insertCustomerAccount, linkManagerToCustomer } from '../server/src/db/users';
 import { actionQuery } from '../server/src/test-support/queries';
-import { startBackendProcess } from '../server/src/test-support/backend-process';
+import { startBackendProcess, type BackendProcess } from '../server/src/test-support/backend-process';
+import { backendStopFigures, type BackendStopFigures } from './load/backend-stop-line';
+import { budgetBreaches, p99BudgetOf } from './load/budgets';
+import { RAMP_CLIENTS, rampReport, runRamp } from './load/ramp';
 
 export interface LoadOptions {
   /** Simulated phones working at once; 200 unless given. */
   clients?: number;
   /** How long new steps are started; 60 s unless given. */
   durationMs?: number;
+  /** The backend's server processes (its PROCESSES setting); 1 unless given. */
+  processes?: number;
   /** Where progress lines go; nowhere unless given. */
   log?: (line: string) => void;
 }
@@ -23,12 +29,14 @@ export interface LoadOptions {
 export interface StepFigures {
   requests: number;
   p50Ms: number;
+  p95Ms: number;
   p99Ms: number;
   maxMs: number;
 }
 
 export interface LoadResult {
   clients: number;
+  processes: number;
   durationMs: number;
   requests: number;
   errors: number;
@@ -41,6 +49,8 @@ export interface LoadResult {
   unacknowledgedOrders: number;
   lostOrders: number;
   steps: Record<string, StepFigures>;
+  /** What the backend told as it stopped (its event loop's delay); null when it told nothing of the kind. */
+  backend: BackendStopFigures | null;
 }
 
 const SEARCH_WORD = 'Yükçizme';
@@ -118,8 +128,9 @@ function phone(base: string, index: number) {
   return { get, close: () => agent.destroy() };
 }
 
+/** The nearest-rank percentile of values sorted ascending: the least that at least p of them do not exceed. */
 const percentile = (sorted: number[], p: number) =>
-  sorted.length === 0 ? 0 : (sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? 0);
+  sorted.length === 0 ? 0 : (sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))] ?? 0);
 
 /**
  * Runs `clients` simulated phones through the whole order journey of a manager for `durationMs`: each signs
@@ -131,14 +142,28 @@ const percentile = (sorted: number[], p: number) =>
 export async function runLoad({
   clients = 200,
   durationMs = 60_000,
+  processes = 1,
   log = () => {},
 }: LoadOptions = {}): Promise<LoadResult> {
   const folder = mkdtempSync(join(tmpdir(), 'varonta-load-'));
   const databasePath = join(folder, 'load.sqlite');
   const { managerName, accounts } = prepareDatabase(databasePath, clients);
   const { manager } = demoCredentialsFromEnv();
-  const backend = await startBackendProcess(databasePath);
-  log(`backend on ${backend.url}; ${clients} clients for ${durationMs / 1000} s`);
+  // Logged as JSON so that the line the backend writes as it stops can be read back; at the level asked for,
+  // if any: a line per request would cost the backend more than the requests themselves.
+  let backend: BackendProcess;
+  try {
+    backend = await startBackendProcess(databasePath, {
+      LOG_FORMAT: 'json',
+      LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
+      PROCESSES: String(processes),
+    });
+    await allListening(backend, processes);
+  } catch (error) {
+    rmSync(folder, { recursive: true, force: true });
+    throw error;
+  }
+  log(`backend on ${backend.url} (${processes} processes); ${clients} clients for ${durationMs / 1000} s`);
 
   const times = new Map<string, number[]>();
   const errorSamples: string[] = [];
@@ -267,6 +292,7 @@ export async function runLoad({
     if (code !== 0) log(`the backend ended with ${code}: ${backend.errors().slice(-2000)}`);
   }
   const elapsed = performance.now() - started;
+  const told = backendStopFigures(`${backend.output()}\n${backend.errors()}`);
 
   const { db } = openDatabase(databasePath);
   let stored: string[];
@@ -287,12 +313,14 @@ export async function runLoad({
     steps[name] = {
       requests: sorted.length,
       p50Ms: percentile(sorted, 0.5),
+      p95Ms: percentile(sorted, 0.95),
       p99Ms: percentile(sorted, 0.99),
       maxMs: sorted[sorted.length - 1] ?? 0,
     };
   }
   return {
     clients,
+    processes,
     durationMs: elapsed,
     requests,
     errors,
@@ -303,65 +331,112 @@ export async function runLoad({
     unacknowledgedOrders: stored.filter((code) => !acknowledged.has(code)).length,
     lostOrders: [...acknowledged].filter((code) => !storedSet.has(code)).length,
     steps,
+    backend: told,
   };
 }
 
-/** The run's figures as the command prints them. */
+const fixed = (ms: number) => ms.toFixed(1).padStart(9);
+const delay = (ms: number | undefined) => (ms === undefined ? 'n/a' : `${ms.toFixed(1)} ms`);
+
+/** The run's figures as the command prints them, each step's p99 beside its budget. */
 export function loadReport(result: LoadResult): string {
   const seconds = result.durationMs / 1000;
+  const { backend } = result;
   const lines = [
     `clients                 ${result.clients}`,
+    `backend processes       ${result.processes}`,
     `duration                ${seconds.toFixed(1)} s`,
     `requests                ${result.requests} (${(result.requests / seconds).toFixed(0)}/s)`,
     `errors                  ${result.errors}`,
     `placements acknowledged ${result.placementsAcknowledged} (${(result.placementsAcknowledged / seconds).toFixed(1)}/s)`,
     `orders stored           ${result.ordersStored}`,
+    `event loop delay p99    ${delay(backend?.eventLoopDelayP99Ms)}` +
+      (backend ? ` (max ${delay(backend.eventLoopDelayMaxMs)}, worst of ${backend.processes} processes)` : ''),
     '',
-    'step               requests    p50 ms    p99 ms    max ms',
+    'step               requests    p50 ms    p95 ms    p99 ms    max ms   p99 budget',
     ...Object.entries(result.steps).map(
       ([name, s]) =>
-        `${name.padEnd(18)} ${String(s.requests).padStart(8)} ${s.p50Ms.toFixed(1).padStart(9)} ${s.p99Ms
-          .toFixed(1)
-          .padStart(9)} ${s.maxMs.toFixed(1).padStart(9)}`,
+        `${name.padEnd(18)} ${String(s.requests).padStart(8)} ${fixed(s.p50Ms)} ${fixed(s.p95Ms)} ${fixed(s.p99Ms)} ` +
+        `${fixed(s.maxMs)}   ${s.p99Ms <= p99BudgetOf(name) ? '≤' : '>'} ${p99BudgetOf(name)} ms`,
     ),
     ...(result.errorSamples.length > 0 ? ['', 'first errors:', ...result.errorSamples.map((e) => `  ${e}`)] : []),
   ];
   return lines.join('\n');
 }
 
-/** Whether the run held: no error, and every acknowledged placement stored, nothing more. */
-export function loadHeld(result: LoadResult): boolean {
-  return (
-    result.errors === 0 &&
-    result.placementsAcknowledged > 0 &&
-    result.placementsAcknowledged === result.ordersStored &&
-    result.lostOrders === 0 &&
-    result.unacknowledgedOrders === 0
-  );
+const LISTEN_LIMIT_MS = 60_000;
+
+/** Until every server process listens: a phone's one connection stays with the process that took it. */
+async function allListening(backend: BackendProcess, processes: number): Promise<void> {
+  const deadline = performance.now() + LISTEN_LIMIT_MS;
+  while (backend.listening() < processes) {
+    if (performance.now() > deadline) {
+      await backend.stop('SIGKILL');
+      throw new Error(`Only ${backend.listening()} of ${processes} server processes listened.`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
-function numberArgument(name: string, fallback: number): number {
-  const index = process.argv.indexOf(`--${name}`);
-  const raw = index === -1 ? undefined : process.argv[index + 1];
-  if (raw === undefined) return fallback;
+function wholeNumber(options: Record<string, string | boolean | undefined>, name: string, fallback: number) {
+  const raw = options[name];
+  if (raw === undefined || typeof raw === 'boolean') return fallback;
   const value = Number(raw);
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`--${name} must be a number above 0, not "${raw}".`);
+  if (!Number.isInteger(value) || value <= 0)
+    throw new Error(`--${name} must be a whole number above 0, not "${raw}".`);
   return value;
 }
 
+const USAGE = `npm run load -- [--clients 200] [--duration 60] [--processes 1] [--ramp]
+  --clients    simulated phones at once
+  --duration   seconds of the run (--seconds is the same); with --ramp, of each step (20 unless given)
+  --processes  the backend's server processes (its PROCESSES setting)
+  --ramp       ${RAMP_CLIENTS.join(', ')} phones in turn until a budget breaks`;
+
+async function command(): Promise<boolean> {
+  const { values } = parseArgs({
+    options: {
+      clients: { type: 'string' },
+      duration: { type: 'string' },
+      seconds: { type: 'string' },
+      processes: { type: 'string' },
+      ramp: { type: 'boolean', default: false },
+      help: { type: 'boolean', default: false },
+    },
+  });
+  if (values.help) {
+    console.log(USAGE);
+    return true;
+  }
+  const processes = wholeNumber(values, 'processes', 1);
+  const seconds = wholeNumber(values, values.duration === undefined ? 'seconds' : 'duration', values.ramp ? 20 : 60);
+  const log = (line: string) => console.log(line);
+  if (values.ramp) {
+    const ramp = await runRamp({ durationMs: seconds * 1000, processes, log, run: runLoad, report: loadReport });
+    console.log(`\n${rampReport(ramp)}`);
+    return ramp.broke === null;
+  }
+  const result = await runLoad({
+    clients: wholeNumber(values, 'clients', 200),
+    durationMs: seconds * 1000,
+    processes,
+    log,
+  });
+  console.log(loadReport(result));
+  const breaches = budgetBreaches(result);
+  if (breaches.length > 0)
+    console.error(`\nThe load run broke its budgets:\n${breaches.map((b) => `  ${b.text}`).join('\n')}`);
+  return breaches.length === 0;
+}
+
 if (require.main === module) {
-  const clients = numberArgument('clients', 200);
-  const seconds = numberArgument('seconds', 60);
-  runLoad({ clients, durationMs: seconds * 1000, log: (line) => console.log(line) })
-    .then((result) => {
-      console.log(loadReport(result));
-      if (!loadHeld(result)) {
-        console.error('\nThe load run did not hold: see the errors and the counts above.');
-        process.exit(1);
-      }
-    })
-    .catch((error: unknown) => {
+  command().then(
+    (held) => {
+      if (!held) process.exitCode = 1;
+    },
+    (error: unknown) => {
       console.error(error instanceof Error ? error.message : error);
-      process.exit(1);
-    });
+      process.exitCode = 1;
+    },
+  );
 }

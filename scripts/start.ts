@@ -1,4 +1,5 @@
 import { main } from '../server/src/main';
+import { serveInProcesses } from '../server/src/server-processes';
 import { buildWebApp, webBuildIsStale } from './webBuild';
 
 // A newcomer's one command: the web app is built when it is missing or out of date, then the
@@ -8,7 +9,8 @@ async function start(): Promise<void> {
     console.log('Building the web app…');
     await buildWebApp();
   }
-  await main();
+  // Built once, by the first process: the processes it starts find the build up to date.
+  await serveInProcesses(main);
 }
 
 start().catch((error: unknown) => {

@@ -18,6 +18,7 @@ import {
   textLangFromEnv,
   trustedProxiesFromEnv,
 } from './settings';
+import { serveInProcesses } from './server-processes';
 
 const DEFAULT_PORT = 8080;
 
@@ -152,7 +153,7 @@ async function main(): Promise<void> {
 }
 
 if (require.main === module) {
-  main().catch((error: unknown) => {
+  serveInProcesses(main).catch((error: unknown) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   });

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
 import { DEFAULT_OUTBOX_DIR } from './mail/spool';
@@ -167,6 +168,14 @@ describe('DOCUMENT_WORKERS and HASH_WORKERS', () => {
   ])('when unset, on %i cores: %i document threads and %i hashing threads', (cores, documents, hashing) => {
     expect(documentWorkersFromEnv({}, cores)).toBe(documents);
     expect(hashWorkersFromEnv({ HASH_WORKERS: ' ' }, cores)).toBe(hashing);
+  });
+
+  it('shares the machine among several processes when unset', () => {
+    const alone = documentWorkersFromEnv({});
+    const oneOfFour = documentWorkersFromEnv({ PROCESSES: '4' });
+    expect(oneOfFour).toBe(Math.max(1, Math.floor(availableParallelism() / 4 / 2)));
+    expect(oneOfFour * 4).toBeLessThanOrEqual(Math.max(4, alone));
+    expect(hashWorkersFromEnv({ PROCESSES: '4' })).toBe(Math.max(2, Math.floor(availableParallelism() / 4 / 3)));
   });
 
   it('reads a number of threads, whatever the cores', () => {

@@ -32,6 +32,20 @@ export function databasePathFromEnv(env: NodeJS.ProcessEnv = process.env): strin
 }
 
 /**
+ * PROCESSES (or WEB_CONCURRENCY, as hosting platforms name it): how many server processes share the port and
+ * the database file; 1 when unset, a single process as ever.
+ */
+export function processesFromEnv(env: Readonly<Record<string, string | undefined>> = process.env): number {
+  const named = env.PROCESSES?.trim() ? 'PROCESSES' : 'WEB_CONCURRENCY';
+  const text = env[named]?.trim() ?? '';
+  if (text === '') return 1;
+  if (!/^\d{1,3}$/.test(text) || Number(text) < 1) {
+    throw new Error(`${named} must be a whole number of processes, 1 or more, not "${text}".`);
+  }
+  return Number(text);
+}
+
+/**
  * PASSWORD_CHANGE_SIGN_IN_DAYS: for how many days a sign-in from one address lets the settings menu's password
  * change be sent from that address (30 when unset; 0 allows a change only through the e-mailed link).
  */
@@ -156,12 +170,20 @@ export function shutdownGraceSecondsFromEnv(env: Readonly<Record<string, string 
 }
 
 /**
- * DOCUMENT_WORKERS: how many worker threads render order documents at once; half the machine's cores (at
- * least 1) when unset.
+ * The cores one server process may count on: the machine's, shared among the PROCESSES that run side by
+ * side, each of which starts worker threads of its own.
+ */
+function coresOfOneProcess(env: Readonly<Record<string, string | undefined>>): number {
+  return availableParallelism() / processesFromEnv(env);
+}
+
+/**
+ * DOCUMENT_WORKERS: how many worker threads of this process render order documents at once; when unset, half
+ * the cores this process may count on (at least 1).
  */
 export function documentWorkersFromEnv(
   env: Readonly<Record<string, string | undefined>> = process.env,
-  cores: number = availableParallelism(),
+  cores: number = coresOfOneProcess(env),
 ): number {
   return wholeNumberFromEnv(env, 'DOCUMENT_WORKERS', Math.max(1, Math.floor(cores / 2)), {
     min: 1,
@@ -179,12 +201,12 @@ export function documentQueueTimeoutMsFromEnv(env: Readonly<Record<string, strin
 }
 
 /**
- * HASH_WORKERS: how many worker threads hash and check passwords at once; a third of the machine's cores (at
- * least 2) when unset.
+ * HASH_WORKERS: how many worker threads of this process hash and check passwords at once; when unset, a third
+ * of the cores this process may count on (at least 2).
  */
 export function hashWorkersFromEnv(
   env: Readonly<Record<string, string | undefined>> = process.env,
-  cores: number = availableParallelism(),
+  cores: number = coresOfOneProcess(env),
 ): number {
   return wholeNumberFromEnv(env, 'HASH_WORKERS', Math.max(2, Math.floor(cores / 3)), {
     min: 1,

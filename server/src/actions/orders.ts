@@ -1,5 +1,4 @@
-import { perDatabase } from '../db/catalogue-changes';
-import { commitOrder, planOrder, type OrderFields, type PlanOutcome } from '../db/orders';
+import { commitOrder, planOrder, releaseOrderCode, type OrderFields, type PlanOutcome } from '../db/orders';
 import { servedOptions } from '../db/server-texts';
 import { DocumentWorkersBusy } from '../documents/document-pool';
 import type { OrderDocumentRenderer } from '../documents/order-pdf';
@@ -16,11 +15,6 @@ const MAX_CHOICE_LENGTH = 200;
 const PLACEMENT_ROUNDS = 3;
 
 const fail = (message: string): ActionReply => ({ success: 0, message });
-
-// The codes of the placements that are rendering their documents, per database. A placement keeps its code
-// from the plan to the commit, so that others drawn meanwhile take the codes after it; otherwise placements
-// at the same moment all draw the same code, and all but one start over until they give up.
-const inFlight = perDatabase(() => new Set<string>());
 
 function refusalMessage(messages: ReplyMessages, outcome: Exclude<PlanOutcome, { plan: unknown }>): string {
   switch (outcome.refusal) {
@@ -72,12 +66,12 @@ export function createOrderActions(render?: OrderDocumentRenderer): ActionTable 
     }
     if (!depositAmountIsNumber(fields.depositText)) return fail(messages.orderDepositInvalid);
 
-    const taken = inFlight(db);
     for (let round = 0; round < PLACEMENT_ROUNDS; round++) {
-      const outcome = planOrder(db, party, fields, now(), taken);
+      // A plan holds its code until the commit, so that others drawn meanwhile take the codes after it;
+      // otherwise placements at the same moment all draw the same code, and all but one start over.
+      const outcome = planOrder(db, party, fields, now());
       if (!('plan' in outcome)) return fail(refusalMessage(messages, outcome));
       const { plan } = outcome;
-      taken.add(plan.orderCode);
       let placed: ReturnType<typeof commitOrder>;
       try {
         let pdf: Buffer;
@@ -93,7 +87,7 @@ export function createOrderActions(render?: OrderDocumentRenderer): ActionTable 
         }
         placed = commitOrder(db, plan, pdf);
       } finally {
-        taken.delete(plan.orderCode);
+        releaseOrderCode(db, plan.orderCode);
       }
       if (placed) {
         return {

@@ -55,16 +55,18 @@ const forgotPassword: ActionHandler = ({ email = '', lang }, { db, textLang, now
   const user = address === '' ? undefined : findUserByEmail(db, address);
   if (!user?.email) return { success: 0, message: messages.emailUnknown };
   const recipient = user.email;
-  const issued = db.transaction(() => {
-    const reset = issueResetCode(db, user.id, askedAt);
-    const link = recoveryLink(linkOrigin, reset.linkToken);
-    writeOutbox(
-      db,
-      { recipient, link, ...recoveryMail(language, user.full_name, reset.code, RESET_CODE_MINUTES, link) },
-      askedAt,
-    );
-    return reset;
-  })();
+  const issued = db
+    .transaction(() => {
+      const reset = issueResetCode(db, user.id, askedAt);
+      const link = recoveryLink(linkOrigin, reset.linkToken);
+      writeOutbox(
+        db,
+        { recipient, link, ...recoveryMail(language, user.full_name, reset.code, RESET_CODE_MINUTES, link) },
+        askedAt,
+      );
+      return reset;
+    })
+    .immediate();
   return {
     success: 1,
     message: messages.recoveryCodeSent,
@@ -137,18 +139,20 @@ const changeForgotPass: ActionHandler = async (
   const passwordHash = await hashPasswordAsync(password, passwordHashing);
   const changedAt = now();
   // Asked again inside the transaction: another change may have spent the recovery while this one hashed.
-  const changed = db.transaction(() => {
-    if (!changeAllowed(db, user.id, proof, changedAt)) return false;
-    setPasswordHash(db, user.id, passwordHash);
-    closeResetCodes(db, user.id, changedAt);
-    forgetOtherSignIns(db, user.id, clientAddress);
-    endOtherSessions(db, user.id, session?.id ?? null);
-    if (user.email) {
-      const notice = passwordChangedMail(requestLang(user.lang, textLang), user.full_name, changedAt);
-      writeOutbox(db, { recipient: user.email, ...notice }, changedAt);
-    }
-    return true;
-  })();
+  const changed = db
+    .transaction(() => {
+      if (!changeAllowed(db, user.id, proof, changedAt)) return false;
+      setPasswordHash(db, user.id, passwordHash);
+      closeResetCodes(db, user.id, changedAt);
+      forgetOtherSignIns(db, user.id, clientAddress);
+      endOtherSessions(db, user.id, session?.id ?? null);
+      if (user.email) {
+        const notice = passwordChangedMail(requestLang(user.lang, textLang), user.full_name, changedAt);
+        writeOutbox(db, { recipient: user.email, ...notice }, changedAt);
+      }
+      return true;
+    })
+    .immediate();
   if (!changed) return { success: 0, message: messages.passwordChangeRefused };
   return { success: 1, message: messages.passwordChanged };
 };

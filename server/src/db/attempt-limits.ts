@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { isIPv6 } from 'node:net';
 
 import type { Database } from 'better-sqlite3';
@@ -31,12 +31,20 @@ interface LimitRow {
 
 const MINUTE = 60_000;
 const PRUNE_EVERY_MS = MINUTE;
+// A hash takes well under a second even in a crowded pool; an attempt still marked under way after this long
+// belongs to a process that ended without letting it go, and no longer holds room.
+const UNDER_WAY_MS = 2 * MINUTE;
+// How often an attempt waiting for room looks again when what fills the limit runs in another process, whose
+// end cannot be awaited from here.
+const RECHECK_MS = 25;
 
 /**
- * Attempts under way and not yet counted (a sign-in whose password is still being hashed), per database and
- * check, each by the promise that settles when it ends. A burst sent at once must not slip past a limit
- * while its first answers are still being worked out, so no more attempts run at once than the limit has
- * room for; the others wait for those to end.
+ * Attempts under way and not yet counted (a sign-in whose password is still being hashed) are marked in the
+ * database, so that every process sharing the file sees them: a burst sent at once, even spread over
+ * several processes, must not slip past a limit while its first answers are still being worked out, so no
+ * more attempts run at once than the limit has room for; the others wait for those to end. This process's
+ * own ones are also kept here, per database and check, each by the promise that settles when it ends, so that
+ * a waiting attempt goes ahead the moment one of them ends.
  */
 const underWay = new WeakMap<Database, Map<string, Set<Promise<void>>>>();
 const lastPruned = new WeakMap<Database, number>();
@@ -86,6 +94,16 @@ function prune(db: Database, now: Date): void {
   if (now.getTime() - last < PRUNE_EVERY_MS && now.getTime() >= last) return;
   lastPruned.set(db, now.getTime());
   db.prepare('DELETE FROM attempt_limits WHERE expires_at <= ?').run(now.toISOString());
+  db.prepare('DELETE FROM attempts_under_way WHERE started_at <= ?').run(underWaySince(now));
+}
+
+const underWaySince = (now: Date) => new Date(now.getTime() - UNDER_WAY_MS).toISOString();
+
+function underWayCount(db: Database, check: LimitCheck, now: Date): number {
+  return db
+    .prepare('SELECT COUNT(*) FROM attempts_under_way WHERE rule = ? AND subject = ? AND started_at > ?')
+    .pluck()
+    .get(check.rule.name, subjectKey(check), underWaySince(now)) as number;
 }
 
 function countOne(db: Database, check: LimitCheck, now: Date): void {
@@ -113,7 +131,7 @@ export function countAttempt(db: Database, checks: readonly LimitCheck[], now: D
   db.transaction(() => {
     prune(db, now);
     for (const check of checks) countOne(db, check, now);
-  })();
+  }).immediate();
 }
 
 /**
@@ -121,11 +139,13 @@ export function countAttempt(db: Database, checks: readonly LimitCheck[], now: D
  * attempts that count whatever their outcome (a recovery code asked for).
  */
 export function takeAttempt(db: Database, checks: readonly LimitCheck[], now: Date): LimitState {
-  return db.transaction((): LimitState => {
-    const state = limitState(db, checks, now);
-    if (!state.blocked) countAttempt(db, checks, now);
-    return state;
-  })();
+  return db
+    .transaction((): LimitState => {
+      const state = limitState(db, checks, now);
+      if (!state.blocked) countAttempt(db, checks, now);
+      return state;
+    })
+    .immediate();
 }
 
 /** Forgets the attempts of these checks, a lock included (a right password ends the count of wrong ones). */
@@ -133,12 +153,18 @@ export function clearAttempts(db: Database, checks: readonly LimitCheck[]): void
   const remove = db.prepare('DELETE FROM attempt_limits WHERE rule = ? AND subject = ?');
   db.transaction(() => {
     for (const check of checks) remove.run(check.rule.name, subjectKey(check));
-  })();
+  }).immediate();
 }
 
 export type Reservation = { blocked: true; until: Date } | { blocked: false; release: () => void };
 
-function begin(db: Database, checks: readonly LimitCheck[]): () => void {
+function begin(db: Database, checks: readonly LimitCheck[], now: Date): () => void {
+  const reservation = randomBytes(12).toString('hex');
+  const mark = db.prepare(
+    'INSERT INTO attempts_under_way (reservation, rule, subject, started_at) VALUES (?, ?, ?, ?)',
+  );
+  for (const check of checks) mark.run(reservation, check.rule.name, subjectKey(check), now.toISOString());
+
   const byKey = underWay.get(db) ?? new Map<string, Set<Promise<void>>>();
   underWay.set(db, byKey);
   let settle = () => {};
@@ -155,19 +181,51 @@ function begin(db: Database, checks: readonly LimitCheck[]): () => void {
   return () => {
     if (released) return;
     released = true;
-    for (const key of keys) {
-      const running = byKey.get(key);
-      running?.delete(ended);
-      if (running?.size === 0) byKey.delete(key);
+    try {
+      if (db.open) db.prepare('DELETE FROM attempts_under_way WHERE reservation = ?').run(reservation);
+    } finally {
+      for (const key of keys) {
+        const running = byKey.get(key);
+        running?.delete(ended);
+        if (running?.size === 0) byKey.delete(key);
+      }
+      settle();
     }
-    settle();
   };
+}
+
+type Admission = { state: { blocked: true; until: Date } } | { release: () => void } | { crowded: LimitCheck[] };
+
+/** One look, in one write transaction, so that two processes cannot both take the last room. */
+function admit(db: Database, checks: readonly LimitCheck[], at: Date): Admission {
+  return db
+    .transaction((): Admission => {
+      const state = limitState(db, checks, at);
+      if (state.blocked) return { state };
+      const crowded = checks.filter((check) => {
+        const running = underWayCount(db, check, at);
+        return running > 0 && storedCount(readRow(db, check), at) + running >= check.rule.max;
+      });
+      return crowded.length === 0 ? { release: begin(db, checks, at) } : { crowded };
+    })
+    .immediate();
+}
+
+/** Until one of this process's attempts in the way ends, or, for those of other processes, a while. */
+function roomMayHaveFreed(db: Database, crowded: readonly LimitCheck[]): Promise<void> {
+  const own = crowded.flatMap((check) => [...(underWayOf(db, check) ?? [])]);
+  let timer: NodeJS.Timeout | undefined;
+  const recheck = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, RECHECK_MS);
+  });
+  return Promise.race([recheck, ...own]).finally(() => clearTimeout(timer));
 }
 
 /**
  * For an attempt whose outcome is known only later (a password being hashed): blocked as `limitState` says,
- * or let in once the attempts already under way leave room for it under every limit. The attempt is
- * counted by whoever learns its outcome (`countAttempt`); `release` must be called on every path.
+ * or let in once the attempts already under way, in this process or another, leave room for it under every
+ * limit. The attempt is counted by whoever learns its outcome (`countAttempt`); `release` must be called on
+ * every path.
  */
 export async function reserveAttempt(
   db: Database,
@@ -175,14 +233,10 @@ export async function reserveAttempt(
   now: () => Date,
 ): Promise<Reservation> {
   for (;;) {
-    const at = now();
-    const state = limitState(db, checks, at);
-    if (state.blocked) return state;
-    const crowded = checks
-      .map((check) => ({ check, running: underWayOf(db, check) }))
-      .filter(({ check, running }) => running && storedCount(readRow(db, check), at) + running.size >= check.rule.max);
-    if (crowded.length === 0) return { blocked: false, release: begin(db, checks) };
-    await Promise.race(crowded.flatMap(({ running }) => [...(running ?? [])]));
+    const admission = admit(db, checks, now());
+    if ('state' in admission) return admission.state;
+    if ('release' in admission) return { blocked: false, release: admission.release };
+    await roomMayHaveFreed(db, admission.crowded);
   }
 }
 

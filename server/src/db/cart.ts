@@ -123,7 +123,7 @@ export function addCartLines(
     db.prepare('UPDATE carts SET updated_at = ? WHERE id = ?').run(stamp, cartId);
   });
   try {
-    addAll();
+    addAll.immediate();
     return { added: true };
   } catch (error) {
     if (error instanceof StockExceeded) return error.refusal;

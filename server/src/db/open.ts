@@ -25,17 +25,24 @@ export function openDatabase(path: string, options: OpenDatabaseOptions = {}): O
   const db = new BetterSqlite3(path);
   try {
     db.pragma('foreign_keys = ON');
-    // WAL lets the CLI change the notice while a server has the same file open.
-    if (path !== ':memory:') db.pragma('journal_mode = WAL');
+    // Before anything that takes the file's locks: another process (the CLI, a sibling server process) may
+    // hold them for a moment, and is then waited for rather than failed on.
     db.pragma('busy_timeout = 5000');
-    const fresh = (db.pragma('user_version', { simple: true }) as number) === 0;
-    // One transaction, so that a seed that fails half-way leaves a file that is still seen as new.
-    db.transaction(() => {
-      createSchema(db);
-      if (fresh) seedDemoData(db, options);
-      else addMissingServerTexts(db);
-    })();
-    return { db, seeded: fresh };
+    // WAL lets the CLI change the notice, and several server processes serve, while one has the file open.
+    if (path !== ':memory:') db.pragma('journal_mode = WAL');
+    // One transaction, so that a seed that fails half-way leaves a file that is still seen as new; a write
+    // transaction from its start, newness judged inside it, so that of processes opening a new file at once
+    // only one seeds it.
+    const seeded = db
+      .transaction((): boolean => {
+        const fresh = (db.pragma('user_version', { simple: true }) as number) === 0;
+        createSchema(db);
+        if (fresh) seedDemoData(db, options);
+        else addMissingServerTexts(db);
+        return fresh;
+      })
+      .immediate();
+    return { db, seeded };
   } catch (error) {
     db.close();
     throw error;
@@ -52,7 +59,7 @@ export function resetDatabase(db: Database, options: OpenDatabaseOptions = {}): 
       dropSchema(db);
       createSchema(db);
       seedDemoData(db, options);
-    })();
+    }).immediate();
   } finally {
     if (foreignKeys) db.pragma('foreign_keys = ON');
   }

@@ -52,21 +52,39 @@ export type PlanOutcome =
   | { refusal: 'stock'; productCode: string; available: number }
   | { refusal: 'currencies' };
 
+// Far longer than any document takes to render; a hold older than this was left by a process that ended.
+const HOLD_MS = 10 * 60_000;
+
 /**
  * The next free order code after the highest one of the form "B2B-<number>", passing over the codes that
- * placements still rendering their documents have taken.
+ * placements still rendering their documents hold, and holding it in turn until `releaseOrderCode` (or the
+ * commit) lets it go. One write transaction, so that no two processes draw the same code.
  */
-export function nextOrderCode(db: Database, taken: ReadonlySet<string> = new Set()): string {
-  const highest = db
-    .prepare(
-      `SELECT MAX(CAST(substr(order_code, ${ORDER_CODE_PREFIX.length + 1}) AS INTEGER)) FROM orders
-       WHERE order_code GLOB '${ORDER_CODE_PREFIX}[0-9]*'`,
-    )
-    .pluck()
-    .get() as number | null;
-  let next = Math.max(FIRST_ORDER_NUMBER, (highest ?? 0) + 1);
-  while (taken.has(`${ORDER_CODE_PREFIX}${next}`)) next++;
-  return `${ORDER_CODE_PREFIX}${next}`;
+export function holdNextOrderCode(db: Database, now: Date): string {
+  return db
+    .transaction((): string => {
+      const heldSince = new Date(now.getTime() - HOLD_MS).toISOString();
+      db.prepare('DELETE FROM order_code_holds WHERE held_at <= ?').run(heldSince);
+      const highest = db
+        .prepare(
+          `SELECT MAX(CAST(substr(order_code, ${ORDER_CODE_PREFIX.length + 1}) AS INTEGER)) FROM orders
+           WHERE order_code GLOB '${ORDER_CODE_PREFIX}[0-9]*'`,
+        )
+        .pluck()
+        .get() as number | null;
+      const held = new Set(db.prepare('SELECT order_code FROM order_code_holds').pluck().all() as string[]);
+      let next = Math.max(FIRST_ORDER_NUMBER, (highest ?? 0) + 1);
+      while (held.has(`${ORDER_CODE_PREFIX}${next}`)) next++;
+      const code = `${ORDER_CODE_PREFIX}${next}`;
+      db.prepare('INSERT INTO order_code_holds (order_code, held_at) VALUES (?, ?)').run(code, now.toISOString());
+      return code;
+    })
+    .immediate();
+}
+
+/** Lets go of a code held for a placement that did not happen; nothing when it was committed meanwhile. */
+export function releaseOrderCode(db: Database, orderCode: string): void {
+  db.prepare('DELETE FROM order_code_holds WHERE order_code = ?').run(orderCode);
 }
 
 /** A document path nobody can derive from the order code alone. */
@@ -93,15 +111,11 @@ interface ProductStock {
 
 /**
  * Works out the order the cart of that user and account would become, or why it cannot: an empty cart, a
- * product no longer sold, too little stock for the pieces ordered, or prices in more than one currency.
+ * product no longer sold, too little stock for the pieces ordered, or prices in more than one currency. A
+ * plan holds its order code (`holdNextOrderCode`): whoever made it lets the code go with `releaseOrderCode`
+ * once the placement has ended, committed or not.
  */
-export function planOrder(
-  db: Database,
-  party: OrderParty,
-  fields: OrderFields,
-  now: Date,
-  takenCodes: ReadonlySet<string> = new Set(),
-): PlanOutcome {
+export function planOrder(db: Database, party: OrderParty, fields: OrderFields, now: Date): PlanOutcome {
   const lines = cartLines(db, party.user.id, party.customer.id);
   if (lines.length === 0) return { refusal: 'empty' };
 
@@ -120,7 +134,7 @@ export function planOrder(
   if (currencies.size > 1) return { refusal: 'currencies' };
 
   const currency = lines[0]?.currency_sign ?? party.user.currency_sign;
-  const orderCode = nextOrderCode(db, takenCodes);
+  const orderCode = holdNextOrderCode(db, now);
   const totalQuantity = lines.reduce((sum, l) => sum + l.quantity, 0);
   const totalCents = lines.reduce((sum, l) => sum + lineTotalCents(l.quantity, l.basket_multiplyer, l.unit_price), 0);
   const { customer } = party;
@@ -175,76 +189,79 @@ class PlanOutdated extends Error {}
 export function commitOrder(db: Database, plan: OrderPlan, pdf: Buffer): { orderId: number } | null {
   const { user, customer } = plan.party;
   try {
-    return db.transaction(() => {
-      if (!sameLines(cartLines(db, user.id, customer.id), plan.lines)) throw new PlanOutdated();
-      if (db.prepare('SELECT 1 FROM orders WHERE order_code = ?').get(plan.orderCode)) throw new PlanOutdated();
+    return db
+      .transaction(() => {
+        if (!sameLines(cartLines(db, user.id, customer.id), plan.lines)) throw new PlanOutdated();
+        if (db.prepare('SELECT 1 FROM orders WHERE order_code = ?').get(plan.orderCode)) throw new PlanOutdated();
 
-      const takeStock = db.prepare(
-        'UPDATE products SET stock = stock - @pieces WHERE id = @id AND is_active = 1 AND stock >= @pieces',
-      );
-      for (const line of plan.lines) {
-        const taken = takeStock.run({ id: line.product_id, pieces: piecesOf(line.quantity, line.basket_multiplyer) });
-        if (taken.changes === 0) throw new PlanOutdated();
-      }
+        const takeStock = db.prepare(
+          'UPDATE products SET stock = stock - @pieces WHERE id = @id AND is_active = 1 AND stock >= @pieces',
+        );
+        for (const line of plan.lines) {
+          const taken = takeStock.run({ id: line.product_id, pieces: piecesOf(line.quantity, line.basket_multiplyer) });
+          if (taken.changes === 0) throw new PlanOutdated();
+        }
 
-      const orderId = Number(
-        db
-          .prepare(
-            `INSERT INTO orders (order_code, user_id, customer_id, cari_code, cari_name, note, type_loading,
+        const orderId = Number(
+          db
+            .prepare(
+              `INSERT INTO orders (order_code, user_id, customer_id, cari_code, cari_name, note, type_loading,
                payment_method, deposit_text, total_quantity, total_amount, currency_sign, pdf_path, created_at)
              VALUES (@orderCode, @userId, @customerId, @cariCode, @cariName, @note, @typeLoading, @paymentMethod,
                @depositText, @totalQuantity, @totalAmount, @currency, @pdfPath, @createdAt)`,
-          )
-          .run({
-            orderCode: plan.orderCode,
-            userId: user.id,
-            customerId: customer.id,
-            cariCode: customer.cari_code,
-            cariName: customer.name,
-            ...plan.fields,
-            totalQuantity: plan.totalQuantity,
-            totalAmount: plan.totalCents / 100,
-            currency: plan.currency,
-            pdfPath: plan.pdfPath,
-            createdAt: plan.createdAt.toISOString(),
-          }).lastInsertRowid,
-      );
-      const insertLine = db.prepare(
-        `INSERT INTO order_lines (order_id, product_id, product_code, product_title, colour, quantity,
+            )
+            .run({
+              orderCode: plan.orderCode,
+              userId: user.id,
+              customerId: customer.id,
+              cariCode: customer.cari_code,
+              cariName: customer.name,
+              ...plan.fields,
+              totalQuantity: plan.totalQuantity,
+              totalAmount: plan.totalCents / 100,
+              currency: plan.currency,
+              pdfPath: plan.pdfPath,
+              createdAt: plan.createdAt.toISOString(),
+            }).lastInsertRowid,
+        );
+        const insertLine = db.prepare(
+          `INSERT INTO order_lines (order_id, product_id, product_code, product_title, colour, quantity,
            basket_multiplyer, unit_price, line_total)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
-      for (const line of plan.lines) {
-        insertLine.run(
-          orderId,
-          line.product_id,
-          line.product_code,
-          line.product_title,
-          line.colour,
-          line.quantity,
-          line.basket_multiplyer,
-          line.unit_price,
-          lineTotalCents(line.quantity, line.basket_multiplyer, line.unit_price) / 100,
         );
-      }
-      storeOrderDocument(db, orderId, pdf);
-      // The warehouse has it from now on, until it is handed to the carrier.
-      insertPendingOrder(db, {
-        customerId: customer.id,
-        orderId,
-        documentDate: isoDate(plan.createdAt),
-        netAmount: plan.totalCents / 100,
-        lines: plan.lines.map((line) => ({
-          productCode: line.product_code,
-          description: line.product_title,
-          colourName: line.colour,
-          pieces: piecesOf(line.quantity, line.basket_multiplyer),
-        })),
-      });
-      const cartId = findCartId(db, user.id, customer.id);
-      if (cartId !== undefined) db.prepare('DELETE FROM carts WHERE id = ?').run(cartId);
-      return { orderId };
-    })();
+        for (const line of plan.lines) {
+          insertLine.run(
+            orderId,
+            line.product_id,
+            line.product_code,
+            line.product_title,
+            line.colour,
+            line.quantity,
+            line.basket_multiplyer,
+            line.unit_price,
+            lineTotalCents(line.quantity, line.basket_multiplyer, line.unit_price) / 100,
+          );
+        }
+        storeOrderDocument(db, orderId, pdf);
+        // The warehouse has it from now on, until it is handed to the carrier.
+        insertPendingOrder(db, {
+          customerId: customer.id,
+          orderId,
+          documentDate: isoDate(plan.createdAt),
+          netAmount: plan.totalCents / 100,
+          lines: plan.lines.map((line) => ({
+            productCode: line.product_code,
+            description: line.product_title,
+            colourName: line.colour,
+            pieces: piecesOf(line.quantity, line.basket_multiplyer),
+          })),
+        });
+        const cartId = findCartId(db, user.id, customer.id);
+        if (cartId !== undefined) db.prepare('DELETE FROM carts WHERE id = ?').run(cartId);
+        releaseOrderCode(db, plan.orderCode);
+        return { orderId };
+      })
+      .immediate();
   } catch (error) {
     if (error instanceof PlanOutdated) return null;
     throw error;

@@ -70,7 +70,7 @@ export function writeOutbox(db: Database, message: OutboxMessage, now: Date): vo
       sentAt,
     );
     transport({ recipient, subject, body, link, sentAt });
-  })();
+  }).immediate();
 }
 
 /** Masks the tokens of links that an older version stored as they were sent, and keeps their hashes instead. */

@@ -20,16 +20,18 @@ export const SAME_PAYMENT_WINDOW_MS = 120_000;
 
 /** Records the payment, or answers undefined when the same one was recorded just now. */
 export function insertNewPayment(db: Database, payment: NewPayment): number | undefined {
-  return db.transaction(() => {
-    const since = new Date(payment.createdAt.getTime() - SAME_PAYMENT_WINDOW_MS).toISOString();
-    const same = db
-      .prepare(
-        `SELECT 1 FROM payments WHERE manager_user_id = ? AND customer_id = ? AND amount_text = ? AND mobile = ?
+  return db
+    .transaction(() => {
+      const since = new Date(payment.createdAt.getTime() - SAME_PAYMENT_WINDOW_MS).toISOString();
+      const same = db
+        .prepare(
+          `SELECT 1 FROM payments WHERE manager_user_id = ? AND customer_id = ? AND amount_text = ? AND mobile = ?
          AND description = ? AND created_at > ?`,
-      )
-      .get(payment.managerUserId, payment.customerId, payment.amountText, payment.mobile, payment.description, since);
-    return same ? undefined : insertPayment(db, payment);
-  })();
+        )
+        .get(payment.managerUserId, payment.customerId, payment.amountText, payment.mobile, payment.description, since);
+      return same ? undefined : insertPayment(db, payment);
+    })
+    .immediate();
 }
 
 export function insertPayment(db: Database, payment: NewPayment): number {

@@ -201,6 +201,13 @@ const statements = [
     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now'))
   )`,
   `CREATE INDEX IF NOT EXISTS idx_orders_user ON orders (user_id, created_at)`,
+  // The codes of placements still rendering their documents, held from the plan to the commit so that
+  // placements at the same moment, in any process sharing this file, draw codes of their own. A hold outlives
+  // its placement only when its process ended meanwhile, and is then passed over after a while.
+  `CREATE TABLE IF NOT EXISTS order_code_holds (
+    order_code TEXT PRIMARY KEY,
+    held_at TEXT NOT NULL
+  ) WITHOUT ROWID`,
   `CREATE TABLE IF NOT EXISTS order_lines (
     id INTEGER PRIMARY KEY,
     order_id INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
@@ -366,6 +373,19 @@ const statements = [
   ) WITHOUT ROWID`,
   `CREATE INDEX IF NOT EXISTS idx_attempt_limits_expiry ON attempt_limits (expires_at)`,
 
+  // Attempts let in whose outcome is still being worked out (a password being hashed), one row per limit they
+  // fall under, so that every process sharing this file leaves room for them. A row outlives its attempt only
+  // when its process ended meanwhile, and is then ignored after a while.
+  `CREATE TABLE IF NOT EXISTS attempts_under_way (
+    id INTEGER PRIMARY KEY,
+    reservation TEXT NOT NULL,
+    rule TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    started_at TEXT NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS idx_attempts_under_way_subject ON attempts_under_way (rule, subject)`,
+  `CREATE INDEX IF NOT EXISTS idx_attempts_under_way_reservation ON attempts_under_way (reservation)`,
+
   // A record of every e-mail sent; the messages themselves go to the mail transport (the demo's spool folder,
   // which `npm run backend -- outbox` prints). `link` is the address a message asks its reader to open, if
   // any, with its token masked; `link_token_hash` is that token's hash.
@@ -440,7 +460,7 @@ export function createSchema(db: Database): void {
     for (const sql of statements) db.exec(sql);
     upgrade(db);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
-  })();
+  }).immediate();
 }
 
 /**
@@ -459,5 +479,5 @@ export function dropSchema(db: Database): void {
   db.transaction(() => {
     for (const name of tables) db.exec(`DROP TABLE IF EXISTS "${name.replaceAll('"', '""')}"`);
     db.pragma('user_version = 0');
-  })();
+  }).immediate();
 }

@@ -513,5 +513,5 @@ export function seedDemoData(db: Database, options: SeedOptions = {}): void {
       10,
       'Gönderici Ödemeli',
     );
-  })();
+  }).immediate();
 }

@@ -12,7 +12,7 @@ export function storeServerTexts(db: Database): void {
     for (const [lang, set] of Object.entries(textSets)) {
       for (const [name, value] of Object.entries(set)) upsert.run(lang, name, value);
     }
-  })();
+  }).immediate();
 }
 
 /**
@@ -25,7 +25,7 @@ export function addMissingServerTexts(db: Database): void {
     for (const [lang, set] of Object.entries(textSets)) {
       for (const [name, value] of Object.entries(set)) insert.run(lang, name, value);
     }
-  })();
+  }).immediate();
 }
 
 export interface ServerText {

@@ -98,25 +98,27 @@ export function addUser(
 ): AddedUser {
   if (username.trim() === '') throw new Error('The user name must not be empty.');
   if (password === '') throw new Error('The password must not be empty.');
-  return db.transaction((): AddedUser => {
-    const taken = db.prepare('SELECT 1 FROM users WHERE username = ?').get(username);
-    if (taken) throw new Error(`A user named "${username}" already exists.`);
-    if (email && findUserWithEmail(db, email)) throw new Error(`A user with the e-mail "${email}" already exists.`);
-    if (manager) {
-      const userId = insertUser(db, { username, password, role: 'manager', lang, email });
-      const accounts = db.prepare('SELECT id FROM customers ORDER BY id').all() as { id: number }[];
-      for (const { id } of accounts) linkManagerToCustomer(db, userId, id);
-      return { userId, customerId: null, managedAccounts: accounts.length };
-    }
-    const next = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM customers').get() as { n: number }).n;
-    const customerId = insertCustomerAccount(db, {
-      cariCode: `120.02.${String(next).padStart(3, '0')}`,
-      code: `M-2${String(next).padStart(3, '0')}`,
-      name: username,
-    });
-    const userId = insertUser(db, { username, password, role: 'customer', customerId, lang, email });
-    return { userId, customerId, managedAccounts: 0 };
-  })();
+  return db
+    .transaction((): AddedUser => {
+      const taken = db.prepare('SELECT 1 FROM users WHERE username = ?').get(username);
+      if (taken) throw new Error(`A user named "${username}" already exists.`);
+      if (email && findUserWithEmail(db, email)) throw new Error(`A user with the e-mail "${email}" already exists.`);
+      if (manager) {
+        const userId = insertUser(db, { username, password, role: 'manager', lang, email });
+        const accounts = db.prepare('SELECT id FROM customers ORDER BY id').all() as { id: number }[];
+        for (const { id } of accounts) linkManagerToCustomer(db, userId, id);
+        return { userId, customerId: null, managedAccounts: accounts.length };
+      }
+      const next = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM customers').get() as { n: number }).n;
+      const customerId = insertCustomerAccount(db, {
+        cariCode: `120.02.${String(next).padStart(3, '0')}`,
+        code: `M-2${String(next).padStart(3, '0')}`,
+        name: username,
+      });
+      const userId = insertUser(db, { username, password, role: 'customer', customerId, lang, email });
+      return { userId, customerId, managedAccounts: 0 };
+    })
+    .immediate();
 }
 
 /** A user as the sign-in and the ordering actions need him; only active users are ever found. */

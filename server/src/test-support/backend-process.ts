@@ -18,6 +18,8 @@ export interface BackendProcess {
   output(): string;
   /** Stops it as a service manager would (SIGTERM), or kills it outright (SIGKILL). */
   stop(signal?: 'SIGTERM' | 'SIGKILL'): Promise<number | null>;
+  /** How many server processes have named their address so far (more than one with PROCESSES). */
+  listening(): number;
 }
 
 /**
@@ -82,6 +84,8 @@ export function startBackendProcess(
           if (child.exitCode === null && child.signalCode === null) child.kill(signal);
           return exited;
         },
+        // Each names its address as the first one did, the others' coming after the start-up text.
+        listening: () => ((head + tail).match(new RegExp(LISTENING, 'g')) ?? []).length,
       });
     });
   });
