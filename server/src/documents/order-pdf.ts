@@ -34,8 +34,12 @@ export interface OrderDocument {
 
 export type OrderDocumentRenderer = (order: OrderDocument, lang: TextLang) => Promise<Buffer>;
 
-/** The app's own logo, at the root of the repository. */
-export const LOGO_PATH = resolve(__dirname, '..', '..', '..', 'assets', 'Logo', 'logo.png');
+/**
+ * The app's logo as the document prints it: assets/Logo/logo.png laid on white, in 8-bit colour without a
+ * transparency channel. A PDF takes such a PNG's compressed data as it is, where the app's own picture (16-bit,
+ * transparent) has to be decoded and split for every document, a quarter of the time a document takes.
+ */
+export const LOGO_PATH = resolve(__dirname, '..', '..', 'assets', 'order-document-logo.png');
 
 type PdfKit = typeof import('pdfkit');
 let pdfKit: Promise<PdfKit> | undefined;
@@ -47,20 +51,38 @@ function loadPdfKit(): Promise<PdfKit> {
   return pdfKit;
 }
 
+/** A font's file, or the font as the font engine has read it, which the PDF engine takes in place of the file. */
+type FontSource = Buffer | import('fontkit').Font;
+
 interface Assets {
-  regular: Buffer;
-  bold: Buffer;
+  regular: FontSource;
+  bold: FontSource;
   logo: Buffer;
 }
-let assets: Assets | undefined;
+let assets: Promise<Assets> | undefined;
 
-// Roboto carries every Turkish letter; the standard PDF fonts do not (ş, ğ and ı come out wrong).
-function loadAssets(): Assets {
-  assets ??= {
+async function readFonts(): Promise<{ regular: FontSource; bold: FontSource }> {
+  const files = {
     regular: readFileSync(require.resolve('@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf')),
     bold: readFileSync(require.resolve('@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf')),
-    logo: readFileSync(LOGO_PATH),
   };
+  try {
+    const { create } = await import('fontkit');
+    return {
+      regular: create(files.regular) as import('fontkit').Font,
+      bold: create(files.bold) as import('fontkit').Font,
+    };
+  } catch {
+    // Only Jest's module loader cannot load fontkit (its tests render with pdfkit's self-contained build, which
+    // carries its own copy): each document then reads the files itself, as pdfkit does by default.
+    return files;
+  }
+}
+
+// Roboto carries every Turkish letter; the standard PDF fonts do not (ş, ğ and ı come out wrong). Each font is
+// read once and serves every document: reading it again for each took two thirds of a document's time.
+function loadAssets(): Promise<Assets> {
+  assets ??= readFonts().then((fonts) => ({ ...fonts, logo: readFileSync(LOGO_PATH) }));
   return assets;
 }
 
@@ -89,10 +111,9 @@ const COLUMNS: Column[] = [
 
 /** Renders the order's PDF: logo, code and date, customer, the lines with their totals, and the order form's choices. */
 export const renderOrderPdf: OrderDocumentRenderer = async (order, lang) => {
-  const PDFDocument = await loadPdfKit();
+  const [PDFDocument, { regular, bold, logo }] = await Promise.all([loadPdfKit(), loadAssets()]);
   return new Promise<Buffer>((resolvePdf, reject) => {
     try {
-      const { regular, bold, logo } = loadAssets();
       const words = orderDocumentWording[lang];
       const locale = lang === 'tr' ? 'tr-TR' : 'en-GB';
       const doc = new PDFDocument({
@@ -110,8 +131,9 @@ export const renderOrderPdf: OrderDocumentRenderer = async (order, lang) => {
       doc.on('data', (chunk: Buffer) => chunks.push(chunk));
       doc.on('end', () => resolvePdf(Buffer.concat(chunks)));
       doc.on('error', reject);
-      doc.registerFont('regular', regular);
-      doc.registerFont('bold', bold);
+      // pdfkit takes a font its engine has read (it looks for `layout`), though its types name only files.
+      doc.registerFont('regular', regular as unknown as Buffer);
+      doc.registerFont('bold', bold as unknown as Buffer);
 
       drawHeading(doc, order, words, logo);
       drawParties(doc, order, words, locale);
