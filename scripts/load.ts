@@ -62,10 +62,16 @@ const ERROR_SAMPLES = 10;
 interface LoadAccount {
   id: number;
   cariCode: string;
+  /** The manager who serves this account alone, and signs in on this phone. */
+  managerName: string;
 }
 
-/** A fresh database: the demo data, plus an account per client for the demo manager and products in ample stock. */
-function prepareDatabase(path: string, clients: number): { managerName: string; accounts: LoadAccount[] } {
+/**
+ * A fresh database: the demo data, products in ample stock, and per client a manager of its own, with the
+ * demo manager's password, serving a customer account of its own. Two hundred phones are two hundred people:
+ * one name signed in from two hundred phones at once would meet the sign-in's limits on a single name.
+ */
+function prepareDatabase(path: string, clients: number): LoadAccount[] {
   const { db } = openDatabase(path);
   try {
     const { manager } = demoCredentialsFromEnv();
@@ -91,11 +97,23 @@ function prepareDatabase(path: string, clients: number): { managerName: string; 
       return Array.from({ length: clients }, (_, i): LoadAccount => {
         const cariCode = `130.${String(Math.floor(i / 1000)).padStart(2, '0')}.${String(i % 1000).padStart(3, '0')}`;
         const id = insertCustomerAccount(db, { cariCode, code: `Y-${i + 1}`, name: `Yük Müşterisi ${i + 1}` });
-        linkManagerToCustomer(db, managerId, id);
-        return { id, cariCode };
+        const managerName = `${manager.username}.${i + 1}`;
+        // The demo manager's row under another name: his password's hash serves them all, not hashed anew for each.
+        const ownManager = Number(
+          db
+            .prepare(
+              `INSERT INTO users (username, email, password_hash, permission, full_name, customer_id, manager_id,
+                 lang, currency_sign)
+               SELECT ?, NULL, password_hash, permission, full_name, customer_id, manager_id, lang, currency_sign
+               FROM users WHERE id = ?`,
+            )
+            .run(managerName, managerId).lastInsertRowid,
+        );
+        linkManagerToCustomer(db, ownManager, id);
+        return { id, cariCode, managerName };
       });
     })();
-    return { managerName: manager.username, accounts };
+    return accounts;
   } finally {
     db.close();
   }
@@ -147,7 +165,7 @@ export async function runLoad({
 }: LoadOptions = {}): Promise<LoadResult> {
   const folder = mkdtempSync(join(tmpdir(), 'varonta-load-'));
   const databasePath = join(folder, 'load.sqlite');
-  const { managerName, accounts } = prepareDatabase(databasePath, clients);
+  const accounts = prepareDatabase(databasePath, clients);
   const { manager } = demoCredentialsFromEnv();
   // Logged as JSON so that the line the backend writes as it stops can be read back; at the level asked for,
   // if any: a line per request would cost the backend more than the requests themselves.
@@ -206,7 +224,7 @@ export async function runLoad({
     // A phone signs in and chooses the customer once, then orders again and again, as a manager's does.
     const signIn = async (): Promise<number | null> => {
       session = undefined;
-      const login = await step('login', { username: managerName, password: manager.password });
+      const login = await step('login', { username: account.managerName, password: manager.password });
       if (!login) return null;
       if (typeof login.session_token !== 'string' || login.session_token === '') {
         throw new StepError('login: the reply hands out no session token');

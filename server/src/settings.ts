@@ -201,14 +201,15 @@ export function documentQueueTimeoutMsFromEnv(env: Readonly<Record<string, strin
 }
 
 /**
- * HASH_WORKERS: how many worker threads of this process hash and check passwords at once; when unset, a third
- * of the cores this process may count on (at least 2).
+ * HASH_WORKERS: how many worker threads of this process hash and check passwords at once; when unset, three
+ * quarters of the cores this process may count on (at least 2). Sign-ins come in bursts (the start of a working
+ * day) and each costs tens of milliseconds of one core; the threads end again once idle.
  */
 export function hashWorkersFromEnv(
   env: Readonly<Record<string, string | undefined>> = process.env,
   cores: number = coresOfOneProcess(env),
 ): number {
-  return wholeNumberFromEnv(env, 'HASH_WORKERS', Math.max(2, Math.floor(cores / 3)), {
+  return wholeNumberFromEnv(env, 'HASH_WORKERS', Math.max(2, Math.floor((cores * 3) / 4)), {
     min: 1,
     max: 256,
     unit: 'threads',
