@@ -1,5 +1,6 @@
 // No pdfkit-in-jest here: nothing in this file may render in the test's own process, which is the point.
 import { createHook } from 'node:async_hooks';
+import { request } from 'node:http';
 
 import type { WorkerOptions } from '../app';
 import { demoCredentialsFromEnv } from '../db/seed';
@@ -134,6 +135,53 @@ describe('order documents in worker threads', () => {
     expect(
       server.db.prepare('SELECT product_code FROM order_lines WHERE order_id = ?').pluck().all(second.order_id),
     ).toEqual(['CNT3002']);
+  });
+
+  it('places the order of a phone that hangs up mid-placement once and whole, and a retry places nothing more', async () => {
+    const held = heldRendering();
+    const server = await serverWith({
+      documentWorkers: 1,
+      documentTrial: (order: OrderDocument) => (order.note === 'held' ? { hold: held.hold } : undefined),
+    });
+    await fill(server, 'demo', DEMO_ACCOUNT, [boots, wallet]);
+    const before = state(server);
+    const query = actionQuery('add_order_to_erp', {
+      lang: 'en',
+      user_id: idOf(server, 'demo'),
+      user_code: DEMO_ACCOUNT,
+      note: 'held',
+      type_loading: 'Kargo',
+      payment: 'Nakit Kaparo alındı',
+      price: '',
+    });
+    // The phone sends the placement and loses its connection while the document is being made.
+    const hungUp = new Promise<void>((settled) => {
+      const call = request(`${server.url}/api.php/home/index?${query}`, {
+        headers: { authorization: `Bearer ${server.sessionOf('demo')}` },
+      });
+      call.on('error', () => settled());
+      call.end();
+      void held.began().then(() => call.destroy());
+    });
+    await hungUp;
+    held.release();
+
+    const documents = () => server.db.prepare('SELECT COUNT(*) FROM order_documents').pluck().get() as number;
+    // The backend finishes what it began; its reply has nobody to go to.
+    while (documents() === before.documents) await new Promise((next) => setTimeout(next, 10));
+    const after = state(server);
+    expect(after.orders).toHaveLength(before.orders.length + 1);
+    expect(after.documents).toBe(Number(before.documents) + 1);
+    expect(after.cartLines).toEqual([]);
+    const placedLines = server.db
+      .prepare('SELECT COUNT(*) FROM order_lines WHERE order_id = (SELECT MAX(id) FROM orders)')
+      .pluck()
+      .get();
+    expect(placedLines).toBe(2);
+
+    // The phone tries again, not knowing: the cart it ordered is gone, so nothing is placed twice.
+    expect((await place(server, 'demo', DEMO_ACCOUNT, 'again')).success).toBe(0);
+    expect(state(server)).toEqual(after);
   });
 
   it.each<[string, 'exit' | 'throw']>([
