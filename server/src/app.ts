@@ -117,8 +117,9 @@ export async function buildApp({
   deliverMail,
   outboxDir,
 }: AppOptions): Promise<FastifyInstance> {
-  // First, so that a setting out of bounds stops the start before anything is made. Neither pool starts a
-  // thread before its first task; the app ends both as it closes.
+  // First, so that a setting out of bounds stops the start before anything is made (the backend's start reads
+  // them earlier still, before the database). Neither pool starts a thread before its first task; the app
+  // ends both as it closes.
   const documentPool = createDocumentPool({
     workers: workers.documentWorkers ?? documentWorkersFromEnv(),
     queueTimeoutMs: workers.documentQueueTimeoutMs ?? documentQueueTimeoutMsFromEnv(),

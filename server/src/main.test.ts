@@ -1,6 +1,6 @@
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { createServer, type Server } from 'node:net';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -117,5 +117,17 @@ describe('the backend process, on a port another program holds', () => {
         `Port ${port} is in use by another program. ` +
         `Set PORT to another number, e.g. PORT=${port + 1} npm start, or PORT=0 for any free port.\n`,
     );
+  });
+});
+
+describe('the backend process, with a setting out of bounds', () => {
+  it('ends with the setting’s message and exit code 1, before it makes a database', async () => {
+    const databasePath = join(folder, 'never-made.sqlite');
+    const failure = await startBackendProcess(databasePath, { DOCUMENT_WORKERS: 'many' }).then(
+      () => undefined,
+      (error: Error) => error.message,
+    );
+    expect(failure).toMatch(/exit 1\)\.\nDOCUMENT_WORKERS must be a whole number of threads/);
+    expect(existsSync(databasePath)).toBe(false);
   });
 });

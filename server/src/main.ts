@@ -9,6 +9,9 @@ import {
   acceptUnsignedFromEnv,
   corsOriginsFromEnv,
   databasePathFromEnv,
+  documentQueueTimeoutMsFromEnv,
+  documentWorkersFromEnv,
+  hashWorkersFromEnv,
   logFormatFromEnv,
   logLevelFromEnv,
   outboxDirFromEnv,
@@ -110,6 +113,12 @@ async function main(): Promise<void> {
     trustedProxies: trustedProxiesFromEnv(),
     publicOrigin: publicOriginFromEnv(),
     outboxDir: outboxDirFromEnv(),
+    // Read here with the others, so that a value out of bounds stops the start before the database is opened.
+    workers: {
+      documentWorkers: documentWorkersFromEnv(),
+      documentQueueTimeoutMs: documentQueueTimeoutMsFromEnv(),
+      hashWorkers: hashWorkersFromEnv(),
+    },
   };
   // Judged before the first attempt: a start that fails on a taken port may already have created the file.
   const isNew = options.databasePath === ':memory:' || !existsSync(options.databasePath);
