@@ -6,7 +6,7 @@ import { cartOfTwoHundred, filterCategory, plainTable, searchThousand } from './
 import { largeCatalogueBackend, loadOf, searchPaths } from './bench/backendSearch';
 import { launchBrowser } from './bench/browser';
 import { androidBundleBytes, buildFloorApp } from './bench/builds';
-import { coldStart, secondStart } from './bench/coldStart';
+import { coldStart, secondStart, type ColdStart } from './bench/coldStart';
 import { lighthouseAudit } from './bench/lighthouseAudit';
 import { CYCLES, heapGrowth, WARM_UP_CYCLES } from './bench/memory';
 import { orderJourneyFigures } from './bench/orderJourney';
@@ -48,34 +48,24 @@ async function main() {
   const browser = await launchBrowser();
   const figures: Figure[] = [];
   try {
+    // Which goes first alternates, so that neither always meets a warmer machine.
+    const interleaved = async (measure: typeof coldStart) => {
+      const runs = { app: [] as ColdStart[], floor: [] as ColdStart[] };
+      for (let run = 0; run < RUNS.coldStart; run++) {
+        const order = run % 2 === 0 ? (['floor', 'app'] as const) : (['app', 'floor'] as const);
+        for (const which of order) {
+          runs[which].push(
+            await measure(browser, which === 'app' ? app.url : floor.url, which === 'app' ? WEB_ROOT : floorRoot),
+          );
+        }
+      }
+      return { app: runs.app.map((s) => s.readyMs), floor: runs.floor.map((s) => s.readyMs), runs };
+    };
     step(`cold start, ${RUNS.coldStart} runs each`);
-    const starts = { app: [] as number[], floor: [] as number[], scriptKb: [] as number[] };
-    for (let run = 0; run < RUNS.coldStart; run++) {
-      // Which goes first alternates, so that neither always meets a warmer machine.
-      const order = run % 2 === 0 ? (['floor', 'app'] as const) : (['app', 'floor'] as const);
-      for (const which of order) {
-        const measured = await coldStart(
-          browser,
-          which === 'app' ? app.url : floor.url,
-          which === 'app' ? WEB_ROOT : floorRoot,
-        );
-        starts[which].push(measured.readyMs);
-        if (which === 'app') starts.scriptKb.push(measured.scriptGzipBytes / 1024);
-      }
-    }
+    const starts = await interleaved(coldStart);
+    const scriptKb = starts.runs.app.map((s) => s.scriptGzipBytes / 1024);
     step(`second start, same profile, cache on: ${RUNS.coldStart} runs each`);
-    const secondStarts = { app: [] as number[], floor: [] as number[] };
-    for (let run = 0; run < RUNS.coldStart; run++) {
-      const order = run % 2 === 0 ? (['floor', 'app'] as const) : (['app', 'floor'] as const);
-      for (const which of order) {
-        const measured = await secondStart(
-          browser,
-          which === 'app' ? app.url : floor.url,
-          which === 'app' ? WEB_ROOT : floorRoot,
-        );
-        secondStarts[which].push(measured.readyMs);
-      }
-    }
+    const secondStarts = await interleaved(secondStart);
     figures.push(
       {
         id: 1,
@@ -101,7 +91,7 @@ async function main() {
         id: 2,
         name: 'JavaScript loaded before the login form (gzip)',
         unit: 'KB',
-        runs: starts.scriptKb,
+        runs: scriptKb,
         budget: '≤ 200 KB',
         holds: (own) => own <= 200,
       },

@@ -2,9 +2,7 @@ import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
-// The bundler names files after a hash of their content: such a URL never holds other bytes, so the
-// precache needs no revision of its own for it.
-const HASHED_NAME = /[.-][0-9a-f]{16,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
+import { HASHED_NAME } from '../server/src/http/web-app';
 
 /** Addresses a page opens that are the backend's, never the app's page: the API, documents, e-mailed links. */
 const BACKEND_PAGES = [/^\/api\.php\//i, /^\/documents\//, /^\/recovery\//];
@@ -23,6 +21,7 @@ export async function writeServiceWorker(root: string, entryScripts: readonly st
     // The fonts and icons of libraries are exported under assets/node_modules/, which Workbox skips unless told.
     globIgnores: ['sw.js'],
     swDest: join(root, 'sw.js'),
+    // A hashed file never holds other bytes: the precache needs no revision of its own for it.
     dontCacheBustURLsMatching: HASHED_NAME,
     // Opening /cart or a bookmark offline-first gives the app's page, as the backend does.
     navigateFallback: '/index.html',

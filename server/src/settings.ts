@@ -161,12 +161,7 @@ export function logFormatFromEnv(env: Readonly<Record<string, string | undefined
  * them off (10 when unset; 0 cuts them off at once).
  */
 export function shutdownGraceSecondsFromEnv(env: Readonly<Record<string, string | undefined>> = process.env): number {
-  const text = env.SHUTDOWN_GRACE_SECONDS?.trim() ?? '';
-  if (text === '') return 10;
-  if (!/^\d{1,4}$/.test(text)) {
-    throw new Error(`SHUTDOWN_GRACE_SECONDS must be a whole number of seconds, not "${text}".`);
-  }
-  return Number(text);
+  return wholeNumberFromEnv(env, 'SHUTDOWN_GRACE_SECONDS', 10, { min: 0, max: 9999, unit: 'seconds' });
 }
 
 /**

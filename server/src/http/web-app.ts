@@ -17,7 +17,7 @@ const MISSING_BUILD =
 
 // The bundler names bundles and assets after a hash of their content ("index-9703e334….js",
 // "logo.3bf3954d….png", "close-icon.808e1b1b…@2x.png"): such a name never holds other bytes.
-const HASHED_NAME = /[.-][0-9a-f]{16,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
+export const HASHED_NAME = /[.-][0-9a-f]{16,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
 const A_YEAR_IN_SECONDS = 365 * 24 * 60 * 60;
 
 /** Shared by every server of the process, so that a test run that starts many compresses each file once. */
