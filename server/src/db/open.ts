@@ -6,6 +6,7 @@ import BetterSqlite3, { type Database } from 'better-sqlite3';
 import type { TextLang } from '../texts';
 import { createSchema, dropSchema } from './schema';
 import { seedDemoData, type DemoCredentials } from './seed';
+import { keepPreparedStatements } from './statement-cache';
 import { addMissingServerTexts } from './server-texts';
 
 export interface OpenDatabaseOptions {
@@ -23,6 +24,7 @@ export interface OpenedDatabase {
 export function openDatabase(path: string, options: OpenDatabaseOptions = {}): OpenedDatabase {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new BetterSqlite3(path);
+  keepPreparedStatements(db);
   try {
     db.pragma('foreign_keys = ON');
     // Before anything that takes the file's locks: another process (the CLI, a sibling server process) may

@@ -16,6 +16,12 @@ export const ORDER_DOCUMENTS_PATH = '/documents/orders/';
 const ORDER_CODE_PREFIX = 'B2B-';
 const FIRST_ORDER_NUMBER = 100001;
 
+/** The number in an order code of the form "B2B-<number>", and which orders have such a code. */
+export const ORDER_NUMBER = `CAST(substr(order_code, ${ORDER_CODE_PREFIX.length + 1}) AS INTEGER)`;
+export const NUMBERED_ORDER = `order_code GLOB '${ORDER_CODE_PREFIX}[0-9]*'`;
+/** Keeps the highest order number one step away, however many orders there are. */
+export const ORDER_NUMBER_INDEX = 'idx_orders_number';
+
 /** The order form's choices, as the app sent them. */
 export interface OrderFields {
   note: string;
@@ -65,11 +71,9 @@ export function holdNextOrderCode(db: Database, now: Date): string {
     .transaction((): string => {
       const heldSince = new Date(now.getTime() - HOLD_MS).toISOString();
       db.prepare('DELETE FROM order_code_holds WHERE held_at <= ?').run(heldSince);
+      // Through the index of the numbers: the planner would otherwise read every code of the form.
       const highest = db
-        .prepare(
-          `SELECT MAX(CAST(substr(order_code, ${ORDER_CODE_PREFIX.length + 1}) AS INTEGER)) FROM orders
-           WHERE order_code GLOB '${ORDER_CODE_PREFIX}[0-9]*'`,
-        )
+        .prepare(`SELECT MAX(${ORDER_NUMBER}) FROM orders INDEXED BY ${ORDER_NUMBER_INDEX} WHERE ${NUMBERED_ORDER}`)
         .pluck()
         .get() as number | null;
       const held = new Set(db.prepare('SELECT order_code FROM order_code_holds').pluck().all() as string[]);

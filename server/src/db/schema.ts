@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import { newLineKey } from './cart';
+import { NUMBERED_ORDER, ORDER_NUMBER, ORDER_NUMBER_INDEX } from './orders';
 import { maskStoredLinkTokens } from './outbox';
 
 /**
@@ -201,6 +202,7 @@ const statements = [
     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now'))
   )`,
   `CREATE INDEX IF NOT EXISTS idx_orders_user ON orders (user_id, created_at)`,
+  `CREATE INDEX IF NOT EXISTS ${ORDER_NUMBER_INDEX} ON orders (${ORDER_NUMBER}) WHERE ${NUMBERED_ORDER}`,
   // The codes of placements still rendering their documents, held from the plan to the commit so that
   // placements at the same moment, in any process sharing this file, draw codes of their own. A hold outlives
   // its placement only when its process ended meanwhile, and is then passed over after a while.
