@@ -8,6 +8,7 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyRepl
 
 import { actionTable, type ActionTable } from './actions';
 import { openDatabase } from './db/open';
+import { checkpointInBackground } from './db/wal-checkpoints';
 import { sendOutboxThrough } from './db/outbox';
 import { demoCredentialsFromEnv } from './db/seed';
 import { createPasswordHashing } from './db/password-hashing';
@@ -96,6 +97,11 @@ export interface WorkerOptions {
   hashWorkers?: number;
   /** Tests only: see DocumentPoolOptions. */
   documentTrial?: DocumentPoolOptions['trial'];
+  /**
+   * Starts every thread of both pools at once rather than with their first tasks: the backend's own start,
+   * whose first minutes may bring every phone of a sales team at once. Tests and tools start only what they use.
+   */
+  warmUp?: boolean;
 }
 
 /** The HTTP application on an open database, not yet listening. */
@@ -127,6 +133,8 @@ export async function buildApp({
   });
   const renderDocument = renderOrderDocument ?? documentPool.render;
   const passwordHashing = createPasswordHashing({ workers: workers.hashWorkers ?? hashWorkersFromEnv() });
+  // A thread that cannot start fails the first task that needs it, which reports why.
+  if (workers.warmUp) void Promise.all([documentPool.warmUp(), passwordHashing.warmUp()]).catch(() => {});
   const messages = replyMessages[textLang];
   const linkOrigin = publicOrigin === undefined ? undefined : parseOrigin(publicOrigin);
   const privateOutbox =
@@ -263,6 +271,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Sta
     lang: textLang,
     credentials: demoCredentialsFromEnv(),
   });
+  const checkpoints = checkpointInBackground(db);
   let app: FastifyInstance | undefined;
   let requests: RequestsInFlight | undefined;
   try {
@@ -288,6 +297,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Sta
     await app.listen({ port: options.port ?? 8080, host });
   } catch (error) {
     await app?.close();
+    await checkpoints?.stop();
     db.close();
     throw error;
   }
@@ -300,6 +310,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Sta
     if (closed) return;
     closed = true;
     await running.close();
+    await checkpoints?.stop();
     db.close();
   };
   return {

@@ -118,6 +118,7 @@ async function main(): Promise<void> {
       documentWorkers: documentWorkersFromEnv(),
       documentQueueTimeoutMs: documentQueueTimeoutMsFromEnv(),
       hashWorkers: hashWorkersFromEnv(),
+      warmUp: true,
     },
   };
   // Judged before the first attempt: a start that fails on a taken port may already have created the file.

@@ -162,9 +162,9 @@ describe('DOCUMENT_WORKERS and HASH_WORKERS', () => {
   it.each<[number, number, number]>([
     [1, 1, 2],
     [2, 1, 2],
-    [8, 4, 6],
-    [15, 7, 11],
-    [64, 32, 48],
+    [8, 6, 6],
+    [15, 11, 11],
+    [64, 48, 48],
   ])('when unset, on %i cores: %i document threads and %i hashing threads', (cores, documents, hashing) => {
     expect(documentWorkersFromEnv({}, cores)).toBe(documents);
     expect(hashWorkersFromEnv({ HASH_WORKERS: ' ' }, cores)).toBe(hashing);
@@ -173,7 +173,7 @@ describe('DOCUMENT_WORKERS and HASH_WORKERS', () => {
   it('shares the machine among several processes when unset', () => {
     const alone = documentWorkersFromEnv({});
     const oneOfFour = documentWorkersFromEnv({ PROCESSES: '4' });
-    expect(oneOfFour).toBe(Math.max(1, Math.floor(availableParallelism() / 4 / 2)));
+    expect(oneOfFour).toBe(Math.max(1, Math.floor(((availableParallelism() / 4) * 3) / 4)));
     expect(oneOfFour * 4).toBeLessThanOrEqual(Math.max(4, alone));
     expect(hashWorkersFromEnv({ PROCESSES: '4' })).toBe(
       Math.max(2, Math.floor(((availableParallelism() / 4) * 3) / 4)),

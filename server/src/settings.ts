@@ -173,14 +173,15 @@ function coresOfOneProcess(env: Readonly<Record<string, string | undefined>>): n
 }
 
 /**
- * DOCUMENT_WORKERS: how many worker threads of this process render order documents at once; when unset, half
- * the cores this process may count on (at least 1).
+ * DOCUMENT_WORKERS: how many worker threads of this process render order documents at once; when unset, three
+ * quarters of the cores this process may count on (at least 1). Rendering is most of what a placement costs,
+ * and the event loop, which needs the rest, no longer prepares statements or checkpoints on every request.
  */
 export function documentWorkersFromEnv(
   env: Readonly<Record<string, string | undefined>> = process.env,
   cores: number = coresOfOneProcess(env),
 ): number {
-  return wholeNumberFromEnv(env, 'DOCUMENT_WORKERS', Math.max(1, Math.floor(cores / 2)), {
+  return wholeNumberFromEnv(env, 'DOCUMENT_WORKERS', Math.max(1, Math.floor((cores * 3) / 4)), {
     min: 1,
     max: 256,
     unit: 'threads',

@@ -18,3 +18,6 @@ if (isMainThread) throw new Error('Passwords are hashed in worker threads only (
 export default function deriveKey({ password, salt, keyLength, cost }: DeriveTask): Uint8Array {
   return scryptSync(password, salt, keyLength, cost);
 }
+
+/** Run once in each thread as the pool warms up: the thread's start is all there is to make ready. */
+export function warmUp(): void {}

@@ -10,6 +10,8 @@ const HASH_TASK = resolve(__dirname, 'hash-task.ts');
 /** scrypt off the event loop and off libuv's thread pool: in worker threads of its own. */
 export interface PasswordHashing {
   derive(password: string, salt: Buffer, keyLength: number, cost: ScryptOptions): Promise<Buffer>;
+  /** Starts the threads now rather than with the first sign-ins. */
+  warmUp(): Promise<void>;
   /** Lets the hashes under way finish, then ends the threads. */
   close(): Promise<void>;
 }
@@ -21,6 +23,7 @@ export function createPasswordHashing({ workers }: { workers: number }): Passwor
       const key = await pool.run({ password, salt, keyLength, cost });
       return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
     },
+    warmUp: () => pool.warmUp(),
     close: () => pool.close(),
   };
 }

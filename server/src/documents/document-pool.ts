@@ -23,6 +23,8 @@ export interface DocumentPoolOptions {
 export interface DocumentPool {
   /** Renders in a worker thread; rejects with DocumentWorkersBusy when no thread came free in time. */
   render: OrderDocumentRenderer;
+  /** Starts the threads now, each with the PDF engine and fonts loaded, rather than with the first orders. */
+  warmUp(): Promise<void>;
   /** Refuses the documents still waiting, lets those rendering finish, ends the threads. */
   close(): Promise<void>;
 }
@@ -106,6 +108,7 @@ export function createDocumentPool({
         done();
       }
     },
+    warmUp: () => pool.warmUp(),
     close() {
       closed = true;
       threads.refuseAll(new PoolClosed('document'));

@@ -86,6 +86,11 @@ function loadAssets(): Promise<Assets> {
   return assets;
 }
 
+/** Loads the PDF engine and reads the fonts and logo, which every document then shares. */
+export async function prepareRenderer(): Promise<void> {
+  await Promise.all([loadPdfKit(), loadAssets()]);
+}
+
 const BRAND = '#F5B800';
 const INK = '#222222';
 const MUTED = '#666666';

@@ -3,7 +3,7 @@ import { isMainThread } from 'node:worker_threads';
 import Piscina from 'piscina';
 
 import type { TextLang } from '../texts';
-import { renderOrderPdf, type OrderDocument } from './order-pdf';
+import { prepareRenderer, renderOrderPdf, type OrderDocument } from './order-pdf';
 
 /**
  * What a test asks a worker to do besides rendering; never set by the server itself. `witness` counts the
@@ -50,7 +50,10 @@ export default async function renderTask({ order, lang, trial }: RenderTask) {
   return Piscina.move(pdf);
 }
 
-// The PDF engine and its fonts are loaded as the worker starts, not with its first document.
+/** Run once in each thread as the pool warms up: the PDF engine and the fonts, read before the first order. */
+export const warmUp = () => prepareRenderer();
+
+// The PDF engine is loaded as the worker starts, not with its first document.
 void import('pdfkit').catch(() => {
   // Its first document reports the failure.
 });
