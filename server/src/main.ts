@@ -21,7 +21,7 @@ import {
   textLangFromEnv,
   trustedProxiesFromEnv,
 } from './settings';
-import { serveInProcesses } from './server-processes';
+import { serveInProcesses, serverProcessPlace } from './server-processes';
 
 const DEFAULT_PORT = 8080;
 
@@ -141,8 +141,16 @@ async function main(): Promise<void> {
   const managerPassword = process.env.DEMO_MANAGER_PASSWORD
     ? '(from DEMO_MANAGER_PASSWORD)'
     : credentials.manager.password;
+  const place = serverProcessPlace();
+  const heading = `VarontaB2B reference backend on ${server.url}`;
+  // The others say only that they listen, beside the first one's whole text.
+  if (place !== undefined && !place.startsWith('1/')) {
+    console.log(`${heading} (server process ${place})`);
+    stopOnSignals(server, format, graceSeconds);
+    return;
+  }
   const lines = [
-    `VarontaB2B reference backend on ${server.url}`,
+    place === undefined ? heading : `${heading} (server process ${place})`,
     ...(options.host === '0.0.0.0' ? lanAddresses(server.port).map((a) => `  on the network: ${a}`) : []),
     `  API:       ${server.url}/api.php/home/index?action_app=…`,
     `  database:  ${options.databasePath}${isNew ? ' (new, demo data seeded)' : ''}`,

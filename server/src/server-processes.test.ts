@@ -208,6 +208,10 @@ describe('the backend with PROCESSES=2', () => {
   });
 
   it('shares sign-ins, limits and order codes between its processes, and stops them all on SIGTERM', async () => {
+    // The whole start-up text once, and a line for each process as it listens.
+    expect(backend.output().match(/demo users/g)).toHaveLength(1);
+    expect(backend.output()).toMatch(/reference backend on \S+ \(server process 1\/2\)\n  API:/);
+    expect(backend.output()).toMatch(/reference backend on \S+ \(server process 2\/2\)\n/);
     const session = await signIn(backend.url);
     const account = prepared.accounts[0]!;
     const uses = await Promise.all(

@@ -5,6 +5,13 @@ import { openDatabase } from './db/open';
 import { demoCredentialsFromEnv } from './db/seed';
 import { databasePathFromEnv, processesFromEnv, textLangFromEnv } from './settings';
 
+/** Set in each server process the primary starts: "<its number>/<how many>", e.g. "2/4". */
+const SERVER_PROCESS_VARIABLE = 'SERVER_PROCESS';
+
+/** Which of several server processes this is, e.g. "2/4"; undefined when it serves alone. */
+export const serverProcessPlace = (env: NodeJS.ProcessEnv = process.env): string | undefined =>
+  cluster.isWorker ? env[SERVER_PROCESS_VARIABLE] : undefined;
+
 /**
  * With PROCESSES above 1, makes this process the primary of that many server processes, which share the
  * port (through Node's cluster module) and the database file, and answers true: the caller then serves
@@ -37,7 +44,14 @@ function superviseServerProcesses(env: NodeJS.ProcessEnv = process.env): boolean
   let stopping = false;
   let failed = false;
 
-  const start = () => running.add(cluster.fork());
+  // Each knows which of the processes it is (a replacement takes the place of the one it replaces), so that
+  // only the first prints the whole start-up text.
+  const place = new WeakMap<Worker, number>();
+  const start = (index: number) => {
+    const worker = cluster.fork({ [SERVER_PROCESS_VARIABLE]: `${index + 1}/${count}` });
+    place.set(worker, index);
+    running.add(worker);
+  };
   const endWhenAllStopped = () => {
     if (running.size === 0) process.exit(failed ? 1 : 0);
   };
@@ -66,11 +80,11 @@ function superviseServerProcesses(env: NodeJS.ProcessEnv = process.env): boolean
       return;
     }
     console.error(`A server process ended unexpectedly (${signal ?? `exit ${code}`}); starting another.`);
-    start();
+    start(place.get(worker) ?? 0);
   });
   process.once('SIGINT', stopAll);
   process.once('SIGTERM', stopAll);
-  for (let i = 0; i < count; i++) start();
+  for (let i = 0; i < count; i++) start(i);
   return true;
 }
 
