@@ -21,7 +21,7 @@ async function query<Row>(url: string, sql: string, values: unknown[] = []): Pro
 );
 
 it('names the missing cluster rather than trying one', async () => {
-  await expect(freshPostgresDatabase('')).rejects.toThrow(/TEST_POSTGRES_URL is not set/);
+  await expect(freshPostgresDatabase({ clusterUrl: '' })).rejects.toThrow(/TEST_POSTGRES_URL is not set/);
 });
 
 describeWithPostgres('a fresh PostgreSQL database for a test', (clusterUrl) => {
@@ -45,6 +45,20 @@ describeWithPostgres('a fresh PostgreSQL database for a test', (clusterUrl) => {
       "SELECT current_database() AS db, count(*)::int AS tables FROM pg_tables WHERE tablename = 'mine'",
     );
     expect(row).toEqual({ db: second.name, tables: 0 });
+  });
+
+  it('takes the ICU locale it is asked for', async () => {
+    const turkish = await freshPostgresDatabase({ icuLocale: 'tr-TR' });
+    try {
+      const [row] = await query<Record<string, string>>(
+        turkish.url,
+        `SELECT datlocprovider AS provider, daticulocale AS locale, upper('i') AS upper
+         FROM pg_database WHERE datname = current_database()`,
+      );
+      expect(row).toEqual({ provider: 'i', locale: 'tr-TR', upper: 'İ' });
+    } finally {
+      await turkish.drop();
+    }
   });
 
   it('is dropped even while a connection to it is open, and a second drop does nothing', async () => {

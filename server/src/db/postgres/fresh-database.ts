@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { Client, escapeIdentifier } from 'pg';
+import { Client, escapeIdentifier, escapeLiteral } from 'pg';
 
 import { TEST_POSTGRES_URL } from './test-postgres';
 
@@ -22,17 +22,26 @@ async function asSuperuser(url: string, sql: string): Promise<void> {
   }
 }
 
+export interface FreshPostgresDatabaseOptions {
+  /** The cluster's address (a superuser's); the run's cluster when not given. */
+  clusterUrl?: string;
+  /** An ICU locale for the database's own collation (e.g. "tr-TR"), instead of the cluster's C.UTF-8. */
+  icuLocale?: string;
+}
+
 /**
- * An empty database of its own for one test file, on the cluster at `clusterUrl` (the run's cluster when not
- * given), so that tests running side by side never see each other's rows.
+ * An empty database of its own for one test file, so that tests running side by side never see each
+ * other's rows.
  */
-export async function freshPostgresDatabase(
-  clusterUrl: string | undefined = process.env[TEST_POSTGRES_URL],
-): Promise<FreshPostgresDatabase> {
+export async function freshPostgresDatabase({
+  clusterUrl = process.env[TEST_POSTGRES_URL],
+  icuLocale,
+}: FreshPostgresDatabaseOptions = {}): Promise<FreshPostgresDatabase> {
   if (!clusterUrl) throw new Error(`${TEST_POSTGRES_URL} is not set: there is no PostgreSQL cluster for this run.`);
   // Made of hex digits only, and quoted all the same.
   const name = `test_${randomBytes(8).toString('hex')}`;
-  await asSuperuser(clusterUrl, `CREATE DATABASE ${escapeIdentifier(name)}`);
+  const locale = icuLocale ? ` TEMPLATE template0 LOCALE_PROVIDER icu ICU_LOCALE ${escapeLiteral(icuLocale)}` : '';
+  await asSuperuser(clusterUrl, `CREATE DATABASE ${escapeIdentifier(name)}${locale}`);
   const url = new URL(clusterUrl);
   url.pathname = `/${name}`;
   return {
