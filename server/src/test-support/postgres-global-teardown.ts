@@ -1,4 +1,3 @@
-import { TEST_POSTGRES_URL } from '../db/postgres/test-postgres';
 import { RUN_CLUSTER } from './postgres-global-setup';
 import type { ThrowawayPostgres } from '../db/postgres/cluster';
 
@@ -8,6 +7,6 @@ export default async function stopRunPostgres(): Promise<void> {
   const cluster = holder[RUN_CLUSTER];
   if (!cluster) return;
   delete holder[RUN_CLUSTER];
-  delete process.env[TEST_POSTGRES_URL];
+  delete process.env.TEST_POSTGRES_URL;
   await cluster.dispose();
 }

@@ -1,7 +1,7 @@
 import { Client } from 'pg';
 
 import { freshPostgresDatabase, type FreshPostgresDatabase } from './fresh-database';
-import { describeWithPostgres, postgresTestsOffReason, TEST_POSTGRES_URL } from './test-postgres';
+import { describeWithPostgres, postgresTestsOffReason } from './test-postgres';
 
 async function query<Row>(url: string, sql: string, values: unknown[] = []): Promise<Row[]> {
   const client = new Client({ connectionString: url });
@@ -15,8 +15,10 @@ async function query<Row>(url: string, sql: string, values: unknown[] = []): Pro
 
 (postgresTestsOffReason() === null ? it : it.skip)(
   'the server tests have a cluster when the machine can start one',
-  () => {
-    expect(process.env[TEST_POSTGRES_URL]).toMatch(/^postgres:\/\/postgres@127\.0\.0\.1:\d+\/postgres$/);
+  async () => {
+    const url = process.env.TEST_POSTGRES_URL;
+    if (!url) throw new Error('TEST_POSTGRES_URL is not set');
+    expect(await query(url, 'SELECT 1 AS one')).toEqual([{ one: 1 }]);
   },
 );
 

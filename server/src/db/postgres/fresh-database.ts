@@ -2,8 +2,6 @@ import { randomBytes } from 'node:crypto';
 
 import { Client, escapeIdentifier, escapeLiteral } from 'pg';
 
-import { TEST_POSTGRES_URL } from './test-postgres';
-
 export interface FreshPostgresDatabase {
   /** The new database's address: the cluster's superuser, the database's own name. */
   url: string;
@@ -34,10 +32,10 @@ export interface FreshPostgresDatabaseOptions {
  * other's rows.
  */
 export async function freshPostgresDatabase({
-  clusterUrl = process.env[TEST_POSTGRES_URL],
+  clusterUrl = process.env.TEST_POSTGRES_URL,
   icuLocale,
 }: FreshPostgresDatabaseOptions = {}): Promise<FreshPostgresDatabase> {
-  if (!clusterUrl) throw new Error(`${TEST_POSTGRES_URL} is not set: there is no PostgreSQL cluster for this run.`);
+  if (!clusterUrl) throw new Error('TEST_POSTGRES_URL is not set: there is no PostgreSQL cluster for this run.');
   // Made of hex digits only, and quoted all the same.
   const name = `test_${randomBytes(8).toString('hex')}`;
   const locale = icuLocale ? ` TEMPLATE template0 LOCALE_PROVIDER icu ICU_LOCALE ${escapeLiteral(icuLocale)}` : '';

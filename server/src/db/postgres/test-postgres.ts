@@ -1,8 +1,5 @@
 import { findPostgresServer } from './server-binaries';
 
-/** The setting that carries the test run's cluster to the test workers. */
-export const TEST_POSTGRES_URL = 'TEST_POSTGRES_URL';
-
 /**
  * Why this run has no PostgreSQL of its own to start, or null when it may: TEST_POSTGRES=0 turns it off, and
  * a machine without the server programs cannot.
@@ -15,9 +12,9 @@ export function postgresTestsOffReason(env: Readonly<Record<string, string | und
 
 /** The test run's cluster (a superuser's address), or why there is none. */
 export function testPostgresUrl(): { url: string } | { reason: string } {
-  const url = process.env[TEST_POSTGRES_URL]?.trim();
+  const url = process.env.TEST_POSTGRES_URL?.trim();
   if (url) return { url };
-  return { reason: postgresTestsOffReason() ?? `${TEST_POSTGRES_URL} is not set by the server tests' global setup` };
+  return { reason: postgresTestsOffReason() ?? "TEST_POSTGRES_URL is not set by the server tests' global setup" };
 }
 
 /**
