@@ -1,6 +1,9 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { existsSync, mkdtempSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
 
 import { Client } from 'pg';
 
@@ -116,6 +119,38 @@ describeCluster(`disposing of a throw-away cluster${off ? ` (skipped: ${off})` :
       expect(found.found && found.binDir).toBe(server.binDir);
     } finally {
       rmSync(onPath, { recursive: true, force: true });
+    }
+  });
+});
+
+describeCluster(`a cluster left behind${off ? ` (skipped: ${off})` : ''}`, () => {
+  // A process that starts a cluster, names it, and stays until it is killed.
+  const ABANDONING = `
+    const { startThrowawayPostgres } = require(${JSON.stringify(resolve(__dirname, 'cluster.ts'))});
+    startThrowawayPostgres().then((cluster) => {
+      console.log(JSON.stringify({ folder: cluster.folder, url: cluster.url }));
+      setInterval(() => {}, 60_000);
+    });`;
+
+  it('is stopped and deleted by the next start, once the process that started it was killed', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', '-e', ABANDONING], {
+      cwd: resolve(__dirname, '..', '..', '..', '..'),
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const exited = once(child, 'exit');
+    const [line] = (await once(createInterface({ input: child.stdout! }), 'line')) as [string];
+    const left = JSON.parse(line) as { folder: string; url: string };
+    child.kill('SIGKILL');
+    await exited;
+    expect(await query(left.url, 'SELECT 1 AS one')).toEqual([{ one: 1 }]);
+
+    const next = await startThrowawayPostgres();
+    try {
+      expect(existsSync(left.folder)).toBe(false);
+      await expect(query(left.url, 'SELECT 1')).rejects.toThrow(/ECONNREFUSED/);
+      expect(existsSync(next.folder)).toBe(true);
+    } finally {
+      await next.dispose();
     }
   });
 });

@@ -1,14 +1,26 @@
 import { execFile, execFileSync } from 'node:child_process';
-import { appendFileSync, chownSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import {
+  appendFileSync,
+  chownSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { findPostgresServer } from './server-binaries';
+import { findPostgresServer, type SystemUser } from './server-binaries';
 
 export { postgresInstalled } from './server-binaries';
 
 const SUPERUSER = 'postgres';
+const FOLDER_PREFIX = 'varonta-pg-';
+// The process a cluster belongs to, so that a later start can tell a cluster left behind from one in use.
+const OWNER_FILE = 'owner.pid';
 const HOST = '127.0.0.1';
 const START_LIMIT_SECONDS = 60;
 // A port found free can be taken by another process before the server binds it.
@@ -57,6 +69,56 @@ function freePort(): Promise<number> {
 const configValue = (value: string | number) =>
   typeof value === 'number' ? String(value) : `'${value.replaceAll("'", "''")}'`;
 
+type Command = (program: string, args: string[]) => [string, string[]];
+
+function commandFor(binDir: string, runAs: SystemUser | null): Command {
+  return (program, args) => {
+    const path = join(binDir, program);
+    return runAs ? ['runuser', ['-u', runAs.name, '--', path, ...args]] : [path, args];
+  };
+}
+
+function stopAndDelete(command: Command, folder: string): void {
+  try {
+    const [file, fileArgs] = command('pg_ctl', ['-D', join(folder, 'data'), '-m', 'immediate', 'stop']);
+    execFileSync(file, fileArgs, { env: childEnv(), stdio: 'ignore' });
+  } catch {
+    // Not running (any more): the folder goes all the same.
+  }
+  rmSync(folder, { recursive: true, force: true });
+}
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: alive, but another user's.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+// A run killed outright, or stopped with Ctrl-C, gets no chance to stop its server; the next start here stops
+// and deletes such clusters, those whose owner process has ended. Others' folders it cannot read are left.
+function sweepAbandoned(command: Command): void {
+  let names: string[];
+  try {
+    names = readdirSync(tmpdir()).filter((name) => name.startsWith(FOLDER_PREFIX));
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const folder = join(tmpdir(), name);
+    let owner: number;
+    try {
+      owner = Number(readFileSync(join(folder, OWNER_FILE), 'utf8'));
+    } catch {
+      continue;
+    }
+    if (Number.isInteger(owner) && owner > 0 && !processAlive(owner)) stopAndDelete(command, folder);
+  }
+}
+
 /**
  * A PostgreSQL cluster of its own in a new temporary folder, for tests and load runs: trust authentication,
  * reachable on 127.0.0.1 and a free port only, its socket in the folder. As root its programs run as the
@@ -69,16 +131,15 @@ export async function startThrowawayPostgres(options: ThrowawayPostgresOptions =
     if (!/^[a-z_][a-z0-9_.]*$/.test(name)) throw new Error(`"${name}" is not a PostgreSQL setting's name.`);
   }
   const { binDir, runAs } = server;
+  const command = commandFor(binDir, runAs);
+  sweepAbandoned(command);
 
-  const folder = mkdtempSync(join(tmpdir(), 'varonta-pg-'));
+  const folder = mkdtempSync(join(tmpdir(), FOLDER_PREFIX));
+  writeFileSync(join(folder, OWNER_FILE), String(process.pid));
   const data = join(folder, 'data');
   const log = join(folder, 'server.log');
   if (runAs) chownSync(folder, runAs.uid, runAs.gid);
 
-  const command = (program: string, args: string[]): [string, string[]] => {
-    const path = join(binDir, program);
-    return runAs ? ['runuser', ['-u', runAs.name, '--', path, ...args]] : [path, args];
-  };
   const run = (program: string, args: string[]) =>
     new Promise<void>((resolve, reject) => {
       const [file, fileArgs] = command(program, args);
@@ -93,18 +154,9 @@ export async function startThrowawayPostgres(options: ThrowawayPostgresOptions =
 
   let running = false;
   // A run that ends without its teardown (an exception, a failed assertion in a setup) stops the server
-  // anyway; signals that end the process at once are beyond reach.
-  const stopNow = () => {
-    try {
-      const [file, fileArgs] = command('pg_ctl', ['-D', data, '-m', 'immediate', 'stop']);
-      execFileSync(file, fileArgs, { env: childEnv(), stdio: 'ignore' });
-    } catch {
-      // The process is ending; nothing is left to report to.
-    }
-    rmSync(folder, { recursive: true, force: true });
-  };
+  // anyway; one ended by a signal leaves it to the next start's sweep.
   const stopAtExit = () => {
-    if (running) stopNow();
+    if (running) stopAndDelete(command, folder);
   };
   process.once('exit', stopAtExit);
 
@@ -138,7 +190,7 @@ export async function startThrowawayPostgres(options: ThrowawayPostgresOptions =
   } catch (error) {
     // A start that timed out may have left a server behind.
     process.removeListener('exit', stopAtExit);
-    stopNow();
+    stopAndDelete(command, folder);
     throw error;
   }
 }
