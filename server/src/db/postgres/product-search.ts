@@ -77,29 +77,25 @@ export function buildPostgresProductSearch(
   const indexed = terms.filter((t) => [...t].length >= MIN_INDEXED_TERM);
   const short = terms.filter((t) => [...t].length < MIN_INDEXED_TERM);
 
-  const sources = [
-    `SELECT id FROM products WHERE barcode = ${bind(raw)}`,
-    `SELECT id FROM products WHERE code = ${bind(raw.toUpperCase())}`,
-  ];
+  // One scan with the conditions OR-ed: PostgreSQL combines their indexes in one bitmap, and a common word is
+  // read once, where SQLite's union of its trigram table and the table's own indexes must join back.
+  const found = [`p.barcode = ${bind(raw)}`, `p.code = ${bind(raw.toUpperCase())}`];
   if (indexed.length > 0) {
-    sources.push(
-      `SELECT id FROM products WHERE ${indexed.map((t) => `search_text LIKE ${bind(likeContaining(t))}`).join(' AND ')}`,
-    );
+    found.push(`(${indexed.map((t) => `p.search_text LIKE ${bind(likeContaining(t))}`).join(' AND ')})`);
   } else {
     const prefix = terms.join(' ');
-    sources.push(
-      `SELECT id FROM products
-       WHERE search_text COLLATE "C" >= ${bind(prefix)} AND search_text COLLATE "C" < ${bind(prefix + HIGHEST_CHARACTER)}`,
+    found.push(
+      `(p.search_text COLLATE "C" >= ${bind(prefix)} AND p.search_text COLLATE "C" < ${bind(prefix + HIGHEST_CHARACTER)})`,
     );
   }
+  // As in SQLite, short words narrow every hit, those by barcode and code too.
   const narrowing = indexed.length > 0 ? short.map((t) => `AND strpos(p.search_text, ${bind(t)}) > 0`) : [];
 
   // Names in code point order, as SQLite's binary comparison lists them, whatever the database's locale.
   const text = `
-    WITH hits (id) AS (${sources.join(' UNION ')})
     SELECT p.id
-    FROM hits JOIN products p ON p.id = hits.id
-    WHERE p.is_active = 1 ${narrowing.join(' ')}
+    FROM products p
+    WHERE p.is_active = 1 AND (${found.join(' OR ')}) ${narrowing.join(' ')}
     ORDER BY p.name COLLATE "C", p.id
     LIMIT ${bind(Math.max(1, Math.min(500, Math.trunc(limit))))} OFFSET ${bind(Math.max(0, Math.trunc(offset)))}`;
   return { text, values };
