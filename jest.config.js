@@ -19,6 +19,9 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
+      // One throw-away PostgreSQL for the run when the machine has it; its address is TEST_POSTGRES_URL.
+      globalSetup: '<rootDir>/server/src/test-support/postgres-global-setup.ts',
+      globalTeardown: '<rootDir>/server/src/test-support/postgres-global-teardown.ts',
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
   ],
