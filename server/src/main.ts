@@ -141,12 +141,14 @@ async function main(): Promise<void> {
   const managerPassword = process.env.DEMO_MANAGER_PASSWORD
     ? '(from DEMO_MANAGER_PASSWORD)'
     : credentials.manager.password;
+  // Before the start-up text, which tells whoever started the server that it may be stopped: a signal sent
+  // the moment that text arrives could otherwise come before its handler, and end the server unasked.
+  stopOnSignals(server, format, graceSeconds);
   const place = serverProcessPlace();
   const heading = `VarontaB2B reference backend on ${server.url}`;
   // The others say only that they listen, beside the first one's whole text.
   if (place !== undefined && !place.startsWith('1/')) {
     console.log(`${heading} (server process ${place})`);
-    stopOnSignals(server, format, graceSeconds);
     return;
   }
   const lines = [
@@ -167,7 +169,6 @@ async function main(): Promise<void> {
     `    manager   ${credentials.manager.username} / ${managerPassword}`,
   ];
   console.log(lines.join('\n'));
-  stopOnSignals(server, format, graceSeconds);
 }
 
 if (require.main === module) {
