@@ -65,9 +65,10 @@ const placeOrder = async (...args: Parameters<typeof placeOrderReply>) => (await
 const state = async (on: TestServer) =>
   await sqlOn(on.db)
     .prepare(
-      `SELECT (SELECT COUNT(*) FROM orders) AS orders, (SELECT COUNT(*) FROM order_lines) AS orderLines,
-         (SELECT COUNT(*) FROM order_documents) AS documents, (SELECT COUNT(*) FROM cart_lines) AS cartLines,
-         (SELECT group_concat(code || '=' || stock) FROM products WHERE code IN ('AYK1004', 'CNT3002')) AS stock`,
+      `SELECT (SELECT COUNT(*) FROM orders) AS orders, (SELECT COUNT(*) FROM order_lines) AS "orderLines",
+         (SELECT COUNT(*) FROM order_documents) AS documents, (SELECT COUNT(*) FROM cart_lines) AS "cartLines",
+         (SELECT string_agg(code || '=' || stock, ',' ORDER BY code) FROM products
+           WHERE code IN ('AYK1004', 'CNT3002')) AS stock`,
     )
     .get();
 const stockOf = async (code: string) =>

@@ -58,10 +58,10 @@ describe('order_report', () => {
     const reply = await report(await idOf(user), from, to);
     const expected = await sqlOn(server.db)
       .prepare(
-        `SELECT waybill_no FROM shipments WHERE shipped_on IN (SELECT value FROM json_each(?)) ORDER BY shipped_on`,
+        `SELECT waybill_no FROM shipments WHERE shipped_on IN (${days.map(() => '?').join(', ')}) ORDER BY shipped_on`,
       )
       .pluck()
-      .all(JSON.stringify(days));
+      .all(...days);
     expect(reply.success).toBe(1);
     expect(waybills(reply)).toEqual(expected);
   });

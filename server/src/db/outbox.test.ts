@@ -17,7 +17,11 @@ import { sqlOn } from '../test-support/sql-text';
 /** Every text of every row of every table, so that a secret anywhere in the file is found. */
 async function everyStoredText(db: Db): Promise<string> {
   const tables = await sqlOn(db)
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .prepare(
+      db.engine === 'sqlite'
+        ? "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'"
+        : 'SELECT tablename FROM pg_tables WHERE schemaname = current_schema()',
+    )
     .pluck()
     .all<string>();
   const texts: string[] = [];

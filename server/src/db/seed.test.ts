@@ -97,7 +97,7 @@ describe('the demo catalogue', () => {
     const misfiled = await sqlOn(db)
       .prepare(
         `SELECT p.code FROM products p LEFT JOIN sub_categories s ON s.id = p.sub_category_id
-         WHERE s.id IS NULL OR s.category_id IS NOT p.category_id`,
+         WHERE s.id IS NULL OR s.category_id IS DISTINCT FROM p.category_id`,
       )
       .pluck()
       .all();
@@ -124,7 +124,10 @@ describe('resetDatabase', () => {
 
     expect(await counts()).toBe(seeded);
     expect(verifyPassword((await user('demo')).password_hash, 'demo123')).toBe(true);
-    expect(await sqlOn(db).prepare('PRAGMA foreign_keys').pluck().get()).toBe(1);
-    expect(await sqlOn(db).prepare('PRAGMA foreign_key_check').all()).toEqual([]);
+    // PostgreSQL always holds to its foreign keys; SQLite only while they are switched on.
+    if (db.engine === 'sqlite') {
+      expect(await sqlOn(db).prepare('PRAGMA foreign_keys').pluck().get()).toBe(1);
+      expect(await sqlOn(db).prepare('PRAGMA foreign_key_check').all()).toEqual([]);
+    }
   });
 });

@@ -1,6 +1,6 @@
 import type { Db } from './engine/database';
 
-import { closeTestDb, memoryDb } from '../test-support/memory-db';
+import { openDatabase } from './open';
 import { sharedWithinTurn } from './turn-reads';
 import { sqlOn } from '../test-support/sql-text';
 
@@ -8,14 +8,17 @@ const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('a read shared within a turn', () => {
   it('is made once for all callers of a turn and anew in the next, apart for each database', async () => {
-    const [first, second] = [await memoryDb(), await memoryDb()];
+    // SQLite's statements run within the turn that starts them, so a change can be made inside one turn; a
+    // PostgreSQL statement waits for its server's answer, a turn later.
+    const [first, second] = [(await openDatabase(':memory:')).db, (await openDatabase(':memory:')).db];
     for (const db of [first, second]) await sqlOn(db).exec('CREATE TABLE probe (value TEXT)');
     const write = async (db: Db, value: string) =>
       await sqlOn(db).prepare('INSERT INTO probe (value) VALUES (?)').run(value);
     const reads: string[] = [];
     const newest = sharedWithinTurn(async (db) => {
       reads.push(db === first ? 'first' : 'second');
-      return (await sqlOn(db).prepare('SELECT value FROM probe ORDER BY rowid DESC').pluck().get()) ?? null;
+      // The values are written in alphabetical order, so the newest is the greatest, on either engine.
+      return (await sqlOn(db).prepare('SELECT value FROM probe ORDER BY value DESC').pluck().get()) ?? null;
     });
 
     await write(first, 'a');
@@ -26,7 +29,7 @@ describe('a read shared within a turn', () => {
     await nextTurn();
     expect(await Promise.all([newest(first), newest(first)])).toEqual(['b', 'b']);
     expect(reads).toEqual(['first', 'second', 'first']);
-    await closeTestDb(first);
-    await closeTestDb(second);
+    await first.close();
+    await second.close();
   });
 });

@@ -200,7 +200,9 @@ describe('hostile requests', () => {
   });
 
   it('leave the database whole and its users, products, accounts and orders as they were', async () => {
-    expect(await sqlOn(server.db).prepare('PRAGMA integrity_check').pluck().get()).toBe('ok');
+    // SQLite checks its own file; PostgreSQL keeps no file of this server's to check.
+    if (server.db.engine === 'sqlite')
+      expect(await sqlOn(server.db).prepare('PRAGMA integrity_check').pluck().get()).toBe('ok');
     expect(await fingerprint()).toBe(before);
   });
 });
