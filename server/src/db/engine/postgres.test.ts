@@ -3,7 +3,9 @@ import { sql } from 'kysely';
 import { textSets } from '../../texts';
 import { freshTestDatabase, type TestDatabase } from '../../test-support/memory-db';
 import { openDatabase, resetDatabase } from '../open';
+import { takeAttempt } from '../attempt-limits';
 import { holdNextOrderCode } from '../orders';
+import { findSession, issueSession } from '../sessions';
 import { loadServerTexts } from '../server-texts';
 import { addUser, findUserByName } from '../users';
 import type { Db } from './database';
@@ -39,6 +41,17 @@ onPostgres('the PostgreSQL engine (runs when TEST_POSTGRES_URL names a server)',
     const at = new Date('2026-03-02T10:00:00Z');
     const codes = await Promise.all(Array.from({ length: 8 }, (_, i) => holdNextOrderCode(i % 2 ? first : second, at)));
     expect(new Set(codes).size).toBe(codes.length);
+  });
+
+  it('knows in one process a sign-in made through the other, and their count of attempts', async () => {
+    const at = new Date();
+    const demo = (await findUserByName(first, 'demo'))!;
+    const token = await issueSession(first, demo.id, '127.0.0.1', at);
+    expect((await findSession(second, token, at))?.userId).toBe(demo.id);
+    const rule = { rule: { name: 'shared', max: 2, windowMinutes: 60 }, subject: 'someone' };
+    await takeAttempt(first, [rule], at);
+    await takeAttempt(second, [rule], at);
+    expect(await takeAttempt(first, [rule], at)).toMatchObject({ blocked: true });
   });
 
   it('finds a user by name whatever the letter case, as SQLite does, and keeps names unique so', async () => {
