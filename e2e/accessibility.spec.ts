@@ -160,7 +160,7 @@ test('a manager: the customer selection, his settings menu and the payment form'
 });
 
 test('start-up: the update notice and the error screen', async ({ page, backend }) => {
-  setNotice(backend.db, 'optional');
+  await setNotice(backend.db, 'optional');
   await page.goto(backend.url);
   await expect(page.getByRole('button').first()).toBeVisible();
   await expectAccessible(page, 'startup-notice');

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { signIn, signOut } from './support/app';
 import { expect, screenshot, test } from './support/fixtures';
+import { sqlOn } from '../server/src/test-support/sql-text';
 
 const TAB_LABELS = ['Order', 'Barcode', 'Categories', 'Cart', 'Settings'];
 
@@ -91,7 +92,10 @@ test('a password is recovered with the code from the e-mail and the new one sign
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByTestId('email-error')).toBeVisible();
 
-  const email = backend.db.prepare("SELECT email FROM users WHERE username = 'demo'").pluck().get() as string;
+  const email = (await sqlOn(backend.db)
+    .prepare("SELECT email FROM users WHERE username = 'demo'")
+    .pluck()
+    .get()) as string;
   await page.getByLabel('E-mail').fill(email);
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByLabel('Code from the e-mail')).toBeVisible();
@@ -145,7 +149,7 @@ test('a signed-in user changes his password from the settings menu, and is told 
   await expect(page.getByTestId('alert-toast-banner')).toHaveCSS('opacity', '1');
   await screenshot(page, 'settings-password-changed');
 
-  const notice = backend.db.prepare('SELECT subject FROM outbox ORDER BY id DESC LIMIT 1').pluck().get();
+  const notice = await sqlOn(backend.db).prepare('SELECT subject FROM outbox ORDER BY id DESC LIMIT 1').pluck().get();
   expect(notice).toBe('Your VarontaB2B password has been changed');
   const signIns = async (password: string) =>
     (await fetch(`${backend.url}/api.php/home/index?action_app=login&username=demo&password=${password}`)).json();

@@ -8,6 +8,7 @@ import { PNG } from 'pngjs';
 import config from '../playwright.config';
 import { signIn } from './support/app';
 import { expect, screenshot, test } from './support/fixtures';
+import { sqlOn } from '../server/src/test-support/sql-text';
 
 const WIDTH = 640;
 const HEIGHT = 480;
@@ -120,7 +121,7 @@ test('a product barcode held before the camera opens the quick order for that pr
   backend,
   outsideRequests,
 }) => {
-  const product = backend.db.prepare(PRODUCTS).get() as Product;
+  const product = (await sqlOn(backend.db).prepare(PRODUCTS).get()) as Product;
   putBeforeCamera(stillFilm(await ean13Picture(product.barcode)));
 
   await page.clock.install();
@@ -156,7 +157,7 @@ test('a product barcode held before the camera opens the quick order for that pr
 });
 
 test('a code in the shaded band above the window is read as well', async ({ page, backend, outsideRequests }) => {
-  const product = backend.db.prepare(PRODUCTS).all()[1] as Product;
+  const product = (await sqlOn(backend.db).prepare(PRODUCTS).all<Product>())[1]!;
   // Short bars at the top of the frame stay within the band the mask shades.
   putBeforeCamera(stillFilm(await ean13Picture(product.barcode, 14), 'top'));
 

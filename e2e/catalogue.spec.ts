@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { signIn } from './support/app';
 import { expect, screenshot, test } from './support/fixtures';
+import { sqlOn } from '../server/src/test-support/sql-text';
 
 async function openSubCategory(page: Page, section: string, subCategory: string) {
   await page.getByRole('tab', { name: 'Categories' }).click();
@@ -35,12 +36,12 @@ test('a sub-category’s product, filtered, quantity typed, added, is in the car
   await expect(list.getByLabel('Filter by product name')).toHaveValue('kadın');
 
   await page.getByRole('tab', { name: 'Cart' }).click();
-  const name = backend.db.prepare("SELECT name, colour FROM products WHERE code = 'CNT3002'").get() as {
+  const name = (await sqlOn(backend.db).prepare("SELECT name, colour FROM products WHERE code = 'CNT3002'").get()) as {
     name: string;
     colour: string;
   };
   await expect(page.getByText(`${name.name} - ${name.colour}`, { exact: true })).toBeVisible();
-  const line = backend.db.prepare("SELECT quantity FROM cart_lines WHERE product_code = 'CNT3002'").get();
+  const line = await sqlOn(backend.db).prepare("SELECT quantity FROM cart_lines WHERE product_code = 'CNT3002'").get();
   expect(line).toEqual({ quantity: 2 });
   expect(outsideRequests).toEqual([]);
 });
@@ -49,7 +50,9 @@ test('the 2,000-product sub-category opens and filters as the user types', async
   await page.goto(backend.url);
   await signIn(page, 'demo', 'demo123');
   const list = await openSubCategory(page, 'Aksesuar', 'Küçük Aksesuar');
-  const wanted = backend.db.prepare("SELECT name FROM products WHERE code = 'AKS6500'").get() as { name: string };
+  const wanted = (await sqlOn(backend.db).prepare("SELECT name FROM products WHERE code = 'AKS6500'").get()) as {
+    name: string;
+  };
   const field = list.getByLabel('Filter by product name');
   await field.pressSequentially(wanted.name.toLowerCase(), { delay: 20 });
   await expect(list.getByTestId('product-AKS6500')).toBeVisible();

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { signIn } from './support/app';
 import { expect, screenshot, test } from './support/fixtures';
 import { expectOnOneLineUncut, expectWithinItsCell } from './support/cells';
+import { sqlOn } from '../server/src/test-support/sql-text';
 
 /** Signs in as the demo customer and opens the men's shoes of the category tree. */
 async function openMensShoes(page: Page, url: string): Promise<Locator> {
@@ -61,7 +62,7 @@ test('"DERİ" in the name filter finds the leather shoes', async ({ page, backen
 
 test('a long name without spaces wraps inside its cell; the add caption fits its button', async ({ page, backend }) => {
   const longName = 'ErkekDeriKlasikAyakkabıÖzelSeriUzunİsimliBoşluksuzÜrün';
-  backend.db.prepare('UPDATE products SET name = ? WHERE code = ?').run(longName, 'AYK1001');
+  await sqlOn(backend.db).prepare('UPDATE products SET name = ? WHERE code = ?').run(longName, 'AYK1001');
   // A common phone's width, where the add column is narrower than its caption at the set size.
   await page.setViewportSize({ width: 360, height: 760 });
   const list = await openMensShoes(page, backend.url);

@@ -4,6 +4,7 @@ import config from '../playwright.config';
 import { signIn } from './support/app';
 import { expectDocumentShows, printDocument } from './support/document';
 import { expect, screenshot, test } from './support/fixtures';
+import { sqlOn } from '../server/src/test-support/sql-text';
 
 // Chromium's own moving test picture stands in for a camera: the scanner starts and reads frames.
 const baseLaunch = config.use?.launchOptions ?? {};
@@ -89,7 +90,9 @@ test('the whole journey runs under the web build’s security policy without a b
 
   const order = page.getByTestId('pdf-document').filter({ visible: true });
   await expect(order).toBeVisible();
-  const placed = backend.db.prepare('SELECT order_code AS code FROM orders ORDER BY id DESC LIMIT 1').get() as {
+  const placed = (await sqlOn(backend.db)
+    .prepare('SELECT order_code AS code FROM orders ORDER BY id DESC LIMIT 1')
+    .get()) as {
     code: string;
   };
   // Drawn by pdf.js in its worker, from the PDF the backend made; its text read back from the document.

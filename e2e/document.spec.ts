@@ -11,6 +11,7 @@ import {
 } from './support/document';
 import { expect, screenshot, test } from './support/fixtures';
 import { orderShoes, visibleButton } from './support/ordering';
+import { sqlOn } from '../server/src/test-support/sql-text';
 
 const placeOrderReplies = '**/api.php/home/index?action_app=add_order_to_erp*';
 
@@ -33,10 +34,14 @@ test('the order document is drawn from its PDF, printed and shared, and shown ag
   await placeOrder(page, backend.url);
   // The order is in the database once its document is on its way.
   await expect(page.getByTestId('pdf-document').filter({ visible: true })).toBeVisible();
-  const order = backend.db.prepare('SELECT order_code AS code FROM orders ORDER BY id DESC LIMIT 1').get() as {
+  const order = (await sqlOn(backend.db)
+    .prepare('SELECT order_code AS code FROM orders ORDER BY id DESC LIMIT 1')
+    .get()) as {
     code: string;
   };
-  const product = backend.db.prepare("SELECT name FROM products WHERE code = 'AYK1001'").get() as { name: string };
+  const product = (await sqlOn(backend.db).prepare("SELECT name FROM products WHERE code = 'AYK1001'").get()) as {
+    name: string;
+  };
   await expectDocumentShows(page, [order.code, 'AYK1001', product.name, 'Ring at the back door']);
   await expect(page.getByTestId('alert-toast-banner')).toHaveCSS('opacity', '0');
   await screenshot(page, 'order-document-viewer');

@@ -4,6 +4,7 @@ import { REQUEST_TIME_LIMIT_MS } from '../src/backend/requestTimeLimit';
 import { signIn } from './support/app';
 import { fillCart } from './support/cartLines';
 import { expect, screenshot, test, type FaultyBackend } from './support/faultyBackend';
+import { sqlOn } from '../server/src/test-support/sql-text';
 
 /**
  * Each backend action that matters meets each way a backend fails: its reply held back past the app's
@@ -93,10 +94,10 @@ async function search(page: Page, text: string) {
 
 const quantityField = (page: Page, code: string) => page.getByTestId(`product-${code}`).getByRole('textbox');
 
-const cartLines = (backend: FaultyBackend) =>
-  backend.db.prepare('SELECT product_code AS code, quantity FROM cart_lines ORDER BY product_code').all();
-const orderCount = (backend: FaultyBackend) =>
-  backend.db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number;
+const cartLines = async (backend: FaultyBackend) =>
+  await sqlOn(backend.db).prepare('SELECT product_code AS code, quantity FROM cart_lines ORDER BY product_code').all();
+const orderCount = async (backend: FaultyBackend) =>
+  (await sqlOn(backend.db).prepare('SELECT COUNT(*) FROM orders').pluck().get()) as number;
 
 async function openCart(page: Page) {
   await page.getByRole('tab', { name: 'Cart' }).click();
@@ -149,7 +150,7 @@ for (const fault of FAULTS) {
       await expect(page.getByText(TEXTS.noProducts)).toBeHidden();
       await page.getByRole('button', { name: 'Add to cart' }).click();
       await expectToast(page, TEXTS.added);
-      expect(cartLines(backend)).toEqual([{ code: 'AYK1001', quantity: 2 }]);
+      expect(await cartLines(backend)).toEqual([{ code: 'AYK1001', quantity: 2 }]);
     });
 
     test('adding to the cart fails with the typed quantities kept, and the retry adds them', async ({
@@ -175,7 +176,7 @@ for (const fault of FAULTS) {
       await screenshot(page, `fault-${fault}-add-to-cart`);
       await injected.heal();
       // Whether the lines arrived depends on where the request broke; the app cannot tell.
-      expect(cartLines(backend)).toEqual(actionRuns(fault) ? typed : []);
+      expect(await cartLines(backend)).toEqual(actionRuns(fault) ? typed : []);
 
       await toastGone(page);
       await page.getByRole('button', { name: 'Add to cart' }).click();
@@ -183,14 +184,14 @@ for (const fault of FAULTS) {
       await expect(quantityField(page, 'AYK1001')).toHaveValue('');
       // add_to_cart carries nothing by which the backend could know a repeated request: after a reply
       // that was lost, the retry adds the same quantities a second time.
-      expect(cartLines(backend)).toEqual(
+      expect(await cartLines(backend)).toEqual(
         actionRuns(fault) ? typed.map((line) => ({ ...line, quantity: line.quantity * 2 })) : typed,
       );
     });
 
     test('the cart reads as empty, and coming back to it shows its lines again', async ({ page, backend }) => {
       await fillCart(backend, 'demo', 2);
-      const stored = cartLines(backend);
+      const stored = await cartLines(backend);
       await openApp(page, backend, fault);
       // Seen once, so that the cart's own code is in the page before anything goes wrong.
       await openCart(page);
@@ -209,7 +210,7 @@ for (const fault of FAULTS) {
       await expect(page.getByText(/^Net amount : .+ TL$/)).toBeVisible();
       await expect(page.getByRole('button', { name: /^Delete / })).toHaveCount(2);
       await expect(page.getByText(TEXTS.emptyCart)).toBeHidden();
-      expect(cartLines(backend)).toEqual(stored);
+      expect(await cartLines(backend)).toEqual(stored);
     });
 
     test('placing the order fails, the cart shows what the backend holds, and the order is never placed twice', async ({
@@ -217,7 +218,7 @@ for (const fault of FAULTS) {
       backend,
     }) => {
       await fillCart(backend, 'demo', 2);
-      const before = orderCount(backend);
+      const before = await orderCount(backend);
       await openApp(page, backend, fault);
       await openCart(page);
       await expect(page.getByRole('button', { name: /^Delete / })).toHaveCount(2);
@@ -241,7 +242,7 @@ for (const fault of FAULTS) {
       }
       await screenshot(page, `fault-${fault}-place-order`);
       await injected.heal();
-      expect(orderCount(backend)).toBe(before + (actionRuns(fault) ? 1 : 0));
+      expect(await orderCount(backend)).toBe(before + (actionRuns(fault) ? 1 : 0));
 
       if (!actionRuns(fault)) {
         await toastGone(page);
@@ -249,17 +250,17 @@ for (const fault of FAULTS) {
         await expect(page.getByRole('button', { name: 'Print' })).toBeVisible();
         await expectToast(page, TEXTS.placed);
       }
-      expect(orderCount(backend)).toBe(before + 1);
-      const placed = backend.db.prepare('SELECT note FROM orders ORDER BY id DESC LIMIT 1').pluck().get();
+      expect(await orderCount(backend)).toBe(before + 1);
+      const placed = await sqlOn(backend.db).prepare('SELECT note FROM orders ORDER BY id DESC LIMIT 1').pluck().get();
       expect(placed).toBe(actionRuns(fault) ? 'First try' : 'Second try');
-      expect(cartLines(backend)).toEqual([]);
+      expect(await cartLines(backend)).toEqual([]);
     });
 
     test('the previous orders read as none, and opening them again lists them', async ({ page, backend }) => {
-      const codes = backend.db
+      const codes = (await sqlOn(backend.db)
         .prepare('SELECT order_code FROM orders WHERE user_id = (SELECT id FROM users WHERE username = ?)')
         .pluck()
-        .all('demo') as string[];
+        .all('demo')) as string[];
       expect(codes.length).toBeGreaterThan(0);
       await openApp(page, backend, fault);
       // Seen once, so that the screens' own code is in the page before anything goes wrong.

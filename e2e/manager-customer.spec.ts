@@ -4,6 +4,7 @@ import { signIn } from './support/app';
 import { fillCart } from './support/cartLines';
 import { expect, screenshot, test } from './support/fixtures';
 import { visibleButton } from './support/ordering';
+import { sqlOn } from '../server/src/test-support/sql-text';
 
 const YILDIZ = 'Yıldız Ayakkabı Ltd. Şti.';
 const DEMIR = 'Demir Tekstil San. ve Tic. A.Ş.';
@@ -20,16 +21,16 @@ async function signInFor(page: Page, customer: string) {
 }
 
 /** The manager's cart lines per customer account, as the backend holds them. */
-function cartLinesByCustomer(backend: { db: import('better-sqlite3').Database }) {
+async function cartLinesByCustomer(backend: { db: import('../server/src/db/engine/database').Db }) {
   return Object.fromEntries(
     (
-      backend.db
+      (await sqlOn(backend.db)
         .prepare(
           `SELECT c.name AS customer, COUNT(l.id) AS lines FROM carts k
            JOIN customers c ON c.id = k.customer_id JOIN users u ON u.id = k.user_id
            JOIN cart_lines l ON l.cart_id = k.id WHERE u.username = 'manager' GROUP BY c.name`,
         )
-        .all() as { customer: string; lines: number }[]
+        .all()) as { customer: string; lines: number }[]
     ).map(({ customer, lines }) => [customer, lines]),
   );
 }
@@ -74,5 +75,5 @@ test("emptying one customer's cart leaves the manager's cart for another custome
   await visibleButton(page, 'Delete').click();
   await visibleButton(page, 'Ok').click();
   await expect(page.getByText('Your cart is empty.')).toBeVisible();
-  expect(cartLinesByCustomer(backend)).toEqual({ [DEMIR]: 3 });
+  expect(await cartLinesByCustomer(backend)).toEqual({ [DEMIR]: 3 });
 });

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { signIn } from './support/app';
 import { expectDocumentShows, printDocument, shareDocument } from './support/document';
 import { expect, screenshot, test } from './support/fixtures';
+import { sqlOn } from '../server/src/test-support/sql-text';
 
 async function addToCart(page: Page, quantities: Record<string, string>) {
   await page.getByLabel('Enter a product name, code or barcode').fill('Erkek Deri');
@@ -26,7 +27,7 @@ test('a customer orders with a deposit, sees, prints and shares the document, an
   await addToCart(page, { AYK1001: '2', AYK1004: '1' });
 
   await page.getByRole('tab', { name: 'Cart' }).click();
-  const boot = backend.db.prepare("SELECT name, colour FROM products WHERE code = 'AYK1004'").get() as {
+  const boot = (await sqlOn(backend.db).prepare("SELECT name, colour FROM products WHERE code = 'AYK1004'").get()) as {
     name: string;
     colour: string;
   };
@@ -38,12 +39,13 @@ test('a customer orders with a deposit, sees, prints and shares the document, an
   await screenshot(page, 'cart');
 
   // One line goes, after the question.
-  const lines = () => backend.db.prepare('SELECT product_code AS code FROM cart_lines ORDER BY product_code').all();
+  const lines = async () =>
+    await sqlOn(backend.db).prepare('SELECT product_code AS code FROM cart_lines ORDER BY product_code').all();
   await page.getByRole('button', { name: /^Delete Erkek Deri Bot/ }).click();
   await expect(page.getByText('Remove this product from the cart?')).toBeVisible();
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
   await expect(bootLine).toBeHidden();
-  expect(lines()).toEqual([{ code: 'AYK1001' }]);
+  expect(await lines()).toEqual([{ code: 'AYK1001' }]);
   const total = (await page.getByText(/^Net amount : /).textContent())!.replace('Net amount : ', '');
 
   // The order form checks its fields in order, on top of itself.
@@ -60,19 +62,21 @@ test('a customer orders with a deposit, sees, prints and shares the document, an
 
   // The document of the new order, drawn from the PDF the backend made of it.
   await expect(page.getByRole('button', { name: 'Print' })).toBeVisible();
-  const order = backend.db
+  const order = (await sqlOn(backend.db)
     .prepare(
       'SELECT order_code AS code, deposit_text AS price, payment_method AS payment, type_loading AS loading, note FROM orders ORDER BY id DESC LIMIT 1',
     )
-    .get() as { code: string; price: string; payment: string; loading: string; note: string };
+    .get()) as { code: string; price: string; payment: string; loading: string; note: string };
   expect(order).toMatchObject({
     price: '500 TL',
     payment: 'Nakit Kaparo alındı',
     loading: 'Truck',
     note: 'Deliver before noon, please.',
   });
-  expect(lines()).toEqual([]);
-  const shoe = backend.db.prepare("SELECT name FROM products WHERE code = 'AYK1001'").get() as { name: string };
+  expect(await lines()).toEqual([]);
+  const shoe = (await sqlOn(backend.db).prepare("SELECT name FROM products WHERE code = 'AYK1001'").get()) as {
+    name: string;
+  };
   await expectDocumentShows(page, [order.code, shoe.name, total]);
   await screenshot(page, 'order-document');
 

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { signIn } from './support/app';
 import { expect, screenshot, test } from './support/fixtures';
+import { sqlOn } from '../server/src/test-support/sql-text';
 
 const toast = (page: Page) => page.getByTestId('alert-toast').getByRole('alert');
 
@@ -50,9 +51,13 @@ test('a payment saved right after a prompt shows its success at once, with the n
   await expect(page.getByTestId('alert-toast-banner')).toHaveCSS('opacity', '1');
   await expect(form.getByLabel('Amount')).toHaveValue('');
 
-  const payment = () =>
-    backend.db.prepare('SELECT mobile, amount_text, amount FROM payments ORDER BY id DESC LIMIT 1').get();
-  expect(payment()).toEqual({ mobile: '(532) 123 45 67', amount_text: '999.999.999.999,99', amount: 999999999999.99 });
+  const payment = async () =>
+    await sqlOn(backend.db).prepare('SELECT mobile, amount_text, amount FROM payments ORDER BY id DESC LIMIT 1').get();
+  expect(await payment()).toEqual({
+    mobile: '(532) 123 45 67',
+    amount_text: '999.999.999.999,99',
+    amount: 999999999999.99,
+  });
 
   // The next one, pasted with the country code, while the backend cannot be reached: the toast says so in the
   // server's words, the form stays filled, and the retry goes through.
@@ -67,5 +72,5 @@ test('a payment saved right after a prompt shows its success at once, with the n
   await page.unroute(saveAddress);
   await form.getByRole('button', { name: 'Save payment' }).click();
   await expect(toast(page)).toHaveText('The payment has been recorded.');
-  expect(payment()).toEqual({ mobile: '(544) 765 43 21', amount_text: '1.500,00', amount: 1500 });
+  expect(await payment()).toEqual({ mobile: '(544) 765 43 21', amount_text: '1.500,00', amount: 1500 });
 });

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { signIn } from './support/app';
 import { expectWithinItsCell } from './support/cells';
 import { expect, screenshot, test } from './support/fixtures';
+import { sqlOn } from '../server/src/test-support/sql-text';
 
 async function openOrderTab(page: Page, url: string) {
   await page.goto(url);
@@ -31,7 +32,9 @@ test('search, type quantities and add them to the cart', async ({ page, backend,
   // The same search runs again and every quantity field starts empty.
   await expect(page.getByTestId('product-AYK1001').getByRole('textbox')).toHaveValue('');
 
-  const lines = backend.db.prepare('SELECT product_code AS code, quantity FROM cart_lines ORDER BY product_code').all();
+  const lines = await sqlOn(backend.db)
+    .prepare('SELECT product_code AS code, quantity FROM cart_lines ORDER BY product_code')
+    .all();
   expect(lines).toEqual([
     { code: 'AYK1001', quantity: 2 },
     { code: 'AYK1004', quantity: 1 },
@@ -41,7 +44,9 @@ test('search, type quantities and add them to the cart', async ({ page, backend,
 
 test('a long name without spaces wraps inside its cell', async ({ page, backend }) => {
   const longName = 'ErkekDeriKlasikAyakkabıÖzelSeriUzunİsimliBoşluksuzÜrün';
-  backend.db.prepare('UPDATE products SET name = ? WHERE code = ?').run(`Erkek Deri ${longName}`, 'AYK1001');
+  await sqlOn(backend.db)
+    .prepare('UPDATE products SET name = ? WHERE code = ?')
+    .run(`Erkek Deri ${longName}`, 'AYK1001');
   await page.setViewportSize({ width: 360, height: 760 });
   await openOrderTab(page, backend.url);
   await search(page, 'Erkek Deri');
@@ -107,7 +112,7 @@ test('a quick order of 120 products goes into the cart whole, in requests any se
   expect(adds.length).toBeGreaterThan(1);
   for (const address of adds) expect(Buffer.byteLength(address)).toBeLessThan(8000);
   expect(adds.flatMap((address) => new URL(address).searchParams.get('product_code')!.split(':::'))).toEqual(typed);
-  const lines = backend.db.prepare('SELECT product_code AS code FROM cart_lines ORDER BY id').all() as {
+  const lines = (await sqlOn(backend.db).prepare('SELECT product_code AS code FROM cart_lines ORDER BY id').all()) as {
     code: string;
   }[];
   expect(lines.map((line) => line.code).sort()).toEqual([...typed].sort());

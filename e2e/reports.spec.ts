@@ -5,6 +5,7 @@ import { signIn } from './support/app';
 import { fillCart } from './support/cartLines';
 import { expectDocumentShows } from './support/document';
 import { expect, screenshot, test } from './support/fixtures';
+import { sqlOn } from '../server/src/test-support/sql-text';
 
 /** Signs the demo customer in and orders one product through the cart; the order's code. */
 async function placeOrder(page: Page, backend: RunningServer, note: string): Promise<string> {
@@ -19,7 +20,9 @@ async function placeOrder(page: Page, backend: RunningServer, note: string): Pro
   await form.getByLabel('Note for this order').fill(note);
   await form.getByRole('button', { name: 'Confirm order' }).click();
   await expect(page.getByRole('button', { name: 'Print' })).toBeVisible();
-  const { code } = backend.db.prepare('SELECT order_code AS code FROM orders ORDER BY id DESC LIMIT 1').get() as {
+  const { code } = (await sqlOn(backend.db)
+    .prepare('SELECT order_code AS code FROM orders ORDER BY id DESC LIMIT 1')
+    .get()) as {
     code: string;
   };
   return code;
@@ -70,9 +73,11 @@ test('a manager records a payment for the customer he chose', async ({ page, bac
   await form.getByRole('button', { name: 'Save payment' }).click();
   await expect(form.getByLabel('Amount')).toHaveValue('');
 
-  const payments = backend.db.prepare('SELECT * FROM payments').all() as Record<string, unknown>[];
+  const payments = (await sqlOn(backend.db).prepare('SELECT * FROM payments').all()) as Record<string, unknown>[];
   expect(payments).toHaveLength(1);
-  const demir = backend.db.prepare("SELECT id FROM customers WHERE name = 'Demir Tekstil San. ve Tic. A.Ş.'").get() as {
+  const demir = (await sqlOn(backend.db)
+    .prepare("SELECT id FROM customers WHERE name = 'Demir Tekstil San. ve Tic. A.Ş.'")
+    .get()) as {
     id: number;
   };
   expect(payments[0]).toMatchObject({ customer_id: demir.id, amount: 1234.56, mobile: expect.stringContaining('532') });
@@ -80,9 +85,9 @@ test('a manager records a payment for the customer he chose', async ({ page, bac
 
 test('a customer’s placed order is among the pending orders, with its lines', async ({ page, backend }) => {
   await placeOrder(page, backend, 'Pending orders check');
-  const product = backend.db
+  const product = (await sqlOn(backend.db)
     .prepare('SELECT name FROM products WHERE is_active = 1 AND stock >= MAX(carton_size, 1) ORDER BY id LIMIT 1')
-    .get() as { name: string };
+    .get()) as { name: string };
   // The viewer is left through the customer selection, back to the tabs.
   await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
   await page.getByRole('button', { name: 'Demo Ayakkabı Mağazası' }).filter({ visible: true }).click();

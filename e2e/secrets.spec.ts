@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { signIn, signOut } from './support/app';
 import { expect, screenshot, test } from './support/fixtures';
+import { sqlOn } from '../server/src/test-support/sql-text';
 
 const PASSWORD = 'demo123';
 
@@ -63,7 +64,7 @@ test('a remembered password and the session are kept sealed, show nowhere in the
   backend,
 }) => {
   const consoleLines = watchConsole(page);
-  const userId = backend.db.prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get();
+  const userId = await sqlOn(backend.db).prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get();
   await page.goto(backend.url);
   const login = page.waitForResponse((response) => response.url().includes('action_app=login'));
   await signIn(page, 'demo', PASSWORD, { remember: true });

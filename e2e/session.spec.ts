@@ -8,6 +8,7 @@ import { signIn, signOut } from './support/app';
 import { expectDocumentShows } from './support/document';
 import { orderShoes } from './support/ordering';
 import { expect, screenshot, test } from './support/fixtures';
+import { sqlOn } from '../server/src/test-support/sql-text';
 
 const TABS = () => ['Order', 'Barcode', 'Categories', 'Cart', 'Settings'];
 const SESSION_ENDED = 'Your session has ended. Please sign in again.';
@@ -38,7 +39,9 @@ test('a sign-in carries its session: a restart goes straight to the tabs, and th
   await expectTabs(page);
   await orderShoes(page, { pairs: 1, note: 'Signed in once.' });
   await expect(page.getByRole('button', { name: 'Print' })).toBeVisible();
-  const order = backend.db.prepare('SELECT order_code AS code FROM orders ORDER BY id DESC LIMIT 1').get() as {
+  const order = (await sqlOn(backend.db)
+    .prepare('SELECT order_code AS code FROM orders ORDER BY id DESC LIMIT 1')
+    .get()) as {
     code: string;
   };
   await expectDocumentShows(page, [order.code]);
@@ -46,7 +49,7 @@ test('a sign-in carries its session: a restart goes straight to the tabs, and th
 
   // The token is kept sealed, never in plain storage.
   const plain = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
-  const token = backend.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get();
+  const token = await sqlOn(backend.db).prepare('SELECT COUNT(*) FROM sessions').pluck().get();
   expect(token).toBeGreaterThan(0);
   expect(plain).not.toMatch(/[\w-]{43}/);
   expect(unsigned).toEqual([]);
@@ -78,7 +81,7 @@ test('a session that ran out leads to the login with the message, once', async (
   await page.goto(backend.url);
   await signIn(page, 'demo', 'demo123');
   await expectTabs(page);
-  backend.db.exec("UPDATE sessions SET last_used_at = '2000-01-01T00:00:00.000Z'");
+  await sqlOn(backend.db).exec("UPDATE sessions SET last_used_at = '2000-01-01T00:00:00.000Z'");
 
   await page.getByLabel('Enter a product name, code or barcode').fill('Erkek Deri');
   await page.getByRole('button', { name: 'Search' }).click();
@@ -107,7 +110,7 @@ test('a page of another site cannot make a signed-in browser change the password
   await page.goto(backend.url);
   await signIn(page, 'demo', 'demo123');
   await expectTabs(page);
-  const id = backend.db.prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get() as number;
+  const id = (await sqlOn(backend.db).prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get()) as number;
   const forged = `${backend.url}/api.php/home/index?action_app=change_forgot_pass&id=${id}&new=taken-over`;
   const attacker = await attackerSite(forged);
   try {
@@ -125,9 +128,12 @@ test('a page of another site cannot make a signed-in browser change the password
     expect(statuses).toContain(403);
     expect(statuses.filter((status) => status !== 403)).toEqual([]);
     // Refused before the action ran: the password change's own limit never counted them.
-    const counted = backend.db.prepare("SELECT COUNT(*) FROM attempt_limits WHERE rule LIKE 'password-change%'");
-    expect(counted.pluck().get()).toBe(0);
-    const hash = backend.db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck().get(id) as string;
+    const counted = sqlOn(backend.db).prepare("SELECT COUNT(*) FROM attempt_limits WHERE rule LIKE 'password-change%'");
+    expect(await counted.pluck().get()).toBe(0);
+    const hash = (await sqlOn(backend.db)
+      .prepare('SELECT password_hash FROM users WHERE id = ?')
+      .pluck()
+      .get(id)) as string;
     expect(verifyPassword(hash, 'demo123')).toBe(true);
   } finally {
     await attacker.close();

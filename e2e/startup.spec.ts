@@ -52,7 +52,7 @@ test('with the backend down the error screen shows, and Try Again recovers once 
 
 test.describe('the start-up notice', () => {
   test('a closure shows its text and no way on', async ({ page, backend }) => {
-    const notice = setNotice(backend.db, 'closure');
+    const notice = await setNotice(backend.db, 'closure');
     await page.goto(backend.url);
     await expect(page.getByText(notice.app_close_info)).toBeVisible();
     await expect(page.getByRole('button')).toHaveCount(0);
@@ -64,7 +64,7 @@ test.describe('the start-up notice', () => {
     backend,
     outsideRequests,
   }) => {
-    const notice = setNotice(backend.db, 'forced');
+    const notice = await setNotice(backend.db, 'forced');
     await page.goto(backend.url);
     await expect(page.getByText(notice.msg)).toBeVisible();
     await expect(page.getByRole('button')).toHaveCount(1);
@@ -78,7 +78,7 @@ test.describe('the start-up notice', () => {
   });
 
   test('an optional update can be passed over into the app', async ({ page, backend }) => {
-    const notice = setNotice(backend.db, 'optional');
+    const notice = await setNotice(backend.db, 'optional');
     await page.goto(backend.url);
     await expect(page.getByText(notice.msg)).toBeVisible();
     await expect(page.getByRole('button')).toHaveCount(2);

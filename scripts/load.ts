@@ -5,6 +5,9 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 
+import { sql } from 'kysely';
+
+import { column, value, writeTransaction } from '../server/src/db/engine/queries';
 import { openDatabase } from '../server/src/db/open';
 import { insertProduct } from '../server/src/db/products';
 import { demoCredentialsFromEnv } from '../server/src/db/seed';
@@ -71,15 +74,15 @@ interface LoadAccount {
  * demo manager's password, serving a customer account of its own. Two hundred phones are two hundred people:
  * one name signed in from two hundred phones at once would meet the sign-in's limits on a single name.
  */
-function prepareDatabase(path: string, clients: number): LoadAccount[] {
-  const { db } = openDatabase(path);
+async function prepareDatabase(path: string, clients: number): Promise<LoadAccount[]> {
+  const { db } = await openDatabase(path);
   try {
     const { manager } = demoCredentialsFromEnv();
-    const managerId = findUserByName(db, manager.username)?.id;
+    const managerId = (await findUserByName(db, manager.username))?.id;
     if (managerId === undefined) throw new Error(`The seeded manager "${manager.username}" is missing.`);
-    const accounts = db.transaction(() => {
+    return await writeTransaction(db, async (trx) => {
       for (let i = 1; i <= LOAD_PRODUCTS; i++) {
-        insertProduct(db, {
+        await insertProduct(trx, {
           code: `YUK${String(i).padStart(4, '0')}`,
           name: `${SEARCH_WORD} Deri Bot ${i}`,
           colour: ['Siyah', 'Taba', 'Lacivert'][i % 3] ?? 'Siyah',
@@ -94,28 +97,28 @@ function prepareDatabase(path: string, clients: number): LoadAccount[] {
           subCategoryId: null,
         });
       }
-      return Array.from({ length: clients }, (_, i): LoadAccount => {
+      const accounts: LoadAccount[] = [];
+      for (let i = 0; i < clients; i++) {
         const cariCode = `130.${String(Math.floor(i / 1000)).padStart(2, '0')}.${String(i % 1000).padStart(3, '0')}`;
-        const id = insertCustomerAccount(db, { cariCode, code: `Y-${i + 1}`, name: `Yük Müşterisi ${i + 1}` });
+        const id = await insertCustomerAccount(trx, { cariCode, code: `Y-${i + 1}`, name: `Yük Müşterisi ${i + 1}` });
         const managerName = `${manager.username}.${i + 1}`;
         // The demo manager's row under another name: his password's hash serves them all, not hashed anew for each.
-        const ownManager = Number(
-          db
-            .prepare(
-              `INSERT INTO users (username, email, password_hash, permission, full_name, customer_id, manager_id,
-                 lang, currency_sign)
-               SELECT ?, NULL, password_hash, permission, full_name, customer_id, manager_id, lang, currency_sign
-               FROM users WHERE id = ?`,
-            )
-            .run(managerName, managerId).lastInsertRowid,
-        );
-        linkManagerToCustomer(db, ownManager, id);
-        return { id, cariCode, managerName };
-      });
-    })();
-    return accounts;
+        const ownManager = (await value<number>(
+          trx,
+          sql`INSERT INTO users (username, email, password_hash, permission, full_name, customer_id, manager_id,
+               lang, currency_sign)
+             SELECT ${managerName}, NULL, password_hash, permission, full_name, customer_id, manager_id, lang,
+               currency_sign
+             FROM users WHERE id = ${managerId}
+             RETURNING id`,
+        )) as number;
+        await linkManagerToCustomer(trx, ownManager, id);
+        accounts.push({ id, cariCode, managerName });
+      }
+      return accounts;
+    });
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -165,7 +168,7 @@ export async function runLoad({
 }: LoadOptions = {}): Promise<LoadResult> {
   const folder = mkdtempSync(join(tmpdir(), 'varonta-load-'));
   const databasePath = join(folder, 'load.sqlite');
-  const accounts = prepareDatabase(databasePath, clients);
+  const accounts = await prepareDatabase(databasePath, clients);
   const { manager } = demoCredentialsFromEnv();
   // Logged as JSON so that the line the backend writes as it stops can be read back; at the level asked for,
   // if any: a line per request would cost the backend more than the requests themselves.
@@ -312,15 +315,15 @@ export async function runLoad({
   const elapsed = performance.now() - started;
   const told = backendStopFigures(`${backend.output()}\n${backend.errors()}`);
 
-  const { db } = openDatabase(databasePath);
+  const { db } = await openDatabase(databasePath);
   let stored: string[];
   try {
-    stored = db
-      .prepare(`SELECT order_code FROM orders WHERE customer_id IN (${accounts.map(() => '?').join(',')})`)
-      .pluck()
-      .all(...accounts.map((a) => a.id)) as string[];
+    stored = await column<string>(
+      db,
+      sql`SELECT order_code FROM orders WHERE customer_id IN (${sql.join(accounts.map((a) => a.id))})`,
+    );
   } finally {
-    db.close();
+    await db.close();
     rmSync(folder, { recursive: true, force: true });
   }
   const storedSet = new Set(stored);

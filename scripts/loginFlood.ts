@@ -1,3 +1,6 @@
+import { sql } from 'kysely';
+
+import { value } from '../server/src/db/engine/queries';
 import autocannon from 'autocannon';
 
 import { startServer } from '../server/src/app';
@@ -26,7 +29,7 @@ export async function measureLoginFlood(): Promise<LoginFloodFigures> {
   const server = await startServer({ port: 0, databasePath: ':memory:' });
   try {
     const { username, password } = DEFAULT_DEMO_CREDENTIALS.customer;
-    const userId = server.db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(username) as number;
+    const userId = (await value<number>(server.db, sql`SELECT id FROM users WHERE username = ${username}`)) as number;
     const loginPath = apiPath({ action_app: 'login', username, password });
     const signedIn = (await (await fetch(`${server.url}${loginPath}`)).json()) as Record<string, unknown>;
     if (String(signedIn.success) !== '1' || typeof signedIn.session_token !== 'string') {
@@ -34,8 +37,9 @@ export async function measureLoginFlood(): Promise<LoginFloodFigures> {
     }
     // Every reply hands out a token of its own, so no one body can be expected: a real sign-in is told by the
     // session it leaves, and every answered sign-in must have left one.
-    const sessions = () => server.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get() as number;
-    const sessionsBefore = sessions();
+    const sessions = async () =>
+      (await value<number>(server.db, sql`SELECT COUNT(*) AS sessions FROM sessions`)) as number;
+    const sessionsBefore = await sessions();
     const [logins, searches] = await Promise.all([
       autocannon({
         url: `${server.url}${loginPath}`,
@@ -66,7 +70,7 @@ export async function measureLoginFlood(): Promise<LoginFloodFigures> {
       }),
     ]);
     // Sign-ins still under way at the end may leave a session whose reply was not counted, never the reverse.
-    const notSignedIn = Math.max(0, logins['2xx'] - (sessions() - sessionsBefore));
+    const notSignedIn = Math.max(0, logins['2xx'] - ((await sessions()) - sessionsBefore));
     const failed =
       [logins, searches].reduce((sum, r) => sum + r.errors + r.timeouts + r.non2xx + r.mismatches, 0) + notSignedIn;
     // Timed-out sign-ins are part of the picture when hashing stalls the server, so they are told, not thrown.

@@ -2,6 +2,7 @@ import type { RunningServer } from '../../server/src/app';
 import { LIST_SEPARATOR } from '../../server/src/actions/cart';
 import { issueSession } from '../../server/src/db/sessions';
 import { actionQuery } from '../../server/src/test-support/queries';
+import { sqlOn } from '../../server/src/test-support/sql-text';
 
 const LINES_PER_REQUEST = 40;
 
@@ -25,25 +26,25 @@ export async function fillCart(
   count: number,
   { customerName }: { customerName?: string } = {},
 ): Promise<void> {
-  const products = backend.db
+  const products = (await sqlOn(backend.db)
     .prepare(
       `SELECT code, name, colour, stock, carton_size, price FROM products
        WHERE is_active = 1 AND stock >= MAX(carton_size, 1) ORDER BY id LIMIT ?`,
     )
-    .all(count) as ProductRow[];
+    .all(count)) as ProductRow[];
   const user = (
     customerName === undefined
-      ? backend.db
+      ? await sqlOn(backend.db)
           .prepare(
             'SELECT u.id, c.cari_code FROM users u JOIN customers c ON c.id = u.customer_id WHERE u.username = ?',
           )
           .get(username)
-      : backend.db
+      : await sqlOn(backend.db)
           .prepare('SELECT u.id, c.cari_code FROM users u, customers c WHERE u.username = ? AND c.name = ?')
           .get(username, customerName)
   ) as { id: number; cari_code: string };
   if (products.length !== count) throw new Error(`Only ${products.length} products can fill the cart`);
-  const headers = { authorization: `Bearer ${issueSession(backend.db, user.id, '127.0.0.1', new Date())}` };
+  const headers = { authorization: `Bearer ${await issueSession(backend.db, user.id, '127.0.0.1', new Date())}` };
   // A few dozen lines per request keep the address within what an HTTP server reads.
   for (let start = 0; start < products.length; start += LINES_PER_REQUEST) {
     const chunk = products.slice(start, start + LINES_PER_REQUEST);

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../server/src/db/engine/database';
 
 import { startServer, type RunningServer } from '../../server/src/app';
 import { FaultSwitches } from '../../server/src/http/fault-switches';
@@ -47,7 +47,7 @@ export const test = base.extend<{ backend: FaultyBackend }>({
       port: first.port,
       seeded: first.seeded,
       faults,
-      get db(): Database {
+      get db(): Db {
         return live().db;
       },
       async down() {

@@ -1,3 +1,6 @@
+import { sql } from 'kysely';
+
+import { value } from '../../server/src/db/engine/queries';
 import type { Browser, Page } from 'playwright-core';
 
 import { fillCart } from '../../e2e/support/cartLines';
@@ -21,7 +24,7 @@ async function signIn(page: Page, username: string, password: string): Promise<v
 
 /** The real reply to a search, widened to `SEARCH_ROWS` products, for the app and the plain table alike. */
 async function thousandProducts(backend: RunningServer): Promise<string> {
-  const user = backend.db.prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get();
+  const user = await value<number>(backend.db, sql`SELECT id FROM users WHERE username = 'demo'`);
   const address = `${backend.url}/api.php/home/index?action_app=productfilter&user_id=${user}&query=a&page=1&lang=en`;
   const headers = await signedInHeaders(backend.url, 'demo', 'demo123');
   const reply = (await (await fetch(address, { headers })).json()) as { records?: Record<string, unknown>[] };

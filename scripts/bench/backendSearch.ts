@@ -9,7 +9,10 @@ import autocannon from 'autocannon';
 
 import { ean13 } from '../../server/src/db/barcode';
 import { openDatabase } from '../../server/src/db/open';
-import { productInserter } from '../../server/src/db/products';
+import { sql } from 'kysely';
+
+import { value } from '../../server/src/db/engine/queries';
+import { insertProducts, PRODUCTS_PER_INSERT, type NewProduct } from '../../server/src/db/products';
 import { DEFAULT_DEMO_CREDENTIALS } from '../../server/src/db/seed';
 import { signedInHeaders } from './signIn';
 
@@ -30,11 +33,11 @@ export interface Load {
 export async function largeCatalogueBackend() {
   const folder = mkdtempSync(join(tmpdir(), 'varonta-bench-'));
   const databasePath = join(folder, 'bench.sqlite');
-  const { db } = openDatabase(databasePath, {});
-  const insert = productInserter(db);
-  db.transaction(() => {
+  const { db } = await openDatabase(databasePath, {});
+  const products: NewProduct[] = [];
+  {
     for (let i = 0; i < CATALOGUE; i++) {
-      insert({
+      products.push({
         code: `BN${String(i).padStart(6, '0')}`,
         name: `${WORDS[i % WORDS.length]} ${WORDS[(i * 7) % WORDS.length]} Model ${i}`,
         colour: ['Siyah', 'Kahve', 'Lacivert'][i % 3]!,
@@ -48,9 +51,12 @@ export async function largeCatalogueBackend() {
         subCategoryId: null,
       });
     }
-  })();
-  const userId = db.prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get() as number;
-  db.close();
+  }
+  for (let start = 0; start < products.length; start += PRODUCTS_PER_INSERT) {
+    await insertProducts(db, products.slice(start, start + PRODUCTS_PER_INSERT));
+  }
+  const userId = (await value<number>(db, sql`SELECT id FROM users WHERE username = 'demo'`)) as number;
+  await db.close();
   const server = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'searchServer.ts'), databasePath], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -5,7 +5,7 @@ import { openDatabase } from '../../server/src/db/open';
 
 // The backend under load runs in a process of its own, so that the load generator never shares its event loop.
 async function serve(databasePath: string): Promise<void> {
-  const { db } = openDatabase(databasePath, {});
+  const { db } = await openDatabase(databasePath, {});
   // No web build: a server compresses one in the background when it starts, which is no part of a search.
   const app = await buildApp({
     db,
@@ -18,10 +18,10 @@ async function serve(databasePath: string): Promise<void> {
   const address = app.server.address();
   process.stdout.write(`${JSON.stringify({ port: typeof address === 'object' && address ? address.port : 0 })}\n`);
   process.on('SIGTERM', () => {
-    void app.close().then(() => {
-      db.close();
-      process.exit(0);
-    });
+    void app
+      .close()
+      .then(() => db.close())
+      .then(() => process.exit(0));
   });
 }
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Writable } from 'node:stream';
 
-import type { Database } from 'better-sqlite3';
+import type { Db } from './db/engine/database';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { actionTable, type ActionTable } from './actions';
@@ -37,7 +37,7 @@ export const DEFAULT_DATABASE_PATH = resolve(__dirname, '..', 'data', 'varonta.s
 export const DEFAULT_WEB_ROOT = resolve(__dirname, '..', '..', 'dist');
 
 export interface AppOptions {
-  db: Database;
+  db: Db;
   textLang?: TextLang;
   webRoot?: string;
   /** The action handlers; tests pass their own. */
@@ -216,7 +216,10 @@ export interface StartServerOptions {
   port?: number;
   /** Default 127.0.0.1; "0.0.0.0" to be reachable from the network. */
   host?: string;
-  /** Created and seeded when absent; ":memory:" for a private database. Default DEFAULT_DATABASE_PATH. */
+  /**
+   * A SQLite file, created and seeded when absent, ":memory:" for a private database, or a PostgreSQL address
+   * (postgres://…), seeded when its tables are missing. Default DEFAULT_DATABASE_PATH.
+   */
   databasePath?: string;
   textLang?: TextLang;
   webRoot?: string;
@@ -241,7 +244,7 @@ export interface RunningServer {
   port: number;
   /** Closes at once: requests still in flight are cut off. */
   close(): Promise<void>;
-  db: Database;
+  db: Db;
   /** True when the database was created (and seeded) by this start. */
   seeded: boolean;
 }
@@ -267,11 +270,12 @@ function urlHost(host: string): string {
 export async function startServer(options: StartServerOptions = {}): Promise<StartedServer> {
   const textLang = options.textLang ?? 'en';
   const host = options.host ?? '127.0.0.1';
-  const { db, seeded } = openDatabase(options.databasePath ?? DEFAULT_DATABASE_PATH, {
+  const databasePath = options.databasePath ?? DEFAULT_DATABASE_PATH;
+  const { db, seeded } = await openDatabase(databasePath, {
     lang: textLang,
     credentials: demoCredentialsFromEnv(),
   });
-  const checkpoints = checkpointInBackground(db);
+  const checkpoints = await checkpointInBackground(db, databasePath);
   let app: FastifyInstance | undefined;
   let requests: RequestsInFlight | undefined;
   try {
@@ -298,7 +302,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Sta
   } catch (error) {
     await app?.close();
     await checkpoints?.stop();
-    db.close();
+    await db.close();
     throw error;
   }
   const address = app.server.address();
@@ -311,7 +315,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Sta
     closed = true;
     await running.close();
     await checkpoints?.stop();
-    db.close();
+    await db.close();
   };
   return {
     url: `http://${urlHost(host)}:${port}`,

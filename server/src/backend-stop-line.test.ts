@@ -32,7 +32,7 @@ describe("the backend's stop line, as the load run reads it", () => {
     ['another message', jsonLine({ msg: 'listening', eventLoopDelayP99Ms: 1, eventLoopDelayMaxMs: 2 })],
     ['a line cut short', '{"msg":"stopped","eventLoopDelayP99Ms":1'],
     ['nothing at all', ''],
-  ])('is missing from %s', (_case, output) => {
+  ])('is missing from %s', async (_case, output) => {
     expect(backendStopFigures(output)).toBeNull();
   });
 });

@@ -1,9 +1,9 @@
-import { openDatabase, resetDatabase } from './db/open';
+import { databaseShown, openDatabase, resetDatabase } from './db/open';
 import { isNoticeKind, NOTICE_KINDS, setNotice } from './db/notice';
 import { demoCredentialsFromEnv } from './db/seed';
 import { addUser } from './db/users';
 import { readSpool } from './mail/spool';
-import { databasePathFromEnv, outboxDirFromEnv, textLangFromEnv } from './settings';
+import { databaseFromEnv, outboxDirFromEnv, textLangFromEnv } from './settings';
 
 const USAGE = `Usage: npx tsx server/src/cli.ts COMMAND
 
@@ -13,18 +13,19 @@ const USAGE = `Usage: npx tsx server/src/cli.ts COMMAND
                                         add a customer user (with an account of his own) or a manager
   outbox                                print the e-mails sent, recovery codes and links included, newest last
 
-Settings: DATABASE_PATH (default server/data/varonta.sqlite), TEXT_LANG (en or tr),
+Settings: DATABASE_URL (a PostgreSQL address, postgres://user:password@host:port/database) or else
+DATABASE_PATH (default server/data/varonta.sqlite), TEXT_LANG (en or tr),
 OUTBOX_DIR (default server/data/outbox).`;
 
-function run(argv: string[]): number {
+async function run(argv: string[]): Promise<number> {
   const [command, ...args] = argv;
   if (!command || command === 'help' || command === '--help') {
     console.log(USAGE);
     return command ? 0 : 1;
   }
   const lang = textLangFromEnv();
-  const path = databasePathFromEnv();
-  const { db } = openDatabase(path, { lang, credentials: demoCredentialsFromEnv() });
+  const path = databaseFromEnv();
+  const { db } = await openDatabase(path, { lang, credentials: demoCredentialsFromEnv() });
   try {
     switch (command) {
       case 'notice': {
@@ -33,15 +34,15 @@ function run(argv: string[]): number {
           console.error(`notice takes one of: ${NOTICE_KINDS.join(', ')}`);
           return 1;
         }
-        const notice = setNotice(db, kind, lang);
+        const notice = await setNotice(db, kind, lang);
         console.log(`Start-up notice set to "${kind}".`);
         const text = notice.app_close_info || notice.msg;
         if (text) console.log(`  ${text}`);
         return 0;
       }
       case 'reset': {
-        resetDatabase(db, { lang, credentials: demoCredentialsFromEnv() });
-        console.log(`Demo data seeded anew in ${path}.`);
+        await resetDatabase(db, { lang, credentials: demoCredentialsFromEnv() });
+        console.log(`Demo data seeded anew in ${databaseShown(path)}.`);
         return 0;
       }
       case 'add-user': {
@@ -55,7 +56,7 @@ function run(argv: string[]): number {
           console.error('add-user takes NAME PASSWORD [--manager] [--email ADDRESS]');
           return 1;
         }
-        const added = addUser(db, name, password, { manager, lang, email });
+        const added = await addUser(db, name, password, { manager, lang, email });
         console.log(
           manager
             ? `Manager "${name}" added (id ${added.userId}), looking after ${added.managedAccounts} customer accounts.`
@@ -81,13 +82,16 @@ function run(argv: string[]): number {
         return 1;
     }
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
-try {
-  process.exitCode = run(process.argv.slice(2));
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-  process.exitCode = 1;
-}
+run(process.argv.slice(2)).then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  },
+);

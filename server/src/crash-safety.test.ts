@@ -9,6 +9,7 @@ import { findUserByName, insertCustomerAccount, linkManagerToCustomer } from './
 import { startBackendProcess, type BackendProcess } from './test-support/backend-process';
 import { actionQuery } from './test-support/queries';
 import { bearer } from './test-support/test-server';
+import { sqlOn } from './test-support/sql-text';
 
 // Each writer works on an account of its own, so that what one acknowledges no other can change.
 const CART_WRITERS = 8;
@@ -52,13 +53,13 @@ describe('a backend killed while it writes', () => {
     payments: new Set(),
   };
 
-  beforeAll(() => {
+  beforeAll(async () => {
     folder = mkdtempSync(join(tmpdir(), 'varonta-crash-'));
     databasePath = join(folder, 'crash.sqlite');
-    const { db } = openDatabase(databasePath);
+    const { db } = await openDatabase(databasePath);
     try {
-      managerId = findUserByName(db, demoCredentialsFromEnv().manager.username)?.id ?? 0;
-      insertProduct(db, {
+      managerId = (await findUserByName(db, demoCredentialsFromEnv().manager.username))?.id ?? 0;
+      await insertProduct(db, {
         code: 'KRS0001',
         name: 'Kesinti Deneme Botu',
         colour: 'Siyah',
@@ -71,21 +72,22 @@ describe('a backend killed while it writes', () => {
         categoryId: null,
         subCategoryId: null,
       });
-      accounts = Array.from({ length: CART_WRITERS + ORDER_WRITERS + PAYMENT_WRITERS }, (_, i) => {
+      accounts = [];
+      for (let i = 0; i < CART_WRITERS + ORDER_WRITERS + PAYMENT_WRITERS; i++) {
         const account = { cariCode: `140.00.${String(i).padStart(3, '0')}`, paymentCode: `K-${i}`, id: 0 };
-        account.id = insertCustomerAccount(db, {
+        account.id = await insertCustomerAccount(db, {
           cariCode: account.cariCode,
           code: account.paymentCode,
           name: `Kesinti ${i}`,
         });
-        linkManagerToCustomer(db, managerId, account.id);
-        return account;
-      });
+        await linkManagerToCustomer(db, managerId, account.id);
+        accounts.push(account);
+      }
     } finally {
-      db.close();
+      await db.close();
     }
   });
-  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+  afterAll(async () => rmSync(folder, { recursive: true, force: true }));
 
   it('finds every acknowledged write, and the sign-in they were made under, after a restart on the same file', async () => {
     const backend = await startBackendProcess(databasePath);
@@ -115,8 +117,8 @@ describe('a backend killed while it writes', () => {
         inFlight--;
       }
     };
-    const addToCart = (account: Account) =>
-      call(
+    const addToCart = async (account: Account) =>
+      await call(
         backend,
         'add_to_cart',
         {
@@ -141,43 +143,45 @@ describe('a backend killed while it writes', () => {
         try {
           if (kind === 'cart') {
             acknowledged.cartSent.set(account.cariCode, (acknowledged.cartSent.get(account.cariCode) ?? 0) + 2);
-            await tracked(() => addToCart(account));
+            await tracked(async () => await addToCart(account));
             acknowledged.cartAcked.set(account.cariCode, (acknowledged.cartAcked.get(account.cariCode) ?? 0) + 2);
           } else if (kind === 'order') {
-            await tracked(() => addToCart(account));
-            const placed = await tracked(() =>
-              call(
-                backend,
-                'add_order_to_erp',
-                {
-                  lang: 'en',
-                  user_id: managerId,
-                  user_code: account.cariCode,
-                  note: `crash test ${n}`,
-                  type_loading: 'Kargo',
-                  payment: 'Havale/EFT',
-                  price: '',
-                },
-                token,
-              ),
+            await tracked(async () => await addToCart(account));
+            const placed = await tracked(
+              async () =>
+                await call(
+                  backend,
+                  'add_order_to_erp',
+                  {
+                    lang: 'en',
+                    user_id: managerId,
+                    user_code: account.cariCode,
+                    note: `crash test ${n}`,
+                    type_loading: 'Kargo',
+                    payment: 'Havale/EFT',
+                    price: '',
+                  },
+                  token,
+                ),
             );
             acknowledged.orders.add(String(placed.order_code));
           } else {
             const description = `crash test ${account.paymentCode} #${n}`;
-            await tracked(() =>
-              call(
-                backend,
-                'save_customer_payment',
-                {
-                  manager_id: managerId,
-                  cari_name: `Kesinti`,
-                  cari_code: account.paymentCode,
-                  mobile: '5551234567',
-                  achiklama: description,
-                  price: '1.234,56',
-                },
-                token,
-              ),
+            await tracked(
+              async () =>
+                await call(
+                  backend,
+                  'save_customer_payment',
+                  {
+                    manager_id: managerId,
+                    cari_name: `Kesinti`,
+                    cari_code: account.paymentCode,
+                    mobile: '5551234567',
+                    achiklama: description,
+                    price: '1.234,56',
+                  },
+                  token,
+                ),
             );
             acknowledged.payments.add(description);
           }
@@ -190,7 +194,7 @@ describe('a backend killed while it writes', () => {
       }
     };
 
-    const writers = accounts.map((account, i) =>
+    const writers = accounts.map(async (account, i) =>
       writer(i < CART_WRITERS ? 'cart' : i < CART_WRITERS + ORDER_WRITERS ? 'order' : 'payment', account),
     );
     await Promise.race([killedNow, Promise.all(writers)]);
@@ -237,10 +241,10 @@ describe('a backend killed while it writes', () => {
       await restarted.stop();
     }
 
-    const { db } = openDatabase(databasePath);
+    const { db } = await openDatabase(databasePath);
     try {
-      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-      const stored = new Set(db.prepare('SELECT description FROM payments').pluck().all() as string[]);
+      expect(await sqlOn(db).prepare('PRAGMA integrity_check').pluck().get()).toBe('ok');
+      const stored = new Set((await sqlOn(db).prepare('SELECT description FROM payments').pluck().all()) as string[]);
       expect([...acknowledged.payments].filter((description) => !stored.has(description))).toEqual([]);
     } finally {
       db.close();

@@ -32,7 +32,7 @@ function heldRun(overrides: Partial<LoadResult> = {}): LoadResult {
 }
 
 describe("the load run's budgets", () => {
-  it('hold for a run within every budget, each at its limit or under', () => {
+  it('hold for a run within every budget, each at its limit or under', async () => {
     expect(budgetBreaches(heldRun())).toEqual([]);
   });
 

@@ -7,10 +7,10 @@ import { join } from 'node:path';
 import { startBackendProcess, type BackendProcess } from './test-support/backend-process';
 
 let folder: string;
-beforeEach(() => {
+beforeEach(async () => {
   folder = mkdtempSync(join(tmpdir(), 'varonta-main-'));
 });
-afterEach(() => rmSync(folder, { recursive: true, force: true }));
+afterEach(async () => rmSync(folder, { recursive: true, force: true }));
 
 /** Resolves once the condition holds, looking again every few milliseconds. */
 async function until(condition: () => boolean): Promise<void> {
@@ -102,8 +102,8 @@ describe('the backend process, stopped by SIGTERM', () => {
 
 describe('the backend process, on a port another program holds', () => {
   let holder: Server;
-  beforeEach(() => new Promise<void>((resolve) => (holder = createServer().listen(0, '127.0.0.1', resolve))));
-  afterEach(() => new Promise<void>((resolve) => holder.close(() => resolve())));
+  beforeEach(async () => new Promise<void>((resolve) => (holder = createServer().listen(0, '127.0.0.1', resolve))));
+  afterEach(async () => new Promise<void>((resolve) => holder.close(() => resolve())));
 
   it('ends with one line that names the port and how to pick another, and exit code 1', async () => {
     const port = (holder.address() as { port: number }).port;

@@ -2,13 +2,14 @@ import { existsSync } from 'node:fs';
 import { constants, networkInterfaces } from 'node:os';
 
 import { startServer, type StartedServer } from './app';
+import { databaseShown, isPostgresUrl } from './db/open';
 import { demoCredentialsFromEnv } from './db/seed';
 import { eventLoopDelay, watchEventLoopDelay } from './event-loop-delay';
 import type { LogFormat } from './http/text-log';
 import {
   acceptUnsignedFromEnv,
   corsOriginsFromEnv,
-  databasePathFromEnv,
+  databaseFromEnv,
   documentQueueTimeoutMsFromEnv,
   documentWorkersFromEnv,
   hashWorkersFromEnv,
@@ -104,7 +105,7 @@ async function main(): Promise<void> {
   const graceSeconds = shutdownGraceSecondsFromEnv();
   const options = {
     host: process.env.HOST?.trim() || '0.0.0.0',
-    databasePath: databasePathFromEnv(),
+    databasePath: databaseFromEnv(),
     textLang: textLangFromEnv(),
     logger: { level: logLevelFromEnv(), format },
     corsOrigins: corsOriginsFromEnv(),
@@ -122,7 +123,9 @@ async function main(): Promise<void> {
     },
   };
   // Judged before the first attempt: a start that fails on a taken port may already have created the file.
-  const isNew = options.databasePath === ':memory:' || !existsSync(options.databasePath);
+  const isNew = isPostgresUrl(options.databasePath)
+    ? undefined
+    : options.databasePath === ':memory:' || !existsSync(options.databasePath);
   let server: StartedServer;
   try {
     server = await startServer({ ...options, port });
@@ -155,7 +158,7 @@ async function main(): Promise<void> {
     place === undefined ? heading : `${heading} (server process ${place})`,
     ...(options.host === '0.0.0.0' ? lanAddresses(server.port).map((a) => `  on the network: ${a}`) : []),
     `  API:       ${server.url}/api.php/home/index?action_app=…`,
-    `  database:  ${options.databasePath}${isNew ? ' (new, demo data seeded)' : ''}`,
+    `  database:  ${databaseShown(options.databasePath)}${(isNew ?? server.seeded) ? ' (new, demo data seeded)' : ''}`,
     `  texts:     ${options.textLang}`,
     `  logs:      level ${options.logger.level}, as ${format} (LOG_LEVEL, LOG_FORMAT)`,
     `  e-mail:    written to ${options.outboxDir} (npm run backend -- outbox)`,

@@ -31,7 +31,7 @@ function get(base: string, query: string, session?: string): Promise<Reply> {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => {
+      res.on('end', async () => {
         try {
           resolve(JSON.parse(body) as Reply);
         } catch {
@@ -45,18 +45,23 @@ function get(base: string, query: string, session?: string): Promise<Reply> {
 }
 
 /** A database file with the demo data and accounts of the manager's own to order for, one cart each. */
-function prepareDatabase(path: string): { managerId: number; accounts: string[] } {
-  const { db } = openDatabase(path);
+async function prepareDatabase(path: string): Promise<{ managerId: number; accounts: string[] }> {
+  const { db } = await openDatabase(path);
   try {
-    const managerId = findUserByName(db, manager.username)!.id;
-    const accounts = Array.from({ length: ACCOUNTS }, (_, i) => {
+    const managerId = (await findUserByName(db, manager.username))!.id;
+    const accounts: string[] = [];
+    for (let i = 0; i < ACCOUNTS; i++) {
       const cariCode = `140.00.${String(i + 1).padStart(3, '0')}`;
-      linkManagerToCustomer(db, managerId, insertCustomerAccount(db, { cariCode, code: `P-${i}`, name: `Şube ${i}` }));
-      return cariCode;
-    });
+      await linkManagerToCustomer(
+        db,
+        managerId,
+        await insertCustomerAccount(db, { cariCode, code: `P-${i}`, name: `Şube ${i}` }),
+      );
+      accounts.push(cariCode);
+    }
     return { managerId, accounts };
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -108,14 +113,14 @@ const cartListOf = (managerId: number, account: string) =>
 
 describe('two server processes on one database file', () => {
   let folder: string;
-  let prepared: ReturnType<typeof prepareDatabase>;
+  let prepared: Awaited<ReturnType<typeof prepareDatabase>>;
   let backends: BackendProcess[];
   let bases: string[];
 
   beforeEach(async () => {
     folder = mkdtempSync(join(tmpdir(), 'varonta-processes-'));
     const path = join(folder, 'shared.sqlite');
-    prepared = prepareDatabase(path);
+    prepared = await prepareDatabase(path);
     backends = await Promise.all([startBackendProcess(path), startBackendProcess(path)]);
     bases = backends.map((backend) => backend.url);
   }, 120_000);
@@ -189,13 +194,13 @@ async function until(condition: () => boolean | Promise<boolean>, what: string):
 
 describe('the backend with PROCESSES=2', () => {
   let folder: string;
-  let prepared: ReturnType<typeof prepareDatabase>;
+  let prepared: Awaited<ReturnType<typeof prepareDatabase>>;
   let backend: BackendProcess;
 
   beforeEach(async () => {
     folder = mkdtempSync(join(tmpdir(), 'varonta-cluster-'));
     const path = join(folder, 'shared.sqlite');
-    prepared = prepareDatabase(path);
+    prepared = await prepareDatabase(path);
     backend = await startBackendProcess(path, { PROCESSES: '2' });
     // Each server process names its address once it listens; the start is told by the first.
     await until(() => backend.listening() === 2, 'two server processes');

@@ -1,9 +1,9 @@
 import cluster, { type Worker } from 'node:cluster';
 import { join } from 'node:path';
 
-import { openDatabase } from './db/open';
+import { databaseShown, openDatabase } from './db/open';
 import { demoCredentialsFromEnv } from './db/seed';
-import { databasePathFromEnv, processesFromEnv, textLangFromEnv } from './settings';
+import { databaseFromEnv, processesFromEnv, textLangFromEnv } from './settings';
 
 /** Set in each server process the primary starts: "<its number>/<how many>", e.g. "2/4". */
 const SERVER_PROCESS_VARIABLE = 'SERVER_PROCESS';
@@ -22,20 +22,22 @@ export const serverProcessPlace = (env: NodeJS.ProcessEnv = process.env): string
  * listened (a taken port, a broken setting: it would only fail again); and on SIGTERM or SIGINT asks each to
  * stop and ends once all have.
  */
-function superviseServerProcesses(env: NodeJS.ProcessEnv = process.env): boolean {
+async function superviseServerProcesses(env: NodeJS.ProcessEnv = process.env): Promise<boolean> {
   if (!cluster.isPrimary) return false;
   const count = processesFromEnv(env);
   if (count === 1) return false;
-  const databasePath = databasePathFromEnv(env);
+  const databasePath = databaseFromEnv(env);
   if (databasePath === ':memory:') {
     throw new Error('PROCESSES above 1 share a database file: a DATABASE_PATH of ":memory:" would give each its own.');
   }
-  const { db, seeded } = openDatabase(databasePath, {
+  const { db, seeded } = await openDatabase(databasePath, {
     lang: textLangFromEnv(env),
     credentials: demoCredentialsFromEnv(env),
   });
-  db.close();
-  console.log(`${count} server processes share ${databasePath}${seeded ? ' (new, demo data seeded)' : ''}`);
+  await db.close();
+  console.log(
+    `${count} server processes share ${databaseShown(databasePath)}${seeded ? ' (new, demo data seeded)' : ''}`,
+  );
 
   // Each runs the server's own entry, whichever script started the primary.
   cluster.setupPrimary({ exec: join(__dirname, 'main.ts') });
@@ -90,5 +92,5 @@ function superviseServerProcesses(env: NodeJS.ProcessEnv = process.env): boolean
 
 /** Runs `serve` here, or, with PROCESSES above 1, looks after that many server processes that each run it. */
 export async function serveInProcesses(serve: () => Promise<void>): Promise<void> {
-  if (!superviseServerProcesses()) await serve();
+  if (!(await superviseServerProcesses())) await serve();
 }

@@ -18,6 +18,7 @@ import {
 } from './settings';
 import { clientRequest } from './test-support/client-request';
 import { startTestServer } from './test-support/test-server';
+import { sqlOn } from './test-support/sql-text';
 
 describe('CORS_ORIGINS', () => {
   it.each<[string, string | undefined, string[]]>([
@@ -51,7 +52,7 @@ describe('PASSWORD_CHANGE_SIGN_IN_DAYS', () => {
     expect(signInProofDaysFromEnv({ PASSWORD_CHANGE_SIGN_IN_DAYS: value })).toBe(days);
   });
 
-  it.each(['-1', '2.5', 'thirty', '1e3'])('refuses %p', (value) => {
+  it.each(['-1', '2.5', 'thirty', '1e3'])('refuses %p', async (value) => {
     expect(() => signInProofDaysFromEnv({ PASSWORD_CHANGE_SIGN_IN_DAYS: value })).toThrow(
       /PASSWORD_CHANGE_SIGN_IN_DAYS/,
     );
@@ -92,7 +93,7 @@ describe('ACCEPT_UNSIGNED_REQUESTS', () => {
     expect(acceptUnsignedFromEnv({ ACCEPT_UNSIGNED_REQUESTS: value })).toBe(accepted);
   });
 
-  it.each(['yes', 'true', '2'])('refuses %p', (value) => {
+  it.each(['yes', 'true', '2'])('refuses %p', async (value) => {
     expect(() => acceptUnsignedFromEnv({ ACCEPT_UNSIGNED_REQUESTS: value })).toThrow(/ACCEPT_UNSIGNED_REQUESTS/);
   });
 });
@@ -106,7 +107,7 @@ describe('TRUST_PROXY', () => {
     expect(trustedProxiesFromEnv({ TRUST_PROXY: value })).toEqual(proxies);
   });
 
-  it.each(['true', '*', '10.0.0.0/33', 'example.com', '10.0.0.1/8/8'])('refuses %p', (value) => {
+  it.each(['true', '*', '10.0.0.0/33', 'example.com', '10.0.0.1/8/8'])('refuses %p', async (value) => {
     expect(() => trustedProxiesFromEnv({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY/);
   });
 
@@ -117,12 +118,12 @@ describe('TRUST_PROXY', () => {
   ])('takes the client address %s', async (_case, trustedProxies, seen) => {
     const server = await startTestServer({ trustedProxies });
     try {
-      server.db.exec('DELETE FROM sign_ins');
+      await sqlOn(server.db).exec('DELETE FROM sign_ins');
       const query = 'action_app=login&username=demo&password=demo123';
       await clientRequest(`${server.url}/api.php/home/index?${query}`, {
         headers: { 'x-forwarded-for': '203.0.113.7' },
       });
-      expect(server.db.prepare('SELECT client_address FROM sign_ins').pluck().all()).toEqual([seen]);
+      expect(await sqlOn(server.db).prepare('SELECT client_address FROM sign_ins').pluck().all()).toEqual([seen]);
     } finally {
       await server.close();
     }
@@ -170,7 +171,7 @@ describe('DOCUMENT_WORKERS and HASH_WORKERS', () => {
     expect(hashWorkersFromEnv({ HASH_WORKERS: ' ' }, cores)).toBe(hashing);
   });
 
-  it('shares the machine among several processes when unset', () => {
+  it('shares the machine among several processes when unset', async () => {
     const alone = documentWorkersFromEnv({});
     const oneOfFour = documentWorkersFromEnv({ PROCESSES: '4' });
     expect(oneOfFour).toBe(Math.max(1, Math.floor(((availableParallelism() / 4) * 3) / 4)));
@@ -180,12 +181,12 @@ describe('DOCUMENT_WORKERS and HASH_WORKERS', () => {
     );
   });
 
-  it('reads a number of threads, whatever the cores', () => {
+  it('reads a number of threads, whatever the cores', async () => {
     expect(documentWorkersFromEnv({ DOCUMENT_WORKERS: ' 3 ' }, 15)).toBe(3);
     expect(hashWorkersFromEnv({ HASH_WORKERS: '1' }, 15)).toBe(1);
   });
 
-  it.each(['0', '-1', '2.5', 'many', '1e3', '257'])('refuses %j', (value) => {
+  it.each(['0', '-1', '2.5', 'many', '1e3', '257'])('refuses %j', async (value) => {
     expect(() => documentWorkersFromEnv({ DOCUMENT_WORKERS: value })).toThrow(
       /DOCUMENT_WORKERS must be a whole number/,
     );
@@ -203,7 +204,7 @@ describe('DOCUMENT_QUEUE_TIMEOUT_MS', () => {
     expect(documentQueueTimeoutMsFromEnv({ DOCUMENT_QUEUE_TIMEOUT_MS: value })).toBe(ms);
   });
 
-  it.each(['0', '5s', '-5', '600001'])('refuses %j', (value) => {
+  it.each(['0', '5s', '-5', '600001'])('refuses %j', async (value) => {
     expect(() => documentQueueTimeoutMsFromEnv({ DOCUMENT_QUEUE_TIMEOUT_MS: value })).toThrow(
       /DOCUMENT_QUEUE_TIMEOUT_MS must be a whole number of milliseconds/,
     );

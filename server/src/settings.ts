@@ -32,6 +32,19 @@ export function databasePathFromEnv(env: NodeJS.ProcessEnv = process.env): strin
 }
 
 /**
+ * Where the data is: DATABASE_URL, a PostgreSQL address ("postgres://user:password@host:port/database"), when
+ * set; the SQLite file of DATABASE_PATH otherwise.
+ */
+export function databaseFromEnv(env: NodeJS.ProcessEnv = process.env): string {
+  const url = env.DATABASE_URL?.trim();
+  if (!url) return databasePathFromEnv(env);
+  if (!/^postgres(ql)?:\/\/./i.test(url)) {
+    throw new Error('DATABASE_URL must be a PostgreSQL address, postgres://user:password@host:port/database.');
+  }
+  return url;
+}
+
+/**
  * PROCESSES (or WEB_CONCURRENCY, as hosting platforms name it): how many server processes share the port and
  * the database file; 1 when unset, a single process as ever.
  */

@@ -1,4 +1,7 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+
+import type { Db } from '../db/engine/database';
+import { value } from '../db/engine/queries';
 
 import { findCustomerByCode, mayOrderFor } from '../db/customer-accounts';
 import type { Session } from '../db/sessions';
@@ -59,27 +62,26 @@ export function needsSession(action: string): boolean {
 
 export type AccessOutcome = 'allowed' | 'sign-in' | 'not-yours';
 
-function mayActForAccount(db: Database, userId: number, customerId: number | undefined): boolean {
-  const user = findUserById(db, userId);
-  return user !== undefined && customerId !== undefined && mayOrderFor(db, user, customerId);
+async function mayActForAccount(db: Db, userId: number, customerId: number | undefined): Promise<boolean> {
+  const user = await findUserById(db, userId);
+  return user !== undefined && customerId !== undefined && (await mayOrderFor(db, user, customerId));
 }
 
-const voucherAccount = (db: Database, voucherId: number | null) =>
+const voucherAccount = async (db: Db, voucherId: number | null) =>
   voucherId === null
     ? undefined
-    : (db.prepare('SELECT customer_id FROM pending_orders WHERE stock_voucher_id = ?').pluck().get(voucherId) as
-        number | undefined);
+    : value<number>(db, sql`SELECT customer_id FROM pending_orders WHERE stock_voucher_id = ${voucherId}`);
 
 /**
  * Whether the session may send this action with these keys: 'sign-in' without a live session where one is
  * needed, 'not-yours' when the request names a user, account or voucher that is not the session's to act on.
  */
-export function accessOf(
-  db: Database,
+export async function accessOf(
+  db: Db,
   action: string,
   params: ActionParams,
   session: Session | undefined,
-): AccessOutcome {
+): Promise<AccessOutcome> {
   const rule = accessRule(action);
   if (rule.kind === 'open' || rule.kind === 'password-change') return 'allowed';
   if (!session) return 'sign-in';
@@ -91,11 +93,11 @@ export function accessOf(
       return named === '' || parseId(named) === session.userId ? 'allowed' : 'not-yours';
     }
     case 'account':
-      return mayActForAccount(db, session.userId, findCustomerByCode(db, params[rule.key] ?? '')?.id)
+      return (await mayActForAccount(db, session.userId, (await findCustomerByCode(db, params[rule.key] ?? ''))?.id))
         ? 'allowed'
         : 'not-yours';
     case 'voucher':
-      return mayActForAccount(db, session.userId, voucherAccount(db, parseId(params[rule.key])))
+      return (await mayActForAccount(db, session.userId, await voucherAccount(db, parseId(params[rule.key]))))
         ? 'allowed'
         : 'not-yours';
   }

@@ -4,21 +4,22 @@ import { boots, cartRequest, wallet, type CartEntry as Entry } from '../test-sup
 import { gateRefusal, type GateRefusal } from '../test-support/gate-refusals';
 import { actionQuery } from '../test-support/queries';
 import { startTestServer, type ApiCallOptions, type TestServer } from '../test-support/test-server';
+import { sqlOn } from '../test-support/sql-text';
 
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
 });
-afterAll(() => server.close());
-beforeEach(() => server.db.exec('DELETE FROM cart_lines; DELETE FROM carts;'));
+afterAll(async () => server.close());
+beforeEach(async () => await sqlOn(server.db).exec('DELETE FROM cart_lines; DELETE FROM carts;'));
 
-const idOf = (username: string) =>
-  server.db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(username) as number;
+const idOf = async (username: string) =>
+  (await sqlOn(server.db).prepare('SELECT id FROM users WHERE username = ?').pluck().get(username)) as number;
 
 const addToCart = async (entries: Entry[], overrides?: Record<string, string | number>) =>
-  (await server.api(cartRequest(idOf('demo'), entries, overrides))).body;
-const cartLines = () =>
-  server.db
+  (await server.api(cartRequest(await idOf('demo'), entries, overrides))).body;
+const cartLines = async () =>
+  await sqlOn(server.db)
     .prepare(
       `SELECT c.user_id, cu.cari_code, l.product_code, l.product_title, l.colour, l.quantity, l.unit_price
        FROM cart_lines l JOIN carts c ON c.id = l.cart_id JOIN customers cu ON cu.id = c.customer_id
@@ -29,8 +30,13 @@ const cartLines = () =>
 describe('add_to_cart', () => {
   it('puts every product of the request into the cart of that user and account', async () => {
     expect(await addToCart([boots, wallet])).toEqual({ success: 1, message: expect.stringMatching(/\S/) });
-    expect(cartLines()).toEqual([
-      expect.objectContaining({ user_id: idOf('demo'), cari_code: '120.01.100', product_code: 'AYK1004', quantity: 2 }),
+    expect(await cartLines()).toEqual([
+      expect.objectContaining({
+        user_id: await idOf('demo'),
+        cari_code: '120.01.100',
+        product_code: 'AYK1004',
+        quantity: 2,
+      }),
       expect.objectContaining({ product_code: 'CNT3002', quantity: 1, unit_price: 449.9 }),
     ]);
   });
@@ -38,16 +44,16 @@ describe('add_to_cart', () => {
   it('adds to the quantity of a product already in the cart', async () => {
     await addToCart([boots]);
     await addToCart([{ ...boots, qty: 3 }, wallet]);
-    expect(cartLines()).toEqual([
+    expect(await cartLines()).toEqual([
       expect.objectContaining({ product_code: 'AYK1004', quantity: 5 }),
       expect.objectContaining({ product_code: 'CNT3002', quantity: 1 }),
     ]);
   });
 
   it('keeps a manager’s cart for each of his customers apart', async () => {
-    await addToCart([boots], { user_id: idOf('manager'), cari_kod: '120.01.002' });
-    await addToCart([boots], { user_id: idOf('manager'), cari_kod: '1200106' });
-    expect(cartLines()).toEqual([
+    await addToCart([boots], { user_id: await idOf('manager'), cari_kod: '120.01.002' });
+    await addToCart([boots], { user_id: await idOf('manager'), cari_kod: '1200106' });
+    expect(await cartLines()).toEqual([
       expect.objectContaining({ cari_code: '120.01.002', quantity: 2 }),
       expect.objectContaining({ cari_code: '1200106', quantity: 2 }),
     ]);
@@ -56,7 +62,7 @@ describe('add_to_cart', () => {
   it('accepts the previous price the product was listed with, and names and colours it from the catalogue', async () => {
     const shoe = { ...boots, product_code: 'AYK1002', price: '1399.9', product_title: 'Anything', color: 'Pink' };
     expect((await addToCart([shoe])).success).toBe(1);
-    expect(cartLines()).toEqual([
+    expect(await cartLines()).toEqual([
       expect.objectContaining({
         product_title: 'Erkek Deri Klasik Ayakkabı',
         colour: 'Kahverengi',
@@ -70,7 +76,7 @@ describe('add_to_cart', () => {
     async (key) => {
       const reply = await addToCart([boots, wallet], { [key]: String(boots[key]) });
       expect(reply).toEqual({ success: 0, message: expect.stringMatching(/every value/) });
-      expect(cartLines()).toEqual([]);
+      expect(await cartLines()).toEqual([]);
     },
   );
 
@@ -79,7 +85,7 @@ describe('add_to_cart', () => {
     async (key) => {
       expect((await addToCart([boots, wallet], { [key]: String(boots[key]) })).success).toBe(1);
       expect((await addToCart([boots, wallet], { [key]: 'a:::b:::c:::d' })).success).toBe(1);
-      expect(cartLines()).toEqual([
+      expect(await cartLines()).toEqual([
         expect.objectContaining({ product_code: 'AYK1004', quantity: 4 }),
         expect.objectContaining({ product_code: 'CNT3002', quantity: 2 }),
       ]);
@@ -89,7 +95,7 @@ describe('add_to_cart', () => {
   it('adds a product whose name and colour hold the list separator, beside another', async () => {
     const name = 'Kemer ::: Deri, Çift Taraflı';
     const colour = 'Siyah:::Kahve';
-    insertProduct(server.db, {
+    await insertProduct(server.db, {
       code: 'KMR9001',
       name,
       colour,
@@ -113,12 +119,12 @@ describe('add_to_cart', () => {
         stock: 50,
       };
       expect(await addToCart([belt, wallet])).toEqual({ success: 1, message: expect.stringMatching(/\S/) });
-      expect(cartLines()).toEqual([
+      expect(await cartLines()).toEqual([
         expect.objectContaining({ product_code: 'KMR9001', product_title: name, colour, quantity: 2 }),
         expect.objectContaining({ product_code: 'CNT3002', quantity: 1 }),
       ]);
     } finally {
-      server.db.exec("DELETE FROM cart_lines; DELETE FROM products WHERE code = 'KMR9001'");
+      await sqlOn(server.db).exec("DELETE FROM cart_lines; DELETE FROM products WHERE code = 'KMR9001'");
     }
   });
 
@@ -134,7 +140,7 @@ describe('add_to_cart', () => {
   ])('stores nothing for %s', async (_case, entries, overrides) => {
     const reply = await addToCart(entries, overrides);
     expect(reply).toEqual({ success: 0, message: expect.stringMatching(/\S/) });
-    expect(cartLines()).toEqual([]);
+    expect(await cartLines()).toEqual([]);
   });
 
   it.each<[string, Record<string, string | number>, ApiCallOptions, GateRefusal]>([
@@ -147,21 +153,21 @@ describe('add_to_cart', () => {
     ],
     ['the customer, without a sign-in', {}, { unsigned: true }, gateRefusal.signIn],
   ])('refuses %s before storing anything', async (_case, overrides, options, refusal) => {
-    const named = overrides.user_id === 'manager' ? { ...overrides, user_id: idOf('manager') } : overrides;
-    const reply = await server.api(cartRequest(idOf('demo'), [boots], named), options);
+    const named = overrides.user_id === 'manager' ? { ...overrides, user_id: await idOf('manager') } : overrides;
+    const reply = await server.api(cartRequest(await idOf('demo'), [boots], named), options);
     expect({ status: reply.status, body: reply.body }).toEqual(refusal);
-    expect(cartLines()).toEqual([]);
+    expect(await cartLines()).toEqual([]);
   });
 
   it('lets a manager order only for the accounts he looks after', async () => {
-    const otherManager = insertUser(server.db, { username: 'other', password: 'pw', role: 'manager' });
+    const otherManager = await insertUser(server.db, { username: 'other', password: 'pw', role: 'manager' });
     expect((await addToCart([boots], { user_id: otherManager, cari_kod: '120.01.002' })).success).toBe(0);
-    expect((await addToCart([boots], { user_id: idOf('manager'), cari_kod: '120.01.002' })).success).toBe(1);
+    expect((await addToCart([boots], { user_id: await idOf('manager'), cari_kod: '120.01.002' })).success).toBe(1);
   });
 });
 
 const listCart = async (user = 'demo', account = '120.01.100') =>
-  (await server.api(actionQuery('cart_list', { user_id: idOf(user), user_code: account, lang: 'en' }))).body;
+  (await server.api(actionQuery('cart_list', { user_id: await idOf(user), user_code: account, lang: 'en' }))).body;
 const lineIds = async (user = 'demo', account = '120.01.100') =>
   ((await listCart(user, account)).records as { id: string }[]).map((r) => r.id);
 // The app names no user with it, so a request is signed as the line's owner unless it names one of its own.
@@ -177,8 +183,8 @@ const deleteAllReply = (params: Record<string, string | number>, options?: ApiCa
 const deleteAll = async (params: Record<string, string | number>) => (await deleteAllReply(params)).body;
 
 describe('add_to_cart and the catalogue', () => {
-  const storedLine = () =>
-    server.db.prepare('SELECT quantity, basket_multiplyer, stock_when_added FROM cart_lines').all();
+  const storedLine = async () =>
+    await sqlOn(server.db).prepare('SELECT quantity, basket_multiplyer, stock_when_added FROM cart_lines').all();
 
   it.each<[string, string, string]>([
     ['a larger carton and stock', '100', '1000'],
@@ -189,7 +195,7 @@ describe('add_to_cart and the catalogue', () => {
     ['nothing', '', ''],
   ])('stores the carton size and stock of the catalogue when the request sends %s', async (_case, carton, stock) => {
     expect((await addToCart([{ ...boots, basket_multiplyer: carton, stock }])).success).toBe(1);
-    expect(storedLine()).toEqual([{ quantity: 2, basket_multiplyer: '4', stock_when_added: 36 }]);
+    expect(await storedLine()).toEqual([{ quantity: 2, basket_multiplyer: '4', stock_when_added: 36 }]);
   });
 
   // Boots: 4 pieces a carton, 36 in stock. The baby shoe: no carton, 30 in stock.
@@ -207,7 +213,7 @@ describe('add_to_cart and the catalogue', () => {
   ])('accepts %s', async (_case, before, entries, { stored }) => {
     if (before.length > 0) expect((await addToCart(before)).success).toBe(1);
     expect((await addToCart(entries)).success).toBe(1);
-    expect(storedLine().map((l) => (l as { quantity: number }).quantity)).toEqual(stored);
+    expect((await storedLine()).map((l) => (l as { quantity: number }).quantity)).toEqual(stored);
   });
 
   it.each<[string, Entry[], Entry[], RegExp]>([
@@ -236,16 +242,16 @@ describe('add_to_cart and the catalogue', () => {
     ['a product in stock beside one that is not', [], [wallet, { ...boots, qty: 10 }], /AYK1004/],
   ])('refuses %s and stores nothing new', async (_case, before, entries, message) => {
     if (before.length > 0) expect((await addToCart(before)).success).toBe(1);
-    const held = cartLines();
+    const held = await cartLines();
     expect(await addToCart(entries)).toEqual({ success: 0, message: expect.stringMatching(message) });
-    expect(cartLines()).toEqual(held);
+    expect(await cartLines()).toEqual(held);
   });
 
   it('keeps a line from growing without end, however many times it is sent', async () => {
     const replies = [];
     for (let i = 0; i < 30; i++) replies.push((await addToCart([{ ...babyShoe, qty: 7 }])).success);
     expect(replies.filter((success) => success === 1)).toHaveLength(4);
-    expect(storedLine()).toEqual([{ quantity: 28, basket_multiplyer: '0', stock_when_added: 30 }]);
+    expect(await storedLine()).toEqual([{ quantity: 28, basket_multiplyer: '0', stock_when_added: 30 }]);
   });
 });
 
@@ -302,8 +308,8 @@ describe('cart_list', () => {
   });
 
   it('shows a manager the cart of the account he asks for only', async () => {
-    await addToCart([boots], { user_id: idOf('manager'), cari_kod: '120.01.002' });
-    await addToCart([wallet], { user_id: idOf('manager'), cari_kod: '1200106' });
+    await addToCart([boots], { user_id: await idOf('manager'), cari_kod: '120.01.002' });
+    await addToCart([wallet], { user_id: await idOf('manager'), cari_kod: '1200106' });
     const titles = async (account: string) =>
       ((await listCart('manager', account)).records as { product_code: string }[]).map((r) => r.product_code);
     expect(await titles('120.01.002')).toEqual(['AYK1004']);
@@ -316,7 +322,7 @@ describe('cart_list', () => {
     ["another customer's account", { user_id: 'demo', user_code: '120.01.001' }],
   ])('refuses %s', async (_case, { user_id, user_code }) => {
     await addToCart([boots]);
-    const userId = user_id === 'demo' ? idOf('demo') : user_id;
+    const userId = user_id === 'demo' ? await idOf('demo') : user_id;
     const reply = (await server.api(actionQuery('cart_list', { user_id: userId, user_code, lang: 'en' }))).body;
     expect(reply).toEqual({ success: 0, message: expect.stringMatching(/\S/) });
   });
@@ -328,7 +334,7 @@ describe('cart_list', () => {
     ['the customer, without a sign-in', 'demo', { unsigned: true }, gateRefusal.signIn],
   ])('refuses %s before listing anything', async (_case, userId, options, refusal) => {
     await addToCart([boots]);
-    const named = userId === 'demo' ? idOf('demo') : userId;
+    const named = userId === 'demo' ? await idOf('demo') : userId;
     const reply = await server.api(
       actionQuery('cart_list', { user_id: named, user_code: '120.01.100', lang: 'en' }),
       options,
@@ -352,7 +358,7 @@ describe('delete_from_cart', () => {
   it('gives lines ids that do not follow from one another or from the row numbers', async () => {
     await addToCart([boots, wallet]);
     const ids = (await lineIds()).map(Number);
-    const rows = server.db.prepare('SELECT id FROM cart_lines').pluck().all() as number[];
+    const rows = (await sqlOn(server.db).prepare('SELECT id FROM cart_lines').pluck().all()) as number[];
     expect(Math.abs((ids[1] as number) - (ids[0] as number))).toBeGreaterThan(1000);
     expect(ids.filter((id) => rows.includes(id))).toEqual([]);
   });
@@ -366,9 +372,9 @@ describe('delete_from_cart', () => {
   ])('deletes nothing for %s', async (_case, request) => {
     await addToCart([boots, wallet]);
     const own = await lineIds();
-    const rows = server.db.prepare('SELECT id FROM cart_lines ORDER BY id').pluck().all() as number[];
+    const rows = (await sqlOn(server.db).prepare('SELECT id FROM cart_lines ORDER BY id').pluck().all()) as number[];
     const params = request(own, rows);
-    if (params.user_id === 'manager') params.user_id = idOf('manager');
+    if (params.user_id === 'manager') params.user_id = await idOf('manager');
     expect(await deleteLine(params)).toEqual({ success: 0, message: expect.stringMatching(/\S/) });
     expect(await lineIds()).toEqual(own);
   });
@@ -404,7 +410,7 @@ describe('delete_from_cart', () => {
     await addToCart([boots, wallet]);
     const own = await lineIds();
     const request: Record<string, string | number> = { cart_id: own[0] as string, ...params };
-    if (request.user_id === 'demo') request.user_id = idOf('demo');
+    if (request.user_id === 'demo') request.user_id = await idOf('demo');
     const reply = await deleteLineReply(request, options);
     expect({ status: reply.status, body: reply.body }).toEqual(refusal);
     expect(await lineIds()).toEqual(own);
@@ -412,12 +418,12 @@ describe('delete_from_cart', () => {
 
   it("lets one user not delete another's line, but the owner can", async () => {
     await addToCart([boots]);
-    await addToCart([wallet], { user_id: idOf('manager'), cari_kod: '120.01.002' });
+    await addToCart([wallet], { user_id: await idOf('manager'), cari_kod: '120.01.002' });
     const [demoLine] = await lineIds();
     const [managerLine] = await lineIds('manager', '120.01.002');
-    expect((await deleteLine({ cart_id: managerLine as string, user_id: idOf('demo') })).success).toBe(0);
+    expect((await deleteLine({ cart_id: managerLine as string, user_id: await idOf('demo') })).success).toBe(0);
     expect(await lineIds('manager', '120.01.002')).toEqual([managerLine]);
-    expect((await deleteLine({ cart_id: demoLine as string, user_id: idOf('demo') })).success).toBe(1);
+    expect((await deleteLine({ cart_id: demoLine as string, user_id: await idOf('demo') })).success).toBe(1);
     expect(await lineIds()).toEqual([]);
   });
 });
@@ -425,13 +431,16 @@ describe('delete_from_cart', () => {
 describe('delete_all_from_cart', () => {
   const fillCarts = async () => {
     await addToCart([boots]);
-    await addToCart([boots], { user_id: idOf('manager'), cari_kod: '120.01.002' });
-    await addToCart([wallet], { user_id: idOf('manager'), cari_kod: '1200106' });
+    await addToCart([boots], { user_id: await idOf('manager'), cari_kod: '120.01.002' });
+    await addToCart([wallet], { user_id: await idOf('manager'), cari_kod: '1200106' });
   };
 
   it("empties every cart of the user, and nobody else's", async () => {
     await fillCarts();
-    expect(await deleteAll({ user_id: idOf('manager') })).toEqual({ success: 1, message: expect.stringMatching(/\S/) });
+    expect(await deleteAll({ user_id: await idOf('manager') })).toEqual({
+      success: 1,
+      message: expect.stringMatching(/\S/),
+    });
     expect(await lineIds('manager', '120.01.002')).toEqual([]);
     expect(await lineIds('manager', '1200106')).toEqual([]);
     expect(await lineIds()).toHaveLength(1);
@@ -439,23 +448,23 @@ describe('delete_all_from_cart', () => {
 
   it('empties only the cart of the account named by user_code', async () => {
     await fillCarts();
-    expect((await deleteAll({ user_id: idOf('manager'), user_code: '1200106' })).success).toBe(1);
+    expect((await deleteAll({ user_id: await idOf('manager'), user_code: '1200106' })).success).toBe(1);
     expect(await lineIds('manager', '120.01.002')).toHaveLength(1);
     expect(await lineIds('manager', '1200106')).toEqual([]);
   });
 
   it('answers an empty cart with success', async () => {
-    expect((await deleteAll({ user_id: idOf('demo') })).success).toBe(1);
+    expect((await deleteAll({ user_id: await idOf('demo') })).success).toBe(1);
   });
 
   it('deletes nothing for an account that is not his', async () => {
     await fillCarts();
-    const before = cartLines();
-    expect(await deleteAll({ user_id: idOf('demo'), user_code: '120.01.002' })).toEqual({
+    const before = await cartLines();
+    expect(await deleteAll({ user_id: await idOf('demo'), user_code: '120.01.002' })).toEqual({
       success: 0,
       message: expect.stringMatching(/\S/),
     });
-    expect(cartLines()).toEqual(before);
+    expect(await cartLines()).toEqual(before);
   });
 
   it.each<[string, Record<string, string | number>, ApiCallOptions, GateRefusal]>([
@@ -471,10 +480,10 @@ describe('delete_all_from_cart', () => {
     ['the manager, without a sign-in', { user_id: 'manager' }, { unsigned: true }, gateRefusal.signIn],
   ])('refuses %s before deleting anything', async (_case, params, options, refusal) => {
     await fillCarts();
-    const before = cartLines();
-    const request = params.user_id === 'manager' ? { ...params, user_id: idOf('manager') } : params;
+    const before = await cartLines();
+    const request = params.user_id === 'manager' ? { ...params, user_id: await idOf('manager') } : params;
     const reply = await deleteAllReply(request, options);
     expect({ status: reply.status, body: reply.body }).toEqual(refusal);
-    expect(cartLines()).toEqual(before);
+    expect(await cartLines()).toEqual(before);
   });
 });

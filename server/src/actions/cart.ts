@@ -38,7 +38,7 @@ function parseQuantity(text: string): number | null {
  * `OncekiFiyat`), so a request cannot set its own. A product whose pieces in the cart would come to more
  * than its stock is refused, and then nothing is added.
  */
-const addToCart: ActionHandler = (params, { db, textLang, now }) => {
+const addToCart: ActionHandler = async (params, { db, textLang, now }) => {
   const messages = replyMessages[textLang];
 
   if ((params.product_code ?? '') === '') return fail(messages.cartNothingToAdd);
@@ -49,14 +49,14 @@ const addToCart: ActionHandler = (params, { db, textLang, now }) => {
   const count = lists.product_code.length;
   if (LIST_KEYS.some((key) => lists[key].length !== count)) return fail(messages.cartListsUneven);
 
-  const party = orderingParty(db, messages, params.user_id, params.cari_kod);
+  const party = await orderingParty(db, messages, params.user_id, params.cari_kod);
   if ('refusal' in party) return fail(party.refusal);
   const { user, customer } = party;
 
   const lines: NewCartLine[] = [];
   for (let i = 0; i < count; i++) {
     const code = lists.product_code[i] ?? '';
-    const product = findProductByCode(db, code);
+    const product = await findProductByCode(db, code);
     if (!product) return fail(messages.productUnknown(code));
     const quantity = parseQuantity(lists.qty[i] ?? '');
     if (quantity === null) return fail(messages.cartQuantityInvalid);
@@ -68,7 +68,7 @@ const addToCart: ActionHandler = (params, { db, textLang, now }) => {
     lines.push({ product, quantity, unitPrice });
   }
 
-  const outcome = addCartLines(
+  const outcome = await addCartLines(
     db,
     { userId: user.id, customerId: customer.id, currencySign: user.currency_sign },
     lines,
@@ -105,10 +105,10 @@ function cartRecord(line: CartLineRow) {
  * The cart of the user for the account, with its totals. An empty cart is a success with no records, so that
  * the app can tell it from a refusal (an unknown user or an account that is not his).
  */
-const cartList: ActionHandler = ({ user_id, user_code }, { db, textLang }) => {
-  const party = orderingParty(db, replyMessages[textLang], user_id, user_code);
+const cartList: ActionHandler = async ({ user_id, user_code }, { db, textLang }) => {
+  const party = await orderingParty(db, replyMessages[textLang], user_id, user_code);
   if ('refusal' in party) return fail(party.refusal);
-  const lines = cartLines(db, party.user.id, party.customer.id);
+  const lines = await cartLines(db, party.user.id, party.customer.id);
   return {
     success: 1,
     records: lines.map(cartRecord),
@@ -128,14 +128,14 @@ const cartList: ActionHandler = ({ user_id, user_code }, { db, textLang }) => {
  * it: a signed-in request deletes only from its own user's carts, and so does one that names a user
  * (`user_id`).
  */
-const deleteFromCart: ActionHandler = ({ cart_id = '', user_id }, { db, textLang, session }) => {
+const deleteFromCart: ActionHandler = async ({ cart_id = '', user_id }, { db, textLang, session }) => {
   const messages = replyMessages[textLang];
   let userId: number | null = session?.userId ?? null;
   if (userId === null && (user_id ?? '') !== '') {
     userId = parseId(user_id);
-    if (userId === null || !findUserById(db, userId)) return fail(messages.userUnknown);
+    if (userId === null || !(await findUserById(db, userId))) return fail(messages.userUnknown);
   }
-  if (cart_id === '' || !deleteCartLine(db, cart_id, userId)) return fail(messages.cartLineUnknown);
+  if (cart_id === '' || !(await deleteCartLine(db, cart_id, userId))) return fail(messages.cartLineUnknown);
   return { success: 1, message: messages.cartLineDeleted };
 };
 
@@ -143,18 +143,18 @@ const deleteFromCart: ActionHandler = ({ cart_id = '', user_id }, { db, textLang
  * Empties the user's cart. The app names no account, so every cart of his is emptied; a request that names
  * one (`user_code`) empties only that account's cart.
  */
-const deleteAllFromCart: ActionHandler = ({ user_id, user_code }, { db, textLang }) => {
+const deleteAllFromCart: ActionHandler = async ({ user_id, user_code }, { db, textLang }) => {
   const messages = replyMessages[textLang];
   const userId = parseId(user_id);
-  const user = userId === null ? undefined : findUserById(db, userId);
+  const user = userId === null ? undefined : await findUserById(db, userId);
   if (!user) return fail(messages.userUnknown);
   let customerId: number | null = null;
   if ((user_code ?? '') !== '') {
-    const party = orderingParty(db, messages, user_id, user_code);
+    const party = await orderingParty(db, messages, user_id, user_code);
     if ('refusal' in party) return fail(party.refusal);
     customerId = party.customer.id;
   }
-  emptyCarts(db, user.id, customerId);
+  await emptyCarts(db, user.id, customerId);
   return { success: 1, message: messages.cartEmptied };
 };
 

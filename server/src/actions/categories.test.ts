@@ -5,28 +5,35 @@ import { gateRefusal, type GateRefusal } from '../test-support/gate-refusals';
 import { actionQuery } from '../test-support/queries';
 import { startTestServer, type ApiCallOptions, type TestServer } from '../test-support/test-server';
 import type { ProductRecord } from './products';
+import { sqlOn } from '../test-support/sql-text';
 
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
 });
-afterAll(() => server.close());
+afterAll(async () => server.close());
 
 const messages = replyMessages.en;
 const DEMO_ACCOUNT = '120.01.100';
 
-const idOf = (username: string) =>
-  server.db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(username) as number;
+const idOf = async (username: string) =>
+  (await sqlOn(server.db).prepare('SELECT id FROM users WHERE username = ?').pluck().get(username)) as number;
 
 /** The category form as the app sends it: its keys in its order. */
 const listCategory = async (
   KategoriKodu: string,
   AltKatKodu: string,
-  { userId = idOf('demo') as number | string, cariCode = DEMO_ACCOUNT } = {},
+  { userId, cariCode = DEMO_ACCOUNT }: { userId?: number | string; cariCode?: string } = {},
 ) =>
   (
     await server.api(
-      actionQuery('productfilter', { user_id: userId, lang: 'en', KategoriKodu, AltKatKodu, cari_code: cariCode }),
+      actionQuery('productfilter', {
+        user_id: userId ?? (await idOf('demo')),
+        lang: 'en',
+        KategoriKodu,
+        AltKatKodu,
+        cari_code: cariCode,
+      }),
     )
   ).body;
 const records = (reply: Record<string, unknown>) => reply.records as ProductRecord[];
@@ -53,7 +60,9 @@ describe('categorylist', () => {
   });
 
   it('is the same whoever asks, and lists a main category without sub-categories with no children', async () => {
-    server.db.prepare("INSERT INTO categories (code, name, sort_order) VALUES ('YEN', 'Yeni Sezon', 99)").run();
+    await sqlOn(server.db)
+      .prepare("INSERT INTO categories (code, name, sort_order) VALUES ('YEN', 'Yeni Sezon', 99)")
+      .run();
     try {
       const plain = (await server.api('action_app=categorylist')).body;
       const asked = (await server.api('action_app=categorylist&user_id=1&lang=tr&cari_code=120.01.001')).body;
@@ -64,7 +73,7 @@ describe('categorylist', () => {
         children: [],
       });
     } finally {
-      server.db.prepare("DELETE FROM categories WHERE code = 'YEN'").run();
+      await sqlOn(server.db).prepare("DELETE FROM categories WHERE code = 'YEN'").run();
     }
   });
 });
@@ -90,7 +99,7 @@ describe('productfilter, category form', () => {
           user_code: DEMO_ACCOUNT,
           lang: 'en',
           page: 1,
-          user_id: idOf('demo'),
+          user_id: await idOf('demo'),
           query: 'AYK1002',
         }),
       )
@@ -132,7 +141,7 @@ describe('productfilter, category form', () => {
     const reply = (
       await server.api(
         actionQuery('productfilter', {
-          user_id: idOf('demo'),
+          user_id: await idOf('demo'),
           lang: 'en',
           KategoriKodu: 'AYK',
           cari_code: DEMO_ACCOUNT,
@@ -143,14 +152,14 @@ describe('productfilter, category form', () => {
   });
 
   it('answers a known sub-category without products with a success and no records', async () => {
-    const categoryId = server.db.prepare("SELECT id FROM categories WHERE code = 'AYK'").pluck().get();
-    server.db
+    const categoryId = await sqlOn(server.db).prepare("SELECT id FROM categories WHERE code = 'AYK'").pluck().get();
+    await sqlOn(server.db)
       .prepare("INSERT INTO sub_categories (category_id, code, name) VALUES (?, 'AYK-BOS', 'Boş Raf')")
       .run(categoryId);
     try {
       expect(await listCategory('AYK', 'AYK-BOS')).toEqual({ success: 1, records: [] });
     } finally {
-      server.db.prepare("DELETE FROM sub_categories WHERE code = 'AYK-BOS'").run();
+      await sqlOn(server.db).prepare("DELETE FROM sub_categories WHERE code = 'AYK-BOS'").run();
     }
   });
 
@@ -160,7 +169,7 @@ describe('productfilter, category form', () => {
       ['a manager, for the account whose code is digits only', 'manager', '1200106'],
       ['the customer user, for his own account', 'demo', DEMO_ACCOUNT],
     ])('lists for %s', async (_case, username, cariCode) => {
-      expect(codes(await listCategory('CNT', 'CNT-CZD', { userId: idOf(username), cariCode }))).toEqual([
+      expect(codes(await listCategory('CNT', 'CNT-CZD', { userId: await idOf(username), cariCode }))).toEqual([
         'CNT3003',
         'CNT3001',
         'CNT3002',
@@ -168,14 +177,22 @@ describe('productfilter, category form', () => {
     });
 
     it.each([
-      ['a customer user, for an account not his', () => idOf('demo'), '120.01.001', messages.customerNotYours],
-      ['an unknown account', () => idOf('manager'), '120.99.999', messages.customerUnknown],
-      ['no account', () => idOf('manager'), '', messages.customerUnknown],
+      [
+        'a customer user, for an account not his',
+        async () => await idOf('demo'),
+        '120.01.001',
+        messages.customerNotYours,
+      ],
+      ['an unknown account', async () => await idOf('manager'), '120.99.999', messages.customerUnknown],
+      ['no account', async () => await idOf('manager'), '', messages.customerUnknown],
     ])('refuses %s', async (_case, userId, cariCode, message) => {
-      expect(await listCategory('CNT', 'CNT-CZD', { userId: userId(), cariCode })).toEqual({ success: 0, message });
+      expect(await listCategory('CNT', 'CNT-CZD', { userId: await userId(), cariCode })).toEqual({
+        success: 0,
+        message,
+      });
     });
 
-    it.each<[string, () => number | string, ApiCallOptions, GateRefusal]>([
+    it.each<[string, () => number | string | Promise<number>, ApiCallOptions, GateRefusal]>([
       ["an unknown user, with the customer's sign-in", () => 999999, { as: 'demo' }, gateRefusal.notYours],
       [
         "a user id that is no number, with the customer's sign-in",
@@ -183,12 +200,17 @@ describe('productfilter, category form', () => {
         { as: 'demo' },
         gateRefusal.notYours,
       ],
-      ["the manager, with the customer's sign-in", () => idOf('manager'), { as: 'demo' }, gateRefusal.notYours],
-      ['the customer, without a sign-in', () => idOf('demo'), { unsigned: true }, gateRefusal.signIn],
+      [
+        "the manager, with the customer's sign-in",
+        async () => await idOf('manager'),
+        { as: 'demo' },
+        gateRefusal.notYours,
+      ],
+      ['the customer, without a sign-in', async () => await idOf('demo'), { unsigned: true }, gateRefusal.signIn],
     ])('refuses %s before listing', async (_case, userId, options, refusal) => {
       const reply = await server.api(
         actionQuery('productfilter', {
-          user_id: userId(),
+          user_id: await userId(),
           lang: 'en',
           KategoriKodu: 'CNT',
           AltKatKodu: 'CNT-CZD',
@@ -204,7 +226,7 @@ describe('productfilter, category form', () => {
       beforeAll(async () => {
         legacy = await startTestServer({ acceptUnsigned: true });
       });
-      afterAll(() => legacy.close());
+      afterAll(async () => legacy.close());
 
       it.each([
         ['an unknown user', 999999],
@@ -227,8 +249,11 @@ describe('productfilter, category form', () => {
     });
 
     it('prices in the currency of the signed-in user', async () => {
-      const accountId = server.db.prepare('SELECT id FROM customers WHERE cari_code = ?').pluck().get(DEMO_ACCOUNT);
-      const userId = insertUser(server.db, {
+      const accountId = await sqlOn(server.db)
+        .prepare('SELECT id FROM customers WHERE cari_code = ?')
+        .pluck()
+        .get(DEMO_ACCOUNT);
+      const userId = await insertUser(server.db, {
         username: 'euro-shop',
         password: 'pw',
         role: 'customer',
@@ -240,7 +265,7 @@ describe('productfilter, category form', () => {
     });
 
     it('lists prices that add_to_cart accepts, sent the way the category screen sends one product', async () => {
-      const manager = idOf('manager');
+      const manager = await idOf('manager');
       const account = '120.01.002';
       const record = records(await listCategory('AYK', 'AYK-ERK', { userId: manager, cariCode: account })).find(
         (r) => r.StokKodu === 'AYK1002',
@@ -274,13 +299,13 @@ describe('productfilter, category form', () => {
       long = records(await listCategory('AKS', LONG_LIST_SUB_CATEGORY));
     });
 
-    it(`lists all ${LONG_LIST_SIZE} products, each once`, () => {
+    it(`lists all ${LONG_LIST_SIZE} products, each once`, async () => {
       expect(long).toHaveLength(LONG_LIST_SIZE);
       expect(new Set(long.map((r) => r.StokKodu)).size).toBe(LONG_LIST_SIZE);
       expect(new Set(long.map((r) => r.StokAdi)).size).toBe(LONG_LIST_SIZE);
     });
 
-    it('varies stock, carton size, sales type and price, and has Turkish letters in names', () => {
+    it('varies stock, carton size, sales type and price, and has Turkish letters in names', async () => {
       const distinct = (pick: (r: ProductRecord) => unknown) => new Set(long.map(pick)).size;
       expect(long.some((r) => r.Envanter === '0.00')).toBe(true);
       expect(long.some((r) => Number.parseInt(r.Envanter, 10) > 100)).toBe(true);
@@ -299,7 +324,7 @@ describe('productfilter, category form', () => {
               user_code: DEMO_ACCOUNT,
               lang: 'en',
               page: 1,
-              user_id: idOf('demo'),
+              user_id: await idOf('demo'),
               query,
             }),
           )

@@ -16,12 +16,12 @@ const row = (account: CustomerAccount) => ({
  * single account has it chosen for him (`popup_error` 0). A customer user sees only his own account and is
  * never chosen for, since his account is already current from the sign-in.
  */
-const managerCustomer: ActionHandler = ({ user_id, query = '' }, { db, textLang }) => {
+const managerCustomer: ActionHandler = async ({ user_id, query = '' }, { db, textLang }) => {
   const userId = parseId(user_id);
-  const user = userId === null ? undefined : findUserById(db, userId);
+  const user = userId === null ? undefined : await findUserById(db, userId);
   if (!user) return { success: 0, message: replyMessages[textLang].userUnknown };
 
-  const accounts = accountsOfUser(db, user);
+  const accounts = await accountsOfUser(db, user);
   if (!isManager(user)) return { success: 1, popup_error: 1, records: accounts.map(row) };
 
   const [only] = accounts;

@@ -8,19 +8,20 @@ import { addUser } from '../db/users';
 import { apiFrom } from '../test-support/client-request';
 import { actionQuery } from '../test-support/queries';
 import { startTestServer, type TestServer } from '../test-support/test-server';
+import { sqlOn } from '../test-support/sql-text';
 
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
 });
-afterAll(() => server.close());
-afterEach(() => jest.restoreAllMocks());
+afterAll(async () => server.close());
+afterEach(async () => jest.restoreAllMocks());
 
 const { customer, manager } = DEFAULT_DEMO_CREDENTIALS;
 const login = async (username: string, password: string) =>
   (await server.api(actionQuery('login', { username, password }))).body;
-const idOf = (username: string) =>
-  server.db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(username) as number;
+const idOf = async (username: string) =>
+  (await sqlOn(server.db).prepare('SELECT id FROM users WHERE username = ?').pluck().get(username)) as number;
 
 describe('login', () => {
   it('signs the customer user in to his own account, with the loose types of the ERP', async () => {
@@ -30,8 +31,8 @@ describe('login', () => {
       records: {
         username: 'demo',
         permission: '2',
-        id: idOf('demo'),
-        manager_id: idOf('manager'),
+        id: await idOf('demo'),
+        manager_id: await idOf('manager'),
         lang: 'en',
         cari_code: '120.01.100',
         currency_sign: 'TL',
@@ -44,20 +45,25 @@ describe('login', () => {
     const first = await login(customer.username, customer.password);
     const second = await login(customer.username, customer.password);
     expect(first.session_token).not.toBe(second.session_token);
-    const stored = JSON.stringify(server.db.prepare('SELECT * FROM sessions').all());
+    const stored = JSON.stringify(await sqlOn(server.db).prepare('SELECT * FROM sessions').all());
     expect(stored).not.toContain(String(first.session_token));
-    const cart = actionQuery('cart_list', { user_id: idOf('demo'), user_code: '120.01.100', lang: 'en' });
+    const cart = actionQuery('cart_list', { user_id: await idOf('demo'), user_code: '120.01.100', lang: 'en' });
     expect((await server.api(cart, { token: String(first.session_token) })).body).toMatchObject({ success: 1 });
   });
 
   it('signs the manager in with permission "3", no manager of his own and no account yet', async () => {
     const { records } = await login(manager.username, manager.password);
-    expect(records).toMatchObject({ permission: '3', id: idOf('manager'), manager_id: idOf('manager'), cari_code: '' });
+    expect(records).toMatchObject({
+      permission: '3',
+      id: await idOf('manager'),
+      manager_id: await idOf('manager'),
+      cari_code: '',
+    });
   });
 
   it('takes the password exactly as typed, query marks and Turkish letters included', async () => {
     const password = "50% & ş=İ #'+ ";
-    addUser(server.db, 'ayse', password);
+    await addUser(server.db, 'ayse', password);
     expect((await login('ayse', password)).success).toBe(1);
     expect((await login('ayse', password.trim())).success).toBe(0);
   });
@@ -67,8 +73,8 @@ describe('login', () => {
   });
 
   it('answers a wrong password, an unknown user and an inactive user alike', async () => {
-    addUser(server.db, 'gone', 'secret');
-    server.db.prepare("UPDATE users SET is_active = 0 WHERE username = 'gone'").run();
+    await addUser(server.db, 'gone', 'secret');
+    await sqlOn(server.db).prepare("UPDATE users SET is_active = 0 WHERE username = 'gone'").run();
     const answers = [
       await login(customer.username, 'wrong'),
       await login(customer.username, ''),
@@ -99,7 +105,7 @@ describe('sign-in limits', () => {
     clock = new Date('2025-03-01T09:00:00Z');
     limited = await startTestServer({ now: () => clock });
   });
-  afterEach(() => limited.close());
+  afterEach(async () => limited.close());
 
   const signInFrom = (from: string, username: string, password: string) =>
     apiFrom(limited.url, from, 'login', { username, password });
@@ -154,7 +160,7 @@ describe('sign-in limits', () => {
   it('keeps a user name that many addresses guess at from its owner only briefly, and never where he signs in', async () => {
     expect(await signInFrom('127.0.0.3', customer.username, customer.password)).toMatchObject({ success: 1 });
     const guessers = Array.from({ length: 10 }, (_, i) => `127.0.1.${i + 1}`);
-    await Promise.all(guessers.map((from) => wrongFrom(from, customer.username, 10)));
+    await Promise.all(guessers.map(async (from) => wrongFrom(from, customer.username, 10)));
     expect(await signInFrom('127.0.2.1', customer.username, 'a new guesser')).toEqual(LOCKED);
 
     expect(await signInFrom('127.0.0.3', customer.username, customer.password)).toMatchObject({ success: 1 });
@@ -174,10 +180,10 @@ describe('sign-in limits', () => {
 
 describe('sign-in limits across a restart', () => {
   let dir: string;
-  beforeAll(() => {
+  beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'varonta-limits-'));
   });
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  afterAll(async () => rmSync(dir, { recursive: true, force: true }));
 
   it('still hold an address after the server starts again on the same database', async () => {
     const databasePath = join(dir, 'limits.sqlite');

@@ -1,6 +1,9 @@
 import { randomBytes } from 'node:crypto';
 
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+
+import type { Db } from '../db/engine/database';
+import { value } from '../db/engine/queries';
 
 import {
   clearAttempts,
@@ -47,9 +50,9 @@ function decoy(hashing: PasswordHashing): Promise<string> {
   return decoyHash;
 }
 
-function ownAccountCode(db: Database, user: UserRecord): string {
+async function ownAccountCode(db: Db, user: UserRecord): Promise<string> {
   if (user.customer_id === null) return '';
-  const code = db.prepare('SELECT cari_code FROM customers WHERE id = ?').pluck().get(user.customer_id);
+  const code = await value<unknown>(db, sql`SELECT cari_code FROM customers WHERE id = ${user.customer_id}`);
   return typeof code === 'string' ? code : '';
 }
 
@@ -79,8 +82,9 @@ const login: ActionHandler = async (
   if (!passwordHashing) throw new Error('login needs the password hashing workers.');
   const messages = replyMessages[textLang];
   const askedAt = now();
-  const user = findUserByName(db, username);
-  const knownPlace = user !== undefined && clientAddress !== '' && signedInLately(db, user.id, clientAddress, askedAt);
+  const user = await findUserByName(db, username);
+  const knownPlace =
+    user !== undefined && clientAddress !== '' && (await signedInLately(db, user.id, clientAddress, askedAt));
   const checks = signInChecks(username, clientAddress, knownPlace);
   const reservation = await reserveAttempt(db, checks.all, now);
   if (reservation.blocked) {
@@ -96,20 +100,20 @@ const login: ActionHandler = async (
     );
   } finally {
     // Counted before the attempt is let go, so that an attempt waiting for room sees this one's outcome.
-    if (!user || !matches) countAttempt(db, checks.all, now());
-    else clearAttempts(db, [checks.pair]);
-    reservation.release();
+    if (!user || !matches) await countAttempt(db, checks.all, now());
+    else await clearAttempts(db, [checks.pair]);
+    await reservation.release();
   }
   const answeredAt = now();
   if (!user || !matches) return { success: 0, message: messages.signInFailed };
-  if (clientAddress !== '') recordSignIn(db, user.id, clientAddress, answeredAt);
-  removeExpiredSessions(db, answeredAt);
+  if (clientAddress !== '') await recordSignIn(db, user.id, clientAddress, answeredAt);
+  await removeExpiredSessions(db, answeredAt);
   return {
     success: 1,
     message: messages.signedIn,
     // Beside the protocol's own fields: an app that knows it sends it back with every request, and a request
     // that names this user is then believed only with it.
-    session_token: issueSession(db, user.id, clientAddress, answeredAt),
+    session_token: await issueSession(db, user.id, clientAddress, answeredAt),
     records: {
       username: user.username,
       // Kept as text, as the ERP stores it ("3" for a manager).
@@ -119,7 +123,7 @@ const login: ActionHandler = async (
       manager_id: isManager(user) ? user.id : (user.manager_id ?? 0),
       lang: user.lang,
       // A manager has no account of his own; he chooses one after signing in.
-      cari_code: ownAccountCode(db, user),
+      cari_code: await ownAccountCode(db, user),
       currency_sign: user.currency_sign,
     },
   };

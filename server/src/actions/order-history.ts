@@ -12,12 +12,12 @@ import type { ActionHandler, ActionTable } from './types';
  * the address the request came to. The user's own orders only: a manager sees those he placed for his
  * accounts, not those a customer placed himself.
  */
-const getOldOrders: ActionHandler = ({ user_id, lang }, { db, textLang, origin, session }) => {
+const getOldOrders: ActionHandler = async ({ user_id, lang }, { db, textLang, origin, session }) => {
   const messages = replyMessages[requestLang(lang, textLang)];
   const userId = parseId(user_id);
-  const user = userId === null ? undefined : findUserById(db, userId);
+  const user = userId === null ? undefined : await findUserById(db, userId);
   if (!user) return { success: 0, message: messages.userUnknown };
-  const orders = ordersPlacedBy(db, user.id);
+  const orders = await ordersPlacedBy(db, user.id);
   if (orders.length === 0) return { success: 0, message: messages.noOrders, records: [] };
   return {
     success: 1,

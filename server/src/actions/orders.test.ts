@@ -9,6 +9,7 @@ import { actionQuery } from '../test-support/queries';
 import { startTestServer, type ApiCallOptions, type TestServer } from '../test-support/test-server';
 import { actionTable } from '.';
 import { createOrderActions } from './orders';
+import { sqlOn } from '../test-support/sql-text';
 
 const NOW = new Date('2026-03-14T09:26:00Z');
 
@@ -16,22 +17,22 @@ let server: TestServer;
 let catalogue: unknown[];
 beforeAll(async () => {
   server = await startTestServer({ now: () => NOW });
-  catalogue = server.db.prepare('SELECT id, stock, is_active FROM products').all();
+  catalogue = await sqlOn(server.db).prepare('SELECT id, stock, is_active FROM products').all();
 });
-afterAll(() => server.close());
+afterAll(async () => server.close());
 /** Every order takes stock: each test starts with empty carts and the seeded catalogue. */
-const freshShop = (on: TestServer) => {
-  on.db.exec('DELETE FROM cart_lines; DELETE FROM carts;');
-  const restore = on.db.prepare('UPDATE products SET stock = @stock, is_active = @is_active WHERE id = @id');
-  for (const row of catalogue) restore.run(row);
+const freshShop = async (on: TestServer) => {
+  await sqlOn(on.db).exec('DELETE FROM cart_lines; DELETE FROM carts;');
+  const restore = sqlOn(on.db).prepare('UPDATE products SET stock = @stock, is_active = @is_active WHERE id = @id');
+  for (const row of catalogue) await restore.run(row);
 };
-beforeEach(() => freshShop(server));
+beforeEach(async () => await freshShop(server));
 
-const idOf = (db: TestServer['db'], username: string) =>
-  db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(username) as number;
+const idOf = async (db: TestServer['db'], username: string) =>
+  (await sqlOn(db).prepare('SELECT id FROM users WHERE username = ?').pluck().get(username)) as number;
 
 const fill = async (on: TestServer, entries: CartEntry[], user = 'demo', account = DEMO_ACCOUNT) => {
-  const reply = await on.api(cartRequest(idOf(on.db, user), entries, { cari_kod: account }));
+  const reply = await on.api(cartRequest(await idOf(on.db, user), entries, { cari_kod: account }));
   expect(reply.body.success).toBe(1);
 };
 
@@ -41,7 +42,7 @@ const orderForm = {
   payment: 'Nakit Kaparo alındı',
   price: '150 TL',
 };
-const placeOrderReply = (
+const placeOrderReply = async (
   on: TestServer,
   overrides: Record<string, string | number> = {},
   user = 'demo',
@@ -51,7 +52,7 @@ const placeOrderReply = (
   on.api(
     actionQuery('add_order_to_erp', {
       lang: 'tr',
-      user_id: idOf(on.db, user),
+      user_id: await idOf(on.db, user),
       user_code: account,
       ...orderForm,
       ...overrides,
@@ -61,20 +62,22 @@ const placeOrderReply = (
 const placeOrder = async (...args: Parameters<typeof placeOrderReply>) => (await placeOrderReply(...args)).body;
 
 /** What an order placement may change: orders, their documents, the stock, the carts. */
-const state = (on: TestServer) =>
-  on.db
+const state = async (on: TestServer) =>
+  await sqlOn(on.db)
     .prepare(
-      `SELECT (SELECT COUNT(*) FROM orders) AS orders, (SELECT COUNT(*) FROM order_lines) AS orderLines,
-         (SELECT COUNT(*) FROM order_documents) AS documents, (SELECT COUNT(*) FROM cart_lines) AS cartLines,
-         (SELECT group_concat(code || '=' || stock) FROM products WHERE code IN ('AYK1004', 'CNT3002')) AS stock`,
+      `SELECT (SELECT COUNT(*) FROM orders) AS orders, (SELECT COUNT(*) FROM order_lines) AS "orderLines",
+         (SELECT COUNT(*) FROM order_documents) AS documents, (SELECT COUNT(*) FROM cart_lines) AS "cartLines",
+         (SELECT string_agg(code || '=' || stock, ',' ORDER BY code) FROM products
+           WHERE code IN ('AYK1004', 'CNT3002')) AS stock`,
     )
     .get();
-const stockOf = (code: string) => server.db.prepare('SELECT stock FROM products WHERE code = ?').pluck().get(code);
+const stockOf = async (code: string) =>
+  await sqlOn(server.db).prepare('SELECT stock FROM products WHERE code = ?').pluck().get(code);
 
 describe('add_order_to_erp', () => {
   it('turns the cart into an order, takes the pieces off the stock and empties the cart', async () => {
     await fill(server, [boots, wallet]);
-    const [bootsStock, walletStock] = [stockOf('AYK1004') as number, stockOf('CNT3002') as number];
+    const [bootsStock, walletStock] = [(await stockOf('AYK1004')) as number, (await stockOf('CNT3002')) as number];
 
     const reply = await placeOrder(server);
 
@@ -89,7 +92,7 @@ describe('add_order_to_erp', () => {
       ),
     });
     expect(reply.pdf_url).toContain(`${server.url}/documents/orders/${String(reply.order_code)}-`);
-    const order = server.db.prepare('SELECT * FROM orders WHERE id = ?').get(reply.order_id);
+    const order = await sqlOn(server.db).prepare('SELECT * FROM orders WHERE id = ?').get(reply.order_id);
     expect(order).toMatchObject({
       order_code: reply.order_code,
       cari_code: DEMO_ACCOUNT,
@@ -102,7 +105,7 @@ describe('add_order_to_erp', () => {
       created_at: NOW.toISOString(),
     });
     expect(
-      server.db
+      await sqlOn(server.db)
         .prepare('SELECT product_code, quantity, line_total FROM order_lines WHERE order_id = ? ORDER BY id')
         .all(reply.order_id),
     ).toEqual([
@@ -110,9 +113,9 @@ describe('add_order_to_erp', () => {
       { product_code: 'CNT3002', quantity: 1, line_total: 8998 },
     ]);
     // 2 cartons of 4 boots, 1 carton of 20 wallets
-    expect([stockOf('AYK1004'), stockOf('CNT3002')]).toEqual([bootsStock - 8, walletStock - 20]);
+    expect([await stockOf('AYK1004'), await stockOf('CNT3002')]).toEqual([bootsStock - 8, walletStock - 20]);
     const cart = await server.api(
-      actionQuery('cart_list', { user_id: idOf(server.db, 'demo'), user_code: DEMO_ACCOUNT, lang: 'tr' }),
+      actionQuery('cart_list', { user_id: await idOf(server.db, 'demo'), user_code: DEMO_ACCOUNT, lang: 'tr' }),
     );
     expect(cart.body.records).toEqual([]);
   });
@@ -120,16 +123,18 @@ describe('add_order_to_erp', () => {
   it('refuses a second placement of the same cart, and writes nothing for it', async () => {
     await fill(server, [boots]);
     expect((await placeOrder(server)).success).toBe(1);
-    const after = state(server);
+    const after = await state(server);
     expect(await placeOrder(server)).toEqual({ success: 0, message: expect.stringMatching(/\S/) });
-    expect(state(server)).toEqual(after);
+    expect(await state(server)).toEqual(after);
   });
 
   it('orders for an account whose code is all digits', async () => {
     await fill(server, [wallet], 'manager', '1200106');
     const reply = await placeOrder(server, {}, 'manager', '1200106');
     expect(reply.success).toBe(1);
-    expect(server.db.prepare('SELECT cari_code FROM orders WHERE id = ?').pluck().get(reply.order_id)).toBe('1200106');
+    expect(
+      await sqlOn(server.db).prepare('SELECT cari_code FROM orders WHERE id = ?').pluck().get(reply.order_id),
+    ).toBe('1200106');
   });
 
   it.each<[string, Record<string, string | number>, (() => void) | null]>([
@@ -144,15 +149,19 @@ describe('add_order_to_erp', () => {
     [
       'too little stock for the cartons',
       {},
-      () => server.db.exec("UPDATE products SET stock = 7 WHERE code = 'AYK1004'"),
+      async () => await sqlOn(server.db).exec("UPDATE products SET stock = 7 WHERE code = 'AYK1004'"),
     ],
-    ['a product no longer sold', {}, () => server.db.exec("UPDATE products SET is_active = 0 WHERE code = 'CNT3002'")],
+    [
+      'a product no longer sold',
+      {},
+      async () => await sqlOn(server.db).exec("UPDATE products SET is_active = 0 WHERE code = 'CNT3002'"),
+    ],
   ])('refuses %s and writes nothing', async (_case, overrides, arrange) => {
     await fill(server, [boots, wallet]);
     arrange?.();
-    const before = state(server);
+    const before = await state(server);
     expect(await placeOrder(server, overrides)).toEqual({ success: 0, message: expect.stringMatching(/\S/) });
-    expect(state(server)).toEqual(before);
+    expect(await state(server)).toEqual(before);
   });
 
   it.each<[string, Record<string, string | number>, ApiCallOptions, GateRefusal]>([
@@ -162,31 +171,31 @@ describe('add_order_to_erp', () => {
     ["the customer's order, without a sign-in", {}, { unsigned: true }, gateRefusal.signIn],
   ])('refuses %s before anything is written', async (_case, overrides, options, refusal) => {
     await fill(server, [boots, wallet]);
-    const before = state(server);
+    const before = await state(server);
     const reply = await placeOrderReply(server, overrides, 'demo', DEMO_ACCOUNT, options);
     expect({ status: reply.status, body: reply.body }).toEqual(refusal);
-    expect(state(server)).toEqual(before);
+    expect(await state(server)).toEqual(before);
   });
 
   it('names the product that is short of stock, and takes an order that uses up the stock exactly', async () => {
     await fill(server, [boots]);
-    server.db.exec("UPDATE products SET stock = 7 WHERE code = 'AYK1004'");
+    await sqlOn(server.db).exec("UPDATE products SET stock = 7 WHERE code = 'AYK1004'");
     expect((await placeOrder(server)).message).toContain('AYK1004');
-    server.db.exec("UPDATE products SET stock = 8 WHERE code = 'AYK1004'");
+    await sqlOn(server.db).exec("UPDATE products SET stock = 8 WHERE code = 'AYK1004'");
     expect((await placeOrder(server)).success).toBe(1);
-    expect(stockOf('AYK1004')).toBe(0);
+    expect(await stockOf('AYK1004')).toBe(0);
   });
 
   it.each(['abc TL', '-50 TL', '12a,00 TL', '1 500 TL', '150 TL TL', '1,234.56 USD'])(
     'refuses the deposit %j, whose amount is not a number, and writes nothing',
     async (price) => {
       await fill(server, [boots]);
-      const before = state(server);
+      const before = await state(server);
       expect(await placeOrder(server, { price })).toEqual({
         success: 0,
         message: 'The deposit amount is not a valid number, e.g. 150 or 1.234,56.',
       });
-      expect(state(server)).toEqual(before);
+      expect(await state(server)).toEqual(before);
     },
   );
 
@@ -196,14 +205,18 @@ describe('add_order_to_erp', () => {
       await fill(server, [boots]);
       const reply = await placeOrder(server, { price });
       expect(reply.success).toBe(1);
-      expect(server.db.prepare('SELECT deposit_text FROM orders WHERE id = ?').pluck().get(reply.order_id)).toBe(price);
+      expect(
+        await sqlOn(server.db).prepare('SELECT deposit_text FROM orders WHERE id = ?').pluck().get(reply.order_id),
+      ).toBe(price);
     },
   );
 
   it('keeps the price text exactly as the form sent it', async () => {
     await fill(server, [boots]);
     const reply = await placeOrder(server, { payment: 'Havale/EFT', price: '0 TL', note: '   ' });
-    expect(server.db.prepare('SELECT deposit_text, note FROM orders WHERE id = ?').get(reply.order_id)).toEqual({
+    expect(
+      await sqlOn(server.db).prepare('SELECT deposit_text, note FROM orders WHERE id = ?').get(reply.order_id),
+    ).toEqual({
       deposit_text: '0 TL',
       note: '   ',
     });
@@ -233,9 +246,9 @@ describe('add_order_to_erp for requests that overlap', () => {
   beforeAll(async () => {
     racing = await startTestServer({ actions: { ...actionTable, ...createOrderActions(gatedRender) } });
   });
-  afterAll(() => racing.close());
-  beforeEach(() => {
-    freshShop(racing);
+  afterAll(async () => racing.close());
+  beforeEach(async () => {
+    await freshShop(racing);
     gate = barrier(2);
   });
 
@@ -265,12 +278,12 @@ describe('add_order_to_erp for requests that overlap', () => {
     const reply = await placing;
     expect(reply.success).toBe(1);
     expect(
-      racing.db
+      await sqlOn(racing.db)
         .prepare('SELECT product_code FROM order_lines WHERE order_id = ? ORDER BY id')
         .pluck()
         .all(reply.order_id),
     ).toEqual(['AYK1004', 'CNT3002']);
-    expect(state(racing)).toMatchObject({ cartLines: 0 });
+    expect(await state(racing)).toMatchObject({ cartLines: 0 });
   });
 
   it('refuses an order whose stock ran short while it was being placed', async () => {
@@ -278,19 +291,19 @@ describe('add_order_to_erp for requests that overlap', () => {
     await fill(racing, [boots]);
     const placing = placeOrder(racing);
     await rendering;
-    racing.db.exec("UPDATE products SET stock = 7 WHERE code = 'AYK1004'");
-    const before = state(racing);
+    await sqlOn(racing.db).exec("UPDATE products SET stock = 7 WHERE code = 'AYK1004'");
+    const before = await state(racing);
     proceed();
     expect((await placing).message).toContain('AYK1004');
-    expect(state(racing)).toEqual(before);
+    expect(await state(racing)).toEqual(before);
   });
 
   it('places one order for a double tap that sends two requests at once', async () => {
     await fill(racing, [boots]);
-    const before = state(racing) as { orders: number; stock: string };
+    const before = (await state(racing)) as { orders: number; stock: string };
     const replies = await Promise.all([placeOrder(racing), placeOrder(racing)]);
     expect(replies.map((r) => r.success).sort()).toEqual([0, 1]);
-    expect(state(racing)).toMatchObject({
+    expect(await state(racing)).toMatchObject({
       orders: before.orders + 1,
       stock: before.stock.replace(/AYK1004=(\d+)/, (_all, n: string) => `AYK1004=${Number(n) - 8}`),
       cartLines: 0,
@@ -307,16 +320,16 @@ describe('add_order_to_erp for requests that overlap', () => {
   });
 
   it('gives each of many orders placed at the same moment a code of its own, refusing none', async () => {
-    const accounts = racing.db
+    const accounts = (await sqlOn(racing.db)
       .prepare(
         `SELECT c.cari_code FROM manager_customers m JOIN customers c ON c.id = m.customer_id
          JOIN users u ON u.id = m.manager_user_id WHERE u.username = 'manager' ORDER BY c.id LIMIT 5`,
       )
       .pluck()
-      .all() as string[];
+      .all()) as string[];
     for (const account of accounts) await fill(racing, [wallet], 'manager', account);
     gate = barrier(accounts.length);
-    const replies = await Promise.all(accounts.map((account) => placeOrder(racing, {}, 'manager', account)));
+    const replies = await Promise.all(accounts.map(async (account) => placeOrder(racing, {}, 'manager', account)));
     expect(replies.map((reply) => reply.success)).toEqual(accounts.map(() => 1));
     expect(new Set(replies.map((reply) => reply.order_code)).size).toBe(accounts.length);
   });
@@ -330,14 +343,14 @@ describe('add_order_to_erp when the document cannot be rendered', () => {
   beforeAll(async () => {
     broken = await startTestServer({ actions: { ...actionTable, ...createOrderActions(failingRender) } });
   });
-  afterAll(() => broken.close());
-  beforeEach(() => freshShop(broken));
+  afterAll(async () => broken.close());
+  beforeEach(async () => await freshShop(broken));
 
   it('places no order, takes no stock and keeps the cart', async () => {
     await fill(broken, [boots, wallet]);
-    const before = state(broken);
+    const before = await state(broken);
     expect(await placeOrder(broken)).toEqual({ success: 0, message: expect.stringMatching(/document/) });
-    expect(state(broken)).toEqual(before);
+    expect(await state(broken)).toEqual(before);
   });
 });
 

@@ -44,7 +44,7 @@ export function createOrderActions(render?: OrderDocumentRenderer): ActionTable 
     const messages = replyMessages[textLang];
     const renderDocument = render ?? context.renderDocument;
     if (!renderDocument) throw new Error('add_order_to_erp needs a renderer of order documents.');
-    const party = orderingParty(db, messages, params.user_id, params.user_code);
+    const party = await orderingParty(db, messages, params.user_id, params.user_code);
     if ('refusal' in party) return fail(party.refusal);
 
     const fields: OrderFields = {
@@ -54,10 +54,11 @@ export function createOrderActions(render?: OrderDocumentRenderer): ActionTable 
       depositText: params.price ?? '',
     };
     // Only what the order form offered: the ERP books the loading and the payment by these very texts.
-    if (!servedOptions(db, 'types_of_loadingdata').has(fields.typeLoading)) {
+    if (!(await servedOptions(db, 'types_of_loadingdata')).has(fields.typeLoading)) {
       return fail(messages.orderLoadingTypeMissing);
     }
-    if (!servedOptions(db, 'payment_dropdown').has(fields.paymentMethod)) return fail(messages.orderPaymentMissing);
+    if (!(await servedOptions(db, 'payment_dropdown')).has(fields.paymentMethod))
+      return fail(messages.orderPaymentMissing);
     if (
       fields.note.length > MAX_NOTE_LENGTH ||
       [fields.typeLoading, fields.paymentMethod, fields.depositText].some((text) => text.length > MAX_CHOICE_LENGTH)
@@ -69,10 +70,10 @@ export function createOrderActions(render?: OrderDocumentRenderer): ActionTable 
     for (let round = 0; round < PLACEMENT_ROUNDS; round++) {
       // A plan holds its code until the commit, so that others drawn meanwhile take the codes after it;
       // otherwise placements at the same moment all draw the same code, and all but one start over.
-      const outcome = planOrder(db, party, fields, now());
+      const outcome = await planOrder(db, party, fields, now());
       if (!('plan' in outcome)) return fail(refusalMessage(messages, outcome));
       const { plan } = outcome;
-      let placed: ReturnType<typeof commitOrder>;
+      let placed: Awaited<ReturnType<typeof commitOrder>>;
       try {
         let pdf: Buffer;
         try {
@@ -85,9 +86,9 @@ export function createOrderActions(render?: OrderDocumentRenderer): ActionTable 
           log.error({ err: error, orderCode: plan.orderCode }, 'order document could not be rendered');
           return fail(messages.orderDocumentFailed);
         }
-        placed = commitOrder(db, plan, pdf);
+        placed = await commitOrder(db, plan, pdf);
       } finally {
-        releaseOrderCode(db, plan.orderCode);
+        await releaseOrderCode(db, plan.orderCode);
       }
       if (placed) {
         return {

@@ -5,19 +5,21 @@ import { apiFrom, clientRequest } from '../test-support/client-request';
 import { actionQuery } from '../test-support/queries';
 import { bearer, startTestServer, type TestServer } from '../test-support/test-server';
 import { replyMessages } from '../texts/reply-messages';
+import { sqlOn } from '../test-support/sql-text';
 
 let server: TestServer;
 let clock = new Date('2025-03-01T09:00:00Z');
 beforeAll(async () => {
   server = await startTestServer({ now: () => clock });
 });
-afterAll(() => server.close());
+afterAll(async () => server.close());
 
 const api = async (action: string, params: Record<string, string | number>) =>
   (await server.api(actionQuery(action, params))).body;
-const demoId = () => server.db.prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get() as number;
-const demoHash = () =>
-  server.db.prepare("SELECT password_hash FROM users WHERE username = 'demo'").pluck().get() as string;
+const demoId = async () =>
+  (await sqlOn(server.db).prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get()) as number;
+const demoHash = async () =>
+  (await sqlOn(server.db).prepare("SELECT password_hash FROM users WHERE username = 'demo'").pluck().get()) as string;
 
 /** Opens the link of the newest e-mail and presses its button, as the address's owner would. */
 async function confirmLatestLink(target: TestServer): Promise<void> {
@@ -27,12 +29,12 @@ async function confirmLatestLink(target: TestServer): Promise<void> {
   expect(confirmed.status).toBe(200);
 }
 
-const demoHashOf = (target: TestServer) =>
-  target.db.prepare("SELECT password_hash FROM users WHERE username = 'demo'").pluck().get() as string;
-const resets = () =>
-  server.db
+const demoHashOf = async (target: TestServer) =>
+  (await sqlOn(target.db).prepare("SELECT password_hash FROM users WHERE username = 'demo'").pluck().get()) as string;
+const resets = async () =>
+  (await sqlOn(server.db)
     .prepare('SELECT code_hash, expires_at, used_at FROM password_resets WHERE user_id = ? ORDER BY id')
-    .all(demoId()) as { code_hash: string; expires_at: string; used_at: string | null }[];
+    .all(await demoId())) as { code_hash: string; expires_at: string; used_at: string | null }[];
 
 const handleHeader = (handle: unknown) => ({ 'x-recovery-handle': String(handle) });
 
@@ -43,12 +45,12 @@ describe('forgot_password', () => {
       success: 1,
       message: expect.stringMatching(/\S/),
       token: expect.any(Number),
-      user_id: demoId(),
+      user_id: await demoId(),
       recovery_handle: expect.stringMatching(/^[\w-]{43}$/),
     });
     const code = String(reply.token);
     expect(code).toMatch(/^[1-9]\d{5}$/);
-    const mail = readOutbox(server.db).at(-1);
+    const mail = (await readOutbox(server.db)).at(-1);
     expect(mail).toMatchObject({ recipient: DEMO_EMAILS.customer });
     expect(mail?.body).toContain(code);
     expect(mail?.body).not.toContain(String(reply.recovery_handle));
@@ -56,10 +58,10 @@ describe('forgot_password', () => {
 
   it('keeps only hashes of the code and the handle, valid for fifteen minutes', async () => {
     const { token, recovery_handle } = await api('forgot_password', { email: DEMO_EMAILS.customer, lang: '' });
-    const latest = resets().at(-1);
+    const latest = (await resets()).at(-1);
     expect(latest?.code_hash).toBe(hashResetCode(String(token)));
     expect(latest?.expires_at).toBe(new Date(clock.getTime() + 15 * 60_000).toISOString());
-    expect(JSON.stringify(server.db.prepare('SELECT * FROM password_resets').all())).not.toContain(
+    expect(JSON.stringify(await sqlOn(server.db).prepare('SELECT * FROM password_resets').all())).not.toContain(
       String(recovery_handle),
     );
   });
@@ -69,10 +71,10 @@ describe('forgot_password', () => {
     ['tr', 'tr', /e-posta adresine/],
     ['the server language for an unknown code', 'xx', /e-mail address/],
   ])('refuses an unknown address in %s', async (_case, lang, wording) => {
-    const before = readOutbox(server.db).length;
+    const before = (await readOutbox(server.db)).length;
     const reply = await api('forgot_password', { email: "nobody@varonta.test' OR '1'='1", lang });
     expect(reply).toEqual({ success: 0, message: expect.stringMatching(wording) });
-    expect(readOutbox(server.db)).toHaveLength(before);
+    expect(await readOutbox(server.db)).toHaveLength(before);
   });
 });
 
@@ -80,13 +82,13 @@ describe('change_forgot_pass at the end of a recovery', () => {
   it('sets the new password with the handle once the link is confirmed, spends the code and mails a notice', async () => {
     const { recovery_handle } = await api('forgot_password', { email: DEMO_EMAILS.customer, lang: 'en' });
     await confirmLatestLink(server);
-    const reply = await server.api(actionQuery('change_forgot_pass', { id: demoId(), new: 'yeni şifre&1' }), {
+    const reply = await server.api(actionQuery('change_forgot_pass', { id: await demoId(), new: 'yeni şifre&1' }), {
       headers: handleHeader(recovery_handle),
     });
     expect(reply.body).toEqual({ success: 1, message: 'Your password has been changed.' });
-    expect(verifyPassword(demoHash(), 'yeni şifre&1')).toBe(true);
-    expect(resets().every((r) => r.used_at !== null)).toBe(true);
-    expect(readOutbox(server.db).at(-1)).toMatchObject({
+    expect(verifyPassword(await demoHash(), 'yeni şifre&1')).toBe(true);
+    expect((await resets()).every((r) => r.used_at !== null)).toBe(true);
+    expect((await readOutbox(server.db)).at(-1)).toMatchObject({
       recipient: DEMO_EMAILS.customer,
       subject: 'Your VarontaB2B password has been changed',
       link: null,
@@ -99,7 +101,7 @@ describe('change_forgot_pass at the end of a recovery', () => {
     const owner = await api('forgot_password', { email: DEMO_EMAILS.customer, lang: 'en' });
     await confirmLatestLink(server);
     await api('forgot_password', { email: DEMO_EMAILS.customer, lang: 'en' });
-    const reply = await server.api(actionQuery('change_forgot_pass', { id: demoId(), new: 'mine' }), {
+    const reply = await server.api(actionQuery('change_forgot_pass', { id: await demoId(), new: 'mine' }), {
       headers: handleHeader(owner.recovery_handle),
     });
     expect(reply.body).toMatchObject({ success: 1 });
@@ -119,20 +121,24 @@ describe('a password change without proof', () => {
     now = new Date('2025-03-01T09:00:00Z');
     target = await startTestServer({ now: () => now });
   });
-  afterEach(() => target.close());
+  afterEach(async () => target.close());
 
-  const managerId = () => target.db.prepare("SELECT id FROM users WHERE username = 'manager'").pluck().get() as number;
-  const managerHash = () =>
-    target.db.prepare("SELECT password_hash FROM users WHERE username = 'manager'").pluck().get() as string;
+  const managerId = async () =>
+    (await sqlOn(target.db).prepare("SELECT id FROM users WHERE username = 'manager'").pluck().get()) as number;
+  const managerHash = async () =>
+    (await sqlOn(target.db)
+      .prepare("SELECT password_hash FROM users WHERE username = 'manager'")
+      .pluck()
+      .get()) as string;
   const from = (address: string, action: string, params: Record<string, string | number>, headers = {}) =>
     apiFrom(target.url, address, action, params, undefined, headers);
-  const changeFrom = (address: string, password = 'taken over', headers: Record<string, string> = {}) =>
-    from(address, 'change_forgot_pass', { id: managerId(), new: password }, headers);
+  const changeFrom = async (address: string, password = 'taken over', headers: Record<string, string> = {}) =>
+    from(address, 'change_forgot_pass', { id: await managerId(), new: password }, headers);
   const askCodeFrom = (address: string) => from(address, 'forgot_password', { email: DEMO_EMAILS.manager, lang: 'en' });
   const REFUSED = { success: 0, message: replyMessages.en.passwordChangeRefused };
 
   async function expectManagerUntouched() {
-    expect(verifyPassword(managerHash(), manager.password)).toBe(true);
+    expect(verifyPassword(await managerHash(), manager.password)).toBe(true);
     expect(await from(ATTACKER, 'login', manager)).toMatchObject({ success: 1 });
   }
 
@@ -197,7 +203,7 @@ describe('a password change without proof', () => {
     const headers = await before();
     expect(await changeFrom(ATTACKER, 'taken over', headers)).toEqual(REFUSED);
     await expectManagerUntouched();
-    expect(readOutbox(target.db).filter((mail) => mail.subject.includes('changed'))).toEqual([]);
+    expect((await readOutbox(target.db)).filter((mail) => mail.subject.includes('changed'))).toEqual([]);
   });
 
   it('lets the owner finish his recovery after a stranger tried it for his id', async () => {
@@ -205,7 +211,7 @@ describe('a password change without proof', () => {
     await confirmLatestLink(target);
     expect(await changeFrom(ATTACKER)).toEqual(REFUSED);
     expect(await changeFrom(OWNER, 'mine', handleHeader(recovery_handle))).toMatchObject({ success: 1 });
-    expect(verifyPassword(managerHash(), 'mine')).toBe(true);
+    expect(verifyPassword(await managerHash(), 'mine')).toBe(true);
   });
 
   it('gives a handle a few tries, whatever their outcome, then spends it', async () => {
@@ -224,19 +230,19 @@ describe('a password change without proof', () => {
     const elsewhere = await from(ATTACKER, 'login', manager);
     later(29 * 24 * 60);
     expect(await changeFrom(OWNER, 'new one', bearer(String(signedIn.session_token)))).toMatchObject({ success: 1 });
-    expect(verifyPassword(managerHash(), 'new one')).toBe(true);
-    expect(readOutbox(target.db).at(-1)).toMatchObject({ recipient: DEMO_EMAILS.manager, link: null });
+    expect(verifyPassword(await managerHash(), 'new one')).toBe(true);
+    expect((await readOutbox(target.db)).at(-1)).toMatchObject({ recipient: DEMO_EMAILS.manager, link: null });
     const stillHere = await from(
       OWNER,
       'manager_customer',
-      { user_id: managerId(), query: '' },
+      { user_id: await managerId(), query: '' },
       bearer(String(signedIn.session_token)),
     );
     expect(stillHere).toMatchObject({ success: 1 });
     const ended = await from(
       ATTACKER,
       'manager_customer',
-      { user_id: managerId(), query: '' },
+      { user_id: await managerId(), query: '' },
       bearer(String(elsewhere.session_token)),
     );
     expect(ended).toEqual({ success: 0, message: replyMessages.en.signInAgain });
@@ -251,7 +257,10 @@ describe('a password change without proof', () => {
   it('answers in the server language', async () => {
     const turkish = await startTestServer({ textLang: 'tr' });
     try {
-      const id = turkish.db.prepare("SELECT id FROM users WHERE username = 'manager'").pluck().get() as number;
+      const id = (await sqlOn(turkish.db)
+        .prepare("SELECT id FROM users WHERE username = 'manager'")
+        .pluck()
+        .get()) as number;
       const reply = await apiFrom(turkish.url, ATTACKER, 'change_forgot_pass', { id, new: 'x' });
       expect(reply).toEqual({ success: 0, message: replyMessages.tr.passwordChangeRefused });
     } finally {
@@ -274,7 +283,10 @@ describe('a backend that still accepts unsigned requests', () => {
     now = new Date('2025-03-01T09:00:00Z');
     const legacy = await startTestServer({ now: () => now, signInProofDays: days, acceptUnsigned: true });
     try {
-      const id = legacy.db.prepare("SELECT id FROM users WHERE username = 'manager'").pluck().get() as number;
+      const id = (await sqlOn(legacy.db)
+        .prepare("SELECT id FROM users WHERE username = 'manager'")
+        .pluck()
+        .get()) as number;
       await apiFrom(legacy.url, OWNER, 'login', manager);
       now = new Date(now.getTime() + ago * 86_400_000);
       expect(await apiFrom(legacy.url, OWNER, 'change_forgot_pass', { id, new: 'new one' })).toMatchObject({ success });
@@ -291,7 +303,7 @@ describe('recovery and change limits', () => {
     now = new Date('2025-03-01T09:00:00Z');
     target = await startTestServer({ now: () => now });
   });
-  afterEach(() => target.close());
+  afterEach(async () => target.close());
 
   const askCode = (address: string, email: string) =>
     apiFrom(target.url, address, 'forgot_password', { email, lang: 'en' });
@@ -306,15 +318,15 @@ describe('recovery and change limits', () => {
     ],
   ])('gives %s %i answers an hour, then sends no more codes', async (_case, allowed, request) => {
     for (let i = 0; i < allowed; i++) expect(await askCode(...request(i))).not.toEqual(TOO_MANY_CODES);
-    const mails = readOutbox(target.db).length;
+    const mails = (await readOutbox(target.db)).length;
     expect(await askCode(...request(allowed))).toEqual(TOO_MANY_CODES);
-    expect(readOutbox(target.db)).toHaveLength(mails);
+    expect(await readOutbox(target.db)).toHaveLength(mails);
     now = new Date(now.getTime() + 60 * 60_000);
     expect(await askCode(...request(allowed))).toMatchObject({ success: 1 });
   });
 
   it('never locks the owner out: codes asked for his address elsewhere and changes tried for his id leave his own', async () => {
-    const id = target.db.prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get() as number;
+    const id = (await sqlOn(target.db).prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get()) as number;
     for (let i = 0; i < 10; i++) {
       await askCode(`127.0.5.${i + 1}`, DEMO_EMAILS.customer);
       await apiFrom(target.url, `127.0.4.${i + 1}`, 'change_forgot_pass', { id, new: `pw${i}` });
@@ -331,11 +343,11 @@ describe('recovery and change limits', () => {
       handleHeader(mine.recovery_handle),
     );
     expect(changed).toMatchObject({ success: 1 });
-    expect(verifyPassword(demoHashOf(target), 'mine')).toBe(true);
+    expect(verifyPassword(await demoHashOf(target), 'mine')).toBe(true);
   });
 
   it('takes 20 password changes an hour from one network', async () => {
-    const id = target.db.prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get() as number;
+    const id = (await sqlOn(target.db).prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get()) as number;
     for (let i = 0; i < 20; i++) await apiFrom(target.url, '127.0.0.2', 'change_forgot_pass', { id, new: `pw${i}` });
     expect(await apiFrom(target.url, '127.0.0.2', 'change_forgot_pass', { id, new: 'one more' })).toEqual({
       success: 0,
@@ -362,7 +374,9 @@ describe('the recovery e-mail link', () => {
       // The link's secret never travels in a reply, and the database keeps only its hash.
       const token = link.searchParams.get('token') ?? '';
       expect(token).toMatch(/^[\w-]{43}$/);
-      expect(JSON.stringify(target.db.prepare('SELECT * FROM password_resets').all())).not.toContain(token);
+      expect(JSON.stringify(await sqlOn(target.db).prepare('SELECT * FROM password_resets').all())).not.toContain(
+        token,
+      );
     } finally {
       await target.close();
     }

@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/engine/database';
+import { writeTransaction } from '../db/engine/queries';
 
 import { clientNetwork, minutesUntil, takeAttempt, type LimitCheck, type LimitRule } from '../db/attempt-limits';
 import { writeOutbox } from '../db/outbox';
@@ -39,7 +40,10 @@ export const RECOVERY_LIMITS = {
  * carry it; the link's secret it never carries. The reply also hands the asking app a handle that binds the
  * change to it: opening the link is then of use to that app alone.
  */
-const forgotPassword: ActionHandler = ({ email = '', lang }, { db, textLang, now, linkOrigin, clientAddress = '' }) => {
+const forgotPassword: ActionHandler = async (
+  { email = '', lang },
+  { db, textLang, now, linkOrigin, clientAddress = '' },
+) => {
   const language = requestLang(lang, textLang);
   const messages = replyMessages[language];
   const address = email.trim();
@@ -49,24 +53,22 @@ const forgotPassword: ActionHandler = ({ email = '', lang }, { db, textLang, now
   if (address !== '') {
     checks.push({ rule: RECOVERY_LIMITS.codesForEmailFromNetwork, subject: `${address.toLowerCase()}\n${network}` });
   }
-  const limit = takeAttempt(db, checks, askedAt);
+  const limit = await takeAttempt(db, checks, askedAt);
   if (limit.blocked) return { success: 0, message: messages.recoveryTooMany(minutesUntil(limit.until, askedAt)) };
 
-  const user = address === '' ? undefined : findUserByEmail(db, address);
+  const user = address === '' ? undefined : await findUserByEmail(db, address);
   if (!user?.email) return { success: 0, message: messages.emailUnknown };
   const recipient = user.email;
-  const issued = db
-    .transaction(() => {
-      const reset = issueResetCode(db, user.id, askedAt);
-      const link = recoveryLink(linkOrigin, reset.linkToken);
-      writeOutbox(
-        db,
-        { recipient, link, ...recoveryMail(language, user.full_name, reset.code, RESET_CODE_MINUTES, link) },
-        askedAt,
-      );
-      return reset;
-    })
-    .immediate();
+  const issued = await writeTransaction(db, async (trx) => {
+    const reset = await issueResetCode(trx, user.id, askedAt);
+    const link = recoveryLink(linkOrigin, reset.linkToken);
+    await writeOutbox(
+      trx,
+      { recipient, link, ...recoveryMail(language, user.full_name, reset.code, RESET_CODE_MINUTES, link) },
+      askedAt,
+    );
+    return reset;
+  });
   return {
     success: 1,
     message: messages.recoveryCodeSent,
@@ -91,12 +93,12 @@ interface ChangeProof {
  * that still takes unsigned requests also takes what the protocol alone offered: a confirmed recovery, or a
  * recent sign-in from the very address the change comes from.
  */
-function changeAllowed(db: Database, userId: number, proof: ChangeProof, at: Date): boolean {
+async function changeAllowed(db: Db, userId: number, proof: ChangeProof, at: Date): Promise<boolean> {
   if (proof.session) return proof.session.userId === userId;
-  if (proof.recoveryHandle !== undefined) return handleServes(db, proof.recoveryHandle, userId, at);
+  if (proof.recoveryHandle !== undefined) return await handleServes(db, proof.recoveryHandle, userId, at);
   if (!proof.acceptUnsigned) return false;
-  if (recoveryState(db, userId, at) === 'confirmed') return true;
-  return proof.clientAddress !== '' && signedInLately(db, userId, proof.clientAddress, at, proof.days);
+  if ((await recoveryState(db, userId, at)) === 'confirmed') return true;
+  return proof.clientAddress !== '' && (await signedInLately(db, userId, proof.clientAddress, at, proof.days));
 }
 
 /**
@@ -124,35 +126,33 @@ const changeForgotPass: ActionHandler = async (
   const userId = parseId(params.id);
   const askedAt = now();
   const checks: LimitCheck[] = [{ rule: RECOVERY_LIMITS.changesFromNetwork, subject: clientNetwork(clientAddress) }];
-  const limit = takeAttempt(db, checks, askedAt);
+  const limit = await takeAttempt(db, checks, askedAt);
   if (limit.blocked) return { success: 0, message: messages.passwordChangeTooMany(minutesUntil(limit.until, askedAt)) };
 
   const password = params.new ?? '';
   if (password === '') return { success: 0, message: messages.passwordEmpty };
   // A handle's try is counted whatever else is wrong with the request.
-  const handleTried = recoveryHandle === undefined || takeHandleTry(db, recoveryHandle, askedAt);
-  const user = userId === null ? undefined : findUserById(db, userId);
-  if (!user || !handleTried || !changeAllowed(db, user.id, proof, askedAt)) {
+  const handleTried = recoveryHandle === undefined || (await takeHandleTry(db, recoveryHandle, askedAt));
+  const user = userId === null ? undefined : await findUserById(db, userId);
+  if (!user || !handleTried || !(await changeAllowed(db, user.id, proof, askedAt))) {
     return { success: 0, message: messages.passwordChangeRefused };
   }
 
   const passwordHash = await hashPasswordAsync(password, passwordHashing);
   const changedAt = now();
   // Asked again inside the transaction: another change may have spent the recovery while this one hashed.
-  const changed = db
-    .transaction(() => {
-      if (!changeAllowed(db, user.id, proof, changedAt)) return false;
-      setPasswordHash(db, user.id, passwordHash);
-      closeResetCodes(db, user.id, changedAt);
-      forgetOtherSignIns(db, user.id, clientAddress);
-      endOtherSessions(db, user.id, session?.id ?? null);
-      if (user.email) {
-        const notice = passwordChangedMail(requestLang(user.lang, textLang), user.full_name, changedAt);
-        writeOutbox(db, { recipient: user.email, ...notice }, changedAt);
-      }
-      return true;
-    })
-    .immediate();
+  const changed = await writeTransaction(db, async (trx) => {
+    if (!(await changeAllowed(trx, user.id, proof, changedAt))) return false;
+    await setPasswordHash(trx, user.id, passwordHash);
+    await closeResetCodes(trx, user.id, changedAt);
+    await forgetOtherSignIns(trx, user.id, clientAddress);
+    await endOtherSessions(trx, user.id, session?.id ?? null);
+    if (user.email) {
+      const notice = passwordChangedMail(requestLang(user.lang, textLang), user.full_name, changedAt);
+      await writeOutbox(trx, { recipient: user.email, ...notice }, changedAt);
+    }
+    return true;
+  });
   if (!changed) return { success: 0, message: messages.passwordChangeRefused };
   return { success: 1, message: messages.passwordChanged };
 };

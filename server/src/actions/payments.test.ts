@@ -1,23 +1,26 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/engine/database';
 
-import { memoryDb } from '../test-support/memory-db';
+import { closeTestDb, memoryDb } from '../test-support/memory-db';
 import { actionTable, findAction, type ActionParams } from '.';
+import { sqlOn } from '../test-support/sql-text';
 
 const NOW = new Date('2026-03-14T09:26:00Z');
-let db: Database;
-beforeEach(() => {
-  db = memoryDb();
+let db: Db;
+beforeEach(async () => {
+  db = await memoryDb();
 });
-afterEach(() => db.close());
+afterEach(async () => await closeTestDb(db));
 
-const idOf = (username: string) =>
-  db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(username) as number;
-const payments = () =>
-  db.prepare('SELECT payment_code, cari_name, mobile, description, amount_text, amount FROM payments').all();
+const idOf = async (username: string) =>
+  (await sqlOn(db).prepare('SELECT id FROM users WHERE username = ?').pluck().get(username)) as number;
+const payments = async () =>
+  await sqlOn(db)
+    .prepare('SELECT payment_code, cari_name, mobile, description, amount_text, amount FROM payments')
+    .all();
 
 /** The form as the app sends it for the manager's account Yıldız (payment code M-1001). */
-const form = (overrides: Partial<Record<string, string>> = {}): ActionParams => ({
-  manager_id: String(idOf('manager')),
+const form = async (overrides: Partial<Record<string, string>> = {}): Promise<ActionParams> => ({
+  manager_id: String(await idOf('manager')),
   cari_name: 'Yıldız Ayakkabı Ltd. Şti.',
   cari_code: 'M-1001',
   mobile: '(532) 111 22 33',
@@ -43,15 +46,15 @@ describe('the same payment sent twice', () => {
     ['with another amount', { price: '1.234,57' }, NOW, 2, 'The payment has been recorded.'],
     ['with another description', { achiklama: 'Nisan' }, NOW, 2, 'The payment has been recorded.'],
   ])('%s stands %i time(s)', async (_case, second, at, stored, message) => {
-    await save(form());
-    expect(await save(form(second), at)).toEqual({ success: 1, status: 1, message });
-    expect(payments()).toHaveLength(stored);
+    await save(await form());
+    expect(await save(await form(second), at)).toEqual({ success: 1, status: 1, message });
+    expect(await payments()).toHaveLength(stored);
   });
 });
 
 describe('save_customer_payment', () => {
-  it('starts with no payments in the demo data', () => {
-    expect(payments()).toEqual([]);
+  it('starts with no payments in the demo data', async () => {
+    expect(await payments()).toEqual([]);
   });
 
   it.each([
@@ -64,8 +67,12 @@ describe('save_customer_payment', () => {
     ['999999999999,99', 999999999999.99],
     ['000.001.234,56', 1234.56],
   ])('records %p as %p for the manager’s own account', async (price, amount) => {
-    expect(await save(form({ price }))).toEqual({ success: 1, status: 1, message: 'The payment has been recorded.' });
-    expect(payments()).toEqual([
+    expect(await save(await form({ price }))).toEqual({
+      success: 1,
+      status: 1,
+      message: 'The payment has been recorded.',
+    });
+    expect(await payments()).toEqual([
       {
         payment_code: 'M-1001',
         cari_name: 'Yıldız Ayakkabı Ltd. Şti.',
@@ -78,20 +85,20 @@ describe('save_customer_payment', () => {
   });
 
   it('records an account whose payment code is digits only, with an empty description', async () => {
-    const reply = await save(form({ cari_code: '1006', achiklama: '' }));
+    const reply = await save(await form({ cari_code: '1006', achiklama: '' }));
     expect(reply).toMatchObject({ status: 1 });
-    expect(payments()).toMatchObject([{ payment_code: '1006', description: '' }]);
+    expect(await payments()).toMatchObject([{ payment_code: '1006', description: '' }]);
   });
 
   it('stores hostile text in the mobile and description as it came', async () => {
     const hostile = "x'); DELETE FROM payments; --";
-    await save(form({ mobile: hostile, achiklama: hostile }));
-    await save(form());
-    expect(payments()).toMatchObject([{ mobile: hostile, description: hostile }, { mobile: '(532) 111 22 33' }]);
+    await save(await form({ mobile: hostile, achiklama: hostile }));
+    await save(await form());
+    expect(await payments()).toMatchObject([{ mobile: hostile, description: hostile }, { mobile: '(532) 111 22 33' }]);
   });
 
   it('names the largest amount in the language of the texts when it refuses a larger one', async () => {
-    expect(await save(form({ price: '1.000.000.000.000,00' }), NOW, 'tr')).toEqual({
+    expect(await save(await form({ price: '1.000.000.000.000,00' }), NOW, 'tr')).toEqual({
       success: 0,
       status: 0,
       message: 'Tutar 999.999.999.999,99 değerini aşamaz.',
@@ -99,13 +106,17 @@ describe('save_customer_payment', () => {
   });
 
   it('stores the account’s own name, whatever name the app last showed', async () => {
-    await save(form({ cari_name: 'Another Shop' }));
-    expect(payments()).toMatchObject([{ cari_name: 'Yıldız Ayakkabı Ltd. Şti.' }]);
+    await save(await form({ cari_name: 'Another Shop' }));
+    expect(await payments()).toMatchObject([{ cari_name: 'Yıldız Ayakkabı Ltd. Şti.' }]);
   });
 
-  it.each<[string, () => Partial<Record<string, string>>, string]>([
+  it.each<[string, () => Partial<Record<string, string>> | Promise<Partial<Record<string, string>>>, string]>([
     ['no manager', () => ({ manager_id: '' }), 'Only a sales manager can record payments.'],
-    ['a customer user', () => ({ manager_id: String(idOf('demo')) }), 'Only a sales manager can record payments.'],
+    [
+      'a customer user',
+      async () => ({ manager_id: String(await idOf('demo')) }),
+      'Only a sales manager can record payments.',
+    ],
     ['an unknown account', () => ({ cari_code: 'M-9999' }), 'This customer account is not known.'],
     ['an account by its order code', () => ({ cari_code: '120.01.001' }), 'This customer account is not known.'],
     ['hostile text as account', () => ({ cari_code: "' OR '1'='1" }), 'This customer account is not known.'],
@@ -137,9 +148,11 @@ describe('save_customer_payment', () => {
       'The mobile number or the description is too long.',
     ],
   ])('refuses %s with status 0 and stores nothing', async (_, overrides, message) => {
-    const other = db.prepare("INSERT INTO customers (cari_code, code, name) VALUES ('120.09.001', 'M-2001', 'Other')");
-    other.run();
-    expect(await save(form(overrides()))).toEqual({ success: 0, status: 0, message });
-    expect(payments()).toEqual([]);
+    const other = sqlOn(db).prepare(
+      "INSERT INTO customers (cari_code, code, name) VALUES ('120.09.001', 'M-2001', 'Other')",
+    );
+    await other.run();
+    expect(await save(await form(await overrides()))).toEqual({ success: 0, status: 0, message });
+    expect(await payments()).toEqual([]);
   });
 });

@@ -17,15 +17,15 @@ const refuse = (message: string): ActionReply => ({ success: 0, status: 0, messa
  * `save_customer_payment`: a payment a manager collected from one of his own accounts, named by its payment
  * code. Every check comes before the one write, so a refused payment leaves nothing behind.
  */
-const saveCustomerPayment: ActionHandler = (params, { db, textLang, now }) => {
+const saveCustomerPayment: ActionHandler = async (params, { db, textLang, now }) => {
   const messages = replyMessages[textLang];
   const managerId = parseId(params.manager_id);
-  const manager = managerId === null ? undefined : findUserById(db, managerId);
+  const manager = managerId === null ? undefined : await findUserById(db, managerId);
   if (!manager || !isManager(manager)) return refuse(messages.paymentNotManager);
 
-  const customer = findCustomerByPaymentCode(db, params.cari_code ?? '');
+  const customer = await findCustomerByPaymentCode(db, params.cari_code ?? '');
   if (!customer) return refuse(messages.paymentAccountUnknown);
-  if (!mayOrderFor(db, manager, customer.id)) return refuse(messages.paymentAccountNotYours);
+  if (!(await mayOrderFor(db, manager, customer.id))) return refuse(messages.paymentAccountNotYours);
 
   const amountText = params.price ?? '';
   const amount = parseMaskedAmount(amountText);
@@ -40,7 +40,7 @@ const saveCustomerPayment: ActionHandler = (params, { db, textLang, now }) => {
     return refuse(messages.paymentFieldTooLong);
   }
 
-  const recorded = insertNewPayment(db, {
+  const recorded = await insertNewPayment(db, {
     managerUserId: manager.id,
     customerId: customer.id,
     paymentCode: params.cari_code ?? '',

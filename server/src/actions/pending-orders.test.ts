@@ -6,19 +6,20 @@ import { boots, cartRequest, DEMO_ACCOUNT, wallet } from '../test-support/cart-r
 import { gateRefusal, type GateRefusal } from '../test-support/gate-refusals';
 import { actionQuery } from '../test-support/queries';
 import { startTestServer, type ApiCallOptions, type TestServer } from '../test-support/test-server';
+import { sqlOn } from '../test-support/sql-text';
 
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
 });
-afterAll(() => server.close());
+afterAll(async () => server.close());
 
 // The app names only the account or the voucher; the sign-in it carries is the demo customer's own, or the
 // manager's, who looks after every seeded account.
 const pendingReply = (userCode: string, options: ApiCallOptions = { as: signerOf(userCode) }) =>
   server.api(actionQuery('pending_order', { user_code: userCode }), options);
 const pending = async (userCode: string) => (await pendingReply(userCode)).body;
-const linesReply = (voucherId: string | number, options: ApiCallOptions = { as: 'manager' }) =>
+const linesReply = async (voucherId: string | number, options: ApiCallOptions = { as: 'manager' }) =>
   server.api(actionQuery('single_pending_order', { nStokFisiID: voucherId }), options);
 const lines = async (voucherId: string | number, options?: ApiCallOptions) =>
   (await linesReply(voucherId, options)).body;
@@ -27,19 +28,22 @@ const voucherIds = (reply: Record<string, unknown>) =>
   ((reply.records ?? []) as { nStokFisiID: number }[]).map((r) => r.nStokFisiID);
 
 /** An account of its own, looked after by the manager, with two vouchers of known amounts. */
-const fixture = () => {
-  const customerId = insertCustomerAccount(server.db, { cariCode: '120.77.001', code: 'M-7701', name: 'Test' });
-  const managerId = server.db.prepare("SELECT id FROM users WHERE username = 'manager'").pluck().get() as number;
-  linkManagerToCustomer(server.db, managerId, customerId);
+const fixture = async () => {
+  const customerId = await insertCustomerAccount(server.db, { cariCode: '120.77.001', code: 'M-7701', name: 'Test' });
+  const managerId = (await sqlOn(server.db)
+    .prepare("SELECT id FROM users WHERE username = 'manager'")
+    .pluck()
+    .get()) as number;
+  await linkManagerToCustomer(server.db, managerId, customerId);
   const line = { productCode: 'X1', description: 'Sandalet', colourName: 'Siyah', pieces: 4 };
-  insertPendingOrder(server.db, {
+  await insertPendingOrder(server.db, {
     customerId,
     orderId: null,
     documentDate: '2026-02-01',
     netAmount: 100.1,
     lines: [line],
   });
-  insertPendingOrder(server.db, {
+  await insertPendingOrder(server.db, {
     customerId,
     orderId: null,
     documentDate: '2026-01-15',
@@ -60,7 +64,7 @@ describe('start-up settings', () => {
 
 describe('pending_order', () => {
   it('lists the account’s vouchers oldest first, totals on the first record only', async () => {
-    fixture();
+    await fixture();
     const reply = await pending('120.77.001');
     expect(reply).toEqual({
       success: 1,
@@ -96,22 +100,25 @@ describe('pending_order', () => {
 
   it('drops a voucher once its order is handed to the carrier', async () => {
     const before = voucherIds(await pending(DEMO_ACCOUNT));
-    const orderId = server.db
+    const orderId = await sqlOn(server.db)
       .prepare('SELECT order_id FROM pending_orders WHERE stock_voucher_id = 50232')
       .pluck()
       .get();
-    const shipment = server.db
+    const shipment = await sqlOn(server.db)
       .prepare(
-        "INSERT INTO shipments (customer_id, order_id, shipped_on) SELECT customer_id, id, '2026-01-01' FROM orders WHERE id = ?",
+        "INSERT INTO shipments (customer_id, order_id, shipped_on) SELECT customer_id, id, '2026-01-01' FROM orders WHERE id = ? RETURNING id",
       )
-      .run(orderId);
+      .get<{ id: number }>(orderId);
     expect(voucherIds(await pending(DEMO_ACCOUNT))).toEqual(before.filter((id) => id !== 50232));
     expect((await lines(50232)).success).toBe(0);
-    server.db.prepare('DELETE FROM shipments WHERE id = ?').run(shipment.lastInsertRowid);
+    await sqlOn(server.db).prepare('DELETE FROM shipments WHERE id = ?').run(shipment?.id);
   });
 
   it('makes an order placed through the cart pending at once, with its lines in pieces', async () => {
-    const demoId = server.db.prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get() as number;
+    const demoId = (await sqlOn(server.db)
+      .prepare("SELECT id FROM users WHERE username = 'demo'")
+      .pluck()
+      .get()) as number;
     expect((await server.api(cartRequest(demoId, [boots, wallet]))).body.success).toBe(1);
     const placed = await server.api(
       actionQuery('add_order_to_erp', {

@@ -27,10 +27,10 @@ const record = (order: PendingOrderRow) => ({
  * `pending_order`: the vouchers of the account `user_code` names that the warehouse has not shipped yet. The
  * first record also carries the totals over all of them, which is where the app reads them.
  */
-const pendingOrder: ActionHandler = ({ user_code = '' }, { db, textLang }) => {
+const pendingOrder: ActionHandler = async ({ user_code = '' }, { db, textLang }) => {
   const messages = replyMessages[textLang];
-  const customer = findCustomerByCode(db, user_code);
-  const orders = customer ? pendingOrdersOf(db, customer.id) : [];
+  const customer = await findCustomerByCode(db, user_code);
+  const orders = customer ? await pendingOrdersOf(db, customer.id) : [];
   const [first, ...rest] = orders;
   if (!first) return { success: 0, message: messages.noPendingOrders };
   const quantity = orders.reduce((sum, o) => sum + o.total_quantity, 0);
@@ -51,9 +51,9 @@ const pendingOrder: ActionHandler = ({ user_code = '' }, { db, textLang }) => {
 };
 
 /** `single_pending_order`: the lines of one voucher still pending, in the order they were written. */
-const singlePendingOrder: ActionHandler = ({ nStokFisiID }, { db, textLang }) => {
+const singlePendingOrder: ActionHandler = async ({ nStokFisiID }, { db, textLang }) => {
   const voucherId = parseId(nStokFisiID);
-  const lines = voucherId === null ? [] : pendingOrderLines(db, voucherId);
+  const lines = voucherId === null ? [] : await pendingOrderLines(db, voucherId);
   if (lines.length === 0) return { success: 0, message: replyMessages[textLang].noPendingLines };
   return {
     success: 1,

@@ -1,29 +1,36 @@
 import { resetDatabase } from '../db/open';
-import { insertProduct, productInserter } from '../db/products';
+import { insertProduct, insertProducts, PRODUCTS_PER_INSERT, type NewProduct } from '../db/products';
 import { insertUser } from '../db/users';
 import { gateRefusal, type GateRefusal } from '../test-support/gate-refusals';
 import { replyMessages } from '../texts/reply-messages';
 import { actionQuery } from '../test-support/queries';
 import { startTestServer, type ApiCallOptions, type TestServer } from '../test-support/test-server';
 import { LAST_PAGE, PRODUCT_PAGE_SIZE } from './products';
+import { sqlOn } from '../test-support/sql-text';
 
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
 });
-afterAll(() => server.close());
+afterAll(async () => server.close());
 
-const idOf = (username: string) =>
-  server.db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(username) as number;
-const search = async (query: string, userId: number | string = idOf('demo')) =>
+const idOf = async (username: string) =>
+  (await sqlOn(server.db).prepare('SELECT id FROM users WHERE username = ?').pluck().get(username)) as number;
+const search = async (query: string, userId?: number | string) =>
   (
     await server.api(
-      actionQuery('productfilter', { user_code: '120.01.100', lang: 'en', page: 1, user_id: userId, query }),
+      actionQuery('productfilter', {
+        user_code: '120.01.100',
+        lang: 'en',
+        page: 1,
+        user_id: userId ?? (await idOf('demo')),
+        query,
+      }),
     )
   ).body;
 const codes = (reply: Record<string, unknown>) => (reply.records as { StokKodu: string }[]).map((r) => r.StokKodu);
-const barcodeOf = (code: string) =>
-  server.db.prepare('SELECT barcode FROM products WHERE code = ?').pluck().get(code) as string;
+const barcodeOf = async (code: string) =>
+  (await sqlOn(server.db).prepare('SELECT barcode FROM products WHERE code = ?').pluck().get(code)) as string;
 
 describe('productfilter, search form', () => {
   it('lists a product with the fields and the loose types of the ERP', async () => {
@@ -46,16 +53,21 @@ describe('productfilter, search form', () => {
   });
 
   it.each([
-    ['its barcode', () => barcodeOf('CNT3002'), ['CNT3002']],
+    ['its barcode', async () => await barcodeOf('CNT3002'), ['CNT3002']],
     ['its code in small letters', () => 'cnt3002', ['CNT3002']],
     ['words of its name without Turkish letters', () => 'fermuarli cuzdan', ['CNT3002']],
     ['words that several names share', () => 'deri klasik', ['AYK1001', 'AYK1002']],
   ])('finds a product by %s', async (_case, query, expected) => {
-    expect(codes(await search(query()))).toEqual(expected);
+    expect(codes(await search(await query()))).toEqual(expected);
   });
 
   it('shows prices in the currency of the signed-in user', async () => {
-    const userId = insertUser(server.db, { username: 'euro', password: 'pw', role: 'customer', currencySign: 'EUR' });
+    const userId = await insertUser(server.db, {
+      username: 'euro',
+      password: 'pw',
+      role: 'customer',
+      currencySign: 'EUR',
+    });
     const [record] = (await search('AYK1002', userId)).records as { FiyatDisplay: string }[];
     expect(record?.FiyatDisplay).toBe('1.249,90 EUR');
   });
@@ -78,7 +90,13 @@ describe('productfilter, search form', () => {
     ['a C1 control', 'deri\u0085klasik'],
   ])('answers a query with %s as one that finds nothing', async (_case, query) => {
     const reply = await server.api(
-      actionQuery('productfilter', { user_code: '120.01.100', lang: 'en', page: 1, user_id: idOf('demo'), query }),
+      actionQuery('productfilter', {
+        user_code: '120.01.100',
+        lang: 'en',
+        page: 1,
+        user_id: await idOf('demo'),
+        query,
+      }),
     );
     expect(reply.status).toBe(200);
     expect(reply.body).toEqual({ success: 0, message: replyMessages.en.noProductFound });
@@ -89,7 +107,7 @@ describe('productfilter, search form', () => {
     ["no user id, with the customer's sign-in", '', { as: 'demo' }, gateRefusal.notYours],
     ["the customer's id, without a sign-in", 'demo', { unsigned: true }, gateRefusal.signIn],
   ])('refuses %s before searching', async (_case, userId, options, refusal) => {
-    const named = userId === 'demo' ? idOf('demo') : userId;
+    const named = userId === 'demo' ? await idOf('demo') : userId;
     const reply = await server.api(
       actionQuery('productfilter', { user_code: '120.01.100', lang: 'en', page: 1, user_id: named, query: 'AYK1002' }),
       options,
@@ -103,13 +121,20 @@ describe('productfilter, search form, while the catalogue changes', () => {
   beforeAll(async () => {
     shop = await startTestServer();
   });
-  afterAll(() => shop.close());
+  afterAll(async () => shop.close());
 
-  const demoId = () => shop.db.prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get() as number;
-  const ask = async (query: string, userId = demoId()) =>
+  const demoId = async () =>
+    (await sqlOn(shop.db).prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get()) as number;
+  const ask = async (query: string, userId?: number) =>
     (
       await shop.api(
-        actionQuery('productfilter', { user_code: '120.01.100', lang: 'en', page: 1, user_id: userId, query }),
+        actionQuery('productfilter', {
+          user_code: '120.01.100',
+          lang: 'en',
+          page: 1,
+          user_id: userId ?? (await demoId()),
+          query,
+        }),
       )
     ).body;
   const shown = async (query = 'zumrut', userId?: number) => {
@@ -119,8 +144,8 @@ describe('productfilter, search form, while the catalogue changes', () => {
       (r) => `${String(r.StokKodu)} ${String(r.StokAdi)} ${String(r.Envanter)} ${String(r.FiyatDisplay)}`,
     );
   };
-  const addShoe = (code: string, name: string) =>
-    insertProduct(shop.db, {
+  const addShoe = async (code: string, name: string) =>
+    await insertProduct(shop.db, {
       code,
       name,
       colour: 'Yeşil',
@@ -133,10 +158,10 @@ describe('productfilter, search form, while the catalogue changes', () => {
       categoryId: null,
       subCategoryId: null,
     });
-  beforeEach(() => {
-    shop.db.prepare("DELETE FROM products WHERE code LIKE 'ZMR%'").run();
-    addShoe('ZMR001', 'Zümrüt Çizme A');
-    addShoe('ZMR002', 'Zümrüt Çizme B');
+  beforeEach(async () => {
+    await sqlOn(shop.db).prepare("DELETE FROM products WHERE code LIKE 'ZMR%'").run();
+    await addShoe('ZMR001', 'Zümrüt Çizme A');
+    await addShoe('ZMR002', 'Zümrüt Çizme B');
   });
   const A = 'ZMR001 Zümrüt Çizme A 5.00 100,00 TL';
   const B = 'ZMR002 Zümrüt Çizme B 5.00 100,00 TL';
@@ -157,46 +182,53 @@ describe('productfilter, search form, while the catalogue changes', () => {
       [A, B],
       [A, B],
     ]);
-    shop.db.prepare(sql).run();
+    await sqlOn(shop.db).prepare(sql).run();
     expect(await shown()).toEqual(expected);
   });
 
   it('a search repeated after a product was added shows it, also where nothing was found before', async () => {
     expect([await shown(), await shown('zumrut yeni')]).toEqual([[A, B], 'no product found']);
-    addShoe('ZMR000', 'Zümrüt Çizme Yeni');
+    await addShoe('ZMR000', 'Zümrüt Çizme Yeni');
     const added = 'ZMR000 Zümrüt Çizme Yeni 5.00 100,00 TL';
     expect([await shown(), await shown('zumrut yeni')]).toEqual([[A, B, added], [added]]);
   });
 
   it('prices a repeated search in the currency of whoever asks, as it is at the time', async () => {
-    const euro = insertUser(shop.db, { username: 'euro2', password: 'pw', role: 'customer', currencySign: 'EUR' });
+    const euro = await insertUser(shop.db, {
+      username: 'euro2',
+      password: 'pw',
+      role: 'customer',
+      currencySign: 'EUR',
+    });
     const inEuro = (line: string) => line.replace(' TL', ' EUR');
     expect([await shown(), await shown('zumrut', euro), await shown()]).toEqual([[A, B], [A, B].map(inEuro), [A, B]]);
-    shop.db.prepare("UPDATE users SET currency_sign = 'USD' WHERE id = ?").run(euro);
+    await sqlOn(shop.db).prepare("UPDATE users SET currency_sign = 'USD' WHERE id = ?").run(euro);
     expect(await shown('zumrut', euro)).toEqual([A, B].map((line) => line.replace(' TL', ' USD')));
   });
 
   it('refuses a user withdrawn since his last search', async () => {
-    const userId = insertUser(shop.db, { username: 'leaving', password: 'pw', role: 'customer' });
+    const userId = await insertUser(shop.db, { username: 'leaving', password: 'pw', role: 'customer' });
     expect(await shown('zumrut', userId)).toEqual([A, B]);
-    shop.db.prepare('UPDATE users SET is_active = 0 WHERE id = ?').run(userId);
+    await sqlOn(shop.db).prepare('UPDATE users SET is_active = 0 WHERE id = ?').run(userId);
     expect(await ask('zumrut', userId)).toEqual({ success: 0, message: expect.stringMatching(/\S/) });
   });
 
   it('shows the catalogue of a reset, even once as many product changes followed it as came before it', async () => {
-    const counts = () =>
-      shop.db.prepare('SELECT listing_version AS listing, content_version AS content FROM catalogue_changes').get() as {
+    const counts = async () =>
+      (await sqlOn(shop.db)
+        .prepare('SELECT listing_version AS listing, content_version AS content FROM catalogue_changes')
+        .get()) as {
         listing: number;
         content: number;
       };
     expect(await shown()).toEqual([A, B]);
-    const before = counts();
-    resetDatabase(shop.db);
-    const changeListing = shop.db.prepare("UPDATE products SET code = code WHERE code = 'AYK1001'");
-    const changeContent = shop.db.prepare("UPDATE products SET stock = stock WHERE code = 'AYK1001'");
-    while (counts().listing < before.listing) changeListing.run();
-    while (counts().content < before.content) changeContent.run();
-    expect(counts()).toEqual(before);
+    const before = await counts();
+    await resetDatabase(shop.db);
+    const changeListing = sqlOn(shop.db).prepare("UPDATE products SET code = code WHERE code = 'AYK1001'");
+    const changeContent = sqlOn(shop.db).prepare("UPDATE products SET stock = stock WHERE code = 'AYK1001'");
+    while ((await counts()).listing < before.listing) await changeListing.run();
+    while ((await counts()).content < before.content) await changeContent.run();
+    expect(await counts()).toEqual(before);
     expect(await shown()).toBe('no product found');
   });
 });
@@ -205,10 +237,10 @@ describe('productfilter, search form, pages', () => {
   let shop: TestServer;
   beforeAll(async () => {
     shop = await startTestServer();
-    const insert = productInserter(shop.db);
-    shop.db.transaction(() => {
+    const products: NewProduct[] = [];
+    {
       for (let i = 1; i <= LAST_PAGE * PRODUCT_PAGE_SIZE; i++) {
-        insert({
+        products.push({
           code: `KHR${String(i).padStart(4, '0')}`,
           name: `Kehribar Terlik ${String(i).padStart(4, '0')}`,
           colour: '',
@@ -222,12 +254,18 @@ describe('productfilter, search form, pages', () => {
           subCategoryId: null,
         });
       }
-    })();
+    }
+    for (let start = 0; start < products.length; start += PRODUCTS_PER_INSERT) {
+      await insertProducts(shop.db, products.slice(start, start + PRODUCTS_PER_INSERT));
+    }
   });
-  afterAll(() => shop.close());
+  afterAll(async () => shop.close());
 
   const pageOf = async (page: string) => {
-    const userId = shop.db.prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get() as number;
+    const userId = (await sqlOn(shop.db)
+      .prepare("SELECT id FROM users WHERE username = 'demo'")
+      .pluck()
+      .get()) as number;
     const reply = (
       await shop.api(actionQuery('productfilter', { lang: 'en', page, user_id: userId, query: 'kehribar' }))
     ).body;

@@ -1,4 +1,7 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+
+import { row, value } from '../db/engine/queries';
+import type { Db } from '../db/engine/database';
 
 import { findSubCategoryId, productsOfSubCategory } from '../db/categories';
 import { CONTENT_VERSION_SQL, perDatabase, USERS_VERSION_SQL, VersionedCache } from '../db/catalogue-changes';
@@ -64,24 +67,41 @@ const KEPT_USERS = 10_000;
 // The search is the busiest action by far. A repeated search needs of the database only the signed-in user
 // and whether the catalogue changed since its reply was made. One statement, prepared once, reads whether the
 // catalogue or any user changed, and the requests of one turn share it; users are kept until one changes.
-const versionsStatement = perDatabase((db) =>
-  db.prepare<[], { catalogue: string | null; users: string | null }>(
-    `SELECT ${CONTENT_VERSION_SQL} AS catalogue, ${USERS_VERSION_SQL} AS users`,
-  ),
+const VERSIONS_QUERY = sql<{ catalogue: string | null; users: string | null }>`SELECT
+  ${sql.raw(CONTENT_VERSION_SQL)} AS catalogue, ${sql.raw(USERS_VERSION_SQL)} AS users`;
+const versionsThisTurn = sharedWithinTurn(
+  async (db) => (await row(db, VERSIONS_QUERY)) ?? { catalogue: null, users: null },
 );
-const versionsThisTurn = sharedWithinTurn((db) => versionsStatement(db).get()!);
-const currencyStatement = perDatabase((db) =>
-  db.prepare<[number], string>('SELECT currency_sign FROM users WHERE id = ? AND is_active = 1').pluck(),
-);
-const keptCurrencies = perDatabase(() => new VersionedCache<string | null>(KEPT_USERS));
+const keptCurrencies = perDatabase(() => new VersionedCache<Promise<string | null>>(KEPT_USERS));
+
+/**
+ * What `make` answers, kept in `cache` under `version` as the promise of it, so that requests arriving while
+ * it is being worked out wait for that one answer; an answer that fails is not kept.
+ */
+async function keptAnswer<V>(
+  cache: VersionedCache<Promise<V>>,
+  version: string | null,
+  key: string,
+  make: () => Promise<V>,
+): Promise<V> {
+  const answer = cache.through(version, key, make);
+  try {
+    return await answer;
+  } catch (error) {
+    cache.forget(key, answer);
+    throw error;
+  }
+}
 
 /** The currency of an active user, with the catalogue's version; undefined for anybody else. */
-function searchingUser(db: Database, userId: number): SearchingUser | undefined {
-  const versions = versionsThisTurn(db);
-  const currency = keptCurrencies(db).through(
+async function searchingUser(db: Db, userId: number): Promise<SearchingUser | undefined> {
+  const versions = await versionsThisTurn(db);
+  const currency = await keptAnswer(
+    keptCurrencies(db),
     versions.users,
     String(userId),
-    () => currencyStatement(db).get(userId) ?? null,
+    async () =>
+      (await value<string>(db, sql`SELECT currency_sign FROM users WHERE id = ${userId} AND is_active = 1`)) ?? null,
   );
   return currency === null ? undefined : { currency_sign: currency, catalogue_version: versions.catalogue };
 }
@@ -92,19 +112,20 @@ const nothingFound: Readonly<Record<TextLang, ActionReply>> = {
   tr: sharedReply({ success: 0, message: replyMessages.tr.noProductFound }),
 };
 
-const keptReplies = perDatabase(() => new VersionedCache<ActionReply | null>(KEPT_REPLIES));
+const keptReplies = perDatabase(() => new VersionedCache<Promise<ActionReply | null>>(KEPT_REPLIES));
 
 /**
  * The reply to one page of a search, priced in the user's currency. It is kept until any product changes,
  * stock and prices included, so that a repeated search costs no more than the look at the user; shared, with
  * its JSON text made once, since every reply that follows is the same. Null when the page holds no product.
  */
-function searchReply(db: Database, user: SearchingUser, query: string, pageNumber: number) {
-  return keptReplies(db).through(
+function searchReply(db: Db, user: SearchingUser, query: string, pageNumber: number) {
+  return keptAnswer(
+    keptReplies(db),
     user.catalogue_version,
     `${user.currency_sign}\u0000${pageNumber}\u0000${query}`,
-    () => {
-      const products = searchProducts(db, query, {
+    async () => {
+      const products = await searchProducts(db, query, {
         limit: PRODUCT_PAGE_SIZE,
         offset: (pageNumber - 1) * PRODUCT_PAGE_SIZE,
       });
@@ -122,15 +143,15 @@ function searchReply(db: Database, user: SearchingUser, query: string, pageNumbe
  * The search form of `productfilter`: products by barcode, code or words of their name, code and colour,
  * priced in the signed-in user's currency.
  */
-const searchForm: ActionHandler = ({ user_id, query = '', page }, { db, textLang }) => {
+const searchForm: ActionHandler = async ({ user_id, query = '', page }, { db, textLang }) => {
   const messages = replyMessages[textLang];
   const userId = parseId(user_id);
-  const user = userId === null ? undefined : searchingUser(db, userId);
+  const user = userId === null ? undefined : await searchingUser(db, userId);
   if (!user) return { success: 0, message: messages.userUnknown };
 
   const pageNumber = parseId(page) ?? 1;
   if (pageNumber > LAST_PAGE) return nothingFound[textLang];
-  return searchReply(db, user, query, pageNumber) ?? nothingFound[textLang];
+  return (await searchReply(db, user, query, pageNumber)) ?? nothingFound[textLang];
 };
 
 /**
@@ -138,19 +159,19 @@ const searchForm: ActionHandler = ({ user_id, query = '', page }, { db, textLang
  * the user may order for, priced in the user's currency. A known sub-category without products is a
  * success with no records, so that the app shows an empty table rather than "no product found".
  */
-const categoryForm: ActionHandler = (params, { db, textLang }) => {
+const categoryForm: ActionHandler = async (params, { db, textLang }) => {
   const messages = replyMessages[textLang];
-  const party = orderingParty(db, messages, params.user_id, params.cari_code);
+  const party = await orderingParty(db, messages, params.user_id, params.cari_code);
   if ('refusal' in party) return { success: 0, message: party.refusal };
 
-  const subCategoryId = findSubCategoryId(db, params.KategoriKodu ?? '', params.AltKatKodu ?? '');
+  const subCategoryId = await findSubCategoryId(db, params.KategoriKodu ?? '', params.AltKatKodu ?? '');
   if (subCategoryId === undefined) return { success: 0, message: messages.categoryUnknown };
-  const products = productsOfSubCategory(db, subCategoryId);
+  const products = await productsOfSubCategory(db, subCategoryId);
   return { success: 1, records: products.map((p) => productRecord(p, party.user.currency_sign)) };
 };
 
 /** One action, two forms: the app names a category when it lists one and sends a search text otherwise. */
-const productFilter: ActionHandler = (params, context) =>
+const productFilter: ActionHandler = async (params, context) =>
   Object.hasOwn(params, 'KategoriKodu') || Object.hasOwn(params, 'AltKatKodu')
     ? categoryForm(params, context)
     : searchForm(params, context);

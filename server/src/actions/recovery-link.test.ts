@@ -13,7 +13,7 @@ describe('recoveryLinkOrigin', () => {
     'http://[::1]:8080',
     `http://${hostname().toLowerCase()}:8080`,
     `https://${hostname().toUpperCase()}.local`,
-  ])('keeps %s, an address of this machine', (origin) => {
+  ])('keeps %s, an address of this machine', async (origin) => {
     expect(recoveryLinkOrigin(origin)).toBe(new URL(origin).origin);
   });
 
@@ -22,7 +22,7 @@ describe('recoveryLinkOrigin', () => {
     ['a foreign address', 'https://203.0.113.9', 'https:', ''],
     ['a name that only starts like localhost', 'http://localhost.evil.example:81', 'http:', '81'],
     ['no origin at all', 'not an origin', 'http:', ''],
-  ])('replaces %s by an address of this machine, keeping scheme and port', (_case, origin, protocol, port) => {
+  ])('replaces %s by an address of this machine, keeping scheme and port', async (_case, origin, protocol, port) => {
     const kept = new URL(recoveryLinkOrigin(origin));
     expect(kept.hostname).not.toContain('evil');
     expect(kept.hostname).not.toBe('203.0.113.9');
@@ -34,11 +34,11 @@ describe('recoveryLinkOrigin', () => {
     ['a foreign name', 'http://evil.example:8080'],
     ['a name of this machine', 'http://localhost:8080'],
     ['no origin at all', 'not an origin'],
-  ])('takes the configured public origin over the request’s, %s', (_case, origin) => {
+  ])('takes the configured public origin over the request’s, %s', async (_case, origin) => {
     expect(recoveryLinkOrigin(origin, 'https://b2b.example.com')).toBe('https://b2b.example.com');
   });
 
-  it('leads to the confirmation page with the token', () => {
+  it('leads to the confirmation page with the token', async () => {
     expect(recoveryLink(recoveryLinkOrigin('http://localhost:8080'), 'a_b-c')).toBe(
       'http://localhost:8080/recovery/confirm?token=a_b-c',
     );

@@ -1,15 +1,16 @@
 import { namedUserRefusals } from '../test-support/gate-refusals';
 import { actionQuery } from '../test-support/queries';
 import { startTestServer, type TestServer } from '../test-support/test-server';
+import { sqlOn } from '../test-support/sql-text';
 
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
 });
-afterAll(() => server.close());
+afterAll(async () => server.close());
 
-const idOf = (username: string) =>
-  server.db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(username) as number;
+const idOf = async (username: string) =>
+  (await sqlOn(server.db).prepare('SELECT id FROM users WHERE username = ?').pluck().get(username)) as number;
 const report = async (userId: string | number, start: string, end: string) =>
   (await server.api(actionQuery('order_report', { user_id: userId, start_date: start, end_date: end }))).body;
 const waybills = (reply: Record<string, unknown>) =>
@@ -21,7 +22,7 @@ const NOTHING = { success: 0, message: 'There are no shipments in this date rang
 
 describe('order_report', () => {
   it('gives every field of a delivered shipment, the delivery date as a record of its own', async () => {
-    const reply = await report(idOf('demo'), '03/05/2016', '03/05/2016');
+    const reply = await report(await idOf('demo'), '03/05/2016', '03/05/2016');
     expect(reply).toEqual({
       success: 1,
       records: [
@@ -54,20 +55,20 @@ describe('order_report', () => {
     ['demo', '01/03/2016', '30/06/2016', ['2016-03-14', '2016-05-03', '2016-05-09']],
     ['manager', '01/03/2016', '30/06/2016', ['2016-03-14', '2016-04-08', '2016-05-03', '2016-05-09', '2016-06-21']],
   ])('lists for %s the shipments from %s to %s, both days included, oldest first', async (user, from, to, days) => {
-    const reply = await report(idOf(user), from, to);
-    const expected = server.db
+    const reply = await report(await idOf(user), from, to);
+    const expected = await sqlOn(server.db)
       .prepare(
-        `SELECT waybill_no FROM shipments WHERE shipped_on IN (SELECT value FROM json_each(?)) ORDER BY shipped_on`,
+        `SELECT waybill_no FROM shipments WHERE shipped_on IN (${days.map(() => '?').join(', ')}) ORDER BY shipped_on`,
       )
       .pluck()
-      .all(JSON.stringify(days));
+      .all(...days);
     expect(reply.success).toBe(1);
     expect(waybills(reply)).toEqual(expected);
   });
 
   it('keeps an empty note and gives no delivery record for a shipment still on its way', async () => {
     const now = new Date();
-    const records = (await report(idOf('demo'), day(new Date(now.getTime() - 30 * 86_400_000)), day(now)))
+    const records = (await report(await idOf('demo'), day(new Date(now.getTime() - 30 * 86_400_000)), day(now)))
       .records as Record<string, unknown>[];
     const onItsWay = records.find((r) => r.ArasDurumTipi === 'Transfer');
     expect(onItsWay).toBeDefined();
@@ -80,7 +81,7 @@ describe('order_report', () => {
     ['a range without shipments', '01/01/2015', '31/12/2015'],
     ['a range that ends before it starts', '10/05/2016', '01/05/2016'],
   ])('answers %s with nothing to report', async (_, from, to) => {
-    expect(await report(idOf('manager'), from, to)).toEqual(NOTHING);
+    expect(await report(await idOf('manager'), from, to)).toEqual(NOTHING);
   });
 
   it.each([
@@ -92,7 +93,7 @@ describe('order_report', () => {
     ["01/05/2016' OR '1'='1", '10/05/2016'],
     ['01/05/2016', '10/05/2016 OR 1=1'],
   ])('refuses the dates %p to %p', async (from, to) => {
-    expect(await report(idOf('demo'), from, to)).toEqual({
+    expect(await report(await idOf('demo'), from, to)).toEqual({
       success: 0,
       message: 'Please give both dates as DD/MM/YYYY.',
     });
@@ -102,7 +103,7 @@ describe('order_report', () => {
   it.each(namedUserRefusals(['', 'abc', '999999', '1 OR 1=1'], 'demo', 'manager'))(
     'refuses %s before reporting',
     async (_case, userId, options, refusal) => {
-      const named = userId === 'demo' ? idOf('demo') : userId;
+      const named = userId === 'demo' ? await idOf('demo') : userId;
       const reply = await server.api(
         actionQuery('order_report', { user_id: named, start_date: '01/05/2016', end_date: '10/05/2016' }),
         options,

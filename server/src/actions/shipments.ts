@@ -32,17 +32,17 @@ const record = (s: ShipmentRow) => ({
  * user orders for. A range that ends before it starts holds no day, so it reports nothing, like any other
  * range without shipments.
  */
-const orderReport: ActionHandler = ({ user_id, start_date = '', end_date = '' }, { db, textLang }) => {
+const orderReport: ActionHandler = async ({ user_id, start_date = '', end_date = '' }, { db, textLang }) => {
   const messages = replyMessages[textLang];
   const userId = parseId(user_id);
-  const user = userId === null ? undefined : findUserById(db, userId);
+  const user = userId === null ? undefined : await findUserById(db, userId);
   if (!user) return { success: 0, message: messages.userUnknown };
   const from = parseDayMonthYear(start_date);
   const to = parseDayMonthYear(end_date);
   if (from === null || to === null) return { success: 0, message: messages.reportDateInvalid };
 
-  const accountIds = accountsOfUser(db, user).map((a) => a.id);
-  const shipments = from <= to ? shipmentsBetween(db, accountIds, from, to) : [];
+  const accountIds = (await accountsOfUser(db, user)).map((a) => a.id);
+  const shipments = from <= to ? await shipmentsBetween(db, accountIds, from, to) : [];
   if (shipments.length === 0) return { success: 0, message: messages.noShipments, records: [] };
   return { success: 1, records: shipments.map(record) };
 };

@@ -10,7 +10,7 @@ describe.each(langs)('update_notification_b2b in %s', (lang) => {
   beforeAll(async () => {
     server = await startTestServer({ textLang: lang });
   });
-  afterAll(() => server.close());
+  afterAll(async () => server.close());
 
   const startUp = async () => {
     const response = await server.api('action_app=update_notification_b2b&device_type=android&app_version=1.0.0');
@@ -74,7 +74,7 @@ describe.each(langs)('update_notification_b2b in %s', (lang) => {
     ['forced', { is_app_close: '0', is_update: '1', force_update: 1, btn2: '' }],
     ['closure', { is_app_close: '1', is_update: '0', btn1: '', btn2: '' }],
   ])('carries the %s notice', async (kind, expected) => {
-    setNotice(server.db, kind, lang);
+    await setNotice(server.db, kind, lang);
     const { notification } = await startUp();
     expect(Object.keys(notification).sort()).toEqual(
       ['app_close_info', 'app_url', 'btn1', 'btn2', 'force_update', 'is_app_close', 'is_update', 'msg'].sort(),
@@ -91,7 +91,7 @@ describe.each(langs)('update_notification_b2b in %s', (lang) => {
     const login = (await startUp()).variables.find((v) => v.name === 'Login')?.value;
     expect(login).toBe(lang === 'en' ? 'Sign in' : 'Giriş yap');
     for (const kind of NOTICE_KINDS.filter((k) => k !== 'none')) {
-      setNotice(server.db, kind, lang);
+      await setNotice(server.db, kind, lang);
       const { msg, app_close_info } = (await startUp()).notification;
       expect(turkish.test(String(msg || app_close_info))).toBe(lang === 'tr');
     }

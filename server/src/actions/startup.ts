@@ -6,11 +6,11 @@ import type { ActionHandler, ActionTable } from './types';
  * The texts and settings of the app and the start-up notice. The app sends `device_type` and `app_version`;
  * the notice is the same for every platform and version, so they are not looked at.
  */
-const updateNotification: ActionHandler = (_params, { db, textLang }) => {
-  const notice = getNotice(db);
+const updateNotification: ActionHandler = async (_params, { db, textLang }) => {
+  const notice = await getNotice(db);
   return {
     success: 1,
-    variables: loadServerTexts(db, textLang),
+    variables: await loadServerTexts(db, textLang),
     // Beside the texts, the language they are in, so that a web page can state it before anyone signs in;
     // an app that does not look for it loses nothing.
     lang: textLang,

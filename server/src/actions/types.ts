@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/engine/database';
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { PasswordHashing } from '../db/password-hashing';
@@ -14,7 +14,7 @@ export type ActionParams = Readonly<Record<string, string>>;
 export type ActionReply = Record<string, unknown>;
 
 export interface ActionContext {
-  db: Database;
+  db: Db;
   /** The language of the start-up texts and of the messages in replies. */
   textLang: TextLang;
   /** Scheme, host and port under which the client reached this server, for addresses put into replies. */

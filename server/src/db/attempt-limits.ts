@@ -1,7 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { isIPv6 } from 'node:net';
 
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+
+import type { Db } from './engine/database';
+import { row, run, value, writeTransaction } from './engine/queries';
 
 /**
  * At most `max` attempts per subject within `windowMinutes` of the first one. With `lockMinutes`, the
@@ -46,8 +49,8 @@ const RECHECK_MS = 25;
  * own ones are also kept here, per database and check, each by the promise that settles when it ends, so that
  * a waiting attempt goes ahead the moment one of them ends.
  */
-const underWay = new WeakMap<Database, Map<string, Set<Promise<void>>>>();
-const lastPruned = new WeakMap<Database, number>();
+const underWay = new WeakMap<object, Map<string, Set<Promise<void>>>>();
+const lastPruned = new WeakMap<object, number>();
 
 /** Subjects are stored hashed: a user-name field can hold a password typed in the wrong place. */
 function subjectKey(check: LimitCheck): string {
@@ -56,117 +59,129 @@ function subjectKey(check: LimitCheck): string {
 
 const pendingKey = (check: LimitCheck) => `${check.rule.name}\u0000${subjectKey(check)}`;
 
-function underWayOf(db: Database, check: LimitCheck): Set<Promise<void>> | undefined {
-  return underWay.get(db)?.get(pendingKey(check));
+function underWayOf(db: Db, check: LimitCheck): Set<Promise<void>> | undefined {
+  return underWay.get(db.key)?.get(pendingKey(check));
 }
 
-function readRow(db: Database, check: LimitCheck): LimitRow | undefined {
-  return db
-    .prepare('SELECT count, window_ends_at, locked_until FROM attempt_limits WHERE rule = ? AND subject = ?')
-    .get(check.rule.name, subjectKey(check)) as LimitRow | undefined;
+function readRow(db: Db, check: LimitCheck): Promise<LimitRow | undefined> {
+  return row(
+    db,
+    sql<LimitRow>`SELECT count, window_ends_at, locked_until FROM attempt_limits
+     WHERE rule = ${check.rule.name} AND subject = ${subjectKey(check)}`,
+  );
 }
 
 function storedCount(row: LimitRow | undefined, now: Date): number {
   return row !== undefined && row.window_ends_at > now.toISOString() ? row.count : 0;
 }
 
-function stateOf(db: Database, check: LimitCheck, now: Date): LimitState {
-  const row = readRow(db, check);
-  if (row?.locked_until && row.locked_until > now.toISOString()) {
-    return { blocked: true, until: new Date(row.locked_until) };
+async function stateOf(db: Db, check: LimitCheck, now: Date): Promise<LimitState> {
+  const found = await readRow(db, check);
+  if (found?.locked_until && found.locked_until > now.toISOString()) {
+    return { blocked: true, until: new Date(found.locked_until) };
   }
-  if (row === undefined || storedCount(row, now) < check.rule.max) return { blocked: false };
-  return { blocked: true, until: new Date(row.window_ends_at) };
+  if (found === undefined || storedCount(found, now) < check.rule.max) return { blocked: false };
+  return { blocked: true, until: new Date(found.window_ends_at) };
 }
 
 /** The first check that blocks, by the latest time it ends; or not blocked when none does. */
-export function limitState(db: Database, checks: readonly LimitCheck[], now: Date): LimitState {
+export async function limitState(db: Db, checks: readonly LimitCheck[], now: Date): Promise<LimitState> {
   let latest: Date | null = null;
   for (const check of checks) {
-    const state = stateOf(db, check, now);
+    const state = await stateOf(db, check, now);
     if (state.blocked && (!latest || state.until > latest)) latest = state.until;
   }
   return latest ? { blocked: true, until: latest } : { blocked: false };
 }
 
-function prune(db: Database, now: Date): void {
-  const last = lastPruned.get(db) ?? 0;
+async function prune(db: Db, now: Date): Promise<void> {
+  const last = lastPruned.get(db.key) ?? 0;
   if (now.getTime() - last < PRUNE_EVERY_MS && now.getTime() >= last) return;
-  lastPruned.set(db, now.getTime());
-  db.prepare('DELETE FROM attempt_limits WHERE expires_at <= ?').run(now.toISOString());
-  db.prepare('DELETE FROM attempts_under_way WHERE started_at <= ?').run(underWaySince(now));
+  lastPruned.set(db.key, now.getTime());
+  await run(db, sql`DELETE FROM attempt_limits WHERE expires_at <= ${now.toISOString()}`);
+  await run(db, sql`DELETE FROM attempts_under_way WHERE started_at <= ${underWaySince(now)}`);
 }
 
 const underWaySince = (now: Date) => new Date(now.getTime() - UNDER_WAY_MS).toISOString();
 
-function underWayCount(db: Database, check: LimitCheck, now: Date): number {
-  return db
-    .prepare('SELECT COUNT(*) FROM attempts_under_way WHERE rule = ? AND subject = ? AND started_at > ?')
-    .pluck()
-    .get(check.rule.name, subjectKey(check), underWaySince(now)) as number;
+async function underWayCount(db: Db, check: LimitCheck, now: Date): Promise<number> {
+  return (await value<number>(
+    db,
+    sql`SELECT COUNT(*) AS running FROM attempts_under_way
+     WHERE rule = ${check.rule.name} AND subject = ${subjectKey(check)} AND started_at > ${underWaySince(now)}`,
+  )) as number;
 }
 
-function countOne(db: Database, check: LimitCheck, now: Date): void {
+async function countOne(db: Db, check: LimitCheck, now: Date): Promise<void> {
   const { rule } = check;
   const stamp = now.toISOString();
-  const row = readRow(db, check);
-  const live = row !== undefined && row.window_ends_at > stamp;
-  const count = (live ? row.count : 0) + 1;
-  const windowEndsAt = live ? row.window_ends_at : new Date(now.getTime() + rule.windowMinutes * MINUTE).toISOString();
-  let lockedUntil = row?.locked_until && row.locked_until > stamp ? row.locked_until : null;
+  const found = await readRow(db, check);
+  const live = found !== undefined && found.window_ends_at > stamp;
+  const count = (live ? found.count : 0) + 1;
+  const windowEndsAt = live
+    ? found.window_ends_at
+    : new Date(now.getTime() + rule.windowMinutes * MINUTE).toISOString();
+  let lockedUntil = found?.locked_until && found.locked_until > stamp ? found.locked_until : null;
   if (rule.lockMinutes && count >= rule.max && !lockedUntil) {
     lockedUntil = new Date(now.getTime() + rule.lockMinutes * MINUTE).toISOString();
   }
   const expiresAt = lockedUntil && lockedUntil > windowEndsAt ? lockedUntil : windowEndsAt;
-  db.prepare(
-    `INSERT INTO attempt_limits (rule, subject, count, window_ends_at, locked_until, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?)
+  await run(
+    db,
+    sql`INSERT INTO attempt_limits (rule, subject, count, window_ends_at, locked_until, expires_at)
+     VALUES (${rule.name}, ${subjectKey(check)}, ${count}, ${windowEndsAt}, ${lockedUntil}, ${expiresAt})
      ON CONFLICT (rule, subject) DO UPDATE SET count = excluded.count, window_ends_at = excluded.window_ends_at,
        locked_until = excluded.locked_until, expires_at = excluded.expires_at`,
-  ).run(rule.name, subjectKey(check), count, windowEndsAt, lockedUntil, expiresAt);
+  );
 }
 
 /** Counts one attempt against every check, in one transaction. */
-export function countAttempt(db: Database, checks: readonly LimitCheck[], now: Date): void {
-  db.transaction(() => {
-    prune(db, now);
-    for (const check of checks) countOne(db, check, now);
-  }).immediate();
+export function countAttempt(db: Db, checks: readonly LimitCheck[], now: Date): Promise<void> {
+  return writeTransaction(db, async (trx) => {
+    await prune(trx, now);
+    for (const check of checks) await countOne(trx, check, now);
+  });
 }
 
 /**
  * Counts the attempt when no check blocks it; answers the blocking state otherwise, counting nothing. For
  * attempts that count whatever their outcome (a recovery code asked for).
  */
-export function takeAttempt(db: Database, checks: readonly LimitCheck[], now: Date): LimitState {
-  return db
-    .transaction((): LimitState => {
-      const state = limitState(db, checks, now);
-      if (!state.blocked) countAttempt(db, checks, now);
-      return state;
-    })
-    .immediate();
+export function takeAttempt(db: Db, checks: readonly LimitCheck[], now: Date): Promise<LimitState> {
+  return writeTransaction(db, async (trx): Promise<LimitState> => {
+    const state = await limitState(trx, checks, now);
+    if (!state.blocked) await countAttempt(trx, checks, now);
+    return state;
+  });
 }
 
 /** Forgets the attempts of these checks, a lock included (a right password ends the count of wrong ones). */
-export function clearAttempts(db: Database, checks: readonly LimitCheck[]): void {
-  const remove = db.prepare('DELETE FROM attempt_limits WHERE rule = ? AND subject = ?');
-  db.transaction(() => {
-    for (const check of checks) remove.run(check.rule.name, subjectKey(check));
-  }).immediate();
+export function clearAttempts(db: Db, checks: readonly LimitCheck[]): Promise<void> {
+  return writeTransaction(db, async (trx) => {
+    for (const check of checks) {
+      await run(
+        trx,
+        sql`DELETE FROM attempt_limits WHERE rule = ${check.rule.name} AND subject = ${subjectKey(check)}`,
+      );
+    }
+  });
 }
 
-export type Reservation = { blocked: true; until: Date } | { blocked: false; release: () => void };
+export type Reservation = { blocked: true; until: Date } | { blocked: false; release: () => Promise<void> };
 
-function begin(db: Database, checks: readonly LimitCheck[], now: Date): () => void {
+/** Marks the attempt under way in `trx`; what it answers lets the attempt go, through `db`, the database. */
+async function begin(db: Db, trx: Db, checks: readonly LimitCheck[], now: Date): Promise<() => Promise<void>> {
   const reservation = randomBytes(12).toString('hex');
-  const mark = db.prepare(
-    'INSERT INTO attempts_under_way (reservation, rule, subject, started_at) VALUES (?, ?, ?, ?)',
-  );
-  for (const check of checks) mark.run(reservation, check.rule.name, subjectKey(check), now.toISOString());
+  for (const check of checks) {
+    await run(
+      trx,
+      sql`INSERT INTO attempts_under_way (reservation, rule, subject, started_at)
+       VALUES (${reservation}, ${check.rule.name}, ${subjectKey(check)}, ${now.toISOString()})`,
+    );
+  }
 
-  const byKey = underWay.get(db) ?? new Map<string, Set<Promise<void>>>();
-  underWay.set(db, byKey);
+  const byKey = underWay.get(db.key) ?? new Map<string, Set<Promise<void>>>();
+  underWay.set(db.key, byKey);
   let settle = () => {};
   const ended = new Promise<void>((resolve) => {
     settle = resolve;
@@ -178,11 +193,11 @@ function begin(db: Database, checks: readonly LimitCheck[], now: Date): () => vo
     running.add(ended);
   }
   let released = false;
-  return () => {
+  return async () => {
     if (released) return;
     released = true;
     try {
-      if (db.open) db.prepare('DELETE FROM attempts_under_way WHERE reservation = ?').run(reservation);
+      if (db.open) await run(db, sql`DELETE FROM attempts_under_way WHERE reservation = ${reservation}`);
     } finally {
       for (const key of keys) {
         const running = byKey.get(key);
@@ -194,25 +209,25 @@ function begin(db: Database, checks: readonly LimitCheck[], now: Date): () => vo
   };
 }
 
-type Admission = { state: { blocked: true; until: Date } } | { release: () => void } | { crowded: LimitCheck[] };
+type Admission =
+  { state: { blocked: true; until: Date } } | { release: () => Promise<void> } | { crowded: LimitCheck[] };
 
 /** One look, in one write transaction, so that two processes cannot both take the last room. */
-function admit(db: Database, checks: readonly LimitCheck[], at: Date): Admission {
-  return db
-    .transaction((): Admission => {
-      const state = limitState(db, checks, at);
-      if (state.blocked) return { state };
-      const crowded = checks.filter((check) => {
-        const running = underWayCount(db, check, at);
-        return running > 0 && storedCount(readRow(db, check), at) + running >= check.rule.max;
-      });
-      return crowded.length === 0 ? { release: begin(db, checks, at) } : { crowded };
-    })
-    .immediate();
+function admit(db: Db, checks: readonly LimitCheck[], at: Date): Promise<Admission> {
+  return writeTransaction(db, async (trx): Promise<Admission> => {
+    const state = await limitState(trx, checks, at);
+    if (state.blocked) return { state };
+    const crowded: LimitCheck[] = [];
+    for (const check of checks) {
+      const running = await underWayCount(trx, check, at);
+      if (running > 0 && storedCount(await readRow(trx, check), at) + running >= check.rule.max) crowded.push(check);
+    }
+    return crowded.length === 0 ? { release: await begin(db, trx, checks, at) } : { crowded };
+  });
 }
 
 /** Until one of this process's attempts in the way ends, or, for those of other processes, a while. */
-function roomMayHaveFreed(db: Database, crowded: readonly LimitCheck[]): Promise<void> {
+function roomMayHaveFreed(db: Db, crowded: readonly LimitCheck[]): Promise<void> {
   const own = crowded.flatMap((check) => [...(underWayOf(db, check) ?? [])]);
   let timer: NodeJS.Timeout | undefined;
   const recheck = new Promise<void>((resolve) => {
@@ -227,13 +242,9 @@ function roomMayHaveFreed(db: Database, crowded: readonly LimitCheck[]): Promise
  * limit. The attempt is counted by whoever learns its outcome (`countAttempt`); `release` must be called on
  * every path.
  */
-export async function reserveAttempt(
-  db: Database,
-  checks: readonly LimitCheck[],
-  now: () => Date,
-): Promise<Reservation> {
+export async function reserveAttempt(db: Db, checks: readonly LimitCheck[], now: () => Date): Promise<Reservation> {
   for (;;) {
-    const admission = admit(db, checks, now());
+    const admission = await admit(db, checks, now());
     if ('state' in admission) return admission.state;
     if ('release' in admission) return { blocked: false, release: admission.release };
     await roomMayHaveFreed(db, admission.crowded);

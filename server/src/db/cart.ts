@@ -1,8 +1,10 @@
 import { randomInt } from 'node:crypto';
 
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
 
 import { piecesOf } from '../money';
+import type { Db } from './engine/database';
+import { row, rows, run, value, writeTransaction } from './engine/queries';
 import type { ProductRow } from './product-search';
 
 export interface NewCartLine {
@@ -27,11 +29,10 @@ const LINE_KEY_MIN = 100_000_000_000_000;
 const LINE_KEY_MAX = 2 ** 48;
 
 /** A cart line id no other line has; drawn at random, so that it cannot be guessed from another one. */
-export function newLineKey(db: Database): string {
-  const taken = db.prepare('SELECT 1 FROM cart_lines WHERE line_key = ?').pluck();
+export async function newLineKey(db: Db): Promise<string> {
   for (;;) {
     const key = String(randomInt(LINE_KEY_MIN, LINE_KEY_MAX));
-    if (taken.get(key) === undefined) return key;
+    if ((await row(db, sql`SELECT 1 AS taken FROM cart_lines WHERE line_key = ${key}`)) === undefined) return key;
   }
 }
 
@@ -53,40 +54,33 @@ interface ExistingLine {
  * and stock are the catalogue's as the transaction reads them, never a client's: no line may come to more
  * pieces than the product has in stock, which also keeps a line from growing without end.
  */
-export function addCartLines(
-  db: Database,
+export async function addCartLines(
+  db: Db,
   owner: CartOwner,
   lines: readonly NewCartLine[],
   now: Date,
-): AddCartLinesOutcome {
+): Promise<AddCartLinesOutcome> {
   const stamp = now.toISOString();
-  const addAll = db.transaction(() => {
-    db.prepare('INSERT OR IGNORE INTO carts (user_id, customer_id, created_at, updated_at) VALUES (?, ?, ?, ?)').run(
-      owner.userId,
-      owner.customerId,
-      stamp,
-      stamp,
+  const addAll = async (trx: Db) => {
+    await run(
+      trx,
+      sql`INSERT INTO carts (user_id, customer_id, created_at, updated_at)
+       VALUES (${owner.userId}, ${owner.customerId}, ${stamp}, ${stamp}) ON CONFLICT DO NOTHING`,
     );
-    const cartId = db
-      .prepare('SELECT id FROM carts WHERE user_id = ? AND customer_id = ?')
-      .pluck()
-      .get(owner.userId, owner.customerId) as number;
-    const findLine = db.prepare(
-      'SELECT id, quantity, basket_multiplyer FROM cart_lines WHERE cart_id = ? AND product_id = ?',
-    );
-    const catalogueOf = db.prepare('SELECT stock, carton_size FROM products WHERE id = ? AND is_active = 1');
-    const setLine = db.prepare('UPDATE cart_lines SET quantity = ?, stock_when_added = ? WHERE id = ?');
-    const insertLine = db.prepare(
-      `INSERT INTO cart_lines (line_key, cart_id, product_id, product_code, product_title, colour, quantity,
-         basket_multiplyer, unit_price, currency_sign, stock_when_added, created_at)
-       VALUES (@lineKey, @cartId, @productId, @code, @name, @colour, @quantity, @basketMultiplyer, @unitPrice,
-         @currencySign, @stock, @stamp)`,
-    );
+    const cartId = (await findCartId(trx, owner.userId, owner.customerId)) as number;
     // What the cart held before this request, for the refusal's message: a product may come twice in one.
     const piecesBefore = new Map<number, number>();
     for (const line of lines) {
-      const existing = findLine.get(cartId, line.product.id) as ExistingLine | undefined;
-      const catalogue = catalogueOf.get(line.product.id) as { stock: number; carton_size: number } | undefined;
+      const existing = await row(
+        trx,
+        sql<ExistingLine>`SELECT id, quantity, basket_multiplyer FROM cart_lines
+         WHERE cart_id = ${cartId} AND product_id = ${line.product.id}`,
+      );
+      const catalogue = await row(
+        trx,
+        sql<{ stock: number; carton_size: number }>`SELECT stock, carton_size FROM products
+         WHERE id = ${line.product.id} AND is_active = 1`,
+      );
       const stock = catalogue?.stock ?? 0;
       const cartonSize = existing?.basket_multiplyer ?? String(catalogue?.carton_size ?? line.product.carton_size);
       if (!piecesBefore.has(line.product.id)) {
@@ -102,28 +96,25 @@ export function addCartLines(
         });
       }
       if (existing) {
-        setLine.run(quantity, stock, existing.id);
+        await run(
+          trx,
+          sql`UPDATE cart_lines SET quantity = ${quantity}, stock_when_added = ${stock} WHERE id = ${existing.id}`,
+        );
         continue;
       }
-      insertLine.run({
-        lineKey: newLineKey(db),
-        cartId,
-        productId: line.product.id,
-        code: line.product.code,
-        name: line.product.name,
-        colour: line.product.colour,
-        quantity,
-        basketMultiplyer: cartonSize,
-        unitPrice: line.unitPrice,
-        currencySign: owner.currencySign,
-        stock,
-        stamp,
-      });
+      const { product } = line;
+      await run(
+        trx,
+        sql`INSERT INTO cart_lines (line_key, cart_id, product_id, product_code, product_title, colour, quantity,
+           basket_multiplyer, unit_price, currency_sign, stock_when_added, created_at)
+         VALUES (${await newLineKey(trx)}, ${cartId}, ${product.id}, ${product.code}, ${product.name},
+           ${product.colour}, ${quantity}, ${cartonSize}, ${line.unitPrice}, ${owner.currencySign}, ${stock}, ${stamp})`,
+      );
     }
-    db.prepare('UPDATE carts SET updated_at = ? WHERE id = ?').run(stamp, cartId);
-  });
+    await run(trx, sql`UPDATE carts SET updated_at = ${stamp} WHERE id = ${cartId}`);
+  };
   try {
-    addAll.immediate();
+    await writeTransaction(db, addAll);
     return { added: true };
   } catch (error) {
     if (error instanceof StockExceeded) return error.refusal;
@@ -146,41 +137,42 @@ export interface CartLineRow {
 }
 
 /** The id of the cart of that user and customer account, if he has one. */
-export function findCartId(db: Database, userId: number, customerId: number): number | undefined {
-  return db.prepare('SELECT id FROM carts WHERE user_id = ? AND customer_id = ?').pluck().get(userId, customerId) as
-    number | undefined;
+export function findCartId(db: Db, userId: number, customerId: number): Promise<number | undefined> {
+  return value<number>(db, sql`SELECT id FROM carts WHERE user_id = ${userId} AND customer_id = ${customerId}`);
 }
 
 /** The lines of that user's cart for that account, in the order in which they were first added. */
-export function cartLines(db: Database, userId: number, customerId: number): CartLineRow[] {
-  return db
-    .prepare(
-      `SELECT l.id, l.line_key, l.product_id, l.product_code, l.product_title, l.colour, l.quantity,
+export function cartLines(db: Db, userId: number, customerId: number): Promise<CartLineRow[]> {
+  return rows(
+    db,
+    sql<CartLineRow>`SELECT l.id, l.line_key, l.product_id, l.product_code, l.product_title, l.colour, l.quantity,
          l.basket_multiplyer, l.unit_price, l.currency_sign
        FROM cart_lines l JOIN carts c ON c.id = l.cart_id
-       WHERE c.user_id = ? AND c.customer_id = ? ORDER BY l.id`,
-    )
-    .all(userId, customerId) as CartLineRow[];
+       WHERE c.user_id = ${userId} AND c.customer_id = ${customerId} ORDER BY l.id`,
+  );
 }
 
 /**
  * Deletes the line with this id, and only when it lies in a cart of `userId` if one is given. True when a
  * line was deleted.
  */
-export function deleteCartLine(db: Database, lineKey: string, userId: number | null): boolean {
-  const result = db
-    .prepare(
-      `DELETE FROM cart_lines WHERE line_key = @lineKey
-         AND (@userId IS NULL OR cart_id IN (SELECT id FROM carts WHERE user_id = @userId))`,
-    )
-    .run({ lineKey, userId });
-  return result.changes > 0;
+export async function deleteCartLine(db: Db, lineKey: string, userId: number | null): Promise<boolean> {
+  const deleted = await run(
+    db,
+    userId === null
+      ? sql`DELETE FROM cart_lines WHERE line_key = ${lineKey}`
+      : sql`DELETE FROM cart_lines WHERE line_key = ${lineKey}
+         AND cart_id IN (SELECT id FROM carts WHERE user_id = ${userId})`,
+  );
+  return deleted > 0;
 }
 
 /** Empties the user's cart for one account, or every cart of his when no account is named. */
-export function emptyCarts(db: Database, userId: number, customerId: number | null): void {
-  db.prepare('DELETE FROM carts WHERE user_id = @userId AND (@customerId IS NULL OR customer_id = @customerId)').run({
-    userId,
-    customerId,
-  });
+export async function emptyCarts(db: Db, userId: number, customerId: number | null): Promise<void> {
+  await run(
+    db,
+    customerId === null
+      ? sql`DELETE FROM carts WHERE user_id = ${userId}`
+      : sql`DELETE FROM carts WHERE user_id = ${userId} AND customer_id = ${customerId}`,
+  );
 }

@@ -1,8 +1,9 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from './engine/database';
 
-import { memoryDb } from '../test-support/memory-db';
+import { closeTestDb, memoryDb } from '../test-support/memory-db';
 import { VersionedCache, catalogueVersion } from './catalogue-changes';
 import { resetDatabase } from './open';
+import { sqlOn } from '../test-support/sql-text';
 
 describe('catalogue cache', () => {
   // A cache whose values say how often they were made, so that a kept value is told from a remade one.
@@ -17,7 +18,7 @@ describe('catalogue cache', () => {
     return { cache, get };
   };
 
-  it('keeps a value while its version holds, and drops everything when the version moves', () => {
+  it('keeps a value while its version holds, and drops everything when the version moves', async () => {
     const { cache, get } = counting(10);
     expect([get('v1', 'a'), get('v1', 'b'), get('v1', 'a')]).toEqual(['a#1', 'b#1', 'a#1']);
     expect([get('v2', 'a'), get('v2', 'a')]).toEqual(['a#2', 'a#2']);
@@ -26,13 +27,13 @@ describe('catalogue cache', () => {
     expect(get('v1', 'a')).toBe('a#3');
   });
 
-  it('keeps nothing when there is no version to check against', () => {
+  it('keeps nothing when there is no version to check against', async () => {
     const { cache, get } = counting(10);
     expect([get(null, 'a'), get(null, 'a')]).toEqual(['a#1', 'a#2']);
     expect(cache.size).toBe(0);
   });
 
-  it('holds at most its capacity, dropping the value used longest ago', () => {
+  it('holds at most its capacity, dropping the value used longest ago', async () => {
     const { cache, get } = counting(2);
     get('v', 'a');
     get('v', 'b');
@@ -42,7 +43,7 @@ describe('catalogue cache', () => {
     expect([get('v', 'a'), get('v', 'c'), get('v', 'b')]).toEqual(['a#1', 'c#1', 'b#2']);
   });
 
-  it('keeps nothing when making the value fails', () => {
+  it('keeps nothing when making the value fails', async () => {
     const cache = new VersionedCache<string>(10);
     expect(() =>
       cache.through('v', 'a', () => {
@@ -54,13 +55,13 @@ describe('catalogue cache', () => {
 });
 
 describe('catalogue version', () => {
-  let db: Database;
-  beforeAll(() => {
-    db = memoryDb();
+  let db: Db;
+  beforeAll(async () => {
+    db = await memoryDb();
   });
-  afterAll(() => db.close());
+  afterAll(async () => await closeTestDb(db));
 
-  const firstId = () => db.prepare('SELECT MIN(id) FROM products').pluck().get() as number;
+  const firstId = async () => (await sqlOn(db).prepare('SELECT MIN(id) FROM products').pluck().get()) as number;
 
   it.each([
     ['a stock change', 'stays', 'UPDATE products SET stock = stock + 1 WHERE id = @id'],
@@ -77,42 +78,45 @@ describe('catalogue version', () => {
       'moves',
       'INSERT INTO products (code, name, price, price_display, search_text) VALUES (@text, @text, 1, @text, @text)',
     ],
-  ])('moves the content version with %s; the listing version %s', (_change, listing, sql) => {
-    const before = catalogueVersion(db);
-    db.prepare(sql).run({ id: firstId(), text: 'Yeni Ürün' });
-    const after = catalogueVersion(db);
+  ])('moves the content version with %s; the listing version %s', async (_change, listing, sql) => {
+    const before = await catalogueVersion(db);
+    await sqlOn(db)
+      .prepare(sql)
+      .run({ id: await firstId(), text: 'Yeni Ürün' });
+    const after = await catalogueVersion(db);
     expect(after.content).not.toBe(before.content);
     expect(after.listing === before.listing ? 'stays' : 'moves').toBe(listing);
   });
 
-  it('stays put when a statement changes no product', () => {
-    const before = catalogueVersion(db);
-    db.prepare('UPDATE products SET stock = 0 WHERE id = -1').run();
-    db.prepare('UPDATE users SET full_name = full_name || ?').run('x');
-    expect(catalogueVersion(db)).toEqual(before);
+  it('stays put when a statement changes no product', async () => {
+    const before = await catalogueVersion(db);
+    await sqlOn(db).prepare('UPDATE products SET stock = 0 WHERE id = -1').run();
+    await sqlOn(db).prepare('UPDATE users SET full_name = full_name || ?').run('x');
+    expect(await catalogueVersion(db)).toEqual(before);
   });
 });
 
 describe('catalogue version across a reset', () => {
-  let db: Database;
-  beforeEach(() => {
-    db = memoryDb();
+  let db: Db;
+  beforeEach(async () => {
+    db = await memoryDb();
   });
-  afterEach(() => db.close());
+  afterEach(async () => await closeTestDb(db));
 
-  const counts = () => db.prepare('SELECT listing_version, content_version FROM catalogue_changes').get();
+  const counts = async () =>
+    await sqlOn(db).prepare('SELECT listing_version, content_version FROM catalogue_changes').get();
 
-  it('never matches a version from before, though the reset makes as many changes as the first seed did', () => {
-    const [before, countsBefore] = [catalogueVersion(db), counts()];
-    resetDatabase(db);
-    expect(counts()).toEqual(countsBefore);
-    const after = catalogueVersion(db);
+  it('never matches a version from before, though the reset makes as many changes as the first seed did', async () => {
+    const [before, countsBefore] = [await catalogueVersion(db), await counts()];
+    await resetDatabase(db);
+    expect(await counts()).toEqual(countsBefore);
+    const after = await catalogueVersion(db);
     expect(after.listing).not.toBe(before.listing);
     expect(after.content).not.toBe(before.content);
   });
 
-  it('is missing, and so lets nothing be kept, when the counting row is gone', () => {
-    db.prepare('DELETE FROM catalogue_changes').run();
-    expect(catalogueVersion(db)).toEqual({ listing: null, content: null });
+  it('is missing, and so lets nothing be kept, when the counting row is gone', async () => {
+    await sqlOn(db).prepare('DELETE FROM catalogue_changes').run();
+    expect(await catalogueVersion(db)).toEqual({ listing: null, content: null });
   });
 });

@@ -1,4 +1,7 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+
+import type { Db } from './engine/database';
+import { row } from './engine/queries';
 
 /**
  * Where the catalogue stands, as counted by the triggers on `products` (see schema.ts), as SQL expressions
@@ -20,26 +23,28 @@ export interface CatalogueVersion {
   content: string | null;
 }
 
-/** One value per open database, made when first asked for and dropped with the database. */
-export function perDatabase<T>(make: (db: Database) => T): (db: Database) => T {
-  const values = new WeakMap<Database, T>();
+/**
+ * One value per open database (its transactions included), made when first asked for and dropped with the
+ * database.
+ */
+export function perDatabase<T>(make: (db: Db) => T): (db: Db) => T {
+  const values = new WeakMap<object, T>();
   return (db) => {
-    let value = values.get(db);
+    let value = values.get(db.key);
     if (value === undefined) {
       value = make(db);
-      values.set(db, value);
+      values.set(db.key, value);
     }
     return value;
   };
 }
 
-const versionStatement = perDatabase((db) =>
-  db.prepare<[], CatalogueVersion>(`SELECT ${LISTING_VERSION_SQL} AS listing, ${CONTENT_VERSION_SQL} AS content`),
-);
+const VERSION_QUERY = sql<CatalogueVersion>`SELECT ${sql.raw(LISTING_VERSION_SQL)} AS listing,
+  ${sql.raw(CONTENT_VERSION_SQL)} AS content`;
 
 /** The catalogue's version as the database has it now, changes by other processes (the CLI's reset) included. */
-export function catalogueVersion(db: Database): CatalogueVersion {
-  return versionStatement(db).get() as CatalogueVersion;
+export async function catalogueVersion(db: Db): Promise<CatalogueVersion> {
+  return (await row(db, VERSION_QUERY)) as CatalogueVersion;
 }
 
 /**
@@ -56,6 +61,11 @@ export class VersionedCache<V> {
 
   get size(): number {
     return this.values.size;
+  }
+
+  /** Drops what is kept for `key`, if it is still `value`. */
+  forget(key: string, value: V): void {
+    if (this.values.get(key) === value) this.values.delete(key);
   }
 
   /** The value kept for `key` under `version`, else the one `make` gives, kept when there is a version. */

@@ -1,4 +1,7 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+
+import type { Db } from './engine/database';
+import { row, rows } from './engine/queries';
 
 import { foldSearchText } from './product-search';
 import { isManager, type UserRecord } from './users';
@@ -16,18 +19,15 @@ const byName = new Intl.Collator('tr', { sensitivity: 'base' });
  * The accounts a user orders for: a manager's managed accounts, or a customer user's own one, sorted by
  * name in Turkish order.
  */
-export function accountsOfUser(db: Database, user: UserRecord): CustomerAccount[] {
-  const rows = isManager(user)
-    ? (db
-        .prepare(
-          `SELECT c.id, c.cari_code, c.code, c.name FROM manager_customers mc
-           JOIN customers c ON c.id = mc.customer_id WHERE mc.manager_user_id = ?`,
-        )
-        .all(user.id) as CustomerAccount[])
-    : (db
-        .prepare('SELECT id, cari_code, code, name FROM customers WHERE id = ?')
-        .all(user.customer_id) as CustomerAccount[]);
-  return rows.sort((a, b) => byName.compare(a.name, b.name) || a.id - b.id);
+export async function accountsOfUser(db: Db, user: UserRecord): Promise<CustomerAccount[]> {
+  const found = await rows(
+    db,
+    isManager(user)
+      ? sql<CustomerAccount>`SELECT c.id, c.cari_code, c.code, c.name FROM manager_customers mc
+           JOIN customers c ON c.id = mc.customer_id WHERE mc.manager_user_id = ${user.id}`
+      : sql<CustomerAccount>`SELECT id, cari_code, code, name FROM customers WHERE id = ${user.customer_id}`,
+  );
+  return found.sort((a, b) => byName.compare(a.name, b.name) || a.id - b.id);
 }
 
 /**
@@ -40,17 +40,17 @@ export function filterAccounts(accounts: CustomerAccount[], query: string): Cust
   return accounts.filter((a) => [a.name, a.cari_code, a.code].some((text) => foldSearchText(text).includes(wanted)));
 }
 
-export function findCustomerByCode(db: Database, cariCode: string): CustomerAccount | undefined {
-  return db.prepare('SELECT id, cari_code, code, name FROM customers WHERE cari_code = ?').get(cariCode) as
-    CustomerAccount | undefined;
+export function findCustomerByCode(db: Db, cariCode: string): Promise<CustomerAccount | undefined> {
+  return row(db, sql<CustomerAccount>`SELECT id, cari_code, code, name FROM customers WHERE cari_code = ${cariCode}`);
 }
 
 /** A customer user orders only for his own account, a manager only for the accounts he looks after. */
-export function mayOrderFor(db: Database, user: UserRecord, customerId: number): boolean {
+export async function mayOrderFor(db: Db, user: UserRecord, customerId: number): Promise<boolean> {
   if (!isManager(user)) return user.customer_id === customerId;
   return (
-    db
-      .prepare('SELECT 1 FROM manager_customers WHERE manager_user_id = ? AND customer_id = ?')
-      .get(user.id, customerId) !== undefined
+    (await row(
+      db,
+      sql`SELECT 1 AS found FROM manager_customers WHERE manager_user_id = ${user.id} AND customer_id = ${customerId}`,
+    )) !== undefined
   );
 }

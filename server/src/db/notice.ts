@@ -1,4 +1,7 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+
+import type { Db } from './engine/database';
+import { row, run } from './engine/queries';
 
 import { noticeWording, type TextLang } from '../texts';
 
@@ -49,18 +52,21 @@ export function noticeFor(kind: NoticeKind, lang: TextLang): StartupNotice {
 }
 
 /** Sets the one start-up notice that every app receives from its next start on. */
-export function setNotice(db: Database, kind: NoticeKind, lang: TextLang = 'en'): StartupNotice {
+export async function setNotice(db: Db, kind: NoticeKind, lang: TextLang = 'en'): Promise<StartupNotice> {
   const notice = noticeFor(kind, lang);
-  db.prepare(
-    `INSERT INTO startup_notice (id, is_app_close, app_close_info, is_update, force_update, msg, btn1, btn2, app_url)
-     VALUES (1, @is_app_close, @app_close_info, @is_update, @force_update, @msg, @btn1, @btn2, @app_url)
+  const n = notice;
+  await run(
+    db,
+    sql`INSERT INTO startup_notice (id, is_app_close, app_close_info, is_update, force_update, msg, btn1, btn2, app_url)
+     VALUES (1, ${n.is_app_close}, ${n.app_close_info}, ${n.is_update}, ${n.force_update}, ${n.msg}, ${n.btn1},
+       ${n.btn2}, ${n.app_url})
      ON CONFLICT (id) DO UPDATE SET is_app_close = excluded.is_app_close, app_close_info = excluded.app_close_info,
        is_update = excluded.is_update, force_update = excluded.force_update, msg = excluded.msg,
        btn1 = excluded.btn1, btn2 = excluded.btn2, app_url = excluded.app_url`,
-  ).run(notice);
+  );
   return notice;
 }
 
-export function getNotice(db: Database): StartupNotice {
-  return (db.prepare('SELECT * FROM startup_notice WHERE id = 1').get() as StartupNotice | undefined) ?? empty;
+export async function getNotice(db: Db): Promise<StartupNotice> {
+  return (await row(db, sql<StartupNotice>`SELECT * FROM startup_notice WHERE id = 1`)) ?? empty;
 }

@@ -2,9 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import BetterSqlite3 from 'better-sqlite3';
+
 import { cartLines } from './cart';
 import { openDatabase } from './open';
 import { SCHEMA_VERSION } from './schema';
+import { sqlOn } from '../test-support/sql-text';
 
 // The cart lines as the first version of the schema had them, before lines had ids of their own.
 const VERSION_1_CART_LINES = `CREATE TABLE cart_lines (
@@ -24,14 +27,16 @@ const VERSION_1_CART_LINES = `CREATE TABLE cart_lines (
 
 describe('opening a database file of an older version', () => {
   let dir: string;
-  beforeAll(() => {
+  beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'varonta-db-'));
   });
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  afterAll(async () => rmSync(dir, { recursive: true, force: true }));
 
-  it('gives its cart lines ids, adds the tables and texts it lacks, and keeps its own wording', () => {
+  it('gives its cart lines ids, adds the tables and texts it lacks, and keeps its own wording', async () => {
     const path = join(dir, 'old.sqlite');
-    const { db: old } = openDatabase(path);
+    await (await openDatabase(path)).db.close();
+    // Changed as a file of that version is, through SQLite itself.
+    const old = new BetterSqlite3(path);
     const demo = old.prepare("SELECT id, customer_id FROM users WHERE username = 'demo'").get() as {
       id: number;
       customer_id: number;
@@ -51,20 +56,22 @@ describe('opening a database file of an older version', () => {
     old.pragma('user_version = 1');
     old.close();
 
-    const { db, seeded } = openDatabase(path);
+    const { db, seeded } = await openDatabase(path);
     try {
       expect(seeded).toBe(false);
-      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
-      const keys = cartLines(db, demo.id, demo.customer_id).map((l) => l.line_key);
+      expect(await sqlOn(db).prepare('PRAGMA user_version').pluck().get()).toBe(SCHEMA_VERSION);
+      const keys = (await cartLines(db, demo.id, demo.customer_id)).map((l) => l.line_key);
       expect(keys).toEqual([expect.stringMatching(/^\d{15}$/), expect.stringMatching(/^\d{15}$/)]);
       expect(new Set(keys).size).toBe(2);
-      const text = (lang: string, name: string) =>
-        db.prepare('SELECT value FROM server_texts WHERE lang = ? AND name = ?').pluck().get(lang, name);
-      expect([text('en', 'Share'), text('tr', 'Share')]).toEqual(['Share', 'Paylaş']);
-      expect(text('tr', 'Add_To_Cart')).toBe('Sepete at');
-      expect(db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE name = 'order_documents'").pluck().get()).toBe(1);
+      const text = async (lang: string, name: string) =>
+        await sqlOn(db).prepare('SELECT value FROM server_texts WHERE lang = ? AND name = ?').pluck().get(lang, name);
+      expect([await text('en', 'Share'), await text('tr', 'Share')]).toEqual(['Share', 'Paylaş']);
+      expect(await text('tr', 'Add_To_Cart')).toBe('Sepete at');
+      expect(
+        await sqlOn(db).prepare("SELECT COUNT(*) FROM sqlite_master WHERE name = 'order_documents'").pluck().get(),
+      ).toBe(1);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 });

@@ -1,12 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-
-import BetterSqlite3, { type Database } from 'better-sqlite3';
+import { sql } from 'kysely';
 
 import type { TextLang } from '../texts';
-import { createSchema, dropSchema } from './schema';
+import { describeDatabaseUrl, postgresDb, sqliteDb, type Db } from './engine/database';
+import { databaseIsNew, dropEverything, migrate } from './engine/migrations';
+import { run, writeTransaction } from './engine/queries';
 import { seedDemoData, type DemoCredentials } from './seed';
-import { keepPreparedStatements } from './statement-cache';
 import { addMissingServerTexts } from './server-texts';
 
 export interface OpenDatabaseOptions {
@@ -15,54 +13,75 @@ export interface OpenDatabaseOptions {
 }
 
 export interface OpenedDatabase {
-  db: Database;
-  /** True when the file was new (or empty) and has just been filled with the demo data. */
+  db: Db;
+  /** True when the database was new (or empty) and has just been filled with the demo data. */
   seeded: boolean;
 }
 
-/** Opens the database at `path` (":memory:" for a private one), creating and seeding it when it is new. */
-export function openDatabase(path: string, options: OpenDatabaseOptions = {}): OpenedDatabase {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new BetterSqlite3(path);
-  keepPreparedStatements(db);
+/** A PostgreSQL address ("postgres://…" or "postgresql://…") rather than the path of a SQLite file. */
+export const isPostgresUrl = (where: string): boolean => /^postgres(ql)?:\/\//i.test(where);
+
+/** What a failure to reach PostgreSQL says: where, and what to do, never the password. */
+function unreachable(where: string, error: unknown): Error {
+  const reason = error instanceof Error ? error.message : String(error);
+  return new Error(
+    `The PostgreSQL database at ${describeDatabaseUrl(where)} cannot be used: ${reason}. ` +
+      'Start PostgreSQL, or correct DATABASE_URL (without it, the backend uses its SQLite file).',
+  );
+}
+
+/**
+ * Opens the database at `where`: a PostgreSQL address, or the path of a SQLite file (":memory:" for a private
+ * one), migrating it, and seeding it when it is new.
+ */
+export async function openDatabase(where: string, options: OpenDatabaseOptions = {}): Promise<OpenedDatabase> {
+  const postgres = isPostgresUrl(where);
+  const db = postgres ? postgresDb(where) : sqliteDb(where);
   try {
-    db.pragma('foreign_keys = ON');
-    // Before anything that takes the file's locks: another process (the CLI, a sibling server process) may
-    // hold them for a moment, and is then waited for rather than failed on.
-    db.pragma('busy_timeout = 5000');
-    // WAL lets the CLI change the notice, and several server processes serve, while one has the file open.
-    if (path !== ':memory:') db.pragma('journal_mode = WAL');
-    // One transaction, so that a seed that fails half-way leaves a file that is still seen as new; a write
-    // transaction from its start, newness judged inside it, so that of processes opening a new file at once
-    // only one seeds it.
-    const seeded = db
-      .transaction((): boolean => {
-        const fresh = (db.pragma('user_version', { simple: true }) as number) === 0;
-        createSchema(db);
-        if (fresh) seedDemoData(db, options);
-        else addMissingServerTexts(db);
-        return fresh;
-      })
-      .immediate();
+    // One write transaction, so that a seed that fails half-way leaves a database that is still seen as new;
+    // newness judged inside it, so that of processes opening a new database at once only one seeds it.
+    const seeded = await writeTransaction(db, async (trx) => {
+      const fresh = await databaseIsNew(trx);
+      await migrate(trx);
+      if (fresh) await seedDemoData(trx, options);
+      else await addMissingServerTexts(trx);
+      return fresh;
+    });
     return { db, seeded };
   } catch (error) {
-    db.close();
-    throw error;
+    await db.close();
+    throw postgres && isConnectionFailure(error) ? unreachable(where, error) : error;
   }
 }
 
+/** The errors of a server that is not there or refuses this client, as against a fault of this server's. */
+function isConnectionFailure(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return (
+    typeof code === 'string' &&
+    (['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'ETIMEDOUT', 'ECONNRESET', 'EHOSTUNREACH'].includes(code) ||
+      // PostgreSQL's classes 08 (connection), 28 (authorisation) and 3D (no such database).
+      /^(08|28|3D)/.test(code))
+  );
+}
+
 /** Drops everything and seeds the demo data anew, in one transaction. */
-export function resetDatabase(db: Database, options: OpenDatabaseOptions = {}): void {
-  // Foreign keys can only be switched outside a transaction; with them off, tables drop in any order.
-  const foreignKeys = db.pragma('foreign_keys', { simple: true }) === 1;
-  db.pragma('foreign_keys = OFF');
+export async function resetDatabase(db: Db, options: OpenDatabaseOptions = {}): Promise<void> {
+  // On SQLite, foreign keys can only be switched outside a transaction; with them off, tables drop in any order.
+  const foreignKeys = db.engine === 'sqlite';
+  if (foreignKeys) await run(db, sql`PRAGMA foreign_keys = OFF`);
   try {
-    db.transaction(() => {
-      dropSchema(db);
-      createSchema(db);
-      seedDemoData(db, options);
-    }).immediate();
+    await writeTransaction(db, async (trx) => {
+      await dropEverything(trx);
+      await migrate(trx);
+      await seedDemoData(trx, options);
+    });
   } finally {
-    if (foreignKeys) db.pragma('foreign_keys = ON');
+    if (foreignKeys) await run(db, sql`PRAGMA foreign_keys = ON`);
   }
+}
+
+/** The database as messages name it: the file's path, or the PostgreSQL address without its password. */
+export function databaseShown(where: string): string {
+  return isPostgresUrl(where) ? describeDatabaseUrl(where) : where;
 }

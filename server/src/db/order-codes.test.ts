@@ -2,10 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Database } from 'better-sqlite3';
+import type { Db } from './engine/database';
 
 import { openDatabase } from './open';
 import { holdNextOrderCode, releaseOrderCode } from './orders';
+import { sqlOn } from '../test-support/sql-text';
 
 const at = new Date('2026-03-02T10:00:00Z');
 const minutesLater = (minutes: number) => new Date(at.getTime() + minutes * 60_000);
@@ -14,39 +15,41 @@ const numberOf = (code: string) => Number(code.replace(/^B2B-/, ''));
 // Two connections to one file stand for two server processes: SQLite locks between them as between processes.
 describe('order codes drawn through two connections to one database file', () => {
   let dir: string;
-  let first: Database;
-  let second: Database;
-  beforeEach(() => {
+  let first: Db;
+  let second: Db;
+  beforeEach(async () => {
     dir = mkdtempSync(join(tmpdir(), 'varonta-codes-'));
-    first = openDatabase(join(dir, 'shared.sqlite')).db;
-    second = openDatabase(join(dir, 'shared.sqlite')).db;
+    first = (await openDatabase(join(dir, 'shared.sqlite'))).db;
+    second = (await openDatabase(join(dir, 'shared.sqlite'))).db;
   });
-  afterEach(() => {
-    first.close();
-    second.close();
+  afterEach(async () => {
+    await first.close();
+    await second.close();
     rmSync(dir, { recursive: true, force: true });
   });
 
-  const highestStored = () =>
-    Math.max(...(first.prepare('SELECT order_code FROM orders').pluck().all() as string[]).map(numberOf));
+  const highestStored = async () =>
+    Math.max(...(await sqlOn(first).prepare('SELECT order_code FROM orders').pluck().all<string>()).map(numberOf));
 
-  it('pass over the codes stored and those the other holds, one after the other', () => {
-    const codes = [first, second, first, second].map((db) => holdNextOrderCode(db, at));
-    expect(codes.map(numberOf)).toEqual([1, 2, 3, 4].map((n) => highestStored() + n));
+  it('pass over the codes stored and those the other holds, one after the other', async () => {
+    const codes: string[] = [];
+    for (const db of [first, second, first, second]) codes.push(await holdNextOrderCode(db, at));
+    const highest = await highestStored();
+    expect(codes.map(numberOf)).toEqual([1, 2, 3, 4].map((n) => highest + n));
   });
 
-  it('draw a code let go of by either again', () => {
-    const kept = holdNextOrderCode(first, at);
-    const dropped = holdNextOrderCode(second, at);
-    releaseOrderCode(second, dropped);
-    expect(holdNextOrderCode(first, at)).toBe(dropped);
-    releaseOrderCode(first, kept);
-    expect(holdNextOrderCode(second, at)).toBe(kept);
+  it('draw a code let go of by either again', async () => {
+    const kept = await holdNextOrderCode(first, at);
+    const dropped = await holdNextOrderCode(second, at);
+    await releaseOrderCode(second, dropped);
+    expect(await holdNextOrderCode(first, at)).toBe(dropped);
+    await releaseOrderCode(first, kept);
+    expect(await holdNextOrderCode(second, at)).toBe(kept);
   });
 
-  it('no longer pass over a hold left by a placement that never ended', () => {
-    const left = holdNextOrderCode(first, at);
-    expect(holdNextOrderCode(second, minutesLater(5))).not.toBe(left);
-    expect(holdNextOrderCode(second, minutesLater(20))).toBe(left);
+  it('no longer pass over a hold left by a placement that never ended', async () => {
+    const left = await holdNextOrderCode(first, at);
+    expect(await holdNextOrderCode(second, minutesLater(5))).not.toBe(left);
+    expect(await holdNextOrderCode(second, minutesLater(20))).toBe(left);
   });
 });

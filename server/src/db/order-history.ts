@@ -1,4 +1,7 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+
+import type { Db } from './engine/database';
+import { rows } from './engine/queries';
 
 export interface OrderHistoryRow {
   id: number;
@@ -10,11 +13,10 @@ export interface OrderHistoryRow {
 }
 
 /** The orders a user placed himself, newest first. */
-export function ordersPlacedBy(db: Database, userId: number): OrderHistoryRow[] {
-  return db
-    .prepare(
-      `SELECT id, order_code, cari_code, cari_name, created_at, pdf_path FROM orders
-       WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
-    )
-    .all(userId) as OrderHistoryRow[];
+export function ordersPlacedBy(db: Db, userId: number): Promise<OrderHistoryRow[]> {
+  return rows(
+    db,
+    sql<OrderHistoryRow>`SELECT id, order_code, cari_code, cari_name, created_at, pdf_path FROM orders
+       WHERE user_id = ${userId} ORDER BY created_at DESC, id DESC`,
+  );
 }

@@ -1,26 +1,23 @@
 import { randomBytes } from 'node:crypto';
 
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
 
 import type { OrderDocument, OrderDocumentLine } from '../documents/order-pdf';
 import { isoDate } from '../format';
 import { lineTotalCents, piecesOf } from '../money';
 import { cartLines, findCartId, type CartLineRow } from './cart';
 import type { CustomerAccount } from './customer-accounts';
+import type { Db } from './engine/database';
+import { highestOrderNumber } from './engine/dialect';
+import { column, row, rows, run, value, writeTransaction } from './engine/queries';
 import { insertPendingOrder } from './pending-orders';
 import type { UserRecord } from './users';
 
 /** Where order documents are served; each one's file name holds a random part (see the orders table). */
 export const ORDER_DOCUMENTS_PATH = '/documents/orders/';
 
-const ORDER_CODE_PREFIX = 'B2B-';
+export const ORDER_CODE_PREFIX = 'B2B-';
 const FIRST_ORDER_NUMBER = 100001;
-
-/** The number in an order code of the form "B2B-<number>", and which orders have such a code. */
-export const ORDER_NUMBER = `CAST(substr(order_code, ${ORDER_CODE_PREFIX.length + 1}) AS INTEGER)`;
-export const NUMBERED_ORDER = `order_code GLOB '${ORDER_CODE_PREFIX}[0-9]*'`;
-/** Keeps the highest order number one step away, however many orders there are. */
-export const ORDER_NUMBER_INDEX = 'idx_orders_number';
 
 /** The order form's choices, as the app sent them. */
 export interface OrderFields {
@@ -66,29 +63,23 @@ const HOLD_MS = 10 * 60_000;
  * placements still rendering their documents hold, and holding it in turn until `releaseOrderCode` (or the
  * commit) lets it go. One write transaction, so that no two processes draw the same code.
  */
-export function holdNextOrderCode(db: Database, now: Date): string {
-  return db
-    .transaction((): string => {
-      const heldSince = new Date(now.getTime() - HOLD_MS).toISOString();
-      db.prepare('DELETE FROM order_code_holds WHERE held_at <= ?').run(heldSince);
-      // Through the index of the numbers: the planner would otherwise read every code of the form.
-      const highest = db
-        .prepare(`SELECT MAX(${ORDER_NUMBER}) FROM orders INDEXED BY ${ORDER_NUMBER_INDEX} WHERE ${NUMBERED_ORDER}`)
-        .pluck()
-        .get() as number | null;
-      const held = new Set(db.prepare('SELECT order_code FROM order_code_holds').pluck().all() as string[]);
-      let next = Math.max(FIRST_ORDER_NUMBER, (highest ?? 0) + 1);
-      while (held.has(`${ORDER_CODE_PREFIX}${next}`)) next++;
-      const code = `${ORDER_CODE_PREFIX}${next}`;
-      db.prepare('INSERT INTO order_code_holds (order_code, held_at) VALUES (?, ?)').run(code, now.toISOString());
-      return code;
-    })
-    .immediate();
+export function holdNextOrderCode(db: Db, now: Date): Promise<string> {
+  return writeTransaction(db, async (trx): Promise<string> => {
+    const heldSince = new Date(now.getTime() - HOLD_MS).toISOString();
+    await run(trx, sql`DELETE FROM order_code_holds WHERE held_at <= ${heldSince}`);
+    const highest = await value<number | null>(trx, highestOrderNumber(trx.engine, ORDER_CODE_PREFIX));
+    const held = new Set(await column<string>(trx, sql`SELECT order_code FROM order_code_holds`));
+    let next = Math.max(FIRST_ORDER_NUMBER, (highest ?? 0) + 1);
+    while (held.has(`${ORDER_CODE_PREFIX}${next}`)) next++;
+    const code = `${ORDER_CODE_PREFIX}${next}`;
+    await run(trx, sql`INSERT INTO order_code_holds (order_code, held_at) VALUES (${code}, ${now.toISOString()})`);
+    return code;
+  });
 }
 
 /** Lets go of a code held for a placement that did not happen; nothing when it was committed meanwhile. */
-export function releaseOrderCode(db: Database, orderCode: string): void {
-  db.prepare('DELETE FROM order_code_holds WHERE order_code = ?').run(orderCode);
+export async function releaseOrderCode(db: Db, orderCode: string): Promise<void> {
+  await run(db, sql`DELETE FROM order_code_holds WHERE order_code = ${orderCode}`);
 }
 
 /** A document path nobody can derive from the order code alone. */
@@ -119,14 +110,16 @@ interface ProductStock {
  * plan holds its order code (`holdNextOrderCode`): whoever made it lets the code go with `releaseOrderCode`
  * once the placement has ended, committed or not.
  */
-export function planOrder(db: Database, party: OrderParty, fields: OrderFields, now: Date): PlanOutcome {
-  const lines = cartLines(db, party.user.id, party.customer.id);
+export async function planOrder(db: Db, party: OrderParty, fields: OrderFields, now: Date): Promise<PlanOutcome> {
+  const lines = await cartLines(db, party.user.id, party.customer.id);
   if (lines.length === 0) return { refusal: 'empty' };
 
-  const stockOf = db.prepare('SELECT stock, is_active FROM products WHERE id = ?');
   const wanted = new Map<number, number>();
   for (const line of lines) {
-    const product = line.product_id === null ? undefined : (stockOf.get(line.product_id) as ProductStock | undefined);
+    const product =
+      line.product_id === null
+        ? undefined
+        : await row(db, sql<ProductStock>`SELECT stock, is_active FROM products WHERE id = ${line.product_id}`);
     if (line.product_id === null || !product || product.is_active !== 1) {
       return { refusal: 'withdrawn', productCode: line.product_code };
     }
@@ -138,13 +131,15 @@ export function planOrder(db: Database, party: OrderParty, fields: OrderFields, 
   if (currencies.size > 1) return { refusal: 'currencies' };
 
   const currency = lines[0]?.currency_sign ?? party.user.currency_sign;
-  const orderCode = holdNextOrderCode(db, now);
+  const orderCode = await holdNextOrderCode(db, now);
   const totalQuantity = lines.reduce((sum, l) => sum + l.quantity, 0);
   const totalCents = lines.reduce((sum, l) => sum + lineTotalCents(l.quantity, l.basket_multiplyer, l.unit_price), 0);
   const { customer } = party;
-  const details = db
-    .prepare('SELECT address, city, tax_office, tax_number FROM customers WHERE id = ?')
-    .get(customer.id) as { address: string; city: string; tax_office: string; tax_number: string };
+  const details = (await row(
+    db,
+    sql<{ address: string; city: string; tax_office: string; tax_number: string }>`SELECT address, city,
+       tax_office, tax_number FROM customers WHERE id = ${customer.id}`,
+  )) as { address: string; city: string; tax_office: string; tax_number: string };
   return {
     plan: {
       party,
@@ -190,103 +185,89 @@ class PlanOutdated extends Error {}
  * the stock taken off the products, the cart removed. Nothing is written, and null comes back, when the cart, the stock or the
  * next order code changed since the plan was made (another request got there first).
  */
-export function commitOrder(db: Database, plan: OrderPlan, pdf: Buffer): { orderId: number } | null {
+export async function commitOrder(db: Db, plan: OrderPlan, pdf: Buffer): Promise<{ orderId: number } | null> {
   const { user, customer } = plan.party;
   try {
-    return db
-      .transaction(() => {
-        if (!sameLines(cartLines(db, user.id, customer.id), plan.lines)) throw new PlanOutdated();
-        if (db.prepare('SELECT 1 FROM orders WHERE order_code = ?').get(plan.orderCode)) throw new PlanOutdated();
+    return await writeTransaction(db, async (trx) => {
+      if (!sameLines(await cartLines(trx, user.id, customer.id), plan.lines)) throw new PlanOutdated();
+      if (await row(trx, sql`SELECT 1 AS taken FROM orders WHERE order_code = ${plan.orderCode}`)) {
+        throw new PlanOutdated();
+      }
 
-        const takeStock = db.prepare(
-          'UPDATE products SET stock = stock - @pieces WHERE id = @id AND is_active = 1 AND stock >= @pieces',
+      for (const line of plan.lines) {
+        const pieces = piecesOf(line.quantity, line.basket_multiplyer);
+        const taken = await run(
+          trx,
+          sql`UPDATE products SET stock = stock - ${pieces}
+           WHERE id = ${line.product_id} AND is_active = 1 AND stock >= ${pieces}`,
         );
-        for (const line of plan.lines) {
-          const taken = takeStock.run({ id: line.product_id, pieces: piecesOf(line.quantity, line.basket_multiplyer) });
-          if (taken.changes === 0) throw new PlanOutdated();
-        }
+        if (taken === 0) throw new PlanOutdated();
+      }
 
-        const orderId = Number(
-          db
-            .prepare(
-              `INSERT INTO orders (order_code, user_id, customer_id, cari_code, cari_name, note, type_loading,
-               payment_method, deposit_text, total_quantity, total_amount, currency_sign, pdf_path, created_at)
-             VALUES (@orderCode, @userId, @customerId, @cariCode, @cariName, @note, @typeLoading, @paymentMethod,
-               @depositText, @totalQuantity, @totalAmount, @currency, @pdfPath, @createdAt)`,
-            )
-            .run({
-              orderCode: plan.orderCode,
-              userId: user.id,
-              customerId: customer.id,
-              cariCode: customer.cari_code,
-              cariName: customer.name,
-              ...plan.fields,
-              totalQuantity: plan.totalQuantity,
-              totalAmount: plan.totalCents / 100,
-              currency: plan.currency,
-              pdfPath: plan.pdfPath,
-              createdAt: plan.createdAt.toISOString(),
-            }).lastInsertRowid,
+      const { fields } = plan;
+      const orderId = (await value<number>(
+        trx,
+        sql`INSERT INTO orders (order_code, user_id, customer_id, cari_code, cari_name, note, type_loading,
+             payment_method, deposit_text, total_quantity, total_amount, currency_sign, pdf_path, created_at)
+           VALUES (${plan.orderCode}, ${user.id}, ${customer.id}, ${customer.cari_code}, ${customer.name},
+             ${fields.note}, ${fields.typeLoading}, ${fields.paymentMethod}, ${fields.depositText},
+             ${plan.totalQuantity}, ${plan.totalCents / 100}, ${plan.currency}, ${plan.pdfPath},
+             ${plan.createdAt.toISOString()})
+           RETURNING id`,
+      )) as number;
+      for (const line of plan.lines) {
+        const lineTotal = lineTotalCents(line.quantity, line.basket_multiplyer, line.unit_price) / 100;
+        await run(
+          trx,
+          sql`INSERT INTO order_lines (order_id, product_id, product_code, product_title, colour, quantity,
+             basket_multiplyer, unit_price, line_total)
+           VALUES (${orderId}, ${line.product_id}, ${line.product_code}, ${line.product_title}, ${line.colour},
+             ${line.quantity}, ${line.basket_multiplyer}, ${line.unit_price}, ${lineTotal})`,
         );
-        const insertLine = db.prepare(
-          `INSERT INTO order_lines (order_id, product_id, product_code, product_title, colour, quantity,
-           basket_multiplyer, unit_price, line_total)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        );
-        for (const line of plan.lines) {
-          insertLine.run(
-            orderId,
-            line.product_id,
-            line.product_code,
-            line.product_title,
-            line.colour,
-            line.quantity,
-            line.basket_multiplyer,
-            line.unit_price,
-            lineTotalCents(line.quantity, line.basket_multiplyer, line.unit_price) / 100,
-          );
-        }
-        storeOrderDocument(db, orderId, pdf);
-        // The warehouse has it from now on, until it is handed to the carrier.
-        insertPendingOrder(db, {
-          customerId: customer.id,
-          orderId,
-          documentDate: isoDate(plan.createdAt),
-          netAmount: plan.totalCents / 100,
-          lines: plan.lines.map((line) => ({
-            productCode: line.product_code,
-            description: line.product_title,
-            colourName: line.colour,
-            pieces: piecesOf(line.quantity, line.basket_multiplyer),
-          })),
-        });
-        const cartId = findCartId(db, user.id, customer.id);
-        if (cartId !== undefined) db.prepare('DELETE FROM carts WHERE id = ?').run(cartId);
-        releaseOrderCode(db, plan.orderCode);
-        return { orderId };
-      })
-      .immediate();
+      }
+      await storeOrderDocument(trx, orderId, pdf);
+      // The warehouse has it from now on, until it is handed to the carrier.
+      await insertPendingOrder(trx, {
+        customerId: customer.id,
+        orderId,
+        documentDate: isoDate(plan.createdAt),
+        netAmount: plan.totalCents / 100,
+        lines: plan.lines.map((line) => ({
+          productCode: line.product_code,
+          description: line.product_title,
+          colourName: line.colour,
+          pieces: piecesOf(line.quantity, line.basket_multiplyer),
+        })),
+      });
+      const cartId = await findCartId(trx, user.id, customer.id);
+      if (cartId !== undefined) await run(trx, sql`DELETE FROM carts WHERE id = ${cartId}`);
+      await releaseOrderCode(trx, plan.orderCode);
+      return { orderId };
+    });
   } catch (error) {
     if (error instanceof PlanOutdated) return null;
     throw error;
   }
 }
 
-export function storeOrderDocument(db: Database, orderId: number, pdf: Buffer): void {
-  db.prepare('INSERT OR IGNORE INTO order_documents (order_id, pdf) VALUES (?, ?)').run(orderId, pdf);
+export async function storeOrderDocument(db: Db, orderId: number, pdf: Buffer): Promise<void> {
+  await run(db, sql`INSERT INTO order_documents (order_id, pdf) VALUES (${orderId}, ${pdf}) ON CONFLICT DO NOTHING`);
 }
 
-export function storedOrderDocument(db: Database, orderId: number): Buffer | undefined {
-  return db.prepare('SELECT pdf FROM order_documents WHERE order_id = ?').pluck().get(orderId) as Buffer | undefined;
+export function storedOrderDocument(db: Db, orderId: number): Promise<Buffer | undefined> {
+  return value<Buffer>(db, sql`SELECT pdf FROM order_documents WHERE order_id = ${orderId}`);
 }
 
 /** The order whose document is served at exactly this path; the path is only ever compared, never opened. */
 export function findOrderByDocumentPath(
-  db: Database,
+  db: Db,
   path: string,
-): { id: number; order_code: string; user_id: number } | undefined {
-  return db.prepare("SELECT id, order_code, user_id FROM orders WHERE pdf_path = ? AND pdf_path <> ''").get(path) as
-    { id: number; order_code: string; user_id: number } | undefined;
+): Promise<{ id: number; order_code: string; user_id: number } | undefined> {
+  return row(
+    db,
+    sql<{ id: number; order_code: string; user_id: number }>`SELECT id, order_code, user_id FROM orders
+     WHERE pdf_path = ${path} AND pdf_path <> ''`,
+  );
 }
 
 interface StoredOrder {
@@ -310,31 +291,29 @@ interface StoredOrder {
 }
 
 /** What the document of an order already written prints, from the order as stored. */
-export function storedOrderForDocument(db: Database, orderId: number): OrderDocument | undefined {
-  const order = db
-    .prepare(
-      `SELECT o.order_code, o.created_at, o.cari_code, o.cari_name, o.note, o.type_loading, o.payment_method,
+export async function storedOrderForDocument(db: Db, orderId: number): Promise<OrderDocument | undefined> {
+  const order = await row(
+    db,
+    sql<StoredOrder>`SELECT o.order_code, o.created_at, o.cari_code, o.cari_name, o.note, o.type_loading, o.payment_method,
          o.deposit_text, o.total_quantity, o.total_amount, o.currency_sign, c.address, c.city, c.tax_office,
          c.tax_number, u.username, u.full_name
        FROM orders o LEFT JOIN customers c ON c.id = o.customer_id LEFT JOIN users u ON u.id = o.user_id
-       WHERE o.id = ?`,
-    )
-    .get(orderId) as StoredOrder | undefined;
+       WHERE o.id = ${orderId}`,
+  );
   if (!order) return undefined;
-  const lines = db
-    .prepare(
-      `SELECT product_code, product_title, colour, quantity, basket_multiplyer, unit_price, line_total
-       FROM order_lines WHERE order_id = ? ORDER BY id`,
-    )
-    .all(orderId) as {
-    product_code: string;
-    product_title: string;
-    colour: string;
-    quantity: number;
-    basket_multiplyer: string;
-    unit_price: number;
-    line_total: number;
-  }[];
+  const lines = await rows(
+    db,
+    sql<{
+      product_code: string;
+      product_title: string;
+      colour: string;
+      quantity: number;
+      basket_multiplyer: string;
+      unit_price: number;
+      line_total: number;
+    }>`SELECT product_code, product_title, colour, quantity, basket_multiplyer, unit_price, line_total
+       FROM order_lines WHERE order_id = ${orderId} ORDER BY id`,
+  );
   return {
     orderCode: order.order_code,
     placedAt: new Date(order.created_at),

@@ -2,7 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import BetterSqlite3, { type Database } from 'better-sqlite3';
+import BetterSqlite3 from 'better-sqlite3';
+
+import type { Db } from './engine/database';
 
 import { DEMO_EMAILS } from './seed';
 import { actionQuery } from '../test-support/queries';
@@ -10,14 +12,21 @@ import { startTestServer, type TestServer } from '../test-support/test-server';
 import { openDatabase } from './open';
 import { MASKED_TOKEN, readOutbox } from './outbox';
 import { hashResetCode } from './passwords';
+import { sqlOn } from '../test-support/sql-text';
 
 /** Every text of every row of every table, so that a secret anywhere in the file is found. */
-function everyStoredText(db: Database): string {
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+async function everyStoredText(db: Db): Promise<string> {
+  const tables = await sqlOn(db)
+    .prepare(
+      db.engine === 'sqlite'
+        ? "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'"
+        : 'SELECT tablename FROM pg_tables WHERE schemaname = current_schema()',
+    )
     .pluck()
-    .all() as string[];
-  return tables.map((table) => JSON.stringify(db.prepare(`SELECT * FROM "${table}"`).all())).join('\n');
+    .all<string>();
+  const texts: string[] = [];
+  for (const table of tables) texts.push(JSON.stringify(await sqlOn(db).prepare(`SELECT * FROM "${table}"`).all()));
+  return texts.join('\n');
 }
 
 describe('the outbox of a recovery', () => {
@@ -25,7 +34,7 @@ describe('the outbox of a recovery', () => {
   beforeAll(async () => {
     server = await startTestServer();
   });
-  afterAll(() => server.close());
+  afterAll(async () => server.close());
 
   it('sends the link whole and keeps it in the database only masked, with its token’s hash', async () => {
     const reply = await server.api(actionQuery('forgot_password', { email: DEMO_EMAILS.customer, lang: 'en' }));
@@ -35,7 +44,7 @@ describe('the outbox of a recovery', () => {
     expect(token).toMatch(/^[\w-]{43}$/);
     expect(sent.body).toContain(sent.link);
 
-    const row = readOutbox(server.db).at(-1)!;
+    const row = (await readOutbox(server.db)).at(-1)!;
     expect(row).toMatchObject({
       recipient: sent.recipient,
       subject: sent.subject,
@@ -44,9 +53,12 @@ describe('the outbox of a recovery', () => {
       link_token_hash: hashResetCode(token),
       created_at: sent.sentAt,
     });
-    const resetHash = server.db.prepare('SELECT link_hash FROM password_resets ORDER BY id DESC LIMIT 1').pluck().get();
+    const resetHash = await sqlOn(server.db)
+      .prepare('SELECT link_hash FROM password_resets ORDER BY id DESC LIMIT 1')
+      .pluck()
+      .get();
     expect(row.link_token_hash).toBe(resetHash);
-    expect(everyStoredText(server.db)).not.toContain(token);
+    expect(await everyStoredText(server.db)).not.toContain(token);
   });
 
   it('records nothing and issues no code when the mail cannot be sent', async () => {
@@ -56,14 +68,14 @@ describe('the outbox of a recovery', () => {
       },
     });
     try {
-      const counts = () =>
-        failing.db
+      const counts = async () =>
+        await sqlOn(failing.db)
           .prepare('SELECT (SELECT COUNT(*) FROM outbox) AS mails, (SELECT COUNT(*) FROM password_resets) AS codes')
           .get();
-      const before = counts();
+      const before = await counts();
       const reply = await failing.api(actionQuery('forgot_password', { email: DEMO_EMAILS.customer, lang: 'en' }));
       expect(reply.body).toEqual({ success: 0, message: expect.stringMatching(/\S/) });
-      expect(counts()).toEqual(before);
+      expect(await counts()).toEqual(before);
     } finally {
       await failing.close();
     }
@@ -72,14 +84,14 @@ describe('the outbox of a recovery', () => {
 
 describe('a database file whose outbox kept the links’ tokens', () => {
   let dir: string;
-  beforeAll(() => {
+  beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'varonta-outbox-db-'));
   });
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  afterAll(async () => rmSync(dir, { recursive: true, force: true }));
 
-  it('keeps only their hashes once opened', () => {
+  it('keeps only their hashes once opened', async () => {
     const path = join(dir, 'v3.sqlite');
-    openDatabase(path).db.close();
+    await (await openDatabase(path)).db.close();
     const token = 'Qm9uam91ciBsZSBtb25kZSBxdWkgbGl0IGNlY2kgISE';
     const link = `http://localhost:8080/recovery/confirm?token=${token}`;
     const old = new BetterSqlite3(path);
@@ -94,9 +106,11 @@ describe('a database file whose outbox kept the links’ tokens', () => {
     old.pragma('user_version = 3');
     old.close();
 
-    const { db } = openDatabase(path);
+    const { db } = await openDatabase(path);
     try {
-      expect(readOutbox(db).map(({ body, link, link_token_hash }) => ({ body, link, link_token_hash }))).toEqual([
+      expect(
+        (await readOutbox(db)).map(({ body, link, link_token_hash }) => ({ body, link, link_token_hash })),
+      ).toEqual([
         {
           body: `Open http://localhost:8080/recovery/confirm?token=${MASKED_TOKEN} and type 123456.`,
           link: `http://localhost:8080/recovery/confirm?token=${MASKED_TOKEN}`,
@@ -104,9 +118,9 @@ describe('a database file whose outbox kept the links’ tokens', () => {
         },
         { body: 'Your password has been changed.', link: null, link_token_hash: null },
       ]);
-      expect(everyStoredText(db)).not.toContain(token);
+      expect(await everyStoredText(db)).not.toContain(token);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 });

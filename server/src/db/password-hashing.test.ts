@@ -15,10 +15,10 @@ const STORED_CHEAPER = {
 };
 
 let hashing: PasswordHashing;
-beforeAll(() => {
+beforeAll(async () => {
   hashing = createPasswordHashing({ workers: 2 });
 });
-afterAll(() => hashing.close());
+afterAll(async () => hashing.close());
 
 describe('password hashing in worker threads', () => {
   it.each([

@@ -1,6 +1,9 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+
+import type { Db } from './engine/database';
+import { row, run, value } from './engine/queries';
 
 import { hashResetCode } from './passwords';
 
@@ -33,21 +36,16 @@ export const LINK_TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
  * issued to him before stay valid until they expire or a change spends them: a stranger who asks for a code
  * for someone's address must not cancel the one its owner is using.
  */
-export function issueResetCode(db: Database, userId: number, now: Date): IssuedResetCode {
+export async function issueResetCode(db: Db, userId: number, now: Date): Promise<IssuedResetCode> {
   const code = String(randomInt(100_000, 1_000_000));
   const linkToken = randomBytes(32).toString('base64url');
   const handle = randomBytes(32).toString('base64url');
   const expiresAt = new Date(now.getTime() + RESET_CODE_MINUTES * 60_000);
-  db.prepare(
-    `INSERT INTO password_resets (user_id, code_hash, link_hash, handle_hash, expires_at, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(
-    userId,
-    hashResetCode(code),
-    hashResetCode(linkToken),
-    hashResetCode(handle),
-    expiresAt.toISOString(),
-    now.toISOString(),
+  await run(
+    db,
+    sql`INSERT INTO password_resets (user_id, code_hash, link_hash, handle_hash, expires_at, created_at)
+     VALUES (${userId}, ${hashResetCode(code)}, ${hashResetCode(linkToken)}, ${hashResetCode(handle)},
+       ${expiresAt.toISOString()}, ${now.toISOString()})`,
   );
   return { code, linkToken, handle, expiresAt };
 }
@@ -57,27 +55,26 @@ export function issueResetCode(db: Database, userId: number, now: Date): IssuedR
  * guess anything; false once the handle's tries are spent. Whether the handle serves the change is
  * `handleServes`' to say.
  */
-export function takeHandleTry(db: Database, handle: string, now: Date): boolean {
+export async function takeHandleTry(db: Db, handle: string, now: Date): Promise<boolean> {
   if (!LINK_TOKEN_PATTERN.test(handle)) return false;
-  const counted = db
-    .prepare(
-      `UPDATE password_resets SET tries = tries + 1
-       WHERE handle_hash = ? AND used_at IS NULL AND expires_at > ? AND tries < ?`,
-    )
-    .run(hashResetCode(handle), now.toISOString(), HANDLE_TRIES);
-  return counted.changes > 0;
+  const counted = await run(
+    db,
+    sql`UPDATE password_resets SET tries = tries + 1
+       WHERE handle_hash = ${hashResetCode(handle)} AND used_at IS NULL AND expires_at > ${now.toISOString()}
+         AND tries < ${HANDLE_TRIES}`,
+  );
+  return counted > 0;
 }
 
 /** Whether the handle still names a confirmed, outstanding recovery of the user (asked again at the change). */
-export function handleServes(db: Database, handle: string, userId: number, now: Date): boolean {
+export async function handleServes(db: Db, handle: string, userId: number, now: Date): Promise<boolean> {
   if (!LINK_TOKEN_PATTERN.test(handle)) return false;
   return (
-    db
-      .prepare(
-        `SELECT 1 FROM password_resets WHERE handle_hash = ? AND user_id = ? AND used_at IS NULL
-         AND expires_at > ? AND confirmed_at IS NOT NULL`,
-      )
-      .get(hashResetCode(handle), userId, now.toISOString()) !== undefined
+    (await row(
+      db,
+      sql`SELECT 1 AS found FROM password_resets WHERE handle_hash = ${hashResetCode(handle)} AND user_id = ${userId}
+         AND used_at IS NULL AND expires_at > ${now.toISOString()} AND confirmed_at IS NOT NULL`,
+    )) !== undefined
   );
 }
 
@@ -85,11 +82,13 @@ export function handleServes(db: Database, handle: string, userId: number, now: 
  * Marks the user's outstanding codes (neither used nor expired) as used and answers how many there were;
  * done when his password is set, so that a code serves one change only. An expired code is left as it is.
  */
-export function closeResetCodes(db: Database, userId: number, now: Date): number {
+export function closeResetCodes(db: Db, userId: number, now: Date): Promise<number> {
   const stamp = now.toISOString();
-  return db
-    .prepare('UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL AND expires_at > ?')
-    .run(stamp, userId, stamp).changes;
+  return run(
+    db,
+    sql`UPDATE password_resets SET used_at = ${stamp}
+     WHERE user_id = ${userId} AND used_at IS NULL AND expires_at > ${stamp}`,
+  );
 }
 
 export type LinkState = { kind: 'open' | 'confirmed'; expiresAt: Date } | { kind: 'invalid' };
@@ -100,30 +99,29 @@ interface LinkRow {
   confirmed_at: string | null;
 }
 
-function outstandingByLink(db: Database, linkToken: string, now: Date): LinkRow | undefined {
+async function outstandingByLink(db: Db, linkToken: string, now: Date): Promise<LinkRow | undefined> {
   if (!LINK_TOKEN_PATTERN.test(linkToken)) return undefined;
-  return db
-    .prepare(
-      `SELECT id, expires_at, confirmed_at FROM password_resets
-       WHERE link_hash = ? AND used_at IS NULL AND expires_at > ?`,
-    )
-    .get(hashResetCode(linkToken), now.toISOString()) as LinkRow | undefined;
+  return row(
+    db,
+    sql<LinkRow>`SELECT id, expires_at, confirmed_at FROM password_resets
+       WHERE link_hash = ${hashResetCode(linkToken)} AND used_at IS NULL AND expires_at > ${now.toISOString()}`,
+  );
 }
 
 /** Whether a link still serves: not yet confirmed, confirmed, or unknown, expired or spent alike. */
-export function linkState(db: Database, linkToken: string, now: Date): LinkState {
-  const row = outstandingByLink(db, linkToken, now);
-  if (!row) return { kind: 'invalid' };
-  return { kind: row.confirmed_at ? 'confirmed' : 'open', expiresAt: new Date(row.expires_at) };
+export async function linkState(db: Db, linkToken: string, now: Date): Promise<LinkState> {
+  const found = await outstandingByLink(db, linkToken, now);
+  if (!found) return { kind: 'invalid' };
+  return { kind: found.confirmed_at ? 'confirmed' : 'open', expiresAt: new Date(found.expires_at) };
 }
 
 /** Confirms the recovery the link belongs to; false when the link no longer serves. */
-export function confirmLink(db: Database, linkToken: string, now: Date): boolean {
-  const row = outstandingByLink(db, linkToken, now);
-  if (!row) return false;
-  db.prepare('UPDATE password_resets SET confirmed_at = COALESCE(confirmed_at, ?) WHERE id = ?').run(
-    now.toISOString(),
-    row.id,
+export async function confirmLink(db: Db, linkToken: string, now: Date): Promise<boolean> {
+  const found = await outstandingByLink(db, linkToken, now);
+  if (!found) return false;
+  await run(
+    db,
+    sql`UPDATE password_resets SET confirmed_at = COALESCE(confirmed_at, ${now.toISOString()}) WHERE id = ${found.id}`,
   );
   return true;
 }
@@ -131,14 +129,13 @@ export function confirmLink(db: Database, linkToken: string, now: Date): boolean
 export type RecoveryState = 'none' | 'unconfirmed' | 'confirmed';
 
 /** The user's outstanding recovery, if any, and whether its link has been confirmed. */
-export function recoveryState(db: Database, userId: number, now: Date): RecoveryState {
-  const confirmed = db
-    .prepare(
-      `SELECT confirmed_at IS NOT NULL FROM password_resets
-       WHERE user_id = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1`,
-    )
-    .pluck()
-    .get(userId, now.toISOString()) as number | undefined;
+export async function recoveryState(db: Db, userId: number, now: Date): Promise<RecoveryState> {
+  // A number on SQLite, a boolean on PostgreSQL: only its truth is read.
+  const confirmed = await value<number | boolean>(
+    db,
+    sql`SELECT confirmed_at IS NOT NULL AS confirmed FROM password_resets
+       WHERE user_id = ${userId} AND used_at IS NULL AND expires_at > ${now.toISOString()} ORDER BY id DESC LIMIT 1`,
+  );
   if (confirmed === undefined) return 'none';
   return confirmed ? 'confirmed' : 'unconfirmed';
 }

@@ -1,4 +1,7 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+
+import type { Db } from './engine/database';
+import { row, value, writeTransaction } from './engine/queries';
 
 export interface NewPayment {
   managerUserId: number;
@@ -19,36 +22,33 @@ export interface NewPayment {
 export const SAME_PAYMENT_WINDOW_MS = 120_000;
 
 /** Records the payment, or answers undefined when the same one was recorded just now. */
-export function insertNewPayment(db: Database, payment: NewPayment): number | undefined {
-  return db
-    .transaction(() => {
-      const since = new Date(payment.createdAt.getTime() - SAME_PAYMENT_WINDOW_MS).toISOString();
-      const same = db
-        .prepare(
-          `SELECT 1 FROM payments WHERE manager_user_id = ? AND customer_id = ? AND amount_text = ? AND mobile = ?
-         AND description = ? AND created_at > ?`,
-        )
-        .get(payment.managerUserId, payment.customerId, payment.amountText, payment.mobile, payment.description, since);
-      return same ? undefined : insertPayment(db, payment);
-    })
-    .immediate();
+export function insertNewPayment(db: Db, payment: NewPayment): Promise<number | undefined> {
+  return writeTransaction(db, async (trx) => {
+    const since = new Date(payment.createdAt.getTime() - SAME_PAYMENT_WINDOW_MS).toISOString();
+    const p = payment;
+    const same = await row(
+      trx,
+      sql`SELECT 1 AS found FROM payments WHERE manager_user_id = ${p.managerUserId} AND customer_id = ${p.customerId}
+         AND amount_text = ${p.amountText} AND mobile = ${p.mobile} AND description = ${p.description}
+         AND created_at > ${since}`,
+    );
+    return same ? undefined : insertPayment(trx, payment);
+  });
 }
 
-export function insertPayment(db: Database, payment: NewPayment): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO payments (manager_user_id, customer_id, payment_code, cari_name, mobile, description,
+export async function insertPayment(db: Db, payment: NewPayment): Promise<number> {
+  const p = payment;
+  return (await value<number>(
+    db,
+    sql`INSERT INTO payments (manager_user_id, customer_id, payment_code, cari_name, mobile, description,
            amount_text, amount, created_at)
-         VALUES (@managerUserId, @customerId, @paymentCode, @cariName, @mobile, @description, @amountText, @amount,
-           @createdAt)`,
-      )
-      .run({ ...payment, createdAt: payment.createdAt.toISOString() }).lastInsertRowid,
-  );
+         VALUES (${p.managerUserId}, ${p.customerId}, ${p.paymentCode}, ${p.cariName}, ${p.mobile}, ${p.description},
+           ${p.amountText}, ${p.amount}, ${p.createdAt.toISOString()})
+         RETURNING id`,
+  )) as number;
 }
 
 /** The account booked under its payment code (the accounting side's second code). */
-export function findCustomerByPaymentCode(db: Database, code: string): { id: number; name: string } | undefined {
-  return db.prepare('SELECT id, name FROM customers WHERE code = ?').get(code) as
-    { id: number; name: string } | undefined;
+export function findCustomerByPaymentCode(db: Db, code: string): Promise<{ id: number; name: string } | undefined> {
+  return row(db, sql<{ id: number; name: string }>`SELECT id, name FROM customers WHERE code = ${code}`);
 }

@@ -1,4 +1,7 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+
+import type { Db } from './engine/database';
+import { rows, run, value } from './engine/queries';
 
 export interface PendingOrderRow {
   stock_voucher_id: number;
@@ -16,28 +19,26 @@ export interface PendingOrderLineRow {
 }
 
 // An order leaves the pending list once the warehouse has handed it to the carrier.
-const NOT_SHIPPED = `(p.order_id IS NULL OR NOT EXISTS (SELECT 1 FROM shipments s WHERE s.order_id = p.order_id))`;
+const NOT_SHIPPED = sql`(p.order_id IS NULL OR NOT EXISTS (SELECT 1 FROM shipments s WHERE s.order_id = p.order_id))`;
 
 /** The account's vouchers not yet shipped, oldest first, as the warehouse works through them. */
-export function pendingOrdersOf(db: Database, customerId: number): PendingOrderRow[] {
-  return db
-    .prepare(
-      `SELECT p.stock_voucher_id, p.voucher_no, p.document_date, p.total_quantity, p.net_amount
-       FROM pending_orders p WHERE p.customer_id = ? AND ${NOT_SHIPPED}
+export function pendingOrdersOf(db: Db, customerId: number): Promise<PendingOrderRow[]> {
+  return rows(
+    db,
+    sql<PendingOrderRow>`SELECT p.stock_voucher_id, p.voucher_no, p.document_date, p.total_quantity, p.net_amount
+       FROM pending_orders p WHERE p.customer_id = ${customerId} AND ${NOT_SHIPPED}
        ORDER BY p.document_date, p.stock_voucher_id`,
-    )
-    .all(customerId) as PendingOrderRow[];
+  );
 }
 
 /** The lines of a voucher that is still pending; none for a shipped or unknown one. */
-export function pendingOrderLines(db: Database, stockVoucherId: number): PendingOrderLineRow[] {
-  return db
-    .prepare(
-      `SELECT l.product_code, l.description, l.colour_name, l.quantity
+export function pendingOrderLines(db: Db, stockVoucherId: number): Promise<PendingOrderLineRow[]> {
+  return rows(
+    db,
+    sql<PendingOrderLineRow>`SELECT l.product_code, l.description, l.colour_name, l.quantity
        FROM pending_orders p JOIN pending_order_lines l ON l.pending_order_id = p.id
-       WHERE p.stock_voucher_id = ? AND ${NOT_SHIPPED} ORDER BY l.id`,
-    )
-    .all(stockVoucherId) as PendingOrderLineRow[];
+       WHERE p.stock_voucher_id = ${stockVoucherId} AND ${NOT_SHIPPED} ORDER BY l.id`,
+  );
 }
 
 export interface NewPendingLine {
@@ -59,30 +60,25 @@ export interface NewPendingOrder {
 const FIRST_STOCK_VOUCHER_ID = 50231;
 
 /** Writes a voucher with its lines under the next free voucher id; call it inside the caller's transaction. */
-export function insertPendingOrder(db: Database, order: NewPendingOrder): number {
-  const highest = db.prepare('SELECT MAX(stock_voucher_id) FROM pending_orders').pluck().get() as number | null;
+export async function insertPendingOrder(db: Db, order: NewPendingOrder): Promise<number> {
+  const highest = await value<number | null>(db, sql`SELECT MAX(stock_voucher_id) AS highest FROM pending_orders`);
   const voucherId = Math.max(FIRST_STOCK_VOUCHER_ID, (highest ?? 0) + 1);
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO pending_orders (stock_voucher_id, voucher_no, customer_id, order_id, document_date,
+  const voucherNo = `SF${order.documentDate.slice(0, 4)}${String(voucherId).padStart(6, '0')}`;
+  const totalQuantity = order.lines.reduce((sum, l) => sum + l.pieces, 0);
+  const id = (await value<number>(
+    db,
+    sql`INSERT INTO pending_orders (stock_voucher_id, voucher_no, customer_id, order_id, document_date,
            total_quantity, net_amount)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        voucherId,
-        `SF${order.documentDate.slice(0, 4)}${String(voucherId).padStart(6, '0')}`,
-        order.customerId,
-        order.orderId,
-        order.documentDate,
-        order.lines.reduce((sum, l) => sum + l.pieces, 0),
-        order.netAmount,
-      ).lastInsertRowid,
-  );
-  const insertLine = db.prepare(
-    `INSERT INTO pending_order_lines (pending_order_id, product_code, description, colour_name, quantity)
-     VALUES (?, ?, ?, ?, ?)`,
-  );
-  for (const line of order.lines) insertLine.run(id, line.productCode, line.description, line.colourName, line.pieces);
+         VALUES (${voucherId}, ${voucherNo}, ${order.customerId}, ${order.orderId}, ${order.documentDate},
+           ${totalQuantity}, ${order.netAmount})
+         RETURNING id`,
+  )) as number;
+  for (const line of order.lines) {
+    await run(
+      db,
+      sql`INSERT INTO pending_order_lines (pending_order_id, product_code, description, colour_name, quantity)
+     VALUES (${id}, ${line.productCode}, ${line.description}, ${line.colourName}, ${line.pieces})`,
+    );
+  }
   return voucherId;
 }

@@ -1,4 +1,8 @@
-import type { Database, Statement } from 'better-sqlite3';
+import { sql, type RawBuilder } from 'kysely';
+
+import type { Db } from './engine/database';
+import { idsInOrder } from './engine/dialect';
+import { column, readTransaction, rows } from './engine/queries';
 
 import { VersionedCache, catalogueVersion, perDatabase } from './catalogue-changes';
 
@@ -51,7 +55,7 @@ const CONTROL_CHARACTER = /\p{Cc}/u;
 export function buildProductSearch(
   query: string,
   { limit = 50, offset = 0 }: ProductSearchOptions = {},
-): { sql: string; params: Record<string, string | number> } | null {
+): ProductSearch | null {
   const raw = query.trim();
   if (CONTROL_CHARACTER.test(raw)) return null;
   const terms = [...new Set(foldSearchText(raw).split(' ').filter(Boolean))].slice(0, MAX_TERMS);
@@ -94,42 +98,54 @@ export function buildProductSearch(
     WHERE p.is_active = 1 ${narrowing.join(' ')}
     ORDER BY p.name, p.id
     LIMIT @limit OFFSET @offset`;
-  return { sql, params };
+  return { sql, params, query: boundQuery(sql, params) };
 }
 
-// The rows of a page of ids, in the order of the ids.
-const ROWS_BY_ID = `
-  SELECT p.id, p.code, p.name, p.colour, p.stock, p.carton_size, p.price, p.previous_price, p.price_display,
-         p.sales_type, p.barcode, p.category_id, p.sub_category_id
-  FROM json_each(?) page JOIN products p ON p.id = page.value
-  WHERE p.is_active = 1
-  ORDER BY page.key`;
+/** A search statement: its text with named parameters, the parameters, and both as one query to run. */
+export interface ProductSearch {
+  sql: string;
+  params: Record<string, string | number>;
+  query: RawBuilder<unknown>;
+}
+
+/** The statement with each named parameter (`@name`) bound in its place. */
+function boundQuery(text: string, params: Record<string, string | number>): RawBuilder<unknown> {
+  const names = [...text.matchAll(/@(\w+)/g)].map((match) => match[1] as string);
+  const pieces = text.split(/@\w+/);
+  return sql(Object.assign(pieces, { raw: pieces }) as unknown as TemplateStringsArray, ...names.map((n) => params[n]));
+}
+
+/** The rows of a page of ids, in the order of the ids. */
+const rowsById = (db: Db, ids: readonly number[]) =>
+  rows(
+    db,
+    sql<ProductRow>`SELECT p.id, p.code, p.name, p.colour, p.stock, p.carton_size, p.price, p.previous_price,
+         p.price_display, p.sales_type, p.barcode, p.category_id, p.sub_category_id
+       FROM ${idsInOrder(db.engine, ids)} JOIN products p ON p.id = page.value
+       WHERE p.is_active = 1
+       ORDER BY page.key`,
+  );
 
 // A common word costs milliseconds of index work, a list of ids under a kilobyte: many lists are kept.
 const KEPT_ID_LISTS = 2000;
 
-const searchOf = perDatabase((db) => {
-  // Statements by their text: the number of words gives only a handful of shapes.
-  const statements = new Map<string, Statement>();
-  const statement = (sql: string) => {
-    let prepared = statements.get(sql);
-    if (!prepared) {
-      prepared = db.prepare(sql);
-      statements.set(sql, prepared);
-    }
-    return prepared;
-  };
-  const foundIds = new VersionedCache<number[]>(KEPT_ID_LISTS);
+const searchOf = perDatabase(() => {
+  const foundIds = new VersionedCache<Promise<number[]>>(KEPT_ID_LISTS);
   // One read transaction: the version and the rows come from the same state of the database, even while
   // another process writes to it.
-  return db.transaction((search: { sql: string; params: Record<string, string | number> }): ProductRow[] => {
-    const ids = foundIds.through(
-      catalogueVersion(db).listing,
-      `${search.sql}\u0000${JSON.stringify(search.params)}`,
-      () => statement(search.sql).pluck().all(search.params) as number[],
-    );
-    return ids.length === 0 ? [] : (statement(ROWS_BY_ID).all(JSON.stringify(ids)) as ProductRow[]);
-  });
+  return (db: Db, search: ProductSearch): Promise<ProductRow[]> =>
+    readTransaction(db, async (trx) => {
+      const { listing } = await catalogueVersion(trx);
+      const key = `${search.sql}\u0000${JSON.stringify(search.params)}`;
+      // The list is kept as the promise of it, so that searches arriving while it is being read wait for that
+      // read; a read that fails is not kept.
+      const found = foundIds.through(listing, key, () => column<number>(trx, search.query));
+      const ids = await found.catch((error: unknown) => {
+        foundIds.forget(key, found);
+        throw error;
+      });
+      return ids.length === 0 ? [] : rowsById(trx, ids);
+    });
 });
 
 /**
@@ -137,8 +153,11 @@ const searchOf = perDatabase((db) => {
  * Which products a query finds is kept until the catalogue's listing changes; the rows themselves are always
  * read afresh, so stock and prices are never older than the request.
  */
-export function searchProducts(db: Database, query: string, options?: ProductSearchOptions): ProductRow[] {
+export async function searchProducts(db: Db, query: string, options?: ProductSearchOptions): Promise<ProductRow[]> {
+  if (db.engine === 'postgres') {
+    throw new Error('The product search is not available on PostgreSQL yet.');
+  }
   const search = buildProductSearch(query, options);
   if (!search) return [];
-  return searchOf(db)(search);
+  return searchOf(db)(db, search);
 }

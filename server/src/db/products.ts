@@ -1,4 +1,7 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+
+import type { Db } from './engine/database';
+import { row, rows, value } from './engine/queries';
 
 import { formatMoney } from '../format';
 import { productSearchText, type ProductRow } from './product-search';
@@ -18,48 +21,48 @@ export interface NewProduct {
   currency?: string;
 }
 
+const productValues = (p: NewProduct) =>
+  sql`(${p.code}, ${p.name}, ${p.colour}, ${p.stock}, ${p.cartonSize}, ${p.price}, ${p.previousPrice},
+       ${formatMoney(p.price, p.currency)}, ${p.salesType}, ${p.barcode}, ${p.categoryId}, ${p.subCategoryId},
+       ${productSearchText(p)})`;
+
+/** Products written by one statement of `insertProducts`: well within either engine's number of parameters. */
+export const PRODUCTS_PER_INSERT = 1000;
+
 /**
- * A writer of products that prepares its statement once, for loading many products in one go (the seed's
- * long catalogue); every product should be written through here or `insertProduct`, which fill in the
+ * Writes up to PRODUCTS_PER_INSERT products in one statement, and answers their ids in the same order: the seed's long catalogue
+ * is written in one go. Every product should be written through here or `insertProduct`, which fill in the
  * display price and the search text.
  */
-export function productInserter(db: Database): (product: NewProduct) => number {
-  const statement = db.prepare(
-    `INSERT INTO products (code, name, colour, stock, carton_size, price, previous_price, price_display,
-       sales_type, barcode, category_id, sub_category_id, search_text)
-     VALUES (@code, @name, @colour, @stock, @cartonSize, @price, @previousPrice, @priceDisplay,
-       @salesType, @barcode, @categoryId, @subCategoryId, @searchText)`,
+export async function insertProducts(db: Db, products: readonly NewProduct[]): Promise<number[]> {
+  if (products.length === 0) return [];
+  const found = await rows(
+    db,
+    sql<{ id: number; code: string }>`INSERT INTO products (code, name, colour, stock, carton_size, price,
+       previous_price, price_display, sales_type, barcode, category_id, sub_category_id, search_text)
+     VALUES ${sql.join(products.map(productValues))}
+     RETURNING id, code`,
   );
-  return (product) =>
-    Number(
-      statement.run({
-        code: product.code,
-        name: product.name,
-        colour: product.colour,
-        stock: product.stock,
-        cartonSize: product.cartonSize,
-        price: product.price,
-        previousPrice: product.previousPrice,
-        priceDisplay: formatMoney(product.price, product.currency),
-        salesType: product.salesType,
-        barcode: product.barcode,
-        categoryId: product.categoryId,
-        subCategoryId: product.subCategoryId,
-        searchText: productSearchText(product),
-      }).lastInsertRowid,
-    );
+  // Neither engine promises the rows of RETURNING in the order of VALUES; the codes are unique.
+  const ids = new Map(found.map((each) => [each.code, each.id]));
+  return products.map((product) => ids.get(product.code) as number);
 }
 
 /** Inserts one product with its display price and search text. */
-export function insertProduct(db: Database, product: NewProduct): number {
-  return productInserter(db)(product);
+export async function insertProduct(db: Db, product: NewProduct): Promise<number> {
+  return (await value<number>(
+    db,
+    sql`INSERT INTO products (code, name, colour, stock, carton_size, price, previous_price, price_display,
+       sales_type, barcode, category_id, sub_category_id, search_text)
+     VALUES ${productValues(product)}
+     RETURNING id`,
+  )) as number;
 }
 
-const PRODUCT_COLUMNS = `id, code, name, colour, stock, carton_size, price, previous_price, price_display, sales_type,
+const PRODUCT_COLUMNS = sql`id, code, name, colour, stock, carton_size, price, previous_price, price_display, sales_type,
   barcode, category_id, sub_category_id`;
 
 /** An active product by its exact code. */
-export function findProductByCode(db: Database, code: string): ProductRow | undefined {
-  return db.prepare(`SELECT ${PRODUCT_COLUMNS} FROM products WHERE code = ? AND is_active = 1`).get(code) as
-    ProductRow | undefined;
+export function findProductByCode(db: Db, code: string): Promise<ProductRow | undefined> {
+  return row(db, sql<ProductRow>`SELECT ${PRODUCT_COLUMNS} FROM products WHERE code = ${code} AND is_active = 1`);
 }

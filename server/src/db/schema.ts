@@ -1,12 +1,14 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+
+import type { Db } from './engine/database';
+import { column as column_, run, value } from './engine/queries';
 
 import { newLineKey } from './cart';
-import { NUMBERED_ORDER, ORDER_NUMBER, ORDER_NUMBER_INDEX } from './orders';
 import { maskStoredLinkTokens } from './outbox';
 
 /**
- * Bumped whenever a statement below changes in a way that an existing database file cannot pick up by
- * `CREATE ... IF NOT EXISTS` alone; `upgrade` then brings such a file up to date when it is opened.
+ * The `user_version` of a SQLite file as made by this server. Files of versions 1 to 3 are brought up to date
+ * by the first migration (`createSqliteSchema`); later changes are migrations of their own.
  */
 export const SCHEMA_VERSION = 4;
 
@@ -122,7 +124,7 @@ const statements = [
     listing_version INTEGER NOT NULL DEFAULT 0,
     content_version INTEGER NOT NULL DEFAULT 0
   )`,
-  `INSERT OR IGNORE INTO catalogue_changes (id) VALUES (1)`,
+  `INSERT INTO catalogue_changes (id) VALUES (1) ON CONFLICT DO NOTHING`,
   `CREATE TRIGGER IF NOT EXISTS products_changes_insert AFTER INSERT ON products BEGIN
     UPDATE catalogue_changes SET listing_version = listing_version + 1, content_version = content_version + 1;
   END`,
@@ -142,7 +144,7 @@ const statements = [
     generation TEXT NOT NULL DEFAULT (hex(randomblob(8))),
     version INTEGER NOT NULL DEFAULT 0
   )`,
-  `INSERT OR IGNORE INTO user_changes (id) VALUES (1)`,
+  `INSERT INTO user_changes (id) VALUES (1) ON CONFLICT DO NOTHING`,
   `CREATE TRIGGER IF NOT EXISTS users_changes_insert AFTER INSERT ON users BEGIN
     UPDATE user_changes SET version = version + 1;
   END`,
@@ -202,7 +204,6 @@ const statements = [
     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now'))
   )`,
   `CREATE INDEX IF NOT EXISTS idx_orders_user ON orders (user_id, created_at)`,
-  `CREATE INDEX IF NOT EXISTS ${ORDER_NUMBER_INDEX} ON orders (${ORDER_NUMBER}) WHERE ${NUMBERED_ORDER}`,
   // The codes of placements still rendering their documents, held from the plan to the commit so that
   // placements at the same moment, in any process sharing this file, draw codes of their own. A hold outlives
   // its placement only when its process ended meanwhile, and is then passed over after a while.
@@ -402,17 +403,18 @@ const statements = [
   )`,
 ];
 
-const hasColumn = (db: Database, table: string, column: string) =>
-  (db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(table) as string[]).includes(column);
+const hasColumn = async (db: Db, table: string, column: string) =>
+  (await column_<string>(db, sql`SELECT name FROM pragma_table_info(${table})`)).includes(column);
+
+const exec = (db: Db, text: string) => run(db, sql.raw(text));
 
 /** Version 1 had no `line_key`, so its cart lines get one each. */
-function addCartLineKeys(db: Database): void {
-  if (hasColumn(db, 'cart_lines', 'line_key')) return;
-  db.exec('ALTER TABLE cart_lines ADD COLUMN line_key TEXT');
-  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS idx_cart_lines_key ON cart_lines (line_key)');
-  const setKey = db.prepare('UPDATE cart_lines SET line_key = ? WHERE id = ?');
-  for (const id of db.prepare('SELECT id FROM cart_lines').pluck().all() as number[]) {
-    setKey.run(newLineKey(db), id);
+async function addCartLineKeys(db: Db): Promise<void> {
+  if (await hasColumn(db, 'cart_lines', 'line_key')) return;
+  await exec(db, 'ALTER TABLE cart_lines ADD COLUMN line_key TEXT');
+  await exec(db, 'CREATE UNIQUE INDEX IF NOT EXISTS idx_cart_lines_key ON cart_lines (line_key)');
+  for (const id of await column_<number>(db, sql`SELECT id FROM cart_lines`)) {
+    await run(db, sql`UPDATE cart_lines SET line_key = ${await newLineKey(db)} WHERE id = ${id}`);
   }
 }
 
@@ -420,66 +422,75 @@ function addCartLineKeys(db: Database): void {
  * Version 2 knew no recovery links. Its outstanding codes keep no link and so can no longer confirm a
  * change: the user asks for a new code.
  */
-function addRecoveryLinks(db: Database): void {
-  if (!hasColumn(db, 'password_resets', 'link_hash')) {
-    db.exec('ALTER TABLE password_resets ADD COLUMN link_hash TEXT');
-    db.exec('ALTER TABLE password_resets ADD COLUMN confirmed_at TEXT');
+async function addRecoveryLinks(db: Db): Promise<void> {
+  if (!(await hasColumn(db, 'password_resets', 'link_hash'))) {
+    await exec(db, 'ALTER TABLE password_resets ADD COLUMN link_hash TEXT');
+    await exec(db, 'ALTER TABLE password_resets ADD COLUMN confirmed_at TEXT');
   }
-  if (!hasColumn(db, 'outbox', 'link')) db.exec('ALTER TABLE outbox ADD COLUMN link TEXT');
+  if (!(await hasColumn(db, 'outbox', 'link'))) await exec(db, 'ALTER TABLE outbox ADD COLUMN link TEXT');
   // Here rather than among the statements, which run before an older file has the column.
-  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS idx_password_resets_link ON password_resets (link_hash)');
+  await exec(db, 'CREATE UNIQUE INDEX IF NOT EXISTS idx_password_resets_link ON password_resets (link_hash)');
 }
 
 /**
  * Version 3 bound a confirmed recovery to nobody. Its outstanding codes get no handle, so no app can finish
  * them: the user asks for a new code.
  */
-function addRecoveryHandles(db: Database): void {
-  if (hasColumn(db, 'password_resets', 'handle_hash')) return;
-  db.exec('ALTER TABLE password_resets ADD COLUMN handle_hash TEXT');
-  db.exec('ALTER TABLE password_resets ADD COLUMN tries INTEGER NOT NULL DEFAULT 0');
+async function addRecoveryHandles(db: Db): Promise<void> {
+  if (await hasColumn(db, 'password_resets', 'handle_hash')) return;
+  await exec(db, 'ALTER TABLE password_resets ADD COLUMN handle_hash TEXT');
+  await exec(db, 'ALTER TABLE password_resets ADD COLUMN tries INTEGER NOT NULL DEFAULT 0');
 }
 
 /** Version 3 kept the outbox's links with their tokens; now only the tokens' hashes stay. */
-function maskOutboxTokens(db: Database): void {
-  if (hasColumn(db, 'outbox', 'link_token_hash')) return;
-  db.exec('ALTER TABLE outbox ADD COLUMN link_token_hash TEXT');
-  maskStoredLinkTokens(db);
+async function maskOutboxTokens(db: Db): Promise<void> {
+  if (await hasColumn(db, 'outbox', 'link_token_hash')) return;
+  await exec(db, 'ALTER TABLE outbox ADD COLUMN link_token_hash TEXT');
+  await maskStoredLinkTokens(db);
 }
 
 /** Brings a file of an older version up to date where `CREATE ... IF NOT EXISTS` cannot. */
-function upgrade(db: Database): void {
-  addCartLineKeys(db);
-  addRecoveryLinks(db);
-  addRecoveryHandles(db);
-  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS idx_password_resets_handle ON password_resets (handle_hash)');
-  maskOutboxTokens(db);
+async function upgrade(db: Db): Promise<void> {
+  await addCartLineKeys(db);
+  await addRecoveryLinks(db);
+  await addRecoveryHandles(db);
+  await exec(db, 'CREATE UNIQUE INDEX IF NOT EXISTS idx_password_resets_handle ON password_resets (handle_hash)');
+  await maskOutboxTokens(db);
 }
 
-/** Creates every table, index and trigger that is missing. Safe to run on an existing database. */
-export function createSchema(db: Database): void {
-  db.transaction(() => {
-    for (const sql of statements) db.exec(sql);
-    upgrade(db);
-    db.pragma(`user_version = ${SCHEMA_VERSION}`);
-  }).immediate();
+/**
+ * The first versioned migration of a SQLite file: every table, index and trigger that is missing, and the
+ * changes that files made before migrations were versioned (`user_version` 1 to 3) still lack. Safe on a
+ * file of any of those versions; the file's `user_version` is kept up, for the tools that read it.
+ */
+export async function createSqliteSchema(db: Db): Promise<void> {
+  for (const text of statements) await exec(db, text);
+  await upgrade(db);
+  await exec(db, `PRAGMA user_version = ${SCHEMA_VERSION}`);
+}
+
+/** True for a SQLite file of a version older than this server's, `user_version` 1 to SCHEMA_VERSION - 1. */
+export async function sqliteFileNeedsUpgrade(db: Db): Promise<boolean> {
+  const version = (await value<number>(db, sql`PRAGMA user_version`)) ?? 0;
+  return version > 0 && version < SCHEMA_VERSION;
+}
+
+/** True for a SQLite file that no server has made yet (new, or empty). */
+export async function sqliteFileIsNew(db: Db): Promise<boolean> {
+  return (await value<number>(db, sql`PRAGMA user_version`)) === 0;
 }
 
 /**
  * Drops every table, newest first so that no table outlives one that refers to it, and the full-text index
- * before everything (its shadow tables go with it).
+ * before everything (its shadow tables go with it). Foreign keys must be off: see `resetDatabase`.
  */
-export function dropSchema(db: Database): void {
-  const tables = db
-    .prepare(
-      `SELECT name FROM sqlite_master
+export async function dropSqliteSchema(db: Db): Promise<void> {
+  const tables = await column_<string>(
+    db,
+    sql`SELECT name FROM sqlite_master
        WHERE type = 'table' AND name NOT LIKE 'sqlite_%'
        ORDER BY CASE WHEN sql LIKE 'CREATE VIRTUAL TABLE%' THEN 0 ELSE 1 END, rowid DESC`,
-    )
-    .pluck()
-    .all() as string[];
-  db.transaction(() => {
-    for (const name of tables) db.exec(`DROP TABLE IF EXISTS "${name.replaceAll('"', '""')}"`);
-    db.pragma('user_version = 0');
-  }).immediate();
+  );
+  for (const name of tables) await exec(db, `DROP TABLE IF EXISTS "${name.replaceAll('"', '""')}"`);
+  await exec(db, 'PRAGMA user_version = 0');
 }

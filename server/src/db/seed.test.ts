@@ -1,17 +1,18 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from './engine/database';
 
-import { memoryDb } from '../test-support/memory-db';
+import { closeTestDb, memoryDb } from '../test-support/memory-db';
 import { isValidEan13 } from './barcode';
 import { resetDatabase } from './open';
 import { hashPassword, verifyPassword } from './passwords';
 import { DEFAULT_DEMO_CREDENTIALS } from './seed';
 import { LONG_LIST_SIZE, LONG_LIST_SUB_CATEGORY } from './seed-data';
+import { sqlOn } from '../test-support/sql-text';
 
-let db: Database;
-beforeAll(() => {
-  db = memoryDb();
+let db: Db;
+beforeAll(async () => {
+  db = await memoryDb();
 });
-afterAll(() => db.close());
+afterAll(async () => await closeTestDb(db));
 
 interface UserRow {
   id: number;
@@ -20,7 +21,8 @@ interface UserRow {
   permission: string;
   customer_id: number | null;
 }
-const user = (name: string) => db.prepare('SELECT * FROM users WHERE username = ?').get(name) as UserRow;
+const user = async (name: string) =>
+  (await sqlOn(db).prepare('SELECT * FROM users WHERE username = ?').get(name)) as UserRow;
 
 describe('the demo logins', () => {
   const { customer, manager } = DEFAULT_DEMO_CREDENTIALS;
@@ -28,15 +30,15 @@ describe('the demo logins', () => {
   it.each([
     ['customer', customer.username, customer.password],
     ['manager', manager.username, manager.password],
-  ])('the %s signs in with his password and with no other', (_role, username, password) => {
-    const { password_hash } = user(username);
+  ])('the %s signs in with his password and with no other', async (_role, username, password) => {
+    const { password_hash } = await user(username);
     expect(password_hash).not.toContain(password);
     expect(verifyPassword(password_hash, password)).toBe(true);
     expect(verifyPassword(password_hash, `${password}x`)).toBe(false);
     expect(verifyPassword(password_hash, password.toUpperCase())).toBe(false);
   });
 
-  it('salts every hash', () => {
+  it('salts every hash', async () => {
     expect(hashPassword('same')).not.toBe(hashPassword('same'));
   });
 
@@ -47,54 +49,55 @@ describe('the demo logins', () => {
     },
   );
 
-  it('gives the customer user his own account and the manager several', () => {
-    const demo = user(customer.username);
-    const boss = user(manager.username);
+  it('gives the customer user his own account and the manager several', async () => {
+    const demo = await user(customer.username);
+    const boss = await user(manager.username);
     expect(demo.permission).not.toBe('3');
     expect(demo.customer_id).not.toBeNull();
     expect(boss.permission).toBe('3');
-    const managed = db
+    const managed = (await sqlOn(db)
       .prepare('SELECT COUNT(*) FROM manager_customers WHERE manager_user_id = ?')
       .pluck()
-      .get(boss.id) as number;
+      .get(boss.id)) as number;
     expect(managed).toBeGreaterThanOrEqual(5);
   });
 });
 
 describe('the demo catalogue', () => {
-  it('has valid, distinct EAN-13 barcodes', () => {
-    const barcodes = db.prepare('SELECT barcode FROM products').pluck().all() as string[];
+  it('has valid, distinct EAN-13 barcodes', async () => {
+    const barcodes = (await sqlOn(db).prepare('SELECT barcode FROM products').pluck().all()) as string[];
     expect(barcodes.length).toBeGreaterThanOrEqual(24);
     expect(barcodes.filter((b) => !isValidEan13(b))).toEqual([]);
     expect(new Set(barcodes).size).toBe(barcodes.length);
   });
 
-  it('holds products out of stock, in cartons and without cartons', () => {
-    const count = (where: string) => db.prepare(`SELECT COUNT(*) FROM products WHERE ${where}`).pluck().get();
-    expect(count('stock = 0')).toBeGreaterThan(0);
-    expect(count('carton_size > 1 AND sales_type = 0')).toBeGreaterThan(0);
-    expect(count('carton_size = 0')).toBeGreaterThan(0);
+  it('holds products out of stock, in cartons and without cartons', async () => {
+    const count = async (where: string) =>
+      await sqlOn(db).prepare(`SELECT COUNT(*) FROM products WHERE ${where}`).pluck().get();
+    expect(await count('stock = 0')).toBeGreaterThan(0);
+    expect(await count('carton_size > 1 AND sales_type = 0')).toBeGreaterThan(0);
+    expect(await count('carton_size = 0')).toBeGreaterThan(0);
   });
 
-  it('holds one sub-category of 2,000 products beside small ones', () => {
+  it('holds one sub-category of 2,000 products beside small ones', async () => {
     expect(LONG_LIST_SIZE).toBe(2000);
-    const inLongList = db
+    const inLongList = await sqlOn(db)
       .prepare(`SELECT COUNT(*) FROM products p JOIN sub_categories s ON s.id = p.sub_category_id WHERE s.code = ?`)
       .pluck()
       .get(LONG_LIST_SUB_CATEGORY);
     expect(inLongList).toBe(2000);
-    const largest = db
+    const largest = await sqlOn(db)
       .prepare('SELECT COUNT(*) AS n FROM products GROUP BY sub_category_id ORDER BY n DESC LIMIT 2')
       .pluck()
       .all();
     expect(largest[1]).toBeLessThan(20);
   });
 
-  it('files every product under a sub-category of its own category', () => {
-    const misfiled = db
+  it('files every product under a sub-category of its own category', async () => {
+    const misfiled = await sqlOn(db)
       .prepare(
         `SELECT p.code FROM products p LEFT JOIN sub_categories s ON s.id = p.sub_category_id
-         WHERE s.id IS NULL OR s.category_id IS NOT p.category_id`,
+         WHERE s.id IS NULL OR s.category_id IS DISTINCT FROM p.category_id`,
       )
       .pluck()
       .all();
@@ -103,25 +106,28 @@ describe('the demo catalogue', () => {
 });
 
 describe('resetDatabase', () => {
-  it('brings back the demo data with foreign keys still enforced', () => {
-    const counts = () =>
-      db
+  it('brings back the demo data with foreign keys still enforced', async () => {
+    const counts = async () =>
+      await sqlOn(db)
         .prepare(
           `SELECT (SELECT COUNT(*) FROM users) || '/' || (SELECT COUNT(*) FROM products) || '/' ||
                   (SELECT COUNT(*) FROM orders) || '/' || (SELECT COUNT(*) FROM pending_orders)`,
         )
         .pluck()
         .get();
-    const seeded = counts();
-    db.prepare('DELETE FROM order_lines').run();
-    db.prepare('DELETE FROM orders WHERE id > 1').run();
-    db.prepare("UPDATE users SET password_hash = 'x'").run();
+    const seeded = await counts();
+    await sqlOn(db).prepare('DELETE FROM order_lines').run();
+    await sqlOn(db).prepare('DELETE FROM orders WHERE id > 1').run();
+    await sqlOn(db).prepare("UPDATE users SET password_hash = 'x'").run();
 
-    resetDatabase(db);
+    await resetDatabase(db);
 
-    expect(counts()).toBe(seeded);
-    expect(verifyPassword(user('demo').password_hash, 'demo123')).toBe(true);
-    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
-    expect(db.pragma('foreign_key_check')).toEqual([]);
+    expect(await counts()).toBe(seeded);
+    expect(verifyPassword((await user('demo')).password_hash, 'demo123')).toBe(true);
+    // PostgreSQL always holds to its foreign keys; SQLite only while they are switched on.
+    if (db.engine === 'sqlite') {
+      expect(await sqlOn(db).prepare('PRAGMA foreign_keys').pluck().get()).toBe(1);
+      expect(await sqlOn(db).prepare('PRAGMA foreign_key_check').all()).toEqual([]);
+    }
   });
 });

@@ -1,12 +1,14 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
 
 import { formatTrDate, formatTrDateTime, isoDate } from '../format';
 import type { TextLang } from '../texts';
 import { CARD_DEPOSIT, CASH_DEPOSIT } from '../texts/settings';
 import { ean13 } from './barcode';
+import type { Db } from './engine/database';
+import { run, value, writeTransaction } from './engine/queries';
 import { setNotice } from './notice';
 import { newDocumentPath } from './orders';
-import { productInserter } from './products';
+import { insertProducts, PRODUCTS_PER_INSERT, type NewProduct } from './products';
 import {
   barcodeBody,
   categorySeeds,
@@ -67,7 +69,7 @@ interface ProductRef {
 }
 
 /** Fills an empty database with the demo users, accounts, catalogue and history. */
-export function seedDemoData(db: Database, options: SeedOptions = {}): void {
+export async function seedDemoData(db: Db, options: SeedOptions = {}): Promise<void> {
   const lang = options.lang ?? 'en';
   const credentials = options.credentials ?? DEFAULT_DEMO_CREDENTIALS;
   const now = options.now ?? new Date();
@@ -77,16 +79,17 @@ export function seedDemoData(db: Database, options: SeedOptions = {}): void {
     return d;
   };
 
-  db.transaction(() => {
-    storeServerTexts(db);
-    setNotice(db, 'none', lang);
+  await writeTransaction(db, async (db) => {
+    await storeServerTexts(db);
+    await setNotice(db, 'none', lang);
 
     // Accounts and users
     const addAccount = (c: CustomerSeed) => insertCustomerAccount(db, c);
-    const demoAccountId = addAccount(demoCustomerAccount);
-    const managedIds = managedCustomerAccounts.map(addAccount);
+    const demoAccountId = await addAccount(demoCustomerAccount);
+    const managedIds: number[] = [];
+    for (const account of managedCustomerAccounts) managedIds.push(await addAccount(account));
 
-    const managerId = insertUser(db, {
+    const managerId = await insertUser(db, {
       username: credentials.manager.username,
       password: credentials.manager.password,
       role: 'manager',
@@ -94,7 +97,7 @@ export function seedDemoData(db: Database, options: SeedOptions = {}): void {
       email: DEMO_EMAILS.manager,
       lang,
     });
-    const demoUserId = insertUser(db, {
+    const demoUserId = await insertUser(db, {
       username: credentials.customer.username,
       password: credentials.customer.password,
       role: 'customer',
@@ -104,28 +107,31 @@ export function seedDemoData(db: Database, options: SeedOptions = {}): void {
       managerId,
       lang,
     });
-    for (const id of [...managedIds, demoAccountId]) linkManagerToCustomer(db, managerId, id);
+    for (const id of [...managedIds, demoAccountId]) await linkManagerToCustomer(db, managerId, id);
 
     // Catalogue
     const subCategoryIds = new Map<string, { categoryId: number; subCategoryId: number }>();
-    const insertCategory = db.prepare('INSERT INTO categories (code, name, sort_order) VALUES (?, ?, ?)');
-    const insertSub = db.prepare(
-      'INSERT INTO sub_categories (category_id, code, name, sort_order) VALUES (?, ?, ?, ?)',
-    );
-    categorySeeds.forEach((category, i) => {
-      const categoryId = Number(insertCategory.run(category.code, category.name, i + 1).lastInsertRowid);
-      category.children.forEach((sub, j) => {
-        const subCategoryId = Number(insertSub.run(categoryId, sub.code, sub.name, j + 1).lastInsertRowid);
+    for (const [i, category] of categorySeeds.entries()) {
+      const categoryId = (await value<number>(
+        db,
+        sql`INSERT INTO categories (code, name, sort_order) VALUES (${category.code}, ${category.name}, ${i + 1})
+         RETURNING id`,
+      )) as number;
+      for (const [j, sub] of category.children.entries()) {
+        const subCategoryId = (await value<number>(
+          db,
+          sql`INSERT INTO sub_categories (category_id, code, name, sort_order)
+           VALUES (${categoryId}, ${sub.code}, ${sub.name}, ${j + 1}) RETURNING id`,
+        )) as number;
         subCategoryIds.set(sub.code, { categoryId, subCategoryId });
-      });
-    });
-    // One prepared statement for the whole catalogue, inside the seed's one transaction, keeps a fresh
-    // database quick to make although the long list holds thousands of products.
-    const insertProduct = productInserter(db);
+      }
+    }
+    // Many products to a statement, inside the seed's one transaction, keep a fresh database quick to make
+    // although the long list holds thousands of products.
     const products = new Map<string, ProductRef>();
-    [...productSeeds, ...longListSeeds()].forEach((seed, i) => {
+    const catalogue: NewProduct[] = [...productSeeds, ...longListSeeds()].map((seed, i) => {
       const place = subCategoryIds.get(seed.subCategory);
-      const id = insertProduct({
+      return {
         code: seed.code,
         name: seed.name,
         colour: seed.colour,
@@ -137,16 +143,22 @@ export function seedDemoData(db: Database, options: SeedOptions = {}): void {
         barcode: ean13(barcodeBody(i + 1)),
         categoryId: place?.categoryId ?? null,
         subCategoryId: place?.subCategoryId ?? null,
-      });
-      products.set(seed.code, {
-        id,
-        code: seed.code,
-        name: seed.name,
-        colour: seed.colour,
-        price: seed.price,
-        cartonSize: seed.cartonSize,
-      });
+      };
     });
+    for (let start = 0; start < catalogue.length; start += PRODUCTS_PER_INSERT) {
+      const batch = catalogue.slice(start, start + PRODUCTS_PER_INSERT);
+      const ids = await insertProducts(db, batch);
+      batch.forEach((seed, i) =>
+        products.set(seed.code, {
+          id: ids[i] as number,
+          code: seed.code,
+          name: seed.name,
+          colour: seed.colour,
+          price: seed.price,
+          cartonSize: seed.cartonSize,
+        }),
+      );
+    }
     const product = (code: string): ProductRef => {
       const found = products.get(code);
       if (!found) throw new Error(`Seed refers to an unknown product ${code}`);
@@ -158,25 +170,14 @@ export function seedDemoData(db: Database, options: SeedOptions = {}): void {
     [demoCustomerAccount, ...managedCustomerAccounts].forEach((c, i) =>
       accountName.set(i === 0 ? demoAccountId : (managedIds[i - 1] as number), { cariCode: c.cariCode, name: c.name }),
     );
-    const insertOrder = db.prepare(
-      `INSERT INTO orders (order_code, user_id, customer_id, cari_code, cari_name, note, type_loading, payment_method,
-         deposit_text, total_quantity, total_amount, currency_sign, pdf_path, created_at)
-       VALUES (@orderCode, @userId, @customerId, @cariCode, @cariName, @note, @typeLoading, @paymentMethod,
-         @depositText, @totalQuantity, @totalAmount, 'TL', @pdfPath, @createdAt)`,
-    );
-    const insertOrderLine = db.prepare(
-      `INSERT INTO order_lines (order_id, product_id, product_code, product_title, colour, quantity, basket_multiplyer,
-         unit_price, line_total)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     let orderNumber = 100000;
-    const addOrder = (
+    const addOrder = async (
       userId: number,
       customerId: number,
       when: Date,
       lines: [code: string, quantity: number][],
       extra: { note: string; typeLoading: string; paymentMethod: string; depositText: string },
-    ): number => {
+    ): Promise<number> => {
       const account = accountName.get(customerId);
       if (!account) throw new Error('Seed order for an unknown account');
       orderNumber += 1;
@@ -186,38 +187,31 @@ export function seedDemoData(db: Database, options: SeedOptions = {}): void {
         const pieces = quantity * Math.max(1, item.cartonSize);
         return { item, quantity, total: Math.round(pieces * item.price * 100) / 100 };
       });
-      const orderId = Number(
-        insertOrder.run({
-          orderCode,
-          userId,
-          customerId,
-          cariCode: account.cariCode,
-          cariName: account.name,
-          ...extra,
-          totalQuantity: priced.reduce((sum, l) => sum + l.quantity, 0),
-          totalAmount: priced.reduce((sum, l) => sum + l.total, 0),
-          pdfPath: newDocumentPath(orderCode),
-          createdAt: when.toISOString(),
-        }).lastInsertRowid,
-      );
+      const totalQuantity = priced.reduce((sum, l) => sum + l.quantity, 0);
+      const totalAmount = priced.reduce((sum, l) => sum + l.total, 0);
+      const orderId = (await value<number>(
+        db,
+        sql`INSERT INTO orders (order_code, user_id, customer_id, cari_code, cari_name, note, type_loading,
+           payment_method, deposit_text, total_quantity, total_amount, currency_sign, pdf_path, created_at)
+         VALUES (${orderCode}, ${userId}, ${customerId}, ${account.cariCode}, ${account.name}, ${extra.note},
+           ${extra.typeLoading}, ${extra.paymentMethod}, ${extra.depositText}, ${totalQuantity}, ${totalAmount}, 'TL',
+           ${newDocumentPath(orderCode)}, ${when.toISOString()})
+         RETURNING id`,
+      )) as number;
       for (const { item, quantity, total } of priced) {
-        insertOrderLine.run(
-          orderId,
-          item.id,
-          item.code,
-          item.name,
-          item.colour,
-          quantity,
-          String(item.cartonSize),
-          item.price,
-          total,
+        await run(
+          db,
+          sql`INSERT INTO order_lines (order_id, product_id, product_code, product_title, colour, quantity,
+             basket_multiplyer, unit_price, line_total)
+           VALUES (${orderId}, ${item.id}, ${item.code}, ${item.name}, ${item.colour}, ${quantity},
+             ${String(item.cartonSize)}, ${item.price}, ${total})`,
         );
       }
       return orderId;
     };
     const [yildiz, demir, ozturk, gunes] = managedIds as [number, number, number, number, number, number];
 
-    const demoOrder1 = addOrder(
+    const demoOrder1 = await addOrder(
       demoUserId,
       demoAccountId,
       daysAgo(21, 11, 15),
@@ -233,7 +227,7 @@ export function seedDemoData(db: Database, options: SeedOptions = {}): void {
         depositText: '0 TL',
       },
     );
-    const demoOrder2 = addOrder(
+    const demoOrder2 = await addOrder(
       demoUserId,
       demoAccountId,
       daysAgo(6, 15, 40),
@@ -248,7 +242,7 @@ export function seedDemoData(db: Database, options: SeedOptions = {}): void {
         depositText: '2.500,00 TL',
       },
     );
-    const yildizOrder = addOrder(
+    const yildizOrder = await addOrder(
       managerId,
       yildiz,
       daysAgo(14, 9, 30),
@@ -264,7 +258,7 @@ export function seedDemoData(db: Database, options: SeedOptions = {}): void {
         depositText: '0 TL',
       },
     );
-    const demirOrder = addOrder(
+    const demirOrder = await addOrder(
       managerId,
       demir,
       daysAgo(9, 13, 5),
@@ -280,7 +274,7 @@ export function seedDemoData(db: Database, options: SeedOptions = {}): void {
         depositText: '5.000,00 TL',
       },
     );
-    const ozturkOrder = addOrder(
+    const ozturkOrder = await addOrder(
       managerId,
       ozturk,
       daysAgo(3, 16, 20),
@@ -298,17 +292,8 @@ export function seedDemoData(db: Database, options: SeedOptions = {}): void {
     );
 
     // Pending orders: what the warehouse has not shipped yet
-    const insertPending = db.prepare(
-      `INSERT INTO pending_orders (stock_voucher_id, voucher_no, customer_id, order_id, document_date, total_quantity,
-         net_amount)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const insertPendingLine = db.prepare(
-      `INSERT INTO pending_order_lines (pending_order_id, product_code, description, colour_name, quantity)
-       VALUES (?, ?, ?, ?, ?)`,
-    );
     let voucherId = 50230;
-    const addPending = (
+    const addPending = async (
       customerId: number,
       orderId: number | null,
       when: Date,
@@ -316,53 +301,56 @@ export function seedDemoData(db: Database, options: SeedOptions = {}): void {
     ) => {
       voucherId += 1;
       const netAmount = lines.reduce((sum, [code, pieces]) => sum + pieces * product(code).price, 0);
-      const id = Number(
-        insertPending.run(
-          voucherId,
-          `SF${when.getFullYear()}${String(voucherId).padStart(6, '0')}`,
-          customerId,
-          orderId,
-          isoDate(when),
-          lines.reduce((sum, [, pieces]) => sum + pieces, 0),
-          Math.round(netAmount * 100) / 100,
-        ).lastInsertRowid,
-      );
+      const voucherNo = `SF${when.getFullYear()}${String(voucherId).padStart(6, '0')}`;
+      const totalQuantity = lines.reduce((sum, [, pieces]) => sum + pieces, 0);
+      const id = (await value<number>(
+        db,
+        sql`INSERT INTO pending_orders (stock_voucher_id, voucher_no, customer_id, order_id, document_date,
+           total_quantity, net_amount)
+         VALUES (${voucherId}, ${voucherNo}, ${customerId}, ${orderId}, ${isoDate(when)}, ${totalQuantity},
+           ${Math.round(netAmount * 100) / 100})
+         RETURNING id`,
+      )) as number;
       for (const [code, pieces] of lines) {
         const item = product(code);
-        insertPendingLine.run(id, item.code, item.name, item.colour, pieces);
+        await run(
+          db,
+          sql`INSERT INTO pending_order_lines (pending_order_id, product_code, description, colour_name, quantity)
+           VALUES (${id}, ${item.code}, ${item.name}, ${item.colour}, ${pieces})`,
+        );
       }
     };
-    addPending(demoAccountId, demoOrder1, daysAgo(20), [
+    await addPending(demoAccountId, demoOrder1, daysAgo(20), [
       ['AYK1001', 12],
       ['AYK2002', 36],
     ]);
-    addPending(demoAccountId, demoOrder2, daysAgo(5), [
+    await addPending(demoAccountId, demoOrder2, daysAgo(5), [
       ['AYK3001', 24],
       ['CNT3001', 20],
     ]);
-    addPending(yildiz, yildizOrder, daysAgo(13), [
+    await addPending(yildiz, yildizOrder, daysAgo(13), [
       ['AYK1004', 12],
       ['AYK1005', 24],
       ['AKS1001', 20],
     ]);
-    addPending(demir, demirOrder, daysAgo(8), [
+    await addPending(demir, demirOrder, daysAgo(8), [
       ['TKS1001', 120],
       ['TKS1002', 120],
     ]);
-    addPending(demir, null, daysAgo(2), [
+    await addPending(demir, null, daysAgo(2), [
       ['TKS2001', 96],
       ['TKS2002', 48],
     ]);
-    addPending(ozturk, ozturkOrder, daysAgo(2), [
+    await addPending(ozturk, ozturkOrder, daysAgo(2), [
       ['CNT2001', 10],
       ['CNT2002', 30],
       ['CNT1001', 4],
     ]);
-    addPending(gunes, null, daysAgo(11), [
+    await addPending(gunes, null, daysAgo(11), [
       ['AYK4001', 18],
       ['AYK4003', 20],
     ]);
-    addPending(demoAccountId, null, daysAgo(1), [
+    await addPending(demoAccountId, null, daysAgo(1), [
       ['AYK1002', 12],
       ['AKS1001', 10],
       ['CNT1002', 6],
@@ -371,16 +359,8 @@ export function seedDemoData(db: Database, options: SeedOptions = {}): void {
     // No payments: the manager records them through the app.
 
     // Shipments handed to the carrier
-    const insertShipment = db.prepare(
-      `INSERT INTO shipments (customer_id, order_id, shipped_on, carrier_status_type, order_status, carrier_waybill_no,
-         carrier_dispatch_date, waybill_no, mok, carrier_status, note, delivery_date, delivery_time, destination_branch,
-         destination_branch_phone, customer_name, city, tracking_no, piece_count, collection_type)
-       VALUES (@customerId, @orderId, @shippedOn, @statusType, @orderStatus, @carrierWaybill, @dispatch, @waybill, @mok,
-         @carrierStatus, @note, @deliveryDate, @deliveryTime, @branch, @branchPhone, @customerName, @city, @trackingNo,
-         @pieces, @collection)`,
-    );
     let shipmentNo = 0;
-    const addShipment = (
+    const addShipment = async (
       customerId: number,
       orderId: number | null,
       shipped: Date,
@@ -394,7 +374,7 @@ export function seedDemoData(db: Database, options: SeedOptions = {}): void {
         (c) => accountName.get(customerId)?.cariCode === c.cariCode,
       );
       shipmentNo += 1;
-      insertShipment.run({
+      const v = {
         customerId,
         orderId,
         shippedOn: isoDate(shipped),
@@ -417,11 +397,30 @@ export function seedDemoData(db: Database, options: SeedOptions = {}): void {
         trackingNo: String(41200000000 + shipmentNo * 7919),
         pieces,
         collection,
-      });
+      };
+      await run(
+        db,
+        sql`INSERT INTO shipments (customer_id, order_id, shipped_on, carrier_status_type, order_status,
+           carrier_waybill_no, carrier_dispatch_date, waybill_no, mok, carrier_status, note, delivery_date,
+           delivery_time, destination_branch, destination_branch_phone, customer_name, city, tracking_no,
+           piece_count, collection_type)
+         VALUES (${v.customerId}, ${v.orderId}, ${v.shippedOn}, ${v.statusType}, ${v.orderStatus},
+           ${v.carrierWaybill}, ${v.dispatch}, ${v.waybill}, ${v.mok}, ${v.carrierStatus}, ${v.note},
+           ${v.deliveryDate}, ${v.deliveryTime}, ${v.branch}, ${v.branchPhone}, ${v.customerName}, ${v.city},
+           ${v.trackingNo}, ${v.pieces}, ${v.collection})`,
+      );
     };
     const kadikoy: [string, string] = ['Kadıköy Şube', '(216) 345 12 00'];
-    addShipment(demoAccountId, demoOrder1, daysAgo(19, 17, 10), daysAgo(17, 11, 42), kadikoy, 3, 'Gönderici Ödemeli');
-    addShipment(
+    await addShipment(
+      demoAccountId,
+      demoOrder1,
+      daysAgo(19, 17, 10),
+      daysAgo(17, 11, 42),
+      kadikoy,
+      3,
+      'Gönderici Ödemeli',
+    );
+    await addShipment(
       demoAccountId,
       null,
       daysAgo(4, 16, 5),
@@ -431,7 +430,7 @@ export function seedDemoData(db: Database, options: SeedOptions = {}): void {
       'Alıcı Ödemeli',
       'Mağaza kapalıysa komşu dükkana bırakın.',
     );
-    addShipment(
+    await addShipment(
       yildiz,
       yildizOrder,
       daysAgo(12, 18),
@@ -440,7 +439,7 @@ export function seedDemoData(db: Database, options: SeedOptions = {}): void {
       5,
       'Gönderici Ödemeli',
     );
-    addShipment(
+    await addShipment(
       demir,
       demirOrder,
       daysAgo(7, 15, 30),
@@ -449,7 +448,7 @@ export function seedDemoData(db: Database, options: SeedOptions = {}): void {
       12,
       'Gönderici Ödemeli',
     );
-    addShipment(
+    await addShipment(
       ozturk,
       ozturkOrder,
       daysAgo(1, 17, 45),
@@ -458,7 +457,7 @@ export function seedDemoData(db: Database, options: SeedOptions = {}): void {
       9,
       'Alıcı Ödemeli',
     );
-    addShipment(
+    await addShipment(
       gunes,
       null,
       daysAgo(25, 14),
@@ -474,8 +473,16 @@ export function seedDemoData(db: Database, options: SeedOptions = {}): void {
       const [year, month, day] = isoDay.split('-').map(Number) as [number, number, number];
       return new Date(year, month - 1, day, hour, minute);
     };
-    addShipment(demoAccountId, null, on('2016-03-14', 16), on('2016-03-16', 11, 20), kadikoy, 4, 'Gönderici Ödemeli');
-    addShipment(
+    await addShipment(
+      demoAccountId,
+      null,
+      on('2016-03-14', 16),
+      on('2016-03-16', 11, 20),
+      kadikoy,
+      4,
+      'Gönderici Ödemeli',
+    );
+    await addShipment(
       yildiz,
       null,
       on('2016-04-08', 17, 30),
@@ -485,7 +492,7 @@ export function seedDemoData(db: Database, options: SeedOptions = {}): void {
       'Alıcı Ödemeli',
       'Alıcı adreste yoktu, ikinci denemede teslim edildi.',
     );
-    addShipment(
+    await addShipment(
       demoAccountId,
       null,
       on('2016-05-03', 15, 45),
@@ -495,7 +502,7 @@ export function seedDemoData(db: Database, options: SeedOptions = {}): void {
       'Alıcı Ödemeli',
       'Koliler arka kapıdan teslim alınacak.',
     );
-    addShipment(
+    await addShipment(
       demoAccountId,
       null,
       on('2016-05-09', 16, 10),
@@ -504,7 +511,7 @@ export function seedDemoData(db: Database, options: SeedOptions = {}): void {
       7,
       'Gönderici Ödemeli',
     );
-    addShipment(
+    await addShipment(
       demir,
       null,
       on('2016-06-21', 14),
@@ -513,5 +520,5 @@ export function seedDemoData(db: Database, options: SeedOptions = {}): void {
       10,
       'Gönderici Ödemeli',
     );
-  }).immediate();
+  });
 }

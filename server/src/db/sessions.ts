@@ -1,6 +1,9 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+
+import type { Db } from './engine/database';
+import { row, run } from './engine/queries';
 
 /** A sign-in lasts this long after its last use: a phone used every month stays signed in. */
 export const SESSION_DAYS = 30;
@@ -28,13 +31,15 @@ interface SessionRow {
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** A new sign-in of the user; the token is answered once and kept only as its hash. */
-export function issueSession(db: Database, userId: number, clientAddress: string, now: Date): string {
+export async function issueSession(db: Db, userId: number, clientAddress: string, now: Date): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const stamp = now.toISOString();
-  db.prepare(
-    `INSERT INTO sessions (token_hash, user_id, link_key, issued_to, created_at, last_used_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(hashToken(token), userId, randomBytes(32).toString('base64url'), clientAddress, stamp, stamp);
+  const linkKey = randomBytes(32).toString('base64url');
+  await run(
+    db,
+    sql`INSERT INTO sessions (token_hash, user_id, link_key, issued_to, created_at, last_used_at)
+     VALUES (${hashToken(token)}, ${userId}, ${linkKey}, ${clientAddress}, ${stamp}, ${stamp})`,
+  );
   return token;
 }
 
@@ -42,38 +47,44 @@ const isLive = (row: SessionRow, now: Date) =>
   new Date(row.last_used_at).getTime() > now.getTime() - SESSION_DAYS * DAY;
 
 /** The live session of a token, its lifetime renewed; undefined for an unknown, ended or expired one. */
-export function findSession(db: Database, token: string, now: Date): Session | undefined {
+export async function findSession(db: Db, token: string, now: Date): Promise<Session | undefined> {
   if (!SESSION_TOKEN_PATTERN.test(token)) return undefined;
-  const row = db
-    .prepare('SELECT id, user_id, link_key, last_used_at FROM sessions WHERE token_hash = ?')
-    .get(hashToken(token)) as SessionRow | undefined;
-  if (!row || !isLive(row, now)) return undefined;
-  if (now.getTime() - new Date(row.last_used_at).getTime() > TOUCH_AFTER_MS) {
-    db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?').run(now.toISOString(), row.id);
+  const found = await row(
+    db,
+    sql<SessionRow>`SELECT id, user_id, link_key, last_used_at FROM sessions WHERE token_hash = ${hashToken(token)}`,
+  );
+  if (!found || !isLive(found, now)) return undefined;
+  if (now.getTime() - new Date(found.last_used_at).getTime() > TOUCH_AFTER_MS) {
+    await run(db, sql`UPDATE sessions SET last_used_at = ${now.toISOString()} WHERE id = ${found.id}`);
   }
-  return { id: row.id, userId: row.user_id, linkKey: row.link_key };
+  return { id: found.id, userId: found.user_id, linkKey: found.link_key };
 }
 
-function sessionById(db: Database, id: number, now: Date): Session | undefined {
-  const row = db.prepare('SELECT id, user_id, link_key, last_used_at FROM sessions WHERE id = ?').get(id) as
-    SessionRow | undefined;
-  return row && isLive(row, now) ? { id: row.id, userId: row.user_id, linkKey: row.link_key } : undefined;
+async function sessionById(db: Db, id: number, now: Date): Promise<Session | undefined> {
+  const found = await row(
+    db,
+    sql<SessionRow>`SELECT id, user_id, link_key, last_used_at FROM sessions WHERE id = ${id}`,
+  );
+  return found && isLive(found, now) ? { id: found.id, userId: found.user_id, linkKey: found.link_key } : undefined;
 }
 
 /** Sign-out: the token and every document address made for it stop working. */
-export function endSession(db: Database, sessionId: number): void {
-  db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId);
+export async function endSession(db: Db, sessionId: number): Promise<void> {
+  await run(db, sql`DELETE FROM sessions WHERE id = ${sessionId}`);
 }
 
 /** After a password change, every other sign-in of the user has to sign in again with the new password. */
-export function endOtherSessions(db: Database, userId: number, keptSessionId: number | null): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ? AND id IS NOT ?').run(userId, keptSessionId);
+export async function endOtherSessions(db: Db, userId: number, keptSessionId: number | null): Promise<void> {
+  await run(
+    db,
+    sql`DELETE FROM sessions WHERE user_id = ${userId} AND id IS DISTINCT FROM CAST(${keptSessionId} AS BIGINT)`,
+  );
 }
 
 /** Sessions whose lifetime ran out, removed now and then so that the table does not grow without end. */
-export function removeExpiredSessions(db: Database, now: Date): number {
+export function removeExpiredSessions(db: Db, now: Date): Promise<number> {
   const since = new Date(now.getTime() - SESSION_DAYS * DAY).toISOString();
-  return db.prepare('DELETE FROM sessions WHERE last_used_at <= ?').run(since).changes;
+  return run(db, sql`DELETE FROM sessions WHERE last_used_at <= ${since}`);
 }
 
 const linkSignature = (linkKey: string, path: string) =>
@@ -90,10 +101,15 @@ export function documentAccess(session: Session, path: string): string {
 }
 
 /** The live session a document address was made for, when its signature matches that path. */
-export function sessionOfDocumentAccess(db: Database, access: string, path: string, now: Date): Session | undefined {
+export async function sessionOfDocumentAccess(
+  db: Db,
+  access: string,
+  path: string,
+  now: Date,
+): Promise<Session | undefined> {
   const match = /^(\d{1,15})\.([A-Za-z0-9_-]{32})$/.exec(access);
   if (!match) return undefined;
-  const session = sessionById(db, Number(match[1]), now);
+  const session = await sessionById(db, Number(match[1]), now);
   if (!session) return undefined;
   const expected = Buffer.from(linkSignature(session.linkKey, path));
   const given = Buffer.from(match[2] as string);

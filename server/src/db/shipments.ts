@@ -1,4 +1,7 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+
+import type { Db } from './engine/database';
+import { rows } from './engine/queries';
 
 export interface ShipmentRow {
   carrier_status_type: string;
@@ -21,21 +24,20 @@ export interface ShipmentRow {
 }
 
 /** Shipments of the given accounts handed over between two days, both included ("YYYY-MM-DD"), oldest first. */
-export function shipmentsBetween(
-  db: Database,
+export async function shipmentsBetween(
+  db: Db,
   customerIds: readonly number[],
   from: string,
   to: string,
-): ShipmentRow[] {
+): Promise<ShipmentRow[]> {
   if (customerIds.length === 0) return [];
-  return db
-    .prepare(
-      `SELECT carrier_status_type, order_status, carrier_waybill_no, carrier_dispatch_date, waybill_no, mok,
+  return rows(
+    db,
+    sql<ShipmentRow>`SELECT carrier_status_type, order_status, carrier_waybill_no, carrier_dispatch_date, waybill_no, mok,
          carrier_status, note, delivery_date, delivery_time, destination_branch, destination_branch_phone,
          customer_name, city, tracking_no, piece_count, collection_type
        FROM shipments
-       WHERE customer_id IN (SELECT value FROM json_each(?)) AND shipped_on BETWEEN ? AND ?
+       WHERE customer_id IN (${sql.join(customerIds)}) AND shipped_on BETWEEN ${from} AND ${to}
        ORDER BY shipped_on, id`,
-    )
-    .all(JSON.stringify(customerIds), from, to) as ShipmentRow[];
+  );
 }

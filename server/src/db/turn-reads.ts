@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3';
-
+import type { Db } from './engine/database';
 import { perDatabase } from './catalogue-changes';
 
 /**
@@ -10,19 +9,22 @@ import { perDatabase } from './catalogue-changes';
  * It answers as truly as a read each: the requests of a turn were all sent before the first of them was
  * answered (the turn began with all of them waiting), so none of their clients can have seen the outcome of a
  * change made during it, and the turn's first moment is one at which each may be answered. The share ends with
- * the turn, so a request sent after a reply came back meets a later turn and a new read. For reads made while
- * handling a request, as this server's handlers do, synchronously once the request is in.
+ * the turn, so a request sent after a reply came back meets a later turn and a new read. For reads started while
+ * handling a request, as this server's handlers do, before the handler first waits on anything else.
  */
-export function sharedWithinTurn<V>(read: (db: Database) => V): (db: Database) => V {
-  const turns = perDatabase(() => ({ answer: undefined as { value: V } | undefined }));
+export function sharedWithinTurn<V>(read: (db: Db) => Promise<V>): (db: Db) => Promise<V> {
+  const turns = perDatabase(() => ({ answer: undefined as Promise<V> | undefined }));
   return (db) => {
     const turn = turns(db);
     if (turn.answer === undefined) {
-      turn.answer = { value: read(db) };
+      const answer = read(db);
+      turn.answer = answer;
       setImmediate(() => {
         turn.answer = undefined;
       });
+      // A failed read is each sharer's to hear of, through the promise; none is left unheard.
+      answer.catch(() => undefined);
     }
-    return turn.answer.value;
+    return turn.answer;
   };
 }

@@ -1,4 +1,7 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+
+import type { Db } from './engine/database';
+import { column, row, run, value, writeTransaction } from './engine/queries';
 
 import { hashPassword } from './passwords';
 import { CUSTOMER_PERMISSION, MANAGER_PERMISSION } from './schema';
@@ -15,22 +18,15 @@ export interface NewCustomerAccount {
   taxNumber?: string;
 }
 
-export function insertCustomerAccount(db: Database, account: NewCustomerAccount): number {
-  const result = db
-    .prepare(
-      `INSERT INTO customers (cari_code, code, name, mobile, email, city, address, tax_office, tax_number)
-       VALUES (@cariCode, @code, @name, @mobile, @email, @city, @address, @taxOffice, @taxNumber)`,
-    )
-    .run({
-      mobile: '',
-      email: '',
-      city: '',
-      address: '',
-      taxOffice: '',
-      taxNumber: '',
-      ...account,
-    });
-  return Number(result.lastInsertRowid);
+export async function insertCustomerAccount(db: Db, account: NewCustomerAccount): Promise<number> {
+  const a = { mobile: '', email: '', city: '', address: '', taxOffice: '', taxNumber: '', ...account };
+  return (await value<number>(
+    db,
+    sql`INSERT INTO customers (cari_code, code, name, mobile, email, city, address, tax_office, tax_number)
+       VALUES (${a.cariCode}, ${a.code}, ${a.name}, ${a.mobile}, ${a.email}, ${a.city}, ${a.address}, ${a.taxOffice},
+         ${a.taxNumber})
+       RETURNING id`,
+  )) as number;
 }
 
 export interface NewUser {
@@ -45,37 +41,29 @@ export interface NewUser {
   currencySign?: string;
 }
 
-export function insertUser(db: Database, user: NewUser): number {
-  const result = db
-    .prepare(
-      `INSERT INTO users (username, email, password_hash, permission, full_name, customer_id, manager_id, lang,
+export async function insertUser(db: Db, user: NewUser): Promise<number> {
+  const permission = user.role === 'manager' ? MANAGER_PERMISSION : CUSTOMER_PERMISSION;
+  return (await value<number>(
+    db,
+    sql`INSERT INTO users (username, email, password_hash, permission, full_name, customer_id, manager_id, lang,
          currency_sign)
-       VALUES (@username, @email, @passwordHash, @permission, @fullName, @customerId, @managerId, @lang,
-         @currencySign)`,
-    )
-    .run({
-      username: user.username,
-      email: user.email ?? null,
-      passwordHash: hashPassword(user.password),
-      permission: user.role === 'manager' ? MANAGER_PERMISSION : CUSTOMER_PERMISSION,
-      fullName: user.fullName ?? user.username,
-      customerId: user.customerId ?? null,
-      managerId: user.managerId ?? null,
-      lang: user.lang ?? 'en',
-      currencySign: user.currencySign ?? 'TL',
-    });
-  return Number(result.lastInsertRowid);
+       VALUES (${user.username}, ${user.email ?? null}, ${hashPassword(user.password)}, ${permission},
+         ${user.fullName ?? user.username}, ${user.customerId ?? null}, ${user.managerId ?? null}, ${user.lang ?? 'en'},
+         ${user.currencySign ?? 'TL'})
+       RETURNING id`,
+  )) as number;
 }
 
-export function linkManagerToCustomer(db: Database, managerUserId: number, customerId: number): void {
-  db.prepare('INSERT OR IGNORE INTO manager_customers (manager_user_id, customer_id) VALUES (?, ?)').run(
-    managerUserId,
-    customerId,
+export async function linkManagerToCustomer(db: Db, managerUserId: number, customerId: number): Promise<void> {
+  await run(
+    db,
+    sql`INSERT INTO manager_customers (manager_user_id, customer_id) VALUES (${managerUserId}, ${customerId})
+     ON CONFLICT DO NOTHING`,
   );
 }
 
-function findUserWithEmail(db: Database, email: string): boolean {
-  return db.prepare('SELECT 1 FROM users WHERE email = ?').get(email) !== undefined;
+async function findUserWithEmail(db: Db, email: string): Promise<boolean> {
+  return (await row(db, sql`SELECT 1 AS found FROM users WHERE email = ${email}`)) !== undefined;
 }
 
 export interface AddedUser {
@@ -90,35 +78,35 @@ export interface AddedUser {
  * Adds a user from the command line. A customer user gets an account of his own; a manager is given every
  * existing customer account, so that he has someone to order for at once.
  */
-export function addUser(
-  db: Database,
+export async function addUser(
+  db: Db,
   username: string,
   password: string,
   { manager = false, lang = 'en', email = null }: { manager?: boolean; lang?: string; email?: string | null } = {},
-): AddedUser {
+): Promise<AddedUser> {
   if (username.trim() === '') throw new Error('The user name must not be empty.');
   if (password === '') throw new Error('The password must not be empty.');
-  return db
-    .transaction((): AddedUser => {
-      const taken = db.prepare('SELECT 1 FROM users WHERE username = ?').get(username);
-      if (taken) throw new Error(`A user named "${username}" already exists.`);
-      if (email && findUserWithEmail(db, email)) throw new Error(`A user with the e-mail "${email}" already exists.`);
-      if (manager) {
-        const userId = insertUser(db, { username, password, role: 'manager', lang, email });
-        const accounts = db.prepare('SELECT id FROM customers ORDER BY id').all() as { id: number }[];
-        for (const { id } of accounts) linkManagerToCustomer(db, userId, id);
-        return { userId, customerId: null, managedAccounts: accounts.length };
-      }
-      const next = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM customers').get() as { n: number }).n;
-      const customerId = insertCustomerAccount(db, {
-        cariCode: `120.02.${String(next).padStart(3, '0')}`,
-        code: `M-2${String(next).padStart(3, '0')}`,
-        name: username,
-      });
-      const userId = insertUser(db, { username, password, role: 'customer', customerId, lang, email });
-      return { userId, customerId, managedAccounts: 0 };
-    })
-    .immediate();
+  return writeTransaction(db, async (trx): Promise<AddedUser> => {
+    const taken = await row(trx, sql`SELECT 1 AS found FROM users WHERE username = ${username}`);
+    if (taken) throw new Error(`A user named "${username}" already exists.`);
+    if (email && (await findUserWithEmail(trx, email))) {
+      throw new Error(`A user with the e-mail "${email}" already exists.`);
+    }
+    if (manager) {
+      const userId = await insertUser(trx, { username, password, role: 'manager', lang, email });
+      const accounts = await column<number>(trx, sql`SELECT id FROM customers ORDER BY id`);
+      for (const id of accounts) await linkManagerToCustomer(trx, userId, id);
+      return { userId, customerId: null, managedAccounts: accounts.length };
+    }
+    const next = (await value<number>(trx, sql`SELECT COALESCE(MAX(id), 0) + 1 AS n FROM customers`)) as number;
+    const customerId = await insertCustomerAccount(trx, {
+      cariCode: `120.02.${String(next).padStart(3, '0')}`,
+      code: `M-2${String(next).padStart(3, '0')}`,
+      name: username,
+    });
+    const userId = await insertUser(trx, { username, password, role: 'customer', customerId, lang, email });
+    return { userId, customerId, managedAccounts: 0 };
+  });
 }
 
 /** A user as the sign-in and the ordering actions need him; only active users are ever found. */
@@ -135,23 +123,20 @@ export interface UserRecord {
   currency_sign: string;
 }
 
-const USER_COLUMNS = `id, username, email, password_hash, permission, full_name, customer_id, manager_id, lang,
+const USER_COLUMNS = sql`id, username, email, password_hash, permission, full_name, customer_id, manager_id, lang,
   currency_sign`;
 
 /** By user name, compared without regard to letter case as the column is declared. */
-export function findUserByName(db: Database, username: string): UserRecord | undefined {
-  return db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE username = ? AND is_active = 1`).get(username) as
-    UserRecord | undefined;
+export function findUserByName(db: Db, username: string): Promise<UserRecord | undefined> {
+  return row(db, sql<UserRecord>`SELECT ${USER_COLUMNS} FROM users WHERE username = ${username} AND is_active = 1`);
 }
 
-export function findUserById(db: Database, id: number): UserRecord | undefined {
-  return db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ? AND is_active = 1`).get(id) as
-    UserRecord | undefined;
+export function findUserById(db: Db, id: number): Promise<UserRecord | undefined> {
+  return row(db, sql<UserRecord>`SELECT ${USER_COLUMNS} FROM users WHERE id = ${id} AND is_active = 1`);
 }
 
-export function findUserByEmail(db: Database, email: string): UserRecord | undefined {
-  return db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE email = ? AND is_active = 1`).get(email) as
-    UserRecord | undefined;
+export function findUserByEmail(db: Db, email: string): Promise<UserRecord | undefined> {
+  return row(db, sql<UserRecord>`SELECT ${USER_COLUMNS} FROM users WHERE email = ${email} AND is_active = 1`);
 }
 
 export function isManager(user: Pick<UserRecord, 'permission'>): boolean {
@@ -159,6 +144,6 @@ export function isManager(user: Pick<UserRecord, 'permission'>): boolean {
 }
 
 /** Takes the hash rather than the password, so that the slow hashing can be done before a transaction. */
-export function setPasswordHash(db: Database, userId: number, passwordHash: string): void {
-  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+export async function setPasswordHash(db: Db, userId: number, passwordHash: string): Promise<void> {
+  await run(db, sql`UPDATE users SET password_hash = ${passwordHash} WHERE id = ${userId}`);
 }

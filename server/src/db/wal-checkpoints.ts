@@ -1,9 +1,11 @@
 import { resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
 
 import { START_WORKER } from '../workers/pool';
+import type { Db } from './engine/database';
+import { run } from './engine/queries';
 import type { CheckpointWorkerData } from './wal-checkpoint-task';
 
 const CHECKPOINT_TASK = resolve(__dirname, 'wal-checkpoint-task.ts');
@@ -25,15 +27,18 @@ export interface WalCheckpoints {
  * Should the thread end by itself, the connection goes back to checkpointing as it commits, so that the log
  * never grows without end.
  */
-export function checkpointInBackground(db: Database, everyMs = EVERY_MS): WalCheckpoints | null {
-  if (db.memory) return null;
-  const data: CheckpointWorkerData = { path: db.name, everyMs, restartAtPages: AUTO_CHECKPOINT_PAGES };
+export async function checkpointInBackground(db: Db, path: string, everyMs = EVERY_MS): Promise<WalCheckpoints | null> {
+  if (db.engine !== 'sqlite' || db.memory) return null;
+  const data: CheckpointWorkerData = { path, everyMs, restartAtPages: AUTO_CHECKPOINT_PAGES };
   const worker = new Worker(START_WORKER, { workerData: { task: CHECKPOINT_TASK, ...data }, execArgv: [] });
-  db.pragma('wal_autocheckpoint = 0');
+  await run(db, sql`PRAGMA wal_autocheckpoint = 0`);
   const ended = new Promise<void>((resolveEnded) =>
     worker.once('exit', () => {
-      if (db.open) db.pragma(`wal_autocheckpoint = ${AUTO_CHECKPOINT_PAGES}`);
-      resolveEnded();
+      const restored = db.open ? run(db, sql.raw(`PRAGMA wal_autocheckpoint = ${AUTO_CHECKPOINT_PAGES}`)) : undefined;
+      // A database closed meanwhile has nothing left to checkpoint.
+      void Promise.resolve(restored)
+        .catch(() => {})
+        .then(() => resolveEnded());
     }),
   );
   // A failure ends the thread, which the handler of `exit` answers; the server goes on.

@@ -11,15 +11,16 @@ import { heldRendering, renderingWitness } from '../test-support/worker-trials';
 import { replyMessages } from '../texts/reply-messages';
 import { createDocumentPool, DocumentWorkersBusy } from './document-pool';
 import type { OrderDocument } from './order-pdf';
+import { sqlOn } from '../test-support/sql-text';
 
 const MANAGER_ACCOUNT = '120.01.002';
 const messages = replyMessages.en;
 
-const idOf = (on: TestServer, username: string) =>
-  on.db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(username) as number;
+const idOf = async (on: TestServer, username: string) =>
+  (await sqlOn(on.db).prepare('SELECT id FROM users WHERE username = ?').pluck().get(username)) as number;
 
 const fill = async (on: TestServer, user: string, account: string, entries: CartEntry[]) => {
-  const reply = await on.api(cartRequest(idOf(on, user), entries, { cari_kod: account }));
+  const reply = await on.api(cartRequest(await idOf(on, user), entries, { cari_kod: account }));
   expect(reply.body.success).toBe(1);
 };
 
@@ -29,7 +30,7 @@ const place = async (on: TestServer, user: string, account: string, note = '') =
     await on.api(
       actionQuery('add_order_to_erp', {
         lang: 'en',
-        user_id: idOf(on, user),
+        user_id: await idOf(on, user),
         user_code: account,
         note,
         type_loading: 'Kargo',
@@ -40,12 +41,12 @@ const place = async (on: TestServer, user: string, account: string, note = '') =
   ).body;
 
 /** Everything a placement may change, down to each cart line. */
-const state = (on: TestServer) => ({
-  orders: on.db.prepare('SELECT order_code, cari_code FROM orders ORDER BY id').all(),
-  documents: on.db.prepare('SELECT COUNT(*) FROM order_documents').pluck().get(),
-  pending: on.db.prepare('SELECT COUNT(*) FROM pending_orders').pluck().get(),
-  stock: on.db.prepare('SELECT code, stock FROM products ORDER BY id').all(),
-  cartLines: on.db.prepare('SELECT * FROM cart_lines ORDER BY id').all(),
+const state = async (on: TestServer) => ({
+  orders: await sqlOn(on.db).prepare('SELECT order_code, cari_code FROM orders ORDER BY id').all(),
+  documents: await sqlOn(on.db).prepare('SELECT COUNT(*) FROM order_documents').pluck().get(),
+  pending: await sqlOn(on.db).prepare('SELECT COUNT(*) FROM pending_orders').pluck().get(),
+  stock: await sqlOn(on.db).prepare('SELECT code, stock FROM products ORDER BY id').all(),
+  cartLines: await sqlOn(on.db).prepare('SELECT * FROM cart_lines ORDER BY id').all(),
 });
 
 const servers: TestServer[] = [];
@@ -78,7 +79,9 @@ describe('order documents in worker threads', () => {
     const served = Buffer.from(await response.arrayBuffer());
     expect(served.subarray(0, 5).toString()).toBe('%PDF-');
     // The document served is the one the worker handed back and the placement stored.
-    expect(served.equals(server.db.prepare('SELECT pdf FROM order_documents').pluck().get() as Buffer)).toBe(true);
+    expect(
+      served.equals((await sqlOn(server.db).prepare('SELECT pdf FROM order_documents').pluck().get()) as Buffer),
+    ).toBe(true);
     // The list is the one this test's modules are in: it does hold the server's, and no PDF engine.
     expect(loadedModules().some((path) => /[\\/]node_modules[\\/]fastify[\\/]/.test(path))).toBe(true);
     expect(loadedModules().filter(isPdfEngine)).toEqual([]);
@@ -88,14 +91,14 @@ describe('order documents in worker threads', () => {
     const { witness, rendered } = renderingWitness();
     const server = await serverWith({ documentWorkers: 1, documentTrial: () => ({ witness }) });
     // The seeded history has orders without a stored document; the first request renders it.
-    const order = server.db
+    const order = (await sqlOn(server.db)
       .prepare(
         `SELECT o.pdf_path FROM orders o JOIN users u ON u.id = o.user_id
          WHERE u.username = 'demo' AND o.id NOT IN (SELECT order_id FROM order_documents) LIMIT 1`,
       )
-      .get() as { pdf_path: string };
+      .get()) as { pdf_path: string };
     const response = await fetch(`${server.url}${order.pdf_path}`, {
-      headers: { authorization: `Bearer ${server.sessionOf('demo')}` },
+      headers: { authorization: `Bearer ${await server.sessionOf('demo')}` },
     });
     expect(response.status).toBe(200);
     expect(
@@ -120,12 +123,12 @@ describe('order documents in worker threads', () => {
     // The one worker is taken by the first placement, held mid-rendering before anything is written.
     const first = place(server, 'demo', DEMO_ACCOUNT, 'held');
     await held.began();
-    const before = state(server);
+    const before = await state(server);
     expect(await place(server, 'manager', MANAGER_ACCOUNT)).toEqual({
       success: 0,
       message: messages.orderDocumentBusy,
     });
-    expect(state(server)).toEqual(before);
+    expect(await state(server)).toEqual(before);
 
     held.release();
     expect(await first).toMatchObject({ success: 1 });
@@ -133,7 +136,10 @@ describe('order documents in worker threads', () => {
     const second = await place(server, 'manager', MANAGER_ACCOUNT);
     expect(second).toMatchObject({ success: 1 });
     expect(
-      server.db.prepare('SELECT product_code FROM order_lines WHERE order_id = ?').pluck().all(second.order_id),
+      await sqlOn(server.db)
+        .prepare('SELECT product_code FROM order_lines WHERE order_id = ?')
+        .pluck()
+        .all(second.order_id),
     ).toEqual(['CNT3002']);
   });
 
@@ -144,10 +150,10 @@ describe('order documents in worker threads', () => {
       documentTrial: (order: OrderDocument) => (order.note === 'held' ? { hold: held.hold } : undefined),
     });
     await fill(server, 'demo', DEMO_ACCOUNT, [boots, wallet]);
-    const before = state(server);
+    const before = await state(server);
     const query = actionQuery('add_order_to_erp', {
       lang: 'en',
-      user_id: idOf(server, 'demo'),
+      user_id: await idOf(server, 'demo'),
       user_code: DEMO_ACCOUNT,
       note: 'held',
       type_loading: 'Kargo',
@@ -155,9 +161,10 @@ describe('order documents in worker threads', () => {
       price: '',
     });
     // The phone sends the placement and loses its connection while the document is being made.
+    const token = await server.sessionOf('demo');
     const hungUp = new Promise<void>((settled) => {
       const call = request(`${server.url}/api.php/home/index?${query}`, {
-        headers: { authorization: `Bearer ${server.sessionOf('demo')}` },
+        headers: { authorization: `Bearer ${token}` },
       });
       call.on('error', () => settled());
       call.end();
@@ -166,14 +173,15 @@ describe('order documents in worker threads', () => {
     await hungUp;
     held.release();
 
-    const documents = () => server.db.prepare('SELECT COUNT(*) FROM order_documents').pluck().get() as number;
+    const documents = async () =>
+      (await sqlOn(server.db).prepare('SELECT COUNT(*) FROM order_documents').pluck().get()) as number;
     // The backend finishes what it began; its reply has nobody to go to.
-    while (documents() === before.documents) await new Promise((next) => setTimeout(next, 10));
-    const after = state(server);
+    while ((await documents()) === before.documents) await new Promise((next) => setTimeout(next, 10));
+    const after = await state(server);
     expect(after.orders).toHaveLength(before.orders.length + 1);
     expect(after.documents).toBe(Number(before.documents) + 1);
     expect(after.cartLines).toEqual([]);
-    const placedLines = server.db
+    const placedLines = await sqlOn(server.db)
       .prepare('SELECT COUNT(*) FROM order_lines WHERE order_id = (SELECT MAX(id) FROM orders)')
       .pluck()
       .get();
@@ -181,7 +189,7 @@ describe('order documents in worker threads', () => {
 
     // The phone tries again, not knowing: the cart it ordered is gone, so nothing is placed twice.
     expect((await place(server, 'demo', DEMO_ACCOUNT, 'again')).success).toBe(0);
-    expect(state(server)).toEqual(after);
+    expect(await state(server)).toEqual(after);
   });
 
   it.each<[string, 'exit' | 'throw']>([
@@ -195,18 +203,18 @@ describe('order documents in worker threads', () => {
         documentTrial: (order: OrderDocument) => (order.note === 'broken' ? { fail } : undefined),
       });
       await fill(server, 'demo', DEMO_ACCOUNT, [boots, wallet]);
-      const before = state(server);
+      const before = await state(server);
 
       expect(await place(server, 'demo', DEMO_ACCOUNT, 'broken')).toEqual({
         success: 0,
         message: messages.orderDocumentFailed,
       });
-      expect(state(server)).toEqual(before);
+      expect(await state(server)).toEqual(before);
 
       // The same cart, again: the one thread there is, a new one where the old one died, renders it.
       const again = await place(server, 'demo', DEMO_ACCOUNT, 'fine');
       expect(again).toMatchObject({ success: 1 });
-      expect(state(server).cartLines).toEqual([]);
+      expect((await state(server)).cartLines).toEqual([]);
     },
   );
 

@@ -8,6 +8,7 @@ import { findSession } from '../db/sessions';
 import { gateRefusal } from '../test-support/gate-refusals';
 import { bearer, startTestServer, type TestServer } from '../test-support/test-server';
 import { replyMessages } from '../texts/reply-messages';
+import { sqlOn } from '../test-support/sql-text';
 
 const echoed: Record<string, string>[] = [];
 const kept = sharedReply({ success: 1, records: [{ StokAdi: 'Çanta "deri" <b>', Fiyat: 1.5 }] });
@@ -36,10 +37,10 @@ let signedIn: string;
 
 beforeAll(async () => {
   server = await startTestServer({ actions: testActions });
-  signedIn = server.sessionOf('demo');
+  signedIn = await server.sessionOf('demo');
 });
-afterAll(() => server.close());
-beforeEach(() => {
+afterAll(async () => server.close());
+beforeEach(async () => {
   echoed.length = 0;
 });
 
@@ -123,12 +124,15 @@ describe('cross-origin reads', () => {
       corsOrigins: new Set([DEV_SERVER]),
       renderOrderDocument: async () => Buffer.from('%PDF-1.4\n'),
     });
-    listingSession = listing.sessionOf('demo');
-    const path = listing.db.prepare("SELECT pdf_path FROM orders WHERE order_code = 'B2B-100001'").pluck().get();
+    listingSession = await listing.sessionOf('demo');
+    const path = await sqlOn(listing.db)
+      .prepare("SELECT pdf_path FROM orders WHERE order_code = 'B2B-100001'")
+      .pluck()
+      .get();
     // The address the order history hands the demo user's sign-in, which the web app's viewer fetches as given.
-    documentPath = addressOfDocument('', path as string, findSession(listing.db, listingSession, new Date()));
+    documentPath = addressOfDocument('', path as string, await findSession(listing.db, listingSession, new Date()));
   });
-  afterAll(() => listing.close());
+  afterAll(async () => listing.close());
 
   const tokenOf = (target: TestServer) => (target === server ? signedIn : listingSession);
   const ask = (target: () => TestServer, path: () => string, headers: Record<string, string>, method = 'GET') =>

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/engine/database';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { accessOf, isOpenAction, needsSession } from '../actions/access';
@@ -66,7 +66,7 @@ function headerText(request: FastifyRequest, name: string): string | undefined {
 }
 
 export interface ApiRouteOptions {
-  db: Database;
+  db: Db;
   textLang: TextLang;
   actions: ActionTable;
   /** The app's renderer of order documents: its document workers, unless a test gave its own. */
@@ -120,8 +120,8 @@ export function registerApiRoute(
     if (sentByAnotherSite(request, allowedOrigins, ownOrigins)) {
       return sendFailure(reply, messages.crossSiteRefused, 403);
     }
-    const presented = presentedSession(request, db, now());
-    if (presented.kind === 'live') endSession(db, presented.session.id);
+    const presented = await presentedSession(request, db, now());
+    if (presented.kind === 'live') await endSession(db, presented.session.id);
     return reply.code(204).send();
   });
 
@@ -137,7 +137,7 @@ export function registerApiRoute(
     if (name === '') return sendFailure(reply, messages.noAction);
     const handler = findAction(actions, name);
     if (!handler) return sendFailure(reply, messages.unknownAction);
-    const presented = presentedSession(request, db, now());
+    const presented = await presentedSession(request, db, now());
     // A token that no longer serves is never taken for no token where a sign-in counts: its app must learn to
     // sign in again. The start-up texts and the catalogue answer whatever token comes with them.
     const refused =
@@ -149,7 +149,7 @@ export function registerApiRoute(
       return sendRefusal(reply, name, messages.signInAgain, 401);
     }
     const session = presented.kind === 'live' && !isOpenAction(name) ? presented.session : undefined;
-    if (session && accessOf(db, name, params, session) === 'not-yours') {
+    if (session && (await accessOf(db, name, params, session)) === 'not-yours') {
       return sendRefusal(reply, name, messages.requestNotYours, 403);
     }
     try {

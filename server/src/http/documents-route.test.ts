@@ -8,12 +8,13 @@ import type { OrderDocumentRenderer } from '../documents/order-pdf';
 import { formatMoney } from '../format';
 import { pdfPages } from '../test-support/pdf-text';
 import { bearer, startTestServer, type TestServer } from '../test-support/test-server';
+import { sqlOn } from '../test-support/sql-text';
 
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
 });
-afterAll(() => server.close());
+afterAll(async () => server.close());
 
 interface SeedOrder {
   id: number;
@@ -22,20 +23,20 @@ interface SeedOrder {
   note: string;
   total_amount: number;
 }
-const seedOrder = (code: string) =>
-  server.db
+const seedOrder = async (code: string) =>
+  (await sqlOn(server.db)
     .prepare('SELECT id, order_code, pdf_path, note, total_amount FROM orders WHERE order_code = ?')
-    .get(code) as SeedOrder;
+    .get(code)) as SeedOrder;
 
 /** The session of a fresh sign-in of that user on that server. */
-const sessionOn = (on: TestServer, username: string) => {
-  const token = on.sessionOf(username);
-  return { token, session: findSession(on.db, token, new Date())! };
+const sessionOn = async (on: TestServer, username: string) => {
+  const token = await on.sessionOf(username);
+  return { token, session: (await findSession(on.db, token, new Date()))! };
 };
 
 /** The path as a reply hands it to a sign-in of that user: with the key that opens it for that sign-in only. */
-const signedPath = (on: TestServer, path: string, username: string) =>
-  documentAddress('', path, sessionOn(on, username).session);
+const signedPath = async (on: TestServer, path: string, username: string) =>
+  documentAddress('', path, (await sessionOn(on, username)).session);
 const accessOf = (address: string) => address.slice(address.indexOf('?'));
 
 /** A GET with the path sent exactly as written: fetch would resolve "..", a hand-made request does not. */
@@ -62,13 +63,13 @@ function rawGet(
 
 describe('order documents', () => {
   it('serves the document of an order of the demo history, made when first asked for and kept', async () => {
-    const order = seedOrder('B2B-100001');
-    const documents = () =>
-      server.db.prepare('SELECT COUNT(*) FROM order_documents WHERE order_id = ?').pluck().get(order.id);
-    expect(documents()).toBe(0);
+    const order = await seedOrder('B2B-100001');
+    const documents = async () =>
+      await sqlOn(server.db).prepare('SELECT COUNT(*) FROM order_documents WHERE order_id = ?').pluck().get(order.id);
+    expect(await documents()).toBe(0);
 
     // As the app's viewer fetches it: the address as the order history gave it, without the app's header.
-    const address = `${server.url}${signedPath(server, order.pdf_path, 'demo')}`;
+    const address = `${server.url}${await signedPath(server, order.pdf_path, 'demo')}`;
     const response = await fetch(address);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('application/pdf');
@@ -85,7 +86,7 @@ describe('order documents', () => {
       expect(text).toContain(expected);
     }
 
-    expect(documents()).toBe(1);
+    expect(await documents()).toBe(1);
     const again = new Uint8Array(await (await fetch(address)).arrayBuffer());
     expect(Buffer.from(again).equals(Buffer.from(first))).toBe(true);
   });
@@ -105,53 +106,66 @@ describe('order documents', () => {
     ['the database file', () => '/documents/orders/../../server/data/varonta.sqlite'],
     ['an absolute path', () => '/documents/orders/%2Fetc%2Fpasswd'],
   ])('answers %s with 404 and nothing else, even with the key of a real document', async (_case, pathOf) => {
-    const order = seedOrder('B2B-100002');
-    const response = await rawGet(`${pathOf(order)}${accessOf(signedPath(server, order.pdf_path, 'demo'))}`);
+    const order = await seedOrder('B2B-100002');
+    const response = await rawGet(
+      `${pathOf(order)}${await accessOf(await signedPath(server, order.pdf_path, 'demo'))}`,
+    );
     expect(response.status).toBe(404);
     expect(response.type).not.toContain('pdf');
     expect(response.body).not.toMatch(/%PDF|"name"|root:|SQLite/);
   });
 
-  it.each<[string, (order: SeedOrder) => { path: string; headers?: Record<string, string> }]>([
+  it.each<
+    [
+      string,
+      (
+        order: SeedOrder,
+      ) =>
+        | { path: string; headers?: Record<string, string> }
+        | Promise<{ path: string; headers?: Record<string, string> }>,
+    ]
+  >([
     ['its address alone, without a key or a sign-in', (o) => ({ path: o.pdf_path })],
     [
       "the key of the owner's other document",
-      (o) => ({ path: `${o.pdf_path}${accessOf(signedPath(server, seedOrder('B2B-100001').pdf_path, 'demo'))}` }),
+      async (o) => ({
+        path: `${o.pdf_path}${await accessOf(await signedPath(server, (await seedOrder('B2B-100001')).pdf_path, 'demo'))}`,
+      }),
     ],
-    ["a key made for another user's sign-in", (o) => ({ path: signedPath(server, o.pdf_path, 'manager') })],
+    ["a key made for another user's sign-in", async (o) => ({ path: await signedPath(server, o.pdf_path, 'manager') })],
     [
       'a key whose signature was changed',
-      (o) => {
-        const address = signedPath(server, o.pdf_path, 'demo');
+      async (o) => {
+        const address = await signedPath(server, o.pdf_path, 'demo');
         return { path: `${address.slice(0, -1)}${address.endsWith('A') ? 'B' : 'A'}` };
       },
     ],
     [
       'a key naming another sign-in of the owner',
-      (o) => {
-        const address = signedPath(server, o.pdf_path, 'demo');
-        const other = sessionOn(server, 'demo').session.id;
+      async (o) => {
+        const address = await signedPath(server, o.pdf_path, 'demo');
+        const other = (await sessionOn(server, 'demo')).session.id;
         return { path: address.replace(/access=\d+\./, `access=${other}.`) };
       },
     ],
     [
       'a key of a sign-in that has ended',
-      (o) => {
-        const { session } = sessionOn(server, 'demo');
+      async (o) => {
+        const { session } = await sessionOn(server, 'demo');
         const address = documentAddress('', o.pdf_path, session);
-        endSession(server.db, session.id);
+        await endSession(server.db, session.id);
         return { path: address };
       },
     ],
     ['a key with no signature', (o) => ({ path: `${o.pdf_path}?access=1.` })],
     [
       "another user's sign-in in the header",
-      (o) => ({ path: o.pdf_path, headers: bearer(server.sessionOf('manager')) }),
+      async (o) => ({ path: o.pdf_path, headers: bearer(await server.sessionOf('manager')) }),
     ],
     ['a token nobody was given in the header', (o) => ({ path: o.pdf_path, headers: bearer('A'.repeat(43)) })],
   ])('answers %s with 404, like an unknown address', async (_case, requestOf) => {
-    const order = seedOrder('B2B-100002');
-    const { path, headers } = requestOf(order);
+    const order = await seedOrder('B2B-100002');
+    const { path, headers } = await requestOf(order);
     const response = await rawGet(path, headers);
     expect(response.status).toBe(404);
     expect(response.type).not.toContain('pdf');
@@ -159,8 +173,8 @@ describe('order documents', () => {
   });
 
   it("serves the owner's sign-in in the header, as the app's own requests carry it, without a key", async () => {
-    const order = seedOrder('B2B-100002');
-    const response = await rawGet(order.pdf_path, bearer(server.sessionOf('demo')));
+    const order = await seedOrder('B2B-100002');
+    const response = await rawGet(order.pdf_path, bearer(await server.sessionOf('demo')));
     expect(response.status).toBe(200);
     expect(response.type).toBe('application/pdf');
     expect(response.body.startsWith('%PDF-')).toBe(true);
@@ -172,7 +186,10 @@ describe('order documents', () => {
       renderOrderDocument: async () => Buffer.from('%PDF-1.4\n'),
     });
     try {
-      const path = legacy.db.prepare("SELECT pdf_path FROM orders WHERE order_code = 'B2B-100002'").pluck().get();
+      const path = await sqlOn(legacy.db)
+        .prepare("SELECT pdf_path FROM orders WHERE order_code = 'B2B-100002'")
+        .pluck()
+        .get();
       const response = await fetch(`${legacy.url}${String(path)}`);
       expect(response.status).toBe(200);
       expect(response.headers.get('content-type')).toBe('application/pdf');
@@ -187,15 +204,17 @@ describe('order documents', () => {
     };
     const broken = await startTestServer({ renderOrderDocument: failing });
     try {
-      const order = broken.db.prepare("SELECT id, pdf_path FROM orders WHERE order_code = 'B2B-100003'").get() as {
+      const order = (await sqlOn(broken.db)
+        .prepare("SELECT id, pdf_path FROM orders WHERE order_code = 'B2B-100003'")
+        .get()) as {
         id: number;
         pdf_path: string;
       };
       // The manager placed this order; his sign-in's address reaches the rendering, which fails.
-      const response = await fetch(`${broken.url}${signedPath(broken, order.pdf_path, 'manager')}`);
+      const response = await fetch(`${broken.url}${await signedPath(broken, order.pdf_path, 'manager')}`);
       expect(response.status).toBe(500);
       expect(response.headers.get('content-type')).not.toContain('pdf');
-      expect(broken.db.prepare('SELECT COUNT(*) FROM order_documents').pluck().get()).toBe(0);
+      expect(await sqlOn(broken.db).prepare('SELECT COUNT(*) FROM order_documents').pluck().get()).toBe(0);
     } finally {
       await broken.close();
     }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/engine/database';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import {
@@ -16,7 +16,7 @@ import { allowListedOrigin, type AllowedOrigins } from './cors';
 import { presentedSession } from './request-session';
 
 export interface DocumentsRouteOptions {
-  db: Database;
+  db: Db;
   textLang: TextLang;
   /** The app's renderer: its document workers, unless a test gave its own. */
   render: OrderDocumentRenderer;
@@ -47,9 +47,9 @@ export function registerDocumentsRoute(
   const rendering = new Map<number, Promise<Buffer>>();
 
   const documentOf = async (orderId: number): Promise<Buffer | undefined> => {
-    const stored = storedOrderDocument(db, orderId);
+    const stored = await storedOrderDocument(db, orderId);
     if (stored) return stored;
-    const order = storedOrderForDocument(db, orderId);
+    const order = await storedOrderForDocument(db, orderId);
     if (!order) return undefined;
     let pending = rendering.get(orderId);
     if (!pending) {
@@ -57,7 +57,7 @@ export function registerDocumentsRoute(
       rendering.set(orderId, pending);
     }
     const pdf = await pending;
-    storeOrderDocument(db, orderId, pdf);
+    await storeOrderDocument(db, orderId, pdf);
     return pdf;
   };
 
@@ -66,20 +66,20 @@ export function registerDocumentsRoute(
    * or an address made for one of his sign-ins, which a viewer, a print frame or a share sheet can open
    * without the header. Without either, the address alone opens it only while unsigned requests are accepted.
    */
-  const mayRead = (request: FastifyRequest, path: string, ownerId: number): boolean => {
+  const mayRead = async (request: FastifyRequest, path: string, ownerId: number): Promise<boolean> => {
     const at = now();
-    const presented = presentedSession(request, db, at);
+    const presented = await presentedSession(request, db, at);
     if (presented.kind === 'live' && presented.session.userId === ownerId) return true;
     const access = (request.query as Record<string, unknown>)[DOCUMENT_ACCESS_KEY];
-    if (typeof access === 'string') return sessionOfDocumentAccess(db, access, path, at)?.userId === ownerId;
+    if (typeof access === 'string') return (await sessionOfDocumentAccess(db, access, path, at))?.userId === ownerId;
     return acceptUnsigned && presented.kind === 'none';
   };
 
   app.get<{ Params: { name: string } }>(`${ORDER_DOCUMENTS_PATH}:name`, async (request, reply) => {
     const path = `${ORDER_DOCUMENTS_PATH}${request.params.name}`;
-    const found = findOrderByDocumentPath(db, path);
+    const found = await findOrderByDocumentPath(db, path);
     // Refused like an unknown address, so that a refusal does not tell which documents exist.
-    const order = found && mayRead(request, path, found.user_id) ? found : undefined;
+    const order = found && (await mayRead(request, path, found.user_id)) ? found : undefined;
     const pdf = order && (await documentOf(order.id));
     if (!order || !pdf) return reply.code(404).type('text/plain; charset=utf-8').send(`${notFound}\n`);
     // The web app's PDF viewer reads the document with fetch; a development server of another origin needs this.

@@ -21,9 +21,9 @@ beforeEach(async () => {
   ran.length = 0;
   faults = new FaultSwitches();
   server = await startTestServer({ actions: testActions, faults });
-  signedIn = bearer(server.sessionOf('demo'));
+  signedIn = bearer(await server.sessionOf('demo'));
 });
-afterEach(() => server.close());
+afterEach(async () => server.close());
 
 const address = (action: string, note = '') =>
   `${server.url}/api.php/home/index?action_app=${action}&note=${encodeURIComponent(note)}`;
@@ -171,7 +171,7 @@ describe('which requests the switches hit', () => {
     try {
       faults.always({ action: 'record', kind: 'bad-gateway' });
       const response = await fetch(`${plain.url}/api.php/home/index?action_app=record`, {
-        headers: bearer(plain.sessionOf('demo')),
+        headers: bearer(await plain.sessionOf('demo')),
       });
       expect(response.status).toBe(200);
     } finally {

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { actionTable } from '../actions';
 import { gateRefusal } from '../test-support/gate-refusals';
 import { bearer, startTestServer, type TestServer } from '../test-support/test-server';
+import { sqlOn } from '../test-support/sql-text';
 
 // Every query key some action reads, so that each action meets the hostile value wherever it looks.
 const KEYS = [
@@ -79,19 +80,24 @@ let signedIn: string;
 let ownIds: string;
 beforeAll(async () => {
   server = await startTestServer({ renderOrderDocument: async () => Buffer.from('%PDF-1.4\n') });
-  signedIn = server.sessionOf('demo');
-  const demoId = server.db.prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get() as number;
+  signedIn = await server.sessionOf('demo');
+  const demoId = (await sqlOn(server.db)
+    .prepare("SELECT id FROM users WHERE username = 'demo'")
+    .pluck()
+    .get()) as number;
   ownIds = `&user_id=${demoId}&manager_id=${demoId}`;
 });
-afterAll(() => server.close());
+afterAll(async () => server.close());
 
 /** What must never change, whatever a request says. */
-const fingerprint = () =>
+const fingerprint = async () =>
   JSON.stringify([
-    server.db.prepare('SELECT id, username, password_hash, permission, is_active FROM users ORDER BY id').all(),
-    server.db.prepare('SELECT id, code, name, stock, carton_size, price FROM products ORDER BY id').all(),
-    server.db.prepare('SELECT id, cari_code, code, name FROM customers ORDER BY id').all(),
-    server.db.prepare('SELECT COUNT(*) FROM orders').pluck().get(),
+    await sqlOn(server.db)
+      .prepare('SELECT id, username, password_hash, permission, is_active FROM users ORDER BY id')
+      .all(),
+    await sqlOn(server.db).prepare('SELECT id, code, name, stock, carton_size, price FROM products ORDER BY id').all(),
+    await sqlOn(server.db).prepare('SELECT id, cari_code, code, name FROM customers ORDER BY id').all(),
+    await sqlOn(server.db).prepare('SELECT COUNT(*) FROM orders').pluck().get(),
   ]);
 
 /**
@@ -118,8 +124,8 @@ async function expectEnvelope(query: string, headers: Record<string, string> = b
 
 describe('hostile requests', () => {
   let before: string;
-  beforeAll(() => {
-    before = fingerprint();
+  beforeAll(async () => {
+    before = await fingerprint();
   });
 
   const requests = ACTIONS.flatMap((action) => [
@@ -193,8 +199,10 @@ describe('hostile requests', () => {
     await expectEnvelope('action_app=update_notification_b2b');
   });
 
-  it('leave the database whole and its users, products, accounts and orders as they were', () => {
-    expect(server.db.pragma('integrity_check', { simple: true })).toBe('ok');
-    expect(fingerprint()).toBe(before);
+  it('leave the database whole and its users, products, accounts and orders as they were', async () => {
+    // SQLite checks its own file; PostgreSQL keeps no file of this server's to check.
+    if (server.db.engine === 'sqlite')
+      expect(await sqlOn(server.db).prepare('PRAGMA integrity_check').pluck().get()).toBe('ok');
+    expect(await fingerprint()).toBe(before);
   });
 });

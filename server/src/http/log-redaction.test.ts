@@ -11,6 +11,7 @@ import { findSession, issueSession } from '../db/sessions';
 import { bearer, startTestServer, type TestServer } from '../test-support/test-server';
 import { loggedAction, redactedPath, redactedUrl, withoutSecrets } from './log-redaction';
 import type { LogFormat } from './text-log';
+import { sqlOn } from '../test-support/sql-text';
 
 const PASSWORD = 'Gizli-Şifre-4711';
 const SIGN_IN = `action_app=login&username=demo&password=${encodeURIComponent(PASSWORD)}`;
@@ -42,7 +43,7 @@ describe('withoutSecrets', () => {
     expect(withoutSecrets(cleaned)).toBe(cleaned);
   });
 
-  it('keeps the path and the action of a request address', () => {
+  it('keeps the path and the action of a request address', async () => {
     expect(redactedUrl(`/api.php/home/index?${SIGN_IN}`)).toBe('/api.php/home/index?action_app=login');
     expect(redactedUrl('/Order')).toBe('/Order');
   });
@@ -110,17 +111,17 @@ describe('the log of a request for an order document', () => {
       logger: { level: 'trace', stream },
       renderOrderDocument: async () => Buffer.from('%PDF-1.4\n'),
     });
-    const documentPath = server.db
+    const documentPath = (await sqlOn(server.db)
       .prepare("SELECT pdf_path FROM orders WHERE order_code = 'B2B-100001'")
       .pluck()
-      .get() as string;
+      .get()) as string;
     const key = /-([0-9a-f]{16})\.pdf$/.exec(documentPath)![1]!;
     // Asked for with the owner's session in the header, which the log must leave out too.
-    const owner = server.db
+    const owner = (await sqlOn(server.db)
       .prepare("SELECT user_id FROM orders WHERE order_code = 'B2B-100001'")
       .pluck()
-      .get() as number;
-    const headers = { authorization: `Bearer ${issueSession(server.db, owner, '127.0.0.1', new Date())}` };
+      .get()) as number;
+    const headers = { authorization: `Bearer ${await issueSession(server.db, owner, '127.0.0.1', new Date())}` };
     let answer: { status: number; type: string; body: string };
     try {
       answer = await new Promise((resolve, reject) => {
@@ -212,14 +213,14 @@ describe('the log of a server that is sent sign-ins in every way', () => {
       },
       renderOrderDocument: async () => Buffer.from('%PDF-1.4\n'),
     });
-    const documentPath = server.db
+    const documentPath = (await sqlOn(server.db)
       .prepare("SELECT pdf_path FROM orders WHERE order_code = 'B2B-100001'")
       .pluck()
-      .get() as string;
-    token = server.sessionOf('demo');
+      .get()) as string;
+    token = await server.sessionOf('demo');
     const signed = bearer(token);
     // The address the order history hands the document's owner, with the key that opens it for his sign-in.
-    const signedDocument = documentAddress('', documentPath, findSession(server.db, token, new Date()));
+    const signedDocument = documentAddress('', documentPath, await findSession(server.db, token, new Date()));
     accessKey = new URLSearchParams(signedDocument.split('?')[1]).get('access') as string;
 
     const paths = [
@@ -252,9 +253,9 @@ describe('the log of a server that is sent sign-ins in every way', () => {
     await rawRequest(server.port, `GET /api.php/home/index?${SIGN_IN} HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n`);
     await server.close();
   });
-  afterAll(() => rmSync(webRoot, { recursive: true, force: true }));
+  afterAll(async () => rmSync(webRoot, { recursive: true, force: true }));
 
-  it('holds no password, user name, session token or document key, and no query key but the action', () => {
+  it('holds no password, user name, session token or document key, and no query key but the action', async () => {
     expect(lines.length).toBeGreaterThan(100);
     const leaks = lines.filter(
       (line) =>
@@ -270,13 +271,13 @@ describe('the log of a server that is sent sign-ins in every way', () => {
     expect(leaks).toEqual([]);
   });
 
-  it('still tells which requests came, and which failed', () => {
+  it('still tells which requests came, and which failed', async () => {
     expect(lines.some((line) => line.includes('"path":"/api.php/home/index","action":"login"'))).toBe(true);
     expect(lines.some((line) => line.includes('disk on fire'))).toBe(true);
     expect(lines.some((line) => line.includes('"msg":"client error"'))).toBe(true);
   });
 
-  it('shows that every reply was sent once', () => {
+  it('shows that every reply was sent once', async () => {
     expect(lines.filter((line) => /already sent/i.test(line))).toEqual([]);
   });
 });
@@ -324,11 +325,11 @@ describe('the line of each request, in either format', () => {
     let doc: Document;
     let token: string;
     try {
-      const row = server.db
+      const row = (await sqlOn(server.db)
         .prepare("SELECT pdf_path AS path, user_id AS owner FROM orders WHERE order_code = 'B2B-100001'")
-        .get() as { path: string; owner: number };
-      token = issueSession(server.db, row.owner, '127.0.0.1', new Date());
-      const signedAddress = documentAddress('', row.path, findSession(server.db, token, new Date()));
+        .get()) as { path: string; owner: number };
+      token = await issueSession(server.db, row.owner, '127.0.0.1', new Date());
+      const signedAddress = documentAddress('', row.path, await findSession(server.db, token, new Date()));
       doc = {
         ...row,
         key: /-([0-9a-f]{16})\.pdf$/.exec(row.path)![1]!,

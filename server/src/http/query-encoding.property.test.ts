@@ -63,7 +63,7 @@ beforeAll(async () => {
   server = await startTestServer({ actions: echoActions, acceptUnsigned: true });
   AppGlobals.api_basic_url = `${server.url}/api.php/home/index?action_app=`;
 });
-afterAll(() => server.close());
+afterAll(async () => server.close());
 
 /** Sends an action string through the app's request function and answers the query the backend saw. */
 async function parsedQuery(action: string): Promise<unknown> {

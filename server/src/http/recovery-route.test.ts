@@ -4,6 +4,7 @@ import type { TextLang } from '../texts';
 import { clientRequest } from '../test-support/client-request';
 import { actionQuery } from '../test-support/queries';
 import { startTestServer, type TestServer } from '../test-support/test-server';
+import { sqlOn } from '../test-support/sql-text';
 
 let server: TestServer;
 let clock: Date;
@@ -11,9 +12,10 @@ const startAt = async (textLang: TextLang = 'en') => {
   clock = new Date('2025-03-01T09:00:00Z');
   server = await startTestServer({ now: () => clock, textLang });
 };
-afterEach(() => server.close());
+afterEach(async () => server.close());
 
-const demoId = () => server.db.prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get() as number;
+const demoId = async () =>
+  (await sqlOn(server.db).prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get()) as number;
 
 /** Asks for a recovery of the demo user and answers the token of its link. */
 async function askRecovery(): Promise<string> {
@@ -40,12 +42,12 @@ describe('the recovery confirmation page', () => {
     expect(asked.text).toContain('Did you ask for a new password?');
     expect(asked.text).toContain('within 15 minutes');
     expect(asked.text).toMatch(/<form method="post" action="\/recovery\/confirm">/);
-    expect(recoveryState(server.db, demoId(), clock)).toBe('unconfirmed');
+    expect(await recoveryState(server.db, await demoId(), clock)).toBe('unconfirmed');
 
     const confirmed = await confirm(token);
     expect(confirmed.status).toBe(200);
     expect(confirmed.text).toContain('Confirmed');
-    expect(recoveryState(server.db, demoId(), clock)).toBe('confirmed');
+    expect(await recoveryState(server.db, await demoId(), clock)).toBe('confirmed');
     expect((await open(token)).text).toContain('Confirmed');
   });
 
@@ -61,8 +63,8 @@ describe('the recovery confirmation page', () => {
     ],
     [
       'the token of a code that a password change spent',
-      (token) => {
-        closeResetCodes(server.db, demoId(), clock);
+      async (token) => {
+        await closeResetCodes(server.db, await demoId(), clock);
         return token;
       },
     ],
@@ -75,7 +77,7 @@ describe('the recovery confirmation page', () => {
       expect(answer.text).toContain('This link is no longer valid');
       expect(answer.text).not.toContain('<script>');
     }
-    expect(recoveryState(server.db, demoId(), clock)).not.toBe('confirmed');
+    expect(await recoveryState(server.db, await demoId(), clock)).not.toBe('confirmed');
   });
 
   it('speaks the server language', async () => {

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/engine/database';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { RECOVERY_CONFIRM_PATH } from '../actions/recovery-link';
@@ -8,7 +8,7 @@ import type { TextLang } from '../texts';
 import { recoveryPageWording, type RecoveryPageWording } from '../texts/recovery-page';
 
 export interface RecoveryRouteOptions {
-  db: Database;
+  db: Db;
   textLang: TextLang;
   now?: () => Date;
 }
@@ -91,7 +91,7 @@ export function registerRecoveryRoute(
     scope.get(RECOVERY_CONFIRM_PATH, async (request, reply) => {
       const token = tokenOf(request.query);
       const at = now();
-      const state = linkState(db, token, at);
+      const state = await linkState(db, token, at);
       if (state.kind === 'invalid') return sendPage(reply, 410, invalidPage);
       if (state.kind === 'confirmed') return sendPage(reply, 200, confirmedPage);
       const form = `<form method="post" action="${RECOVERY_CONFIRM_PATH}">
@@ -107,7 +107,7 @@ export function registerRecoveryRoute(
     });
 
     scope.post(RECOVERY_CONFIRM_PATH, async (request, reply) => {
-      const confirmed = confirmLink(db, tokenOf(request.body), now());
+      const confirmed = await confirmLink(db, tokenOf(request.body), now());
       return sendPage(reply, confirmed ? 200 : 410, confirmed ? confirmedPage : invalidPage);
     });
   });

@@ -4,6 +4,7 @@ import { actionTable } from '../actions';
 import { startTestServer, type TestServer } from '../test-support/test-server';
 import { replyMessages } from '../texts/reply-messages';
 import type { LogFormat } from './text-log';
+import { sqlOn } from '../test-support/sql-text';
 
 const PASSWORD = 'Gizli-Şifre-4711';
 
@@ -29,8 +30,9 @@ async function loggedServer(level: string, format: LogFormat) {
 }
 
 async function userIds(server: TestServer) {
-  const id = (name: string) => server.db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(name) as number;
-  return { demo: id('demo'), manager: id('manager') };
+  const id = async (name: string) =>
+    (await sqlOn(server.db).prepare('SELECT id FROM users WHERE username = ?').pluck().get(name)) as number;
+  return { demo: await id('demo'), manager: await id('manager') };
 }
 
 describe('the request lines', () => {

@@ -17,7 +17,7 @@ describe('withoutDotSegments', () => {
     ['/a/..b/.c/...', '/a/..b/.c/...'],
     ['/a/%2e%2e%2fb', '/a/%2e%2e%2fb'],
     ['/api.php/home/index', '/api.php/home/index'],
-  ])('resolves %s to %s', (path, resolved) => {
+  ])('resolves %s to %s', async (path, resolved) => {
     expect(withoutDotSegments(path)).toBe(resolved);
   });
 });
@@ -28,7 +28,7 @@ describe('withResolvedPath', () => {
     ['/x/..', '/'],
     ['/api.php/home/index?q=/./', '/api.php/home/index?q=/./'],
     ['*', '*'],
-  ])('turns %s into %s, its query untouched', (url, resolved) => {
+  ])('turns %s into %s, its query untouched', async (url, resolved) => {
     expect(withResolvedPath(url)).toBe(resolved);
   });
 });
@@ -39,7 +39,7 @@ describe('normalisedPath', () => {
     ['/x\\..\\api.php', '/api.php'],
     ['//documents//orders/a%2Db.pdf', '/documents/orders/a-b.pdf'],
     ['/a%zz/../b', '/b'],
-  ])('reads %s as %s', (url, path) => {
+  ])('reads %s as %s', async (url, path) => {
     expect(normalisedPath(url)).toBe(path);
   });
 });

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/engine/database';
 import type { FastifyRequest } from 'fastify';
 
 import { findSession, type Session } from '../db/sessions';
@@ -12,11 +12,11 @@ const signedInUsers = new WeakMap<FastifyRequest, number>();
 export type PresentedSession = { kind: 'none' } | { kind: 'live'; session: Session } | { kind: 'dead' };
 
 /** The sign-in a request presents: none, a live session, or a token that is unknown, ended or expired. */
-export function presentedSession(request: FastifyRequest, db: Database, now: Date): PresentedSession {
+export async function presentedSession(request: FastifyRequest, db: Db, now: Date): Promise<PresentedSession> {
   const header = request.headers[SESSION_HEADER];
   if (typeof header !== 'string' || header.trim() === '') return { kind: 'none' };
   const token = /^Bearer\s+(\S+)\s*$/i.exec(header)?.[1] ?? '';
-  const session = findSession(db, token, now);
+  const session = await findSession(db, token, now);
   if (!session) return { kind: 'dead' };
   signedInUsers.set(request, session.userId);
   return { kind: 'live', session };

@@ -20,8 +20,8 @@ async function serverWithWaitingAction() {
   return { server, waiting, release };
 }
 
-const waitRequest = (server: TestServer) =>
-  fetch(`${server.url}/api.php/home/index?action_app=wait`, { headers: bearer(server.sessionOf('demo')) });
+const waitRequest = async (server: TestServer) =>
+  fetch(`${server.url}/api.php/home/index?action_app=wait`, { headers: bearer(await server.sessionOf('demo')) });
 
 describe('stopping the server', () => {
   it('answers the request in flight, takes no new connection meanwhile, then closes', async () => {

@@ -6,6 +6,7 @@ import { clientRequest } from '../test-support/client-request';
 import { actionQuery } from '../test-support/queries';
 import { bearer, startTestServer, type TestServer } from '../test-support/test-server';
 import { replyMessages } from '../texts/reply-messages';
+import { sqlOn } from '../test-support/sql-text';
 
 const { signInAgain, requestNotYours, crossSiteRefused } = replyMessages.en;
 
@@ -19,18 +20,18 @@ const FOREIGN_PAYMENT_CODE = 'M-9900';
 beforeAll(async () => {
   now = new Date('2025-03-01T09:00:00Z');
   server = await startTestServer({ now: () => now });
-  const foreign = insertCustomerAccount(server.db, {
+  const foreign = await insertCustomerAccount(server.db, {
     cariCode: FOREIGN_ACCOUNT,
     code: FOREIGN_PAYMENT_CODE,
     name: 'X',
   });
-  const other = insertUser(server.db, { username: 'other', password: 'other123', role: 'manager' });
-  linkManagerToCustomer(server.db, other, foreign);
-  const idOf = (name: string) =>
-    server.db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(name) as number;
-  ids = { demo: idOf('demo'), manager: idOf('manager'), other };
+  const other = await insertUser(server.db, { username: 'other', password: 'other123', role: 'manager' });
+  await linkManagerToCustomer(server.db, other, foreign);
+  const idOf = async (name: string) =>
+    (await sqlOn(server.db).prepare('SELECT id FROM users WHERE username = ?').pluck().get(name)) as number;
+  ids = { demo: await idOf('demo'), manager: await idOf('manager'), other };
 });
-afterAll(() => server.close());
+afterAll(async () => server.close());
 
 type Who = 'demo' | 'manager' | 'other';
 
@@ -156,7 +157,7 @@ describe('the lines of a pending voucher and of a cart', () => {
 describe('a session', () => {
   it('ends after 30 days without use, and each use renews it', async () => {
     const start = now;
-    const token = server.sessionOf('demo');
+    const token = await server.sessionOf('demo');
     const search = actionQuery('productfilter', { user_id: ids.demo, query: 'bot', page: 1 });
     for (let day = 0; day < 3; day++) {
       now = new Date(now.getTime() + 29 * 86_400_000);
@@ -210,9 +211,9 @@ describe('a session', () => {
     expect((await fetch(address.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')))).status).toBe(404);
     // The owner's own session in the header opens it too; another user's does not.
     expect((await fetch(address.replace(/\?.*$/, ''), { headers: bearer(token) })).status).toBe(200);
-    expect((await fetch(address.replace(/\?.*$/, ''), { headers: bearer(server.sessionOf('manager')) })).status).toBe(
-      404,
-    );
+    expect(
+      (await fetch(address.replace(/\?.*$/, ''), { headers: bearer(await server.sessionOf('manager')) })).status,
+    ).toBe(404);
 
     const ended = await fetch(`${server.url}/api.php/home/session`, { method: 'DELETE', headers: bearer(token) });
     expect(ended.status).toBe(204);
@@ -231,7 +232,7 @@ describe('a request a page of another site made the browser send', () => {
     ['from the server’s own page', { 'sec-fetch-site': 'same-origin' }, 200],
     ['typed into the address bar', { 'sec-fetch-site': 'none' }, 200],
   ])('is refused before any action when %s', async (_case, headers, status) => {
-    const before = server.db.prepare('SELECT COUNT(*) FROM password_resets').pluck().get();
+    const before = await sqlOn(server.db).prepare('SELECT COUNT(*) FROM password_resets').pluck().get();
     const forged = await server.api(search(), { as: 'demo', headers });
     expect(forged.status).toBe(status);
     if (status === 403) expect(forged.body).toEqual({ success: 0, message: crossSiteRefused });
@@ -242,7 +243,8 @@ describe('a request a page of another site made the browser send', () => {
       },
     );
     expect(recovery.status).toBe(status);
-    if (status === 403) expect(server.db.prepare('SELECT COUNT(*) FROM password_resets').pluck().get()).toBe(before);
+    if (status === 403)
+      expect(await sqlOn(server.db).prepare('SELECT COUNT(*) FROM password_resets').pluck().get()).toBe(before);
   });
 
   it('is taken from an origin the server is configured to answer', async () => {
@@ -260,8 +262,8 @@ describe('a request a page of another site made the browser send', () => {
 
 describe('HEAD', () => {
   it('answers like GET without running the action', async () => {
-    const outbox = () => server.db.prepare('SELECT COUNT(*) FROM outbox').pluck().get();
-    const before = outbox();
+    const outbox = async () => await sqlOn(server.db).prepare('SELECT COUNT(*) FROM outbox').pluck().get();
+    const before = await outbox();
     const head = await clientRequest(
       `${server.url}/api.php/home/index?${actionQuery('forgot_password', { email: 'demo@varonta.example.com', lang: 'en' })}`,
       { method: 'HEAD' },
@@ -269,7 +271,7 @@ describe('HEAD', () => {
     expect(head.status).toBe(200);
     expect(head.headers['content-type']).toMatch(/^application\/json/);
     expect(head.text).toBe('');
-    expect(outbox()).toBe(before);
+    expect(await outbox()).toBe(before);
   });
 });
 

@@ -440,7 +440,7 @@ describe('without a web build', () => {
   beforeAll(async () => {
     server = await startTestServer({ webRoot: join(tmpdir(), 'varonta-no-such-build') });
   });
-  afterAll(() => server.close());
+  afterAll(async () => server.close());
 
   it('says so in plain text at "/" and still answers the API', async () => {
     const page = await fetch(`${server.url}/`);

@@ -14,10 +14,10 @@ const REPOSITORY = resolve(__dirname, '..', '..', '..');
 const run = promisify(execFile);
 
 let dir: string;
-beforeEach(() => {
+beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'varonta-spool-'));
 });
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+afterEach(async () => rmSync(dir, { recursive: true, force: true }));
 
 const message = (subject: string): MailMessage => ({
   recipient: 'demo@varonta.test',
@@ -28,7 +28,7 @@ const message = (subject: string): MailMessage => ({
 });
 
 describe('the spool folder', () => {
-  it('is made for this user alone, and holds each message whole in a file of its own, oldest first', () => {
+  it('is made for this user alone, and holds each message whole in a file of its own, oldest first', async () => {
     const spool = join(dir, 'data', 'outbox');
     const send = spoolTransport(spool);
     expect(statSync(spool).mode & 0o777).toBe(0o700);
@@ -41,14 +41,14 @@ describe('the spool folder', () => {
     expect(readSpool(spool)).toEqual(sent);
   });
 
-  it('is refused when other users may open it', () => {
+  it('is refused when other users may open it', async () => {
     const shared = join(dir, 'shared');
     mkdirSync(shared);
     chmodSync(shared, 0o755);
     expect(() => spoolTransport(shared)).toThrow(/open to other users/);
   });
 
-  it('holds nothing before the first message', () => {
+  it('holds nothing before the first message', async () => {
     expect(readSpool(join(dir, 'not-yet'))).toEqual([]);
   });
 });

@@ -1,6 +1,8 @@
 import { startServer, type StartedServer, type StartServerOptions } from '../app';
 import { issueSession } from '../db/sessions';
 import type { MailMessage } from '../mail/transport';
+import { freshTestDatabase } from './memory-db';
+import { sqlOn } from './sql-text';
 
 export interface ApiCallOptions {
   /** The session token to carry; by default, a session of the user the query names (see `api`). */
@@ -26,51 +28,67 @@ export interface TestServer extends StartedServer {
    */
   api(query: string, options?: ApiCallOptions): Promise<ApiReply>;
   /** A session token for the user of that name, as a sign-in would hand out, without the password's hashing. */
-  sessionOf(username: string): string;
+  sessionOf(username: string): Promise<string>;
   /** The e-mails sent, oldest first, as their readers get them; none when the test chose where mail goes. */
   mail: MailMessage[];
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
-/** A real server on a free loopback port with a private in-memory database. */
+/**
+ * A real server on a free loopback port with a fresh database of its own (see `freshTestDatabase`), dropped
+ * when it closes.
+ */
 export async function startTestServer(options: StartServerOptions = {}): Promise<TestServer> {
   const mail: MailMessage[] = [];
   const ownMail = options.deliverMail === undefined && options.outboxDir === undefined;
-  const server = await startServer({
+  const place = options.databasePath === undefined ? await freshTestDatabase({ memory: true }) : undefined;
+  const started = await startServer({
     port: 0,
-    databasePath: ':memory:',
+    databasePath: place?.where,
     webRoot: '/nonexistent',
     ...(ownMail ? { deliverMail: (message: MailMessage) => void mail.push(message) } : {}),
     ...options,
   });
+  const server = {
+    ...started,
+    close: async () => {
+      await started.close();
+      await place?.remove();
+    },
+    stop: async (graceMs: number) => {
+      const outcome = await started.stop(graceMs);
+      await place?.remove();
+      return outcome;
+    },
+  };
   const now = () => options.now?.() ?? new Date();
   const sessions = new Map<number, string>();
 
-  const sessionOfId = (id: number) => {
+  const sessionOfId = async (id: number) => {
     let token = sessions.get(id);
     if (token === undefined) {
-      token = issueSession(server.db, id, '127.0.0.1', now());
+      token = await issueSession(server.db, id, '127.0.0.1', now());
       sessions.set(id, token);
     }
     return token;
   };
-  const idOf = (username: string) => {
-    const id = server.db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(username);
+  const idOf = async (username: string) => {
+    const id = await sqlOn(server.db).prepare('SELECT id FROM users WHERE username = ?').pluck().get(username);
     if (typeof id !== 'number') throw new Error(`No user ${username}`);
     return id;
   };
-  const namedUser = (query: string): number | undefined => {
+  const namedUser = async (query: string): Promise<number | undefined> => {
     const params = new URLSearchParams(query);
     const id = Number(params.get('user_id') || params.get('manager_id') || Number.NaN);
-    if (!Number.isSafeInteger(id) || id <= 0) return undefined;
-    return server.db.prepare('SELECT 1 FROM users WHERE id = ?').get(id) ? id : undefined;
+    if (!Number.isSafeInteger(id) || id <= 0 || id > 2 ** 53) return undefined;
+    return (await sqlOn(server.db).prepare('SELECT 1 AS found FROM users WHERE id = ?').get(id)) ? id : undefined;
   };
-  const tokenFor = (query: string, { token, as, unsigned }: ApiCallOptions): string | undefined => {
+  const tokenFor = async (query: string, { token, as, unsigned }: ApiCallOptions): Promise<string | undefined> => {
     if (unsigned) return undefined;
     if (token !== undefined) return token;
-    if (as !== undefined) return sessionOfId(idOf(as));
-    const named = namedUser(query);
+    if (as !== undefined) return sessionOfId(await idOf(as));
+    const named = await namedUser(query);
     return named === undefined ? undefined : sessionOfId(named);
   };
 
@@ -78,7 +96,7 @@ export async function startTestServer(options: StartServerOptions = {}): Promise
     ...server,
     mail,
     async api(query, callOptions = {}) {
-      const token = tokenFor(query, callOptions);
+      const token = await tokenFor(query, callOptions);
       const response = await fetch(`${server.url}/api.php/home/index?${query}`, {
         headers: { ...(token === undefined ? {} : bearer(token)), ...callOptions.headers },
       });
@@ -88,6 +106,6 @@ export async function startTestServer(options: StartServerOptions = {}): Promise
         body: (await response.json()) as Record<string, unknown>,
       };
     },
-    sessionOf: (username) => issueSession(server.db, idOf(username), '127.0.0.1', now()),
+    sessionOf: async (username) => issueSession(server.db, await idOf(username), '127.0.0.1', now()),
   };
 }

@@ -1,9 +1,11 @@
-import BetterSqlite3, { type Database } from 'better-sqlite3';
+import { sql } from 'kysely';
 import { Pool } from 'pg';
 
+import { sqliteDb, type Db } from '../engine/database';
+import { migrate as migrateSchema } from '../engine/migrations';
+import { rows as rowsOf, run as runSql, value, writeTransaction } from '../engine/queries';
 import { foldSearchText, searchProducts, type ProductRow, type ProductSearchOptions } from '../product-search';
 import { insertProduct } from '../products';
-import { createSchema } from '../schema';
 import { freshPostgresDatabase, type FreshPostgresDatabase } from './fresh-database';
 import {
   buildPostgresProductRows,
@@ -65,7 +67,7 @@ describeWithPostgres('product search on PostgreSQL', () => {
 function searchOnPostgres(icuLocale: string | undefined) {
   let database: FreshPostgresDatabase;
   let pool: Pool;
-  let sqlite: Database;
+  let sqlite: Db;
 
   const migrate = async () => {
     for (const sql of productSearchMigration()) await pool.query(sql);
@@ -78,10 +80,11 @@ function searchOnPostgres(icuLocale: string | undefined) {
     await pool.query('CREATE INDEX idx_products_barcode ON products (barcode)');
     await migrate();
 
-    sqlite = new BetterSqlite3(':memory:');
-    createSchema(sqlite);
+    // The schema alone, without the demo data.
+    sqlite = sqliteDb(':memory:');
+    await writeTransaction(sqlite, (trx) => migrateSchema(trx));
     for (const [code, name, colour, barcode] of FIXTURE) {
-      insertProduct(sqlite, {
+      await insertProduct(sqlite, {
         code,
         name,
         colour,
@@ -95,9 +98,9 @@ function searchOnPostgres(icuLocale: string | undefined) {
         subCategoryId: null,
       });
     }
-    sqlite.prepare('UPDATE products SET is_active = 0 WHERE code = ?').run(WITHDRAWN);
+    await runSql(sqlite, sql`UPDATE products SET is_active = 0 WHERE code = ${WITHDRAWN}`);
     // The same rows, ids included, without their search text: PostgreSQL makes its own.
-    const rows = sqlite.prepare('SELECT * FROM products ORDER BY id').all() as (ProductRow & { is_active: number })[];
+    const rows = await rowsOf<ProductRow & { is_active: number }>(sqlite, sql`SELECT * FROM products ORDER BY id`);
     for (const row of rows) {
       await pool.query(
         `INSERT INTO products (id, code, name, colour, stock, carton_size, price, previous_price, price_display,
@@ -124,7 +127,7 @@ function searchOnPostgres(icuLocale: string | undefined) {
     await pool.query("SELECT setval(pg_get_serial_sequence('products', 'id'), (SELECT max(id) FROM products))");
   });
   afterAll(async () => {
-    sqlite?.close();
+    await sqlite?.close();
     await pool?.end();
     await database?.drop();
   });
@@ -137,11 +140,11 @@ function searchOnPostgres(icuLocale: string | undefined) {
     const ids = (await run<{ id: number }>(search)).map((row) => row.id);
     return (await run<ProductRow>(buildPostgresProductRows(ids))).map((row) => row.code);
   };
-  const sqliteCodes = (query: string, options?: ProductSearchOptions) =>
-    searchProducts(sqlite, query, options).map((row) => row.code);
+  const sqliteCodes = async (query: string, options?: ProductSearchOptions) =>
+    (await searchProducts(sqlite, query, options)).map((row) => row.code);
 
   it('keeps the same search text as the application writes for every product', async () => {
-    const kept = sqlite.prepare('SELECT id, search_text FROM products ORDER BY id').all();
+    const kept = await rowsOf(sqlite, sql`SELECT id, search_text FROM products ORDER BY id`);
     expect((await pool.query('SELECT id, search_text FROM products ORDER BY id')).rows).toEqual(kept);
   });
 
@@ -174,7 +177,7 @@ function searchOnPostgres(icuLocale: string | undefined) {
     ],
   ])('finds products by %s', (_case, query, expected) => {
     it('on PostgreSQL as on SQLite', async () => {
-      expect(sqliteCodes(query)).toEqual(expected);
+      expect(await sqliteCodes(query)).toEqual(expected);
       expect(await postgresCodes(query)).toEqual(expected);
     });
   });
@@ -207,7 +210,7 @@ function searchOnPostgres(icuLocale: string | undefined) {
     ['a lone surrogate', '\ud800kampanya', []],
   ])('matches %s as plain text', (_case, query, expected) => {
     it('on PostgreSQL as on SQLite, without an error', async () => {
-      expect(sqliteCodes(query)).toEqual(expected);
+      expect(await sqliteCodes(query)).toEqual(expected);
       expect(await postgresCodes(query)).toEqual(expected);
     });
   });
@@ -221,7 +224,7 @@ function searchOnPostgres(icuLocale: string | undefined) {
     'builds no statement for %j, as SQLite does not',
     async (query) => {
       expect(buildPostgresProductSearch(query)).toBeNull();
-      expect(sqliteCodes(query)).toEqual([]);
+      expect(await sqliteCodes(query)).toEqual([]);
       expect(await postgresCodes(query)).toEqual([]);
     },
   );
@@ -241,7 +244,7 @@ function searchOnPostgres(icuLocale: string | undefined) {
     ['parts of numbers, cut off', { limit: 2.9, offset: 1.9 }, ['BOT0042', 'AYK1001']],
     ['a negative offset, as none', { limit: 1, offset: -3 }, ['ERK0001']],
   ])('pages as SQLite does: %s', async (_case, options, expected) => {
-    expect(sqliteCodes('er', options)).toEqual(expected);
+    expect(await sqliteCodes('er', options)).toEqual(expected);
     expect(await postgresCodes('er', options)).toEqual(expected);
   });
 
@@ -251,11 +254,11 @@ function searchOnPostgres(icuLocale: string | undefined) {
   });
 
   it('reads the same rows as SQLite, in the order of the ids', async () => {
-    const rows = searchProducts(sqlite, 'erkek deri');
+    const rows = await searchProducts(sqlite, 'erkek deri');
     expect(rows.map((row) => row.code)).toEqual(['BOT0042', 'AYK1001', 'AYK1002']);
     expect(await run(buildPostgresProductRows(rows.map((row) => row.id)))).toEqual(rows);
     const reversed = [...rows].reverse();
-    const withdrawnId = sqlite.prepare('SELECT id FROM products WHERE code = ?').pluck().get(WITHDRAWN) as number;
+    const withdrawnId = (await value<number>(sqlite, sql`SELECT id FROM products WHERE code = ${WITHDRAWN}`)) ?? 0;
     expect(await run(buildPostgresProductRows([withdrawnId, ...reversed.map((row) => row.id), 99_999]))).toEqual(
       reversed,
     );

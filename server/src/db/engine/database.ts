@@ -1,0 +1,126 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+
+import { cachingStatements } from './statement-cache';
+
+export type Engine = 'sqlite' | 'postgres';
+
+/**
+ * The statements are written as SQL text (Kysely's `sql` template), so no table types are declared; the
+ * rows' types are given where each statement is read.
+ */
+export type Tables = Record<string, never>;
+
+/** What an open database and every transaction opened on it share. */
+interface DatabaseHome {
+  readonly engine: Engine;
+  /** Private to this process and gone when it closes (SQLite's ":memory:"). */
+  readonly memory: boolean;
+  readonly pool: Kysely<Tables>;
+  closed: boolean;
+}
+
+/**
+ * An open database of either engine, or one transaction on it. Values kept per database (caches, the mail
+ * transport) are kept by `key`, which a database and its transactions have in common.
+ */
+export class Db {
+  private constructor(
+    private readonly home: DatabaseHome,
+    /** Where this handle's statements run: the database's connections, or the one connection of a transaction. */
+    readonly kysely: Kysely<Tables>,
+    readonly inTransaction: boolean,
+  ) {}
+
+  static over(engine: Engine, pool: Kysely<Tables>, memory: boolean): Db {
+    return new Db({ engine, memory, pool, closed: false }, pool, false);
+  }
+
+  /** The same database, its statements running on one connection of a transaction. */
+  within(connection: Kysely<Tables>): Db {
+    return new Db(this.home, connection, true);
+  }
+
+  get engine(): Engine {
+    return this.home.engine;
+  }
+
+  get memory(): boolean {
+    return this.home.memory;
+  }
+
+  get open(): boolean {
+    return !this.home.closed;
+  }
+
+  get key(): object {
+    return this.home;
+  }
+
+  /** Closes the file, or ends the connections, once the statements under way have ended. */
+  async close(): Promise<void> {
+    if (this.home.closed) return;
+    this.home.closed = true;
+    await this.home.pool.destroy();
+  }
+}
+
+/** Opens (creating it and its folder when missing) a SQLite file, or ":memory:" for a private database. */
+export function sqliteDb(path: string): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const file = new BetterSqlite3(path);
+  try {
+    file.pragma('foreign_keys = ON');
+    // Before anything that takes the file's locks: another process (the CLI, a sibling server process) may
+    // hold them for a moment, and is then waited for rather than failed on.
+    file.pragma('busy_timeout = 5000');
+    // WAL lets the CLI change the notice, and several server processes serve, while one has the file open.
+    if (path !== ':memory:') file.pragma('journal_mode = WAL');
+  } catch (error) {
+    file.close();
+    throw error;
+  }
+  const pool = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cachingStatements(file) }) });
+  return Db.over('sqlite', pool, path === ':memory:');
+}
+
+const INT8 = 20;
+
+/** The address without its password, for messages. */
+export function describeDatabaseUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password !== '') parsed.password = '***';
+    return parsed.toString();
+  } catch {
+    return 'the DATABASE_URL given';
+  }
+}
+
+/**
+ * A pool of connections to a PostgreSQL database. Nothing is connected yet: the first statement connects,
+ * and fails when the server cannot be reached.
+ */
+export function postgresDb(url: string, { connections = 10 }: { connections?: number } = {}): Db {
+  const connectionPool = new pg.Pool({
+    connectionString: url,
+    max: connections,
+    // Counts (COUNT(*), bigint) come back as numbers, as SQLite hands them over, so replies do not change with
+    // the engine; no count or id of this server comes near 2^53.
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === INT8 && format !== 'binary'
+          ? Number
+          : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    },
+  });
+  // An idle connection that the server drops (a restart, a network fault) must not end the process: the pool
+  // forgets it, and the next request connects anew.
+  connectionPool.on('error', () => {});
+  const pool = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: connectionPool }) });
+  return Db.over('postgres', pool, false);
+}

@@ -1,0 +1,62 @@
+import { sql, type RawBuilder } from 'kysely';
+
+import type { Db } from './database';
+import { beginSnapshot, beginWrite } from './dialect';
+
+/** Every row the statement answers. */
+export async function rows<T>(db: Db, query: RawBuilder<T>): Promise<T[]> {
+  return (await query.execute(db.kysely)).rows;
+}
+
+/** The first row the statement answers, if any. */
+export async function row<T>(db: Db, query: RawBuilder<T>): Promise<T | undefined> {
+  return (await rows(db, query))[0];
+}
+
+/** The first column of the first row, if there is a row. */
+export async function value<V>(db: Db, query: RawBuilder<unknown>): Promise<V | undefined> {
+  const first = (await rows(db, query))[0];
+  return first === undefined ? undefined : (Object.values(first as object)[0] as V);
+}
+
+/** The first column of every row. */
+export async function column<V>(db: Db, query: RawBuilder<unknown>): Promise<V[]> {
+  return (await rows(db, query)).map((each) => Object.values(each as object)[0] as V);
+}
+
+/** Runs a statement that answers no rows; how many rows it inserted, changed or deleted. */
+export async function run(db: Db, query: RawBuilder<unknown>): Promise<number> {
+  return Number((await query.execute(db.kysely)).numAffectedRows ?? 0);
+}
+
+async function inTransaction<T>(db: Db, begin: RawBuilder<unknown>[], work: (trx: Db) => Promise<T>): Promise<T> {
+  if (db.inTransaction) return work(db);
+  return db.kysely.connection().execute(async (connection) => {
+    const trx = db.within(connection);
+    for (const statement of begin) await statement.execute(connection);
+    let result: T;
+    try {
+      result = await work(trx);
+    } catch (error) {
+      // A failure may have ended the transaction already (SQLite rolls back on some errors by itself); the
+      // failure is what the caller needs to hear of, not the rollback's.
+      await sql`ROLLBACK`.execute(connection).catch(() => undefined);
+      throw error;
+    }
+    await sql`COMMIT`.execute(connection);
+    return result;
+  });
+}
+
+/**
+ * Runs `work` in one write transaction: all its writes or none, and no other writer, of this process or
+ * another, in between. Inside a transaction already, `work` simply becomes part of it.
+ */
+export function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return inTransaction(db, beginWrite(db.engine), work);
+}
+
+/** Runs `work` on one state of the database, whatever other processes write meanwhile. */
+export function readTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return inTransaction(db, [beginSnapshot(db.engine)], work);
+}
