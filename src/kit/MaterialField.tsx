@@ -94,7 +94,8 @@ export function MaterialField({
     Animated.timing(lift, {
       toValue: floated ? 1 : 0,
       duration: still ? 0 : FLOAT_MS,
-      useNativeDriver: Platform.OS !== 'web',
+      // A label's few frames: the platform's own thread is not worth the hand-over.
+      useNativeDriver: false,
     }).start();
   }, [floated, lift, still]);
 

@@ -14,7 +14,10 @@ import { codeOnDemand, onDemand } from '../kit/onDemand';
  */
 export function lazyScreen(load: () => Promise<{ default: ComponentType }>): LazyScreen {
   const code = codeOnDemand(() => load().then((module): ComponentType<object> => module.default));
-  return Object.assign(onDemand(code, () => <LoadingView />), { preload: () => code.fetch() });
+  return Object.assign(
+    onDemand(code, () => <LoadingView />),
+    { preload: () => code.fetch() },
+  );
 }
 
 export type LazyScreen = ComponentType & {
