@@ -86,9 +86,13 @@ export function StartupScreen({ fontsReady }: { fontsReady: boolean }) {
       setShown({ view: 'map', Map: build(opening) });
       return Promise.resolve();
     }
-    return withLoader(
-      () => mapCode.fetch(),
-      (arrived) => setShown({ view: 'map', Map: arrived(opening) }),
+    // A turn later: a sign-in that asked for the map lowers its own veil as its handling ends, which
+    // would take this one down with it while the code is still on its way.
+    return Promise.resolve().then(() =>
+      withLoader(
+        () => mapCode.fetch(),
+        (arrived) => setShown({ view: 'map', Map: arrived(opening) }),
+      ),
     );
   }
 
