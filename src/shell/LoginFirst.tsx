@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { UnseenHeading } from '../kit/UnseenHeading';
 import type { RouteName } from '../navigation/routes';
 import { ScreenPlaceContext, type ScreenPlace } from '../navigation/screenPlace';
+import { backButton } from '../platform/backButton';
 import { documentTitle } from '../platform/documentTitle';
 import { pageAddress } from '../platform/pageAddress';
 import { MainRegion } from './MainRegion';
@@ -55,6 +56,9 @@ export function LoginFirst({ onOpen, onDrawn }: Props) {
     pageAddress.show(ADDRESS);
     return whenIdle(onDrawn);
   }, [onDrawn]);
+  // The back button is heard from the first drawing on, as the map hears it: the form has nothing under
+  // it to go back to, and its own question to leave comes a moment after it shows.
+  useEffect(() => backButton.onPress(() => false), []);
 
   return (
     <View style={styles.screen}>
