@@ -11,8 +11,11 @@ test('launched offline, the app waits with the offline text and goes on once onl
   backend,
   outsideRequests,
 }) => {
-  // The page itself has to load; the connection drops as soon as the app's code has arrived.
+  // The page itself has to load; the connection drops as soon as the app's code has arrived. The code the
+  // app fetches once it is back online (the navigation map's, after the login form) arrives as usual.
+  let backOnline = false;
   await page.route('**/_expo/static/js/web/*.js', async (route) => {
+    if (backOnline) return route.fallback();
     const response = await route.fetch();
     await context.setOffline(true);
     await route.fulfill({ response });
@@ -21,6 +24,7 @@ test('launched offline, the app waits with the offline text and goes on once onl
   await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
   await screenshot(page, 'startup-offline');
 
+  backOnline = true;
   await context.setOffline(false);
   await expect(page.getByTestId('screen-Login')).toBeVisible();
   await expect(page.getByText(OFFLINE_TEXT)).toBeHidden();

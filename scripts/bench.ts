@@ -18,6 +18,8 @@ import { buildWebApp, WEB_ROOT } from './webBuild';
 // Every figure of the app is set against a floor measured in the same run, in turn with it, so that
 // the machine's speed and load at the time weigh on both alike.
 const quick = process.argv.includes('--quick');
+// `--only start` measures the start rows alone (1, 1b, 2), for a quick A/B of what the first start loads.
+const onlyStart = process.argv.includes('--only') && process.argv[process.argv.indexOf('--only') + 1] === 'start';
 const RUNS = {
   coldStart: quick ? 3 : 9,
   screens: quick ? 2 : 5,
@@ -37,10 +39,11 @@ const RESULTS = resolve(__dirname, '..', 'bench', 'results.md');
 const step = (text: string) => console.log(`… ${text}`);
 
 async function main() {
-  step('building the web app, the floor app and the Android bundle');
+  step(
+    onlyStart ? 'building the web app and the floor app' : 'building the web app, the floor app and the Android bundle',
+  );
   await buildWebApp();
   const floorRoot = buildFloorApp();
-  const androidBytes = androidBundleBytes();
 
   const app = await startServer({ port: 0, databasePath: ':memory:', webRoot: WEB_ROOT });
   const floor = await startServer({ port: 0, databasePath: ':memory:', webRoot: floorRoot });
@@ -96,109 +99,122 @@ async function main() {
         holds: (own) => own <= 200,
       },
     );
-
-    step(`1,000 search rows, typing, filtering, the cart: ${RUNS.screens} runs each`);
-    const screens = {
-      rows: [] as number[],
-      table: [] as number[],
-      typing: [] as number[],
-      filter: [] as number[],
-      cart: [] as number[],
-    };
-    for (let run = 0; run < RUNS.screens; run++) {
-      const backend = await fresh();
-      try {
-        screens.table.push(await plainTable(browser, backend));
-        const search = await searchThousand(browser, backend);
-        screens.rows.push(search.rowsMs);
-        screens.typing.push(percentile(search.keystrokes, 0.95));
-        screens.filter.push(percentile(await filterCategory(browser, backend), 0.95));
-        screens.cart.push(await cartOfTwoHundred(browser, backend));
-      } finally {
-        await backend.close();
-      }
-    }
-    figures.push(
-      {
-        id: 3,
-        name: 'a search of 1,000 products: reply to rows painted and a field taking input (CPU 4×)',
-        unit: 'ms',
-        runs: screens.rows,
-        floorRuns: screens.table,
-        ratio: (own, base) => own / base,
-        budget: 'faster than the plain HTML table',
-        holds: (own, base) => own < base,
-      },
-      {
-        id: 4,
-        name: 'typing a quantity among 1,000 rows: keystroke to paint, p95 of 50 (CPU 4×)',
-        unit: 'ms',
-        runs: screens.typing,
-        budget: 'p95 ≤ 50 ms',
-        holds: (own) => own <= 50,
-      },
-      {
-        id: 5,
-        name: 'filtering 2,000 category products: keystroke to paint, p95 (CPU 4×)',
-        unit: 'ms',
-        runs: screens.filter,
-        budget: 'p95 ≤ 50 ms',
-        holds: (own) => own <= 50,
-      },
-      {
-        id: 6,
-        name: 'a cart of 200 lines: reply to the table painted (CPU 4×)',
-        unit: 'ms',
-        runs: screens.cart,
-        budget: '≤ 300 ms',
-        holds: (own) => own <= 300,
-      },
-    );
-
-    step(`memory over 20 sign-in, search and sign-out cycles, ${RUNS.memory} runs`);
-    const growth = { heap: [] as number[], objects: [] as number[] };
-    for (let run = 0; run < RUNS.memory; run++) {
-      const backend = await fresh();
-      try {
-        const { first, last } = await heapGrowth(browser, backend);
-        growth.heap.push(last.heap / first.heap);
-        growth.objects.push(last.objects / first.objects);
-      } finally {
-        await backend.close();
-      }
-    }
-    figures.push(
-      {
-        id: 7,
-        name: `JS heap after ${CYCLES} more cycles against after a warm-up of ${WARM_UP_CYCLES}, V8’s compiled code included`,
-        unit: '×',
-        runs: growth.heap,
-        budget: '≤ 1.1 ×',
-        holds: (own) => own <= 1.1,
-      },
-      {
-        id: 7,
-        name: `the app’s JS objects (heap snapshot) after ${CYCLES} more cycles against after the warm-up`,
-        unit: '×',
-        runs: growth.objects,
-        budget: '≤ 1.1 ×',
-        holds: (own) => own <= 1.1,
-      },
-    );
-    figures.push({
-      id: 8,
-      name: 'the Android bundle (Hermes bytecode)',
-      unit: 'MB',
-      runs: [androidBytes / 1024 / 1024],
-      budget: '≤ 4 MB',
-      holds: (own) => own <= 4,
-    });
+    if (!onlyStart) await appFigures(browser, fresh, figures);
   } finally {
     await browser.close();
     await app.close();
     await floor.close();
   }
+  if (!onlyStart) await backendFigures(floorRoot, figures);
+  report(figures);
+}
 
+/** The rows of the app's screens, its memory and its Android bundle. */
+async function appFigures(
+  browser: Awaited<ReturnType<typeof launchBrowser>>,
+  fresh: () => ReturnType<typeof startServer>,
+  figures: Figure[],
+): Promise<void> {
+  step(`1,000 search rows, typing, filtering, the cart: ${RUNS.screens} runs each`);
+  const screens = {
+    rows: [] as number[],
+    table: [] as number[],
+    typing: [] as number[],
+    filter: [] as number[],
+    cart: [] as number[],
+  };
+  for (let run = 0; run < RUNS.screens; run++) {
+    const backend = await fresh();
+    try {
+      screens.table.push(await plainTable(browser, backend));
+      const search = await searchThousand(browser, backend);
+      screens.rows.push(search.rowsMs);
+      screens.typing.push(percentile(search.keystrokes, 0.95));
+      screens.filter.push(percentile(await filterCategory(browser, backend), 0.95));
+      screens.cart.push(await cartOfTwoHundred(browser, backend));
+    } finally {
+      await backend.close();
+    }
+  }
+  figures.push(
+    {
+      id: 3,
+      name: 'a search of 1,000 products: reply to rows painted and a field taking input (CPU 4×)',
+      unit: 'ms',
+      runs: screens.rows,
+      floorRuns: screens.table,
+      ratio: (own, base) => own / base,
+      budget: 'faster than the plain HTML table',
+      holds: (own, base) => own < base,
+    },
+    {
+      id: 4,
+      name: 'typing a quantity among 1,000 rows: keystroke to paint, p95 of 50 (CPU 4×)',
+      unit: 'ms',
+      runs: screens.typing,
+      budget: 'p95 ≤ 50 ms',
+      holds: (own) => own <= 50,
+    },
+    {
+      id: 5,
+      name: 'filtering 2,000 category products: keystroke to paint, p95 (CPU 4×)',
+      unit: 'ms',
+      runs: screens.filter,
+      budget: 'p95 ≤ 50 ms',
+      holds: (own) => own <= 50,
+    },
+    {
+      id: 6,
+      name: 'a cart of 200 lines: reply to the table painted (CPU 4×)',
+      unit: 'ms',
+      runs: screens.cart,
+      budget: '≤ 300 ms',
+      holds: (own) => own <= 300,
+    },
+  );
+
+  step(`memory over 20 sign-in, search and sign-out cycles, ${RUNS.memory} runs`);
+  const growth = { heap: [] as number[], objects: [] as number[] };
+  for (let run = 0; run < RUNS.memory; run++) {
+    const backend = await fresh();
+    try {
+      const { first, last } = await heapGrowth(browser, backend);
+      growth.heap.push(last.heap / first.heap);
+      growth.objects.push(last.objects / first.objects);
+    } finally {
+      await backend.close();
+    }
+  }
+  figures.push(
+    {
+      id: 7,
+      name: `JS heap after ${CYCLES} more cycles against after a warm-up of ${WARM_UP_CYCLES}, V8’s compiled code included`,
+      unit: '×',
+      runs: growth.heap,
+      budget: '≤ 1.1 ×',
+      holds: (own) => own <= 1.1,
+    },
+    {
+      id: 7,
+      name: `the app’s JS objects (heap snapshot) after ${CYCLES} more cycles against after the warm-up`,
+      unit: '×',
+      runs: growth.objects,
+      budget: '≤ 1.1 ×',
+      holds: (own) => own <= 1.1,
+    },
+  );
+  figures.push({
+    id: 8,
+    name: 'the Android bundle (Hermes bytecode)',
+    unit: 'MB',
+    runs: [androidBundleBytes() / 1024 / 1024],
+    budget: '≤ 4 MB',
+    holds: (own) => own <= 4,
+  });
+}
+
+/** The backend's rows, the order journey's and Lighthouse's audit of the login page. */
+async function backendFigures(floorRoot: string, figures: Figure[]): Promise<void> {
   step(`the backend's search over 100,000 products, 32 connections, ${RUNS.backend} × ${BACKEND_SECONDS} s each`);
   const large = await largeCatalogueBackend();
   const load = { search: [] as number[], floor: [] as number[], p99: [] as number[], errors: 0 };
@@ -311,8 +327,15 @@ async function main() {
       holds: (own, base) => own <= 1.5 * base,
     },
   );
+}
 
+/** Prints the table and, for a whole run, writes it as the latest results. */
+function report(figures: Figure[]): void {
   const table = resultsTable(figures);
+  if (onlyStart) {
+    console.log(`\n${table}\n`);
+    return;
+  }
   const stamp = new Date().toISOString().replace(/\.\d+Z$/, 'Z');
   const report = [
     '# Performance',

@@ -10,14 +10,15 @@ const BACKEND_PAGES = [/^\/api\.php\//i, /^\/documents\//, /^\/recovery\//];
 /**
  * Writes dist/sw.js: a service worker that keeps the web build on the device, so that a second start runs
  * the app from its own copy instead of fetching it again. Only the build is kept: the page, the scripts
- * the page names, the fonts and pictures at install, and each screen's script the first time it loads.
+ * of the start (those the page names, and those the app loads once the login form is drawn), the fonts
+ * and pictures at install, and each other screen's script the first time it loads.
  * Nothing the backend answers (replies, documents) is ever stored. A new build's worker takes over at
  * once, so the next start runs the new build.
  */
-export async function writeServiceWorker(root: string, entryScripts: readonly string[]): Promise<void> {
+export async function writeServiceWorker(root: string, startScripts: readonly string[]): Promise<void> {
   const { warnings } = await generateSW({
     globDirectory: root,
-    globPatterns: ['index.html', 'manifest.webmanifest', '**/*.{png,jpg,svg,ico,ttf}', ...entryScripts],
+    globPatterns: ['index.html', 'manifest.webmanifest', '**/*.{png,jpg,svg,ico,ttf}', ...startScripts],
     // The fonts and icons of libraries are exported under assets/node_modules/, which Workbox skips unless told.
     globIgnores: ['sw.js'],
     swDest: join(root, 'sw.js'),

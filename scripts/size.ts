@@ -3,7 +3,7 @@ import { buildWebApp, webBuildIsStale } from './webBuild';
 import { filesHolding, webJsFiles, type JsFile } from './webBundle';
 
 /** What the entry file and the login form load may weigh, gzipped. */
-const BUDGET_BYTES = 350 * 1024;
+const BUDGET_BYTES = 200 * 1024;
 
 /** Libraries that must come in files of their own, each known by a message only its code carries. */
 const OWN_CHUNKS = [

@@ -11,16 +11,7 @@ import {
 } from 'react-native';
 
 import { Font } from './Font';
-import { AntDesign, FontAwesome } from './glyphs';
 import { INACTIVE_BUTTON_COLOR, palette } from './palette';
-
-interface IconButtonProps {
-  type: 'icon';
-  icontype?: string;
-  name?: string;
-  onPress: () => void;
-  accessibilityLabel?: string;
-}
 
 interface TextButtonProps extends Omit<TextProps, 'style' | 'children'> {
   type?: string;
@@ -34,35 +25,11 @@ interface TextButtonProps extends Omit<TextProps, 'style' | 'children'> {
   inactive?: boolean;
 }
 
-export type GlobalButtonProps = IconButtonProps | TextButtonProps;
+export type GlobalButtonProps = TextButtonProps;
 
-function isIconButton(props: GlobalButtonProps): props is IconButtonProps {
-  return props.type === 'icon';
-}
-
+/** The app's text button; an icon alone is IconButton's. */
 export function GlobalButton(props: GlobalButtonProps) {
-  if (isIconButton(props)) return <IconButton {...props} />;
   return <TextButton {...props} />;
-}
-
-function IconButton({ icontype, name, onPress, accessibilityLabel }: IconButtonProps) {
-  // Only the Ant Design set is chosen by name; anything else is the "more" dots.
-  const glyph =
-    icontype === 'AntDesign' ? (
-      <AntDesign name={name ?? ''} size={20} color="black" />
-    ) : (
-      <FontAwesome name="ellipsis-h" size={20} color="black" />
-    );
-  return (
-    <TouchableOpacity
-      onPress={() => onPress()}
-      style={styles.icon}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? (icontype === 'AntDesign' ? name : 'More')}
-    >
-      {glyph}
-    </TouchableOpacity>
-  );
 }
 
 function TextButton({
@@ -100,7 +67,6 @@ function TextButton({
 }
 
 const styles = StyleSheet.create({
-  icon: { alignItems: 'center', justifyContent: 'center', minWidth: 44, minHeight: 44 },
   body: {
     backgroundColor: palette.ButtonColor,
     padding: 10,

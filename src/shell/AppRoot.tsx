@@ -7,7 +7,6 @@ import { AlertToast } from '../kit/AlertToast';
 import { ConfirmDialogHost } from '../kit/ConfirmDialogHost';
 import { FONT_FILES } from '../kit/Font';
 import { GlobalLoader } from '../kit/GlobalLoader';
-import { KitProvider } from '../kit/KitProvider';
 import { ModalToastHost } from '../kit/ModalToastHost';
 import { useWideWindow, WIDE_COLUMN_WIDTH } from '../kit/wideWindow';
 import { quietKnownLibraryNotices } from '../platform/libraryNotices';
@@ -66,25 +65,23 @@ export function AppRoot() {
     <SafeAreaProvider>
       <View style={[styles.window, wide && styles.wideWindow]}>
         <View style={[styles.window, wide && styles.column]}>
-          <KitProvider>
-            <View style={styles.root}>
-              <ErrorBoundary onReset={() => setStartups((count) => count + 1)}>
-                {fontsReady && connectivity === 'offline' && (
-                  <MainRegion>
-                    <View style={styles.offline}>
-                      <Text style={styles.offlineText}>You are currently offline. Please turn on internet.</Text>
-                    </View>
-                  </MainRegion>
-                )}
-                {/* Start-up fetches its texts while the fonts still load; it draws nothing until they have. */}
-                {connectivity === 'online' && <StartupScreen key={startups} fontsReady={fontsReady} />}
-              </ErrorBoundary>
-              <GlobalLoader />
-              <AlertToast />
-              <ModalToastHost />
-              <ConfirmDialogHost />
-            </View>
-          </KitProvider>
+          <View style={styles.root}>
+            <ErrorBoundary onReset={() => setStartups((count) => count + 1)}>
+              {fontsReady && connectivity === 'offline' && (
+                <MainRegion>
+                  <View style={styles.offline}>
+                    <Text style={styles.offlineText}>You are currently offline. Please turn on internet.</Text>
+                  </View>
+                </MainRegion>
+              )}
+              {/* Start-up fetches its texts while the fonts still load; it draws nothing until they have. */}
+              {connectivity === 'online' && <StartupScreen key={startups} fontsReady={fontsReady} />}
+            </ErrorBoundary>
+            <GlobalLoader />
+            <AlertToast />
+            <ModalToastHost />
+            <ConfirmDialogHost />
+          </View>
         </View>
       </View>
     </SafeAreaProvider>

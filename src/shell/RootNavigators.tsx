@@ -1,5 +1,6 @@
 import {
   DefaultTheme,
+  type InitialState,
   LinkingContext,
   NavigationContainer,
   NavigationIndependentTree,
@@ -13,8 +14,11 @@ import { LogBox, Platform } from 'react-native';
 import { AppGlobals } from '../backend/AppGlobals';
 import { textForm } from '../backend/loose';
 import { isManager } from '../backend/signInState';
+import { KitProvider } from '../kit/KitProvider';
+import { placedInMap } from '../navigation/MapScreenPlace';
 import { backButton } from '../platform/backButton';
 import { pageAddress } from '../platform/pageAddress';
+import { InternetCheckScreen } from './InternetCheckScreen';
 import { MainRegion } from './MainRegion';
 import { MainTabs } from './MainTabs';
 import type {
@@ -66,10 +70,12 @@ const LINKS = {
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'white' } };
 
+const LoginInMap = placedInMap(screens.Login);
+
 function LoginStack() {
   return (
     <LoginNav.Navigator screenLayout={withScreenHeading}>
-      <LoginNav.Screen name="Login" component={screens.Login} options={NO_HEADER} />
+      <LoginNav.Screen name="Login" component={LoginInMap} options={NO_HEADER} />
       <LoginNav.Screen name="ForgotPassword" component={screens.ForgotPassword} options={headerOptions} />
     </LoginNav.Navigator>
   );
@@ -78,7 +84,7 @@ function LoginStack() {
 function InternetCheckStack() {
   return (
     <InternetCheckNav.Navigator screenLayout={withScreenHeading} screenOptions={NO_HEADER}>
-      <InternetCheckNav.Screen name="InternetCheck" component={screens.InternetCheck} />
+      <InternetCheckNav.Screen name="InternetCheck" component={InternetCheckScreen} />
     </InternetCheckNav.Navigator>
   );
 }
@@ -110,12 +116,14 @@ function startState() {
 }
 
 /**
- * Builds a new, complete navigation map whose top-level stack opens at the current DefaultRoute.
+ * Builds a new, complete navigation map whose top-level stack opens at the current DefaultRoute, or in
+ * the given state: where the login form, drawn before the map, was left for.
  * The route is read here, once; each map keeps a history of its own, apart from any other map.
  */
-export function RootNavigators(): ComponentType {
+export function RootNavigators(opening?: InitialState): ComponentType {
   const initialRouteName = AppGlobals.DefaultRoute ?? 'Login';
-  const initialState = startState();
+  if (opening) startAddressTaken = true;
+  const initialState = opening ?? startState();
 
   // Top-level routes cover the whole app and rise from the bottom.
   function MainAppStack() {
@@ -149,23 +157,26 @@ export function RootNavigators(): ComponentType {
       const address = addressOf(ref.getRootState());
       if (address !== undefined) pageAddress.show(address);
     };
+    // The material controls of the screens (dropdowns, the calendar, their dialogs) come with the map.
     return (
-      <NavigationIndependentTree>
-        <NavigationContainer
-          theme={theme}
-          ref={ref}
-          documentTitle={DOCUMENT_TITLE}
-          initialState={initialState}
-          onReady={showAddress}
-          onStateChange={showAddress}
-        >
-          <LinkingContext.Provider value={LINKS}>
-            <Switch.Navigator initialRouteName="MainApp" screenOptions={NO_HEADER}>
-              <Switch.Screen name="MainApp" component={MainAppStack} />
-            </Switch.Navigator>
-          </LinkingContext.Provider>
-        </NavigationContainer>
-      </NavigationIndependentTree>
+      <KitProvider>
+        <NavigationIndependentTree>
+          <NavigationContainer
+            theme={theme}
+            ref={ref}
+            documentTitle={DOCUMENT_TITLE}
+            initialState={initialState}
+            onReady={showAddress}
+            onStateChange={showAddress}
+          >
+            <LinkingContext.Provider value={LINKS}>
+              <Switch.Navigator initialRouteName="MainApp" screenOptions={NO_HEADER}>
+                <Switch.Screen name="MainApp" component={MainAppStack} />
+              </Switch.Navigator>
+            </LinkingContext.Provider>
+          </NavigationContainer>
+        </NavigationIndependentTree>
+      </KitProvider>
     );
   };
 }

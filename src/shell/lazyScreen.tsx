@@ -12,7 +12,15 @@ import { codeOnDemand, onDemand } from '../kit/onDemand';
  * this way hears its focus through `useFocusEffect`, which also runs when it mounts focused, never
  * through a 'focus' listener alone.
  */
-export function lazyScreen(load: () => Promise<{ default: ComponentType }>): ComponentType {
+export function lazyScreen(load: () => Promise<{ default: ComponentType }>): LazyScreen {
   const code = codeOnDemand(() => load().then((module): ComponentType<object> => module.default));
-  return onDemand(code, () => <LoadingView />);
+  return Object.assign(
+    onDemand(code, () => <LoadingView />),
+    { preload: () => code.fetch() },
+  );
 }
+
+export type LazyScreen = ComponentType & {
+  /** Fetches the screen's code ahead of its first drawing, which then draws it at once. */
+  preload(): Promise<unknown>;
+};

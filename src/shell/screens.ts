@@ -1,11 +1,13 @@
 import type { ComponentType } from 'react';
 
 import { LoginScreen } from '../screens/account/login/LoginScreen';
-import { QuickOrderScreen } from '../screens/ordering/quickOrder/QuickOrderScreen';
-import { InternetCheckScreen } from './InternetCheckScreen';
 import { lazyScreen } from './lazyScreen';
 
-// The login form and the first tab are drawn at start; every other screen is loaded when first opened.
+// The login form is drawn at start, before the navigation map's code has arrived; every other screen is
+// loaded when first opened, the first tab's together with the map (see StartupScreen).
+const QuickOrderScreen = lazyScreen(() =>
+  import('../screens/ordering/quickOrder/QuickOrderScreen').then((m) => ({ default: m.QuickOrderScreen })),
+);
 const PasswordRecoveryScreen = lazyScreen(() =>
   import('../screens/account/password/PasswordRecoveryScreen').then((m) => ({ default: m.PasswordRecoveryScreen })),
 );
@@ -55,7 +57,6 @@ const ShipmentReportScreen = lazyScreen(() =>
 export const screens = {
   Login: LoginScreen,
   ForgotPassword: PasswordRecoveryScreen,
-  InternetCheck: InternetCheckScreen,
   CustomerSelect: CustomerSelectScreen,
   Settings: SettingsScreen,
   QuickOrder: QuickOrderScreen,

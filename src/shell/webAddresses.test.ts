@@ -1,4 +1,4 @@
-import { addressOf, startStateFor, type Visitor } from './webAddresses';
+import { addressOf, opensAtLoginForm, startStateFor, type Visitor } from './webAddresses';
 
 const customer: Visitor = { firstRoute: 'Tab', manager: false, userId: '7', userName: 'demo', customerCode: 'C1' };
 const manager: Visitor = { ...customer, manager: true };
@@ -128,5 +128,22 @@ describe('the address of the screen in view', () => {
   ])('%s opens a screen whose address it is', (path) => {
     const visitor = path.startsWith('/login') ? signedOut : manager;
     expect(addressOf(startStateFor(path, visitor))).toBe(path);
+  });
+});
+
+describe('whether the first map opens at the login form', () => {
+  it.each([
+    ['signed out, at the root', '/', 'Login', true],
+    ['signed out, at the login address', '/login', 'Login', true],
+    ['signed out, at a signed-in screen', '/cart', 'Login', true],
+    ['signed out, at an address that cannot be read', '/%E0%A4%A', 'Login', true],
+    ['signed out, with no address (the phone)', undefined, 'Login', true],
+    ['signed out, at the recovery form', '/login/forgot-password', 'Login', false],
+    ['signed out, at the recovery form with a trailing slash', '/login/forgot-password/', 'Login', false],
+    ['signed in', '/', 'Tab', false],
+    ['signed in, at the login address', '/login', 'Tab', false],
+    ['a manager who has not chosen a customer', '/', 'ManagerSelect', false],
+  ] as const)('%s: %s', (_case, path, firstRoute, atLogin) => {
+    expect(opensAtLoginForm(path, firstRoute)).toBe(atLogin);
   });
 });

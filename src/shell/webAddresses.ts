@@ -164,6 +164,16 @@ function inMainApp(route: { name: string; state?: InitialState }): InitialState 
 }
 
 /**
+ * Whether the first map opens at the login form itself, for a visitor the start-up found signed out:
+ * every address does but the recovery form's, which opens over it.
+ */
+export function opensAtLoginForm(path: string | undefined, firstRoute: FirstRoute): boolean {
+  if (firstRoute !== 'Login') return false;
+  const parts = path === undefined ? undefined : segments(path);
+  return parts === undefined || `/${parts.join('/')}` !== RECOVERY;
+}
+
+/**
  * The navigation state an address opens for this visitor, or nothing when the address is unknown or
  * names a screen the visitor may not open: the map then opens where the start-up decided.
  */

@@ -1,12 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Platform, StyleSheet, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
 
 import { fieldColours } from '../../kit/fieldLook';
 import { Font } from '../../kit/Font';
+import { FormEye } from '../../kit/formGlyphs';
+import { MaterialField, useFieldFocus } from '../../kit/MaterialField';
 import { PlatformText } from '../../kit/PlatformText';
-import { formStyles } from './formStyles';
+
+/** Whether a pointer is over the control: the browser's Pressable says so; the phone has no pointer. */
+const isHovered = (state: object) => (state as { hovered?: boolean }).hovered === true;
 
 interface Props {
   label: string;
@@ -28,6 +30,24 @@ interface Props {
   onEnter?: () => void;
 }
 
+/** The eye of a password field: shows or hides what was typed, the field keeping the focus. */
+function EyeButton({ hidden, onPress }: { hidden: boolean; onPress: () => void }) {
+  const focusField = useFieldFocus();
+  return (
+    <Pressable
+      onPress={() => {
+        focusField();
+        onPress();
+      }}
+      accessibilityRole="button"
+      accessibilityLabel="Show password"
+      style={(state) => [styles.eye, isHovered(state) && styles.eyeHovered]}
+    >
+      <FormEye name={hidden ? 'visibility-off' : 'visibility'} size={24} color="black" />
+    </Pressable>
+  );
+}
+
 /**
  * The floating-label field of the account forms, coloured by the server's field settings; a field in
  * error shows its error colour and an empty error line.
@@ -46,47 +66,51 @@ export function FormField({
   onEnter,
 }: Props) {
   const [hidden, setHidden] = useState(true);
+  const colours = fieldColours(inError);
   return (
     <>
-      <TextInput
-        mode="flat"
-        label={<PlatformText style={styles.label}>{label}</PlatformText>}
-        accessibilityLabel={label}
+      <MaterialField
+        label={label}
         value={value}
         onChangeText={onChangeText}
         onFocus={onFocus}
-        error={inError}
+        inError={inError}
+        colours={{
+          underline: colours.underlineColor,
+          activeUnderline: colours.activeUnderlineColor,
+          error: colours.theme.colors.error,
+        }}
         keyboardType={keyboardType}
         returnKeyType={returnKeyType}
         onSubmitEditing={Platform.OS === 'web' ? onEnter : undefined}
         maxLength={maxLength}
         secureTextEntry={secret === true && hidden}
-        autoCapitalize="none"
-        autoCorrect={false}
-        style={formStyles.field}
-        right={
-          secret === true ? (
-            <TextInput.Icon
-              icon={() => <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={24} color="black" />}
-              onPress={() => setHidden((h) => !h)}
-              accessibilityLabel="Show password"
-              style={styles.eye}
-            />
-          ) : undefined
-        }
-        {...fieldColours(inError)}
+        style={styles.field}
+        accessory={secret === true ? <EyeButton hidden={hidden} onPress={() => setHidden((h) => !h)} /> : undefined}
       />
       {inError && (
-        <HelperText type="error" testID={`${name}-error`}>
+        <PlatformText testID={`${name}-error`} style={styles.errorLine}>
           {' '}
-        </HelperText>
+        </PlatformText>
       )}
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  label: { color: 'black', fontFamily: Font.FontLight },
+  field: { marginBottom: 4 },
   // The eye's touch area reaches 44 × 44 without moving the glyph.
-  eye: { width: 44, height: 44, margin: -2 },
+  eye: { width: 44, height: 44, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  // The material icon button's faint shade under a pointer.
+  eyeHovered: { backgroundColor: 'rgba(28, 27, 31, 0.05)' },
+  // The material field's helper line, kept empty: the field's colour says what is wrong.
+  errorLine: {
+    fontFamily: Font.FontLight,
+    fontSize: 12,
+    lineHeight: 20,
+    letterSpacing: 0.25,
+    paddingVertical: 4,
+    paddingHorizontal: 12,
+    color: '#B3261E',
+  },
 });

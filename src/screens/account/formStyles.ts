@@ -1,6 +1,5 @@
 import { StyleSheet } from 'react-native';
 
-import { Font } from '../../kit/Font';
 import { palette } from '../../kit/palette';
 
 export const formStyles = StyleSheet.create({
@@ -15,6 +14,5 @@ export const formStyles = StyleSheet.create({
     alignItems: 'center',
   },
   form: { width: '90%' },
-  field: { backgroundColor: 'transparent', fontFamily: Font.FontLight, marginBottom: 4 },
   wideButton: { alignSelf: 'stretch', marginTop: 16, borderRadius: 4 },
 });

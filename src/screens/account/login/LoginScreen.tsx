@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -19,14 +18,13 @@ import { GlobalAlert } from '../../../kit/GlobalAlert';
 import { GlobalButton } from '../../../kit/GlobalButton';
 import { GlobalImage } from '../../../kit/GlobalImage';
 import { useOnOpen } from '../../../kit/useOnOpen';
-import { FontAwesome } from '../../../kit/glyphs';
+import { FormCheckbox } from '../../../kit/formGlyphs';
 import { palette } from '../../../kit/palette';
 import { MainLogo } from '../../../kit/pictures';
 import { PlatformText } from '../../../kit/PlatformText';
 import { backButton } from '../../../platform/backButton';
 import { keyValueStore } from '../../../platform/keyValueStore';
-import { useAppNavigation, useAppRoute } from '../../../navigation/hooks';
-import { openRoute } from '../../../navigation/openRoute';
+import { useScreenPlace } from '../../../navigation/screenPlace';
 import { FormField } from '../FormField';
 import { requestSignIn } from './loginActions';
 import type { LoginReply } from './loginReply';
@@ -39,11 +37,15 @@ const PASSWORD_MAX = 30;
 
 type Field = 'username' | 'password';
 
-/** Signs a user in and sends him on by role: a manager to the customer choice, anyone else to the tabs. */
+/**
+ * Signs a user in and sends him on by role: a manager to the customer choice, anyone else to the tabs.
+ * Drawn in the navigation map or, at a first start, on its own while the map's code arrives: it moves
+ * through its place either way.
+ */
 export function LoginScreen() {
   const narrow = useFormColumn();
-  const navigation = useAppNavigation<'Login'>();
-  const route = useAppRoute<'Login'>();
+  const place = useScreenPlace();
+  const { route } = place;
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [remembered, setRemembered] = useState(false);
@@ -75,7 +77,7 @@ export function LoginScreen() {
 
   useOnOpen(() => void reloadRememberedLogin());
 
-  useFocusEffect(
+  place.useInView(
     useCallback(() => {
       typedSinceRead.current = { username: false, password: false };
       let removeBack: (() => void) | undefined;
@@ -122,7 +124,7 @@ export function LoginScreen() {
     }
     const { permission } = signIn(outcome.records, outcome.sessionToken);
     if (isManager(permission)) {
-      openRoute(navigation, 'ManagerSelect', { manager_newtab: 'manager_newtab' });
+      place.open('ManagerSelect', { manager_newtab: 'manager_newtab' });
     } else {
       AppGlobals.DefaultRoute = 'Tab';
       showNewMap();
@@ -172,13 +174,13 @@ export function LoginScreen() {
             aria-checked={remembered}
             accessibilityLabel={globalText('remember_me')}
           >
-            <FontAwesome name={remembered ? 'check-square-o' : 'square-o'} size={20} color="black" />
+            <FormCheckbox name={remembered ? 'check-square-o' : 'square-o'} size={20} color="black" />
             <PlatformText style={styles.rememberText}>{globalText('remember_me')}</PlatformText>
           </Pressable>
           <GlobalButton text={globalText('Login')} onPress={onSubmit} style={formStyles.wideButton} />
           <GlobalButton
             text={globalText('forgot_password')}
-            onPress={() => openRoute(navigation, 'ForgotPassword')}
+            onPress={() => place.open('ForgotPassword')}
             style={[formStyles.wideButton, styles.forgot]}
             textStyle={styles.forgotText}
           />

@@ -8,6 +8,7 @@ import { textForm } from '../../../backend/loose';
 import { withLoader } from '../../../backend/withLoader';
 import { Font } from '../../../kit/Font';
 import { GlobalButton } from '../../../kit/GlobalButton';
+import { IconButton } from '../../../kit/IconButton';
 import { GlobalTextInput } from '../../../kit/GlobalTextInput';
 import { palette } from '../../../kit/palette';
 import { PlatformText } from '../../../kit/PlatformText';
@@ -89,7 +90,7 @@ export function PaymentFormScreen() {
             </View>
           </Pressable>
           <View style={styles.more}>
-            <GlobalButton type="icon" onPress={searchCustomer} />
+            <IconButton onPress={searchCustomer} />
           </View>
         </View>
         <MaskedField
