@@ -18,10 +18,27 @@ import { buildWebApp, WEB_ROOT } from './webBuild';
 // Every figure of the app is set against a floor measured in the same run, in turn with it, so that
 // the machine's speed and load at the time weigh on both alike.
 const quick = process.argv.includes('--quick');
-// `--only <figure>` measures that figure alone (start, search, typing, filter, cart, memory, android, backend,
-// flood, journey, lighthouse), to compare two builds quickly; the results file is then left as it was.
+// `--only <figure>` measures that figure alone, to compare two builds quickly; the results file is then left
+// as it was.
+const FIGURES = [
+  'start',
+  'search',
+  'typing',
+  'filter',
+  'cart',
+  'memory',
+  'android',
+  'backend',
+  'flood',
+  'journey',
+  'lighthouse',
+];
 const onlyAt = process.argv.indexOf('--only');
-const only = onlyAt >= 0 ? process.argv[onlyAt + 1] : undefined;
+const only = onlyAt >= 0 ? (process.argv[onlyAt + 1] ?? '') : undefined;
+if (only !== undefined && !FIGURES.includes(only)) {
+  console.error(`--only takes one of: ${FIGURES.join(', ')}`);
+  process.exit(2);
+}
 const measures = (...figures: string[]) => only === undefined || figures.includes(only);
 const RUNS = {
   coldStart: quick ? 3 : 9,
