@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { globalText } from '../../../backend/AppGlobals';
 import { textForm } from '../../../backend/loose';
 import { GlobalButton } from '../../../kit/GlobalButton';
+import { flatOnWeb } from '../../../kit/flatOnWeb';
 import { Font } from '../../../kit/Font';
 import { GlobalImage } from '../../../kit/GlobalImage';
 import { palette } from '../../../kit/palette';
@@ -28,7 +29,22 @@ interface Props {
   onAdd: (record: ProductRecord) => void;
 }
 
-const cellStyles = columnStyles(CATEGORY_COLUMN_FLEX);
+// Nothing in a row is placed out of the flow but the quantity field, inside a frame of its own: the row,
+// its cells and texts are drawn without a layer each (see flatOnWeb), so that a list of many rows costs
+// the browser little more than its boxes on each frame.
+const cellStyles = columnStyles(CATEGORY_COLUMN_FLEX).map((style) => [style, flatOnWeb]);
+const rowStyle = [tableStyles.row, flatOnWeb];
+
+const flatTextBySize = new Map<number, StyleProp<TextStyle>>();
+
+function flatRowText(size: number): StyleProp<TextStyle> {
+  let style = flatTextBySize.get(size);
+  if (style === undefined) {
+    style = [wrappingRowText(size), flatOnWeb];
+    flatTextBySize.set(size, style);
+  }
+  return style;
+}
 const ADD_CAPTION_SIZE = 10;
 
 function Cell({ column, children }: { column: number; children?: React.ReactNode }) {
@@ -45,13 +61,13 @@ export const CategoryProductRow = memo(function CategoryProductRow({
   typedQuantity,
   onAdd,
 }: Props) {
-  const text = wrappingRowText(rowFontSize());
+  const text = flatRowText(rowFontSize());
   const name = textForm(record.StokAdi);
   const caption = globalText('Add_To_Cart');
   // A desktop window has room for the caption at the table's own size.
   const fit = captionFit(caption, wideWindowNow() ? rowFontSize() : ADD_CAPTION_SIZE, Font.FontLight);
   return (
-    <View style={tableStyles.row} testID={`product-${textForm(record.StokKodu)}`}>
+    <View style={rowStyle} testID={`product-${textForm(record.StokKodu)}`}>
       <Cell column={0}>
         <GlobalImage
           source={soldByCarton(record) ? koliicon : shoesicon}
@@ -80,8 +96,9 @@ export const CategoryProductRow = memo(function CategoryProductRow({
             {...fit.captionProps}
             text={caption}
             onPress={() => onAdd(record)}
-            style={[styles.add, fit.buttonStyle]}
-            textStyle={[styles.addText, fit.textStyle]}
+            style={[styles.add, flatOnWeb, fit.buttonStyle]}
+            buttonView={flatOnWeb}
+            textStyle={[styles.addText, flatOnWeb, fit.textStyle]}
           />
         )}
       </Cell>
