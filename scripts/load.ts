@@ -61,6 +61,8 @@ const LOAD_PRODUCTS = 20;
 // A phone on a slow network gives up long after this; a reply slower than this counts as an error.
 const REQUEST_LIMIT_MS = 60_000;
 const ERROR_SAMPLES = 10;
+// Journeys each server process is taken through before the phones start, untimed.
+const WARM_UP_JOURNEYS = 3;
 
 interface LoadAccount {
   id: number;
@@ -168,7 +170,10 @@ export async function runLoad({
 }: LoadOptions = {}): Promise<LoadResult> {
   const folder = mkdtempSync(join(tmpdir(), 'varonta-load-'));
   const databasePath = join(folder, 'load.sqlite');
-  const accounts = await prepareDatabase(databasePath, clients);
+  // One account more for each server process: its warm-up phone's (see WARM_UP_JOURNEYS).
+  const prepared = await prepareDatabase(databasePath, clients + processes);
+  const accounts = prepared.slice(0, clients);
+  const warmUpAccounts = prepared.slice(clients);
   const { manager } = demoCredentialsFromEnv();
   // Logged as JSON so that the line the backend writes as it stops can be read back; at the level asked for,
   // if any: a line per request would cost the backend more than the requests themselves.
@@ -192,22 +197,27 @@ export async function runLoad({
   let requests = 0;
   let errors = 0;
   let journeys = 0;
-  const started = performance.now();
-  const deadline = started + durationMs;
 
-  const journeyOf = async (index: number, account: LoadAccount) => {
+  /** How long a phone goes on, whether its steps count in the figures, and how many orders it places at most. */
+  interface PhoneRun {
+    until: number;
+    timed: boolean;
+    journeysAtMost: number;
+  }
+  const journeyOf = async (index: number, account: LoadAccount, run: PhoneRun) => {
     const client = phone(backend.url, index);
     // The token of the phone's sign-in; every request after the sign-in carries it.
     let session: string | undefined;
     const step = async (name: string, params: Record<string, string | number>) => {
-      if (performance.now() >= deadline) return null;
+      if (performance.now() >= run.until) return null;
       const at = performance.now();
-      requests++;
+      if (run.timed) requests++;
       const { status, body } = await client.get(actionQuery(name, params), session);
-      const spent = performance.now() - at;
-      const spentOnStep = times.get(name) ?? [];
-      spentOnStep.push(spent);
-      times.set(name, spentOnStep);
+      if (run.timed) {
+        const spentOnStep = times.get(name) ?? [];
+        spentOnStep.push(performance.now() - at);
+        times.set(name, spentOnStep);
+      }
       let reply: Record<string, unknown>;
       try {
         reply = JSON.parse(body) as Record<string, unknown>;
@@ -220,6 +230,8 @@ export async function runLoad({
       return reply;
     };
     const failed = (error: unknown) => {
+      // The warm-up must go through: a backend that fails it is not one to measure.
+      if (!run.timed) throw error;
       errors++;
       const message = error instanceof Error ? error.message : String(error);
       if (errorSamples.length < ERROR_SAMPLES) errorSamples.push(`client ${index + 1}: ${message}`);
@@ -243,14 +255,15 @@ export async function runLoad({
     };
     try {
       let userId: number | null = null;
-      while (userId === null && performance.now() < deadline) {
+      while (userId === null && performance.now() < run.until) {
         try {
           userId = await signIn();
         } catch (error) {
           failed(error);
         }
       }
-      while (userId !== null && performance.now() < deadline) {
+      let ordersPlaced = 0;
+      while (userId !== null && performance.now() < run.until && ordersPlaced < run.journeysAtMost) {
         try {
           const found = await step('productfilter', {
             user_code: account.cariCode,
@@ -294,6 +307,8 @@ export async function runLoad({
             price: '',
           });
           if (!placed) break;
+          ordersPlaced++;
+          if (!run.timed) continue;
           acknowledged.add(String(placed.order_code));
           journeys++;
         } catch (error) {
@@ -306,8 +321,15 @@ export async function runLoad({
     }
   };
 
+  let started = performance.now();
   try {
-    await Promise.all(accounts.map((account, index) => journeyOf(index, account)));
+    // A server in service has answered each of these before: the first requests a new process answers load
+    // its code and fill its caches, and would otherwise count against the first phones.
+    const warmUp = { until: Infinity, timed: false, journeysAtMost: WARM_UP_JOURNEYS };
+    await Promise.all(warmUpAccounts.map((account, index) => journeyOf(clients + index, account, warmUp)));
+    started = performance.now();
+    const timed = { until: started + durationMs, timed: true, journeysAtMost: Infinity };
+    await Promise.all(accounts.map((account, index) => journeyOf(index, account, timed)));
   } finally {
     const code = await backend.stop('SIGTERM');
     if (code !== 0) log(`the backend ended with ${code}: ${backend.errors().slice(-2000)}`);

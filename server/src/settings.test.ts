@@ -163,9 +163,9 @@ describe('DOCUMENT_WORKERS and HASH_WORKERS', () => {
   it.each<[number, number, number]>([
     [1, 1, 2],
     [2, 1, 2],
-    [8, 6, 6],
-    [15, 11, 11],
-    [64, 48, 48],
+    [8, 6, 8],
+    [15, 11, 15],
+    [64, 48, 64],
   ])('when unset, on %i cores: %i document threads and %i hashing threads', (cores, documents, hashing) => {
     expect(documentWorkersFromEnv({}, cores)).toBe(documents);
     expect(hashWorkersFromEnv({ HASH_WORKERS: ' ' }, cores)).toBe(hashing);
@@ -176,9 +176,7 @@ describe('DOCUMENT_WORKERS and HASH_WORKERS', () => {
     const oneOfFour = documentWorkersFromEnv({ PROCESSES: '4' });
     expect(oneOfFour).toBe(Math.max(1, Math.floor(((availableParallelism() / 4) * 3) / 4)));
     expect(oneOfFour * 4).toBeLessThanOrEqual(Math.max(4, alone));
-    expect(hashWorkersFromEnv({ PROCESSES: '4' })).toBe(
-      Math.max(2, Math.floor(((availableParallelism() / 4) * 3) / 4)),
-    );
+    expect(hashWorkersFromEnv({ PROCESSES: '4' })).toBe(Math.max(2, Math.floor(availableParallelism() / 4)));
   });
 
   it('reads a number of threads, whatever the cores', async () => {

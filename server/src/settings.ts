@@ -210,15 +210,16 @@ export function documentQueueTimeoutMsFromEnv(env: Readonly<Record<string, strin
 }
 
 /**
- * HASH_WORKERS: how many worker threads of this process hash and check passwords at once; when unset, three
- * quarters of the cores this process may count on (at least 2). Sign-ins come in bursts (the start of a working
- * day) and each costs tens of milliseconds of one core; the threads end again once idle.
+ * HASH_WORKERS: how many worker threads of this process hash and check passwords at once; when unset, as many
+ * as the cores this process may count on (at least 2). Sign-ins come in bursts (the start of a working day),
+ * each costs tens of milliseconds of one core, and a burst shares the cores with the orders of those already
+ * signed in: with a thread per core it takes its share and is over soonest. The threads end again once idle.
  */
 export function hashWorkersFromEnv(
   env: Readonly<Record<string, string | undefined>> = process.env,
   cores: number = coresOfOneProcess(env),
 ): number {
-  return wholeNumberFromEnv(env, 'HASH_WORKERS', Math.max(2, Math.floor((cores * 3) / 4)), {
+  return wholeNumberFromEnv(env, 'HASH_WORKERS', Math.max(2, Math.floor(cores)), {
     min: 1,
     max: 256,
     unit: 'threads',
