@@ -3,9 +3,17 @@ import { resolve } from 'node:path';
 import type { ScryptOptions } from 'node:crypto';
 
 import { workerPool } from '../workers/pool';
-import type { DeriveTask } from './hash-task';
 
-const HASH_TASK = resolve(__dirname, 'hash-task.ts');
+const HASH_TASK = resolve(__dirname, 'hash-task.cjs');
+
+/** What a hashing thread is handed (hash-task.cjs). */
+interface DeriveTask {
+  /** Already normalised (NFC) by the caller. */
+  password: string;
+  salt: Uint8Array;
+  keyLength: number;
+  cost: ScryptOptions;
+}
 
 /** scrypt off the event loop and off libuv's thread pool: in worker threads of its own. */
 export interface PasswordHashing {
