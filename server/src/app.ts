@@ -98,7 +98,7 @@ export interface WorkerOptions {
   /** Tests only: see DocumentPoolOptions. */
   documentTrial?: DocumentPoolOptions['trial'];
   /**
-   * Starts every thread of both pools at once rather than with their first tasks: the backend's own start,
+   * Starts every thread of both pools before the server is ready, rather than with their first tasks: the backend's own start,
    * whose first minutes may bring every phone of a sales team at once. Tests and tools start only what they use.
    */
   warmUp?: boolean;
@@ -133,8 +133,6 @@ export async function buildApp({
   });
   const renderDocument = renderOrderDocument ?? documentPool.render;
   const passwordHashing = createPasswordHashing({ workers: workers.hashWorkers ?? hashWorkersFromEnv() });
-  // A thread that cannot start fails the first task that needs it, which reports why.
-  if (workers.warmUp) void Promise.all([documentPool.warmUp(), passwordHashing.warmUp()]).catch(() => {});
   const messages = replyMessages[textLang];
   const linkOrigin = publicOrigin === undefined ? undefined : parseOrigin(publicOrigin);
   const privateOutbox =
@@ -183,6 +181,14 @@ export async function buildApp({
   app.addHook('onClose', async () => {
     await Promise.all([documentPool.close(), passwordHashing.close()]);
   });
+  if (workers.warmUp) {
+    // Before the server is ready, so that it says it listens once its threads are: the first phones then meet
+    // no thread still loading its code. A thread that cannot start fails the first task that needs it instead,
+    // which reports why.
+    app.addHook('onReady', async () => {
+      await Promise.all([documentPool.warmUp(), passwordHashing.warmUp()]).catch(() => {});
+    });
+  }
 
   registerApiRoute(app, {
     db,
