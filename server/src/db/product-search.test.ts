@@ -66,7 +66,9 @@ describe('product search', () => {
     expect(await codes('deri klasik')).toEqual(['AYK1001', 'AYK1002']);
   });
 
-  it.each([
+  // SQLite's plan; PostgreSQL's indexes are checked with its own search (postgres/product-search.test.ts).
+  const onSqlite = process.env.TEST_ENGINE?.trim() === 'postgres' ? it.skip : it;
+  onSqlite.each([
     ['a barcode', '8691234100075'],
     ['a code', 'AYK1001'],
     ['words of a name', 'erkek deri bot'],

@@ -5,6 +5,7 @@ import { idsInOrder } from './engine/dialect';
 import { column, readTransaction, rows } from './engine/queries';
 
 import { VersionedCache, catalogueVersion, perDatabase } from './catalogue-changes';
+import { buildPostgresProductSearch } from './postgres/product-search';
 
 /**
  * The form in which product texts are indexed and queries are compared: lower case, Turkish dotted and
@@ -115,6 +116,21 @@ function boundQuery(text: string, params: Record<string, string | number>): RawB
   return sql(Object.assign(pieces, { raw: pieces }) as unknown as TemplateStringsArray, ...names.map((n) => params[n]));
 }
 
+/** PostgreSQL's statement for the same search (postgres/product-search.ts), in the shape the search keeps. */
+function postgresSearch(query: string, options?: ProductSearchOptions): ProductSearch | null {
+  const statement = buildPostgresProductSearch(query, options);
+  if (!statement) return null;
+  const params = Object.fromEntries(statement.values.map((value, i) => [`$${i + 1}`, String(value)]));
+  // Each "$n" of the text bound to the n-th value, wherever Kysely numbers it.
+  const places = [...statement.text.matchAll(/\$(\d+)/g)].map((match) => Number(match[1]) - 1);
+  const pieces = statement.text.split(/\$\d+/);
+  const bound = sql(
+    Object.assign(pieces, { raw: pieces }) as unknown as TemplateStringsArray,
+    ...places.map((i) => statement.values[i]),
+  );
+  return { sql: statement.text, params, query: bound };
+}
+
 /** The rows of a page of ids, in the order of the ids. */
 const rowsById = (db: Db, ids: readonly number[]) =>
   rows(
@@ -154,10 +170,7 @@ const searchOf = perDatabase(() => {
  * read afresh, so stock and prices are never older than the request.
  */
 export async function searchProducts(db: Db, query: string, options?: ProductSearchOptions): Promise<ProductRow[]> {
-  if (db.engine === 'postgres') {
-    throw new Error('The product search is not available on PostgreSQL yet.');
-  }
-  const search = buildProductSearch(query, options);
+  const search = db.engine === 'postgres' ? postgresSearch(query, options) : buildProductSearch(query, options);
   if (!search) return [];
   return searchOf(db)(db, search);
 }

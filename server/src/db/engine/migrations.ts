@@ -1,8 +1,9 @@
-import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
 import { createSqliteSchema, dropSqliteSchema, sqliteFileIsNew, sqliteFileNeedsUpgrade } from '../schema';
 import type { Db, Tables } from './database';
 import { ORDER_CODE_PREFIX } from '../orders';
+import { productSearchMigration } from '../postgres/product-search';
 import { orderNumberIndex } from './dialect';
 import { createPostgresSchema, dropPostgresSchema, postgresDatabaseIsNew } from './postgres-schema';
 import { run } from './queries';
@@ -11,6 +12,11 @@ type Step = (db: Db) => Promise<void>;
 
 async function indexOrderNumbers(db: Db): Promise<void> {
   await run(db, orderNumberIndex(db.engine, ORDER_CODE_PREFIX));
+}
+
+/** PostgreSQL's product search: its folding of the texts, the trigger that keeps them, and their indexes. */
+async function makeProductSearch(db: Db): Promise<void> {
+  for (const statement of productSearchMigration()) await run(db, sql.raw(statement));
 }
 
 /**
@@ -25,6 +31,7 @@ const MIGRATIONS: Record<Db['engine'], [name: string, up: Step][]> = {
   postgres: [
     ['0001-tables', createPostgresSchema],
     ['0002-order-number-index', indexOrderNumbers],
+    ['0003-product-search', makeProductSearch],
   ],
 };
 

@@ -37,6 +37,7 @@ onPostgres('the PostgreSQL engine (runs when TEST_POSTGRES_URL names a server)',
     expect(await column(first, sql`SELECT name FROM kysely_migration`)).toEqual([
       '0001-tables',
       '0002-order-number-index',
+      '0003-product-search',
     ]);
     expect(await column(first, sql`SELECT COUNT(*) FROM users WHERE username = 'demo'`)).toEqual([1]);
   });
@@ -80,6 +81,7 @@ onPostgres('the PostgreSQL engine (runs when TEST_POSTGRES_URL names a server)',
     expect(await column(second, sql`SELECT name FROM kysely_migration`)).toEqual([
       '0001-tables',
       '0002-order-number-index',
+      '0003-product-search',
     ]);
   });
 
