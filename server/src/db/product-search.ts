@@ -2,7 +2,7 @@ import { sql, type RawBuilder } from 'kysely';
 
 import type { Db } from './engine/database';
 import { idsInOrder } from './engine/dialect';
-import { column, readTransaction, rows } from './engine/queries';
+import { boundText, column, readTransaction, rows } from './engine/queries';
 
 import { VersionedCache, catalogueVersion, perDatabase } from './catalogue-changes';
 import { buildPostgresProductSearch } from './postgres/product-search';
@@ -110,11 +110,8 @@ export interface ProductSearch {
 }
 
 /** The statement with each named parameter (`@name`) bound in its place. */
-function boundQuery(text: string, params: Record<string, string | number>): RawBuilder<unknown> {
-  const names = [...text.matchAll(/@(\w+)/g)].map((match) => match[1] as string);
-  const pieces = text.split(/@\w+/);
-  return sql(Object.assign(pieces, { raw: pieces }) as unknown as TemplateStringsArray, ...names.map((n) => params[n]));
-}
+const boundQuery = (text: string, params: Record<string, string | number>): RawBuilder<unknown> =>
+  boundText(text, /@(\w+)/g, (name) => params[name]);
 
 /** PostgreSQL's statement for the same search (postgres/product-search.ts), in the shape the search keeps. */
 function postgresSearch(query: string, options?: ProductSearchOptions): ProductSearch | null {
@@ -122,12 +119,7 @@ function postgresSearch(query: string, options?: ProductSearchOptions): ProductS
   if (!statement) return null;
   const params = Object.fromEntries(statement.values.map((value, i) => [`$${i + 1}`, String(value)]));
   // Each "$n" of the text bound to the n-th value, wherever Kysely numbers it.
-  const places = [...statement.text.matchAll(/\$(\d+)/g)].map((match) => Number(match[1]) - 1);
-  const pieces = statement.text.split(/\$\d+/);
-  const bound = sql(
-    Object.assign(pieces, { raw: pieces }) as unknown as TemplateStringsArray,
-    ...places.map((i) => statement.values[i]),
-  );
+  const bound = boundText(statement.text, /\$(\d+)/g, (n) => statement.values[Number(n) - 1]);
   return { sql: statement.text, params, query: bound };
 }
 

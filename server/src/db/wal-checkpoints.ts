@@ -34,11 +34,11 @@ export async function checkpointInBackground(db: Db, path: string, everyMs = EVE
   await run(db, sql`PRAGMA wal_autocheckpoint = 0`);
   const ended = new Promise<void>((resolveEnded) =>
     worker.once('exit', () => {
-      const restored = db.open ? run(db, sql.raw(`PRAGMA wal_autocheckpoint = ${AUTO_CHECKPOINT_PAGES}`)) : undefined;
       // A database closed meanwhile has nothing left to checkpoint.
+      const restored = db.open ? run(db, sql.raw(`PRAGMA wal_autocheckpoint = ${AUTO_CHECKPOINT_PAGES}`)) : undefined;
       void Promise.resolve(restored)
         .catch(() => {})
-        .then(() => resolveEnded());
+        .finally(resolveEnded);
     }),
   );
   // A failure ends the thread, which the handler of `exit` answers; the server goes on.

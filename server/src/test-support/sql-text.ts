@@ -1,7 +1,7 @@
 import { sql, type RawBuilder } from 'kysely';
 
 import type { Db } from '../db/engine/database';
-import { column, row, rows, run } from '../db/engine/queries';
+import { boundText, column, row, rows, run } from '../db/engine/queries';
 
 type Params = unknown[];
 
@@ -9,11 +9,9 @@ type Params = unknown[];
 function bound(text: string, params: Params): RawBuilder<unknown> {
   const named =
     params.length === 1 && params[0] !== null && typeof params[0] === 'object' && !Buffer.isBuffer(params[0]);
-  const values = named
-    ? [...text.matchAll(/@(\w+)/g)].map((match) => (params[0] as Record<string, unknown>)[match[1] as string])
-    : params;
-  const pieces = text.split(named ? /@\w+/ : '?');
-  return sql(Object.assign(pieces, { raw: pieces }) as unknown as TemplateStringsArray, ...values);
+  return named
+    ? boundText(text, /@(\w+)/g, (name) => (params[0] as Record<string, unknown>)[name])
+    : boundText(text, /\?/g, (_name, index) => params[index]);
 }
 
 /**

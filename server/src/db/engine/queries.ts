@@ -60,3 +60,25 @@ export function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Prom
 export function readTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
   return inTransaction(db, [beginSnapshot(db.engine)], work);
 }
+
+/**
+ * A statement written out as text, each placeholder (`placeholder` must be global; its first group, if any,
+ * names the value) bound to what `valueOf` gives for it: the pieces between the placeholders become the
+ * template's strings, so that Kysely binds the values and numbers them as the engine wants.
+ */
+export function boundText(
+  text: string,
+  placeholder: RegExp,
+  valueOf: (name: string, index: number) => unknown,
+): RawBuilder<unknown> {
+  const pieces: string[] = [];
+  const values: unknown[] = [];
+  let from = 0;
+  for (const match of text.matchAll(placeholder)) {
+    pieces.push(text.slice(from, match.index));
+    values.push(valueOf(match[1] ?? '', values.length));
+    from = match.index + match[0].length;
+  }
+  pieces.push(text.slice(from));
+  return sql(Object.assign(pieces, { raw: pieces }) as unknown as TemplateStringsArray, ...values);
+}
