@@ -217,7 +217,8 @@ export async function buildApp({
   return app;
 }
 
-export interface StartServerOptions {
+/** What startServer takes: the app's options, with the database named by its address instead of opened. */
+export interface StartServerOptions extends Omit<AppOptions, 'db'> {
   /** 0 picks any free port. Default 8080. */
   port?: number;
   /** Default 127.0.0.1; "0.0.0.0" to be reachable from the network. */
@@ -227,21 +228,6 @@ export interface StartServerOptions {
    * (postgres://…), seeded when its tables are missing. Default DEFAULT_DATABASE_PATH.
    */
   databasePath?: string;
-  textLang?: TextLang;
-  webRoot?: string;
-  actions?: ActionTable;
-  logger?: LoggerChoice;
-  now?: () => Date;
-  renderOrderDocument?: OrderDocumentRenderer;
-  workers?: WorkerOptions;
-  faults?: FaultSwitches;
-  corsOrigins?: AllowedOrigins;
-  signInProofDays?: number;
-  acceptUnsigned?: boolean;
-  trustedProxies?: readonly string[];
-  publicOrigin?: string;
-  deliverMail?: MailTransport;
-  outboxDir?: string;
 }
 
 export interface RunningServer {
@@ -285,24 +271,8 @@ export async function startServer(options: StartServerOptions = {}): Promise<Sta
   let app: FastifyInstance | undefined;
   let requests: RequestsInFlight | undefined;
   try {
-    app = await buildApp({
-      db,
-      textLang,
-      webRoot: options.webRoot,
-      actions: options.actions,
-      logger: options.logger,
-      now: options.now,
-      renderOrderDocument: options.renderOrderDocument,
-      workers: options.workers,
-      faults: options.faults,
-      corsOrigins: options.corsOrigins,
-      signInProofDays: options.signInProofDays,
-      acceptUnsigned: options.acceptUnsigned,
-      trustedProxies: options.trustedProxies,
-      publicOrigin: options.publicOrigin,
-      deliverMail: options.deliverMail,
-      outboxDir: options.outboxDir,
-    });
+    // The listening and database settings ride along unread: buildApp takes only what it knows.
+    app = await buildApp({ ...options, db, textLang });
     requests = trackRequests(app.server);
     await app.listen({ port: options.port ?? 8080, host });
   } catch (error) {
