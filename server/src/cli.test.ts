@@ -3,6 +3,9 @@ import { resolve } from 'node:path';
 
 import { isPostgresUrl, openDatabase } from './db/open';
 import { value } from './db/engine/queries';
+import { verifyPassword } from './db/passwords';
+import { MANAGER_PERMISSION } from './db/schema';
+import { findUserByName } from './db/users';
 import { freshTestDatabase, type TestDatabase } from './test-support/memory-db';
 import { sql } from 'kysely';
 
@@ -71,6 +74,55 @@ describe("the CLI's reset", () => {
       expect(outcome.code).toBe(1);
       expect(outcome.stderr).toContain('reset takes [--products N], N a whole number from 0 to 1000000');
       expect(await productCount(place.where)).toBe(demoProducts);
+    },
+    60_000,
+  );
+});
+
+describe("the CLI's add-user", () => {
+  let place: TestDatabase;
+  beforeAll(async () => {
+    place = await freshTestDatabase();
+  });
+  afterAll(async () => place.remove());
+
+  const stored = async (name: string) => {
+    const { db } = await openDatabase(place.where);
+    try {
+      return await findUserByName(db, name);
+    } finally {
+      await db.close();
+    }
+  };
+
+  it.each([
+    [['ayse', 'gizli-1'], /^Customer user "ayse" added \(id \d+\) with a customer account of his own\./, false],
+    [['mehmet', 'gizli-2', '--manager', '--email', 'mehmet@example.com'], /^Manager "mehmet" added/, true],
+  ])(
+    'adds %p, who signs in with that password',
+    async (args, said, manager) => {
+      const outcome = await backendCli(place.where, ['add-user', ...args]);
+      expect(outcome).toMatchObject({ code: 0, stderr: '' });
+      expect(outcome.stdout).toMatch(said);
+      const user = await stored(args[0]!);
+      expect(user).toBeDefined();
+      expect(verifyPassword(user!.password_hash, args[1]!)).toBe(true);
+      expect(user!.permission === MANAGER_PERMISSION).toBe(manager);
+    },
+    60_000,
+  );
+
+  it.each([
+    [['demo', 'other'], 'A user named "demo" already exists.'],
+    [['zeynep'], 'add-user takes NAME PASSWORD [--manager] [--email ADDRESS]'],
+    [['zeynep', 'pw', '--email'], 'add-user takes NAME PASSWORD [--manager] [--email ADDRESS]'],
+  ])(
+    'refuses add-user %p and says why',
+    async (args, why) => {
+      const outcome = await backendCli(place.where, ['add-user', ...args]);
+      expect(outcome.code).toBe(1);
+      expect(outcome.stderr).toContain(why);
+      expect(await stored('zeynep')).toBeUndefined();
     },
     60_000,
   );
