@@ -1,6 +1,7 @@
 import { databaseShown, openDatabase, resetDatabase } from './db/open';
 import { isNoticeKind, NOTICE_KINDS, setNotice } from './db/notice';
 import { demoCredentialsFromEnv } from './db/seed';
+import { MAX_EXTRA_PRODUCTS } from './db/seed-data';
 import { addUser } from './db/users';
 import { readSpool } from './mail/spool';
 import { databaseFromEnv, outboxDirFromEnv, textLangFromEnv } from './settings';
@@ -8,7 +9,8 @@ import { databaseFromEnv, outboxDirFromEnv, textLangFromEnv } from './settings';
 const USAGE = `Usage: npx tsx server/src/cli.ts COMMAND
 
   notice none|optional|forced|closure   set the notice the app shows at start-up
-  reset                                 drop all data and seed the demo data again
+  reset [--products N]                  drop all data and seed the demo data again, with N generated
+                                        products beyond the demo catalogue (e.g. 100000)
   add-user NAME PASSWORD [--manager] [--email ADDRESS]
                                         add a customer user (with an account of his own) or a manager
   outbox                                print the e-mails sent, recovery codes and links included, newest last
@@ -16,6 +18,15 @@ const USAGE = `Usage: npx tsx server/src/cli.ts COMMAND
 Settings: DATABASE_URL (a PostgreSQL address, postgres://user:password@host:port/database) or else
 DATABASE_PATH (default server/data/varonta.sqlite), TEXT_LANG (en or tr),
 OUTBOX_DIR (default server/data/outbox).`;
+
+/** The N of `reset --products N` (0 without the option), or undefined when the arguments are not that. */
+function productsOption(args: readonly string[]): number | undefined {
+  if (args.length === 0) return 0;
+  const [flag, count, ...rest] = args;
+  if (flag !== '--products' || count === undefined || rest.length > 0 || !/^\d{1,7}$/.test(count)) return undefined;
+  const products = Number(count);
+  return products <= MAX_EXTRA_PRODUCTS ? products : undefined;
+}
 
 async function run(argv: string[]): Promise<number> {
   const [command, ...args] = argv;
@@ -41,8 +52,14 @@ async function run(argv: string[]): Promise<number> {
         return 0;
       }
       case 'reset': {
-        await resetDatabase(db, { lang, credentials: demoCredentialsFromEnv() });
-        console.log(`Demo data seeded anew in ${databaseShown(path)}.`);
+        const extraProducts = productsOption(args);
+        if (extraProducts === undefined) {
+          console.error(`reset takes [--products N], N a whole number from 0 to ${MAX_EXTRA_PRODUCTS}`);
+          return 1;
+        }
+        await resetDatabase(db, { lang, credentials: demoCredentialsFromEnv(), extraProducts });
+        const more = extraProducts > 0 ? `, with ${extraProducts} generated products,` : '';
+        console.log(`Demo data seeded anew${more} in ${databaseShown(path)}.`);
         return 0;
       }
       case 'add-user': {

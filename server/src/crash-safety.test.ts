@@ -1,12 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { openDatabase } from './db/open';
 import { insertProduct } from './db/products';
 import { demoCredentialsFromEnv } from './db/seed';
 import { findUserByName, insertCustomerAccount, linkManagerToCustomer } from './db/users';
 import { startBackendProcess, type BackendProcess } from './test-support/backend-process';
+import { freshTestDatabase, type TestDatabase } from './test-support/memory-db';
 import { actionQuery } from './test-support/queries';
 import { bearer } from './test-support/test-server';
 import { sqlOn } from './test-support/sql-text';
@@ -42,7 +39,7 @@ async function call(backend: BackendProcess, action: string, params: Record<stri
 }
 
 describe('a backend killed while it writes', () => {
-  let folder: string;
+  let place: TestDatabase;
   let databasePath: string;
   let accounts: Account[];
   let managerId: number;
@@ -54,8 +51,8 @@ describe('a backend killed while it writes', () => {
   };
 
   beforeAll(async () => {
-    folder = mkdtempSync(join(tmpdir(), 'varonta-crash-'));
-    databasePath = join(folder, 'crash.sqlite');
+    place = await freshTestDatabase();
+    databasePath = place.where;
     const { db } = await openDatabase(databasePath);
     try {
       managerId = (await findUserByName(db, demoCredentialsFromEnv().manager.username))?.id ?? 0;
@@ -87,9 +84,9 @@ describe('a backend killed while it writes', () => {
       await db.close();
     }
   });
-  afterAll(async () => rmSync(folder, { recursive: true, force: true }));
+  afterAll(async () => place.remove());
 
-  it('finds every acknowledged write, and the sign-in they were made under, after a restart on the same file', async () => {
+  it('finds every acknowledged write, and the sign-in they were made under, after a restart on the same database', async () => {
     const backend = await startBackendProcess(databasePath);
     // The manager signs in once, as his phone would, and every writer sends under that sign-in.
     const { manager } = demoCredentialsFromEnv();
@@ -243,7 +240,8 @@ describe('a backend killed while it writes', () => {
 
     const { db } = await openDatabase(databasePath);
     try {
-      expect(await sqlOn(db).prepare('PRAGMA integrity_check').pluck().get()).toBe('ok');
+      // SQLite checks its own file; PostgreSQL keeps no file of this server's to check.
+      if (db.engine === 'sqlite') expect(await sqlOn(db).prepare('PRAGMA integrity_check').pluck().get()).toBe('ok');
       const stored = new Set((await sqlOn(db).prepare('SELECT description FROM payments').pluck().all()) as string[]);
       expect([...acknowledged.payments].filter((description) => !stored.has(description))).toEqual([]);
     } finally {

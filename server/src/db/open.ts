@@ -10,6 +10,8 @@ import { addMissingServerTexts } from './server-texts';
 export interface OpenDatabaseOptions {
   lang?: TextLang;
   credentials?: DemoCredentials;
+  /** Generated products beyond the demo catalogue, when the demo data is seeded. */
+  extraProducts?: number;
 }
 
 export interface OpenedDatabase {

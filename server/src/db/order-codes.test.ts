@@ -1,31 +1,29 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { Db } from './engine/database';
 
 import { openDatabase } from './open';
 import { holdNextOrderCode, releaseOrderCode } from './orders';
+import { freshTestDatabase, type TestDatabase } from '../test-support/memory-db';
 import { sqlOn } from '../test-support/sql-text';
 
 const at = new Date('2026-03-02T10:00:00Z');
 const minutesLater = (minutes: number) => new Date(at.getTime() + minutes * 60_000);
 const numberOf = (code: string) => Number(code.replace(/^B2B-/, ''));
 
-// Two connections to one file stand for two server processes: SQLite locks between them as between processes.
-describe('order codes drawn through two connections to one database file', () => {
-  let dir: string;
+// Two connections to one database stand for two server processes: SQLite locks between them as between
+// processes, and PostgreSQL's pools are two clients as those of two processes are.
+describe('order codes drawn through two connections to one database', () => {
+  let place: TestDatabase;
   let first: Db;
   let second: Db;
   beforeEach(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'varonta-codes-'));
-    first = (await openDatabase(join(dir, 'shared.sqlite'))).db;
-    second = (await openDatabase(join(dir, 'shared.sqlite'))).db;
+    place = await freshTestDatabase();
+    first = (await openDatabase(place.where)).db;
+    second = (await openDatabase(place.where)).db;
   });
   afterEach(async () => {
     await first.close();
     await second.close();
-    rmSync(dir, { recursive: true, force: true });
+    await place.remove();
   });
 
   const highestStored = async () =>

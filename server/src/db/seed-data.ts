@@ -1,5 +1,7 @@
 // The demo catalogue and customer accounts: a shoe, bag and textile wholesaler.
 
+import { ean13 } from './barcode';
+
 export interface CustomerSeed {
   cariCode: string;
   code: string;
@@ -291,5 +293,41 @@ export function longListSeeds(): ProductSeed[] {
       cartonSize,
       cartonSize > 1 ? 0 : 1,
     );
+  });
+}
+
+/** The most products `extraCatalogueSeeds` makes: its codes and barcodes have room for no more. */
+export const MAX_EXTRA_PRODUCTS = 1_000_000;
+
+/**
+ * A catalogue of `count` more products in no category, found by the search only, for trying the search and the
+ * lists on a wholesaler's size of catalogue (100,000 products, say): the long list's words with a model number,
+ * so that every name is unique and searches for the hand-written products still find just those. Codes GEN and
+ * seven digits, barcodes of their own range; the same products for the same count, every time.
+ */
+export function extraCatalogueSeeds(count: number): (ProductSeed & { barcode: string })[] {
+  if (!Number.isSafeInteger(count) || count < 0 || count > MAX_EXTRA_PRODUCTS) {
+    throw new RangeError(`The extra catalogue holds 0 to ${MAX_EXTRA_PRODUCTS} products, not ${count}.`);
+  }
+  return Array.from({ length: count }, (_, i) => {
+    const item = longListItems[i % longListItems.length] as string;
+    const material = longListMaterials[Math.floor(i / longListItems.length) % longListMaterials.length] as string;
+    const price = Math.round((19.9 + ((i * 41) % 190) * 5) * 100) / 100;
+    const cartonSize = longListCartons[(i * 3) % longListCartons.length] as number;
+    return {
+      ...p(
+        `GEN${String(i + 1).padStart(7, '0')}`,
+        `${material} ${item} Model ${i + 1}`,
+        longListColours[(i * 7) % longListColours.length] as string,
+        '',
+        price,
+        i % 9 === 0 ? Math.round((price + 15) * 100) / 100 : price,
+        i % 13 === 0 ? 0 : ((i * 31) % 900) + 1,
+        cartonSize,
+        cartonSize > 1 ? 0 : 1,
+      ),
+      // 8699 and eight digits, apart from the demo's 8691234 range.
+      barcode: ean13(`8699${String(i + 1).padStart(8, '0')}`),
+    };
   });
 }

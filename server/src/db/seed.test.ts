@@ -5,7 +5,8 @@ import { isValidEan13 } from './barcode';
 import { resetDatabase } from './open';
 import { hashPassword, verifyPassword } from './passwords';
 import { DEFAULT_DEMO_CREDENTIALS } from './seed';
-import { LONG_LIST_SIZE, LONG_LIST_SUB_CATEGORY } from './seed-data';
+import { searchProducts } from './product-search';
+import { LONG_LIST_SIZE, LONG_LIST_SUB_CATEGORY, MAX_EXTRA_PRODUCTS } from './seed-data';
 import { sqlOn } from '../test-support/sql-text';
 
 let db: Db;
@@ -130,4 +131,47 @@ describe('resetDatabase', () => {
       expect(await sqlOn(db).prepare('PRAGMA foreign_key_check').all()).toEqual([]);
     }
   });
+});
+
+describe('a reset with generated products beyond the demo catalogue', () => {
+  // More than one statement's worth, so that the batches meet.
+  const EXTRA = 2500;
+  let large: Db;
+  let demoProducts: number;
+  beforeAll(async () => {
+    large = await memoryDb();
+    demoProducts = (await sqlOn(large).prepare('SELECT COUNT(*) FROM products').pluck().get()) as number;
+    await resetDatabase(large, { extraProducts: EXTRA });
+  });
+  afterAll(async () => await closeTestDb(large));
+
+  it('adds that many products, in no category, with codes and valid barcodes of their own', async () => {
+    const generated = (await sqlOn(large)
+      .prepare("SELECT code, name, barcode, category_id, sub_category_id FROM products WHERE code LIKE 'GEN%'")
+      .all()) as { code: string; name: string; barcode: string; category_id: null; sub_category_id: null }[];
+    expect(generated).toHaveLength(EXTRA);
+    expect(generated.filter((p) => p.category_id !== null || p.sub_category_id !== null)).toEqual([]);
+    expect(new Set(generated.map((p) => p.name)).size).toBe(EXTRA);
+    const barcodes = (await sqlOn(large).prepare('SELECT barcode FROM products').pluck().all()) as string[];
+    expect(barcodes).toHaveLength(demoProducts + EXTRA);
+    expect(barcodes.filter((b) => !isValidEan13(b))).toEqual([]);
+    expect(new Set(barcodes).size).toBe(barcodes.length);
+  });
+
+  it('leaves the searches for the demo products as they were, and finds the generated ones', async () => {
+    const names = async (where: Db, query: string) => (await searchProducts(where, query)).map((p) => p.name);
+    for (const query of ['cüzdan', 'deri bot', 'AYK1004']) {
+      expect(await names(large, query)).toEqual(await names(db, query));
+    }
+    expect(await names(large, `GEN${String(EXTRA).padStart(7, '0')}`)).toHaveLength(1);
+    expect(await names(large, `model ${EXTRA}`)).toEqual([expect.stringMatching(new RegExp(`Model ${EXTRA}$`))]);
+  });
+
+  it.each([[-1], [1.5], [MAX_EXTRA_PRODUCTS + 1]])(
+    'refuses %p generated products and keeps the data it had',
+    async (extraProducts) => {
+      await expect(resetDatabase(large, { extraProducts })).rejects.toThrow(RangeError);
+      expect(await sqlOn(large).prepare('SELECT COUNT(*) FROM products').pluck().get()).toBe(demoProducts + EXTRA);
+    },
+  );
 });

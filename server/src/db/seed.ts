@@ -13,6 +13,7 @@ import {
   barcodeBody,
   categorySeeds,
   demoCustomerAccount,
+  extraCatalogueSeeds,
   longListSeeds,
   managedCustomerAccounts,
   productSeeds,
@@ -55,6 +56,8 @@ export interface SeedOptions {
   credentials?: DemoCredentials;
   /** The moment the demo history is dated back from. */
   now?: Date;
+  /** How many generated products to add to the demo catalogue (see `extraCatalogueSeeds`); none by default. */
+  extraProducts?: number;
 }
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -66,6 +69,26 @@ interface ProductRef {
   colour: string;
   price: number;
   cartonSize: number;
+}
+
+// PostgreSQL's trigger that counts the catalogue's changes (engine/postgres-schema.ts).
+const PRODUCTS_COUNTED = 'products_changes_added_or_removed';
+
+/**
+ * Runs `work`, a transaction's many products added, counted as one change of the catalogue. On PostgreSQL the
+ * trigger counts each row on the one counting row, whose every count in a transaction is a new version of it
+ * that the next must step over: 100,000 products took a minute and a half, the last 10,000 of them 5 s. The
+ * trigger is off only within the transaction, which holds the table meanwhile.
+ */
+async function countedAsOneChange(db: Db, work: () => Promise<void>): Promise<void> {
+  if (db.engine !== 'postgres') return work();
+  await run(db, sql`ALTER TABLE products DISABLE TRIGGER ${sql.id(PRODUCTS_COUNTED)}`);
+  await work();
+  await run(db, sql`ALTER TABLE products ENABLE TRIGGER ${sql.id(PRODUCTS_COUNTED)}`);
+  await run(
+    db,
+    sql`UPDATE catalogue_changes SET listing_version = listing_version + 1, content_version = content_version + 1`,
+  );
 }
 
 /** Fills an empty database with the demo users, accounts, catalogue and history. */
@@ -158,6 +181,27 @@ export async function seedDemoData(db: Db, options: SeedOptions = {}): Promise<v
           cartonSize: seed.cartonSize,
         }),
       );
+    }
+    // The same way, in the same transaction: 100,000 products are a hundred statements.
+    const extra = extraCatalogueSeeds(options.extraProducts ?? 0).map((seed): NewProduct => ({
+      code: seed.code,
+      name: seed.name,
+      colour: seed.colour,
+      stock: seed.stock,
+      cartonSize: seed.cartonSize,
+      price: seed.price,
+      previousPrice: seed.previousPrice,
+      salesType: seed.salesType,
+      barcode: seed.barcode,
+      categoryId: null,
+      subCategoryId: null,
+    }));
+    if (extra.length > 0) {
+      await countedAsOneChange(db, async () => {
+        for (let start = 0; start < extra.length; start += PRODUCTS_PER_INSERT) {
+          await insertProducts(db, extra.slice(start, start + PRODUCTS_PER_INSERT));
+        }
+      });
     }
     const product = (code: string): ProductRef => {
       const found = products.get(code);

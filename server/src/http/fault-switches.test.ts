@@ -109,7 +109,7 @@ describe('fault switches', () => {
     const dealt = faults.next({ action: 'record', kind: 'delay', delayMs: 500 });
     const outcome = fetchBody(address('record', 'held')).finally(() => (arrived = true));
     await dealt;
-    await new Promise<void>((resolve) => setImmediate(resolve));
+    await faults.holding();
     expect(ran).toEqual(['held']);
     expect(arrived).toBe(false);
     const { status, body } = await outcome;
@@ -121,6 +121,7 @@ describe('fault switches', () => {
     const dealt = faults.next({ action: 'record', kind: 'delay' });
     const held = fetchBody(address('record'));
     await dealt;
+    await faults.holding();
     await server.close();
     // Let go as the server closes: the client has the whole answer, long before a minute has passed.
     const { status, body } = await held;

@@ -51,6 +51,8 @@ interface Armed {
 export class FaultSwitches {
   private armed: Armed[] = [];
   private readonly dealt: ServedFault[] = [];
+  private heldNow = 0;
+  private readonly holdWaiters: (() => void)[] = [];
 
   /** The next request for `rule.action` goes wrong; the promise settles once it has. */
   next(rule: FaultRule): Promise<void> {
@@ -70,6 +72,27 @@ export class FaultSwitches {
   /** The faults dealt so far, in order. */
   get served(): readonly ServedFault[] {
     return this.dealt;
+  }
+
+  /**
+   * Resolves once a reply is being held back by a `delay`, at once if one is now. A fault is dealt when its
+   * request arrives, but the reply is held only after the action has run, which may take several turns of
+   * the event loop while it waits for the database.
+   */
+  holding(): Promise<void> {
+    if (this.heldNow > 0) return Promise.resolve();
+    return new Promise((resolve) => this.holdWaiters.push(resolve));
+  }
+
+  /** A reply is held back from now on, until the function returned is called. */
+  holdBegins(): () => void {
+    this.heldNow++;
+    for (const resolve of this.holdWaiters.splice(0)) resolve();
+    let ended = false;
+    return () => {
+      if (!ended) this.heldNow--;
+      ended = true;
+    };
   }
 
   /** The fault for a request of this action, if one is armed; a one-off is used up by it. */
@@ -139,7 +162,12 @@ export function registerFaultSwitches(app: FastifyInstance, switches: FaultSwitc
       reply.header('content-length', Buffer.byteLength(payload));
       return halfAndClose(payload, socket);
     }
-    await holdFor(rule.delayMs ?? DEFAULT_DELAY_MS, socket, holds);
+    const holdEnds = switches.holdBegins();
+    try {
+      await holdFor(rule.delayMs ?? DEFAULT_DELAY_MS, socket, holds);
+    } finally {
+      holdEnds();
+    }
     return payload;
   });
 

@@ -43,9 +43,11 @@ describe('stopping the server', () => {
     const { server, waiting, release } = await serverWithWaitingAction();
     const answer = waitRequest(server);
     await waiting;
+    // Heard from now on: the request fails while the stop is still removing the database.
+    const cut = expect(answer).rejects.toThrow();
     try {
       expect(await server.stop(50)).toEqual({ cutOff: 1 });
-      await expect(answer).rejects.toThrow();
+      await cut;
       expect(server.db.open).toBe(false);
     } finally {
       release();

@@ -1,5 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+
+import { isPostgresUrl } from '../db/open';
 
 const REPOSITORY = resolve(__dirname, '..', '..', '..');
 const MAIN = resolve(REPOSITORY, 'server', 'src', 'main.ts');
@@ -23,24 +27,44 @@ export interface BackendProcess {
 }
 
 /**
+ * Where a backend process keeps its data: DATABASE_URL for a PostgreSQL address, else DATABASE_PATH; its e-mail
+ * beside its database file, or in a folder of its own removed when it ends, never in the checkout's server/data.
+ */
+function databaseEnv(database: string): { env: Record<string, string>; cleanUp: () => void } {
+  if (!isPostgresUrl(database)) {
+    return {
+      env: { DATABASE_PATH: database, OUTBOX_DIR: join(dirname(database), 'outbox') },
+      cleanUp: () => undefined,
+    };
+  }
+  const outbox = mkdtempSync(join(tmpdir(), 'varonta-outbox-'));
+  return {
+    env: { DATABASE_URL: database, OUTBOX_DIR: outbox },
+    cleanUp: () => rmSync(outbox, { recursive: true, force: true }),
+  };
+}
+
+/**
  * The backend as its own process, started the way `npm run server` starts it, on loopback and a free port,
- * with the database file given. Its own process, so that it can be killed without warning and so that a
- * load run's clients do not share its event loop.
+ * with the database given: a SQLite file's path or a PostgreSQL address. Its own process, so that it can be
+ * killed without warning and so that a load run's clients do not share its event loop.
  */
 export function startBackendProcess(
-  databasePath: string,
+  database: string,
   env: Readonly<Record<string, string>> = {},
 ): Promise<BackendProcess> {
+  const place = databaseEnv(database);
+  // The database is the one named here, whatever the tests' own environment names.
+  const inherited = { ...process.env };
+  delete inherited.DATABASE_URL;
   // Node runs the TypeScript through tsx's loader in this one process, so the pid is the server's own.
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', MAIN], {
     cwd: REPOSITORY,
     env: {
-      ...process.env,
+      ...inherited,
       PORT: '0',
       HOST: '127.0.0.1',
-      DATABASE_PATH: databasePath,
-      // Its e-mail beside its database, not in the checkout's server/data.
-      OUTBOX_DIR: join(dirname(databasePath), 'outbox'),
+      ...place.env,
       LOG_LEVEL: 'warn',
       ...env,
     },
@@ -48,7 +72,12 @@ export function startBackendProcess(
   });
   let output = '';
   let errorOutput = '';
-  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+  const exited = new Promise<number | null>((done) =>
+    child.once('exit', (code) => {
+      place.cleanUp();
+      done(code);
+    }),
+  );
   child.stderr?.on('data', (chunk: Buffer) => {
     errorOutput = (errorOutput + chunk.toString('utf8')).slice(-20_000);
   });

@@ -16,7 +16,7 @@ export default async function startRunPostgres(): Promise<void> {
   if (process.env.TEST_POSTGRES?.trim() === '0') delete process.env.TEST_POSTGRES_URL;
   if (process.env.TEST_POSTGRES_URL?.trim()) return;
   if (off) {
-    console.log(`\nPostgreSQL tests are skipped: ${off}`);
+    console.log(`\nPostgreSQL tests are skipped, and so is the server suite's pass on PostgreSQL: ${off}`);
     return;
   }
   const cluster = await startThrowawayPostgres({

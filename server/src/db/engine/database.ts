@@ -121,6 +121,10 @@ export function postgresDb(url: string, { connections = 10 }: { connections?: nu
   // An idle connection that the server drops (a restart, a network fault) must not end the process: the pool
   // forgets it, and the next request connects anew.
   connectionPool.on('error', () => {});
+  // Nor one dropped while a request holds it between two statements (a transaction waiting for a document to be
+  // drawn): the pool listens only to idle ones, and an error nobody listens to ends the process. The request's
+  // next statement fails instead, and the pool forgets the connection when it is handed back.
+  connectionPool.on('connect', (client) => client.on('error', () => {}));
   const pool = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: connectionPool }) });
   return Db.over('postgres', pool, false);
 }

@@ -10,7 +10,7 @@ import { loadServerTexts } from '../server-texts';
 import { addUser, findUserByName } from '../users';
 import type { Db } from './database';
 import { highestOrderNumber } from './dialect';
-import { column } from './queries';
+import { column, run, value, writeTransaction } from './queries';
 
 // Cheap checks of what only PostgreSQL can get wrong; the whole server suite runs on it as well when the URL
 // is given.
@@ -83,6 +83,18 @@ onPostgres('the PostgreSQL engine (runs when TEST_POSTGRES_URL names a server)',
       '0002-order-number-index',
       '0003-product-search',
     ]);
+  });
+
+  it('outlives a connection the server ends while a transaction holds it, and connects anew', async () => {
+    const failed = writeTransaction(first, async (trx) => {
+      const pid = await value<number>(trx, sql`SELECT pg_backend_pid()`);
+      await run(second, sql`SELECT pg_terminate_backend(${pid})`);
+      // Until the server has ended it: its last word has reached this process by then, between two statements.
+      while ((await value<number>(second, sql`SELECT COUNT(*) FROM pg_stat_activity WHERE pid = ${pid}`)) !== 0);
+      await run(trx, sql`SELECT 1`);
+    });
+    await expect(failed).rejects.toThrow();
+    expect(await value(first, sql`SELECT 1 AS one`)).toBe(1);
   });
 
   it('tells that a server is not there, and where, without the password', async () => {

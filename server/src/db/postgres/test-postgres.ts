@@ -10,6 +10,15 @@ export function postgresTestsOffReason(env: Readonly<Record<string, string | und
   return server.found ? null : server.reason;
 }
 
+/**
+ * Why a test run will have no PostgreSQL at all, or null when it will: one given in TEST_POSTGRES_URL, or a
+ * throw-away cluster its global setup starts. TEST_POSTGRES=0 wins over both.
+ */
+export function postgresRunOffReason(env: Readonly<Record<string, string | undefined>> = process.env): string | null {
+  if (env.TEST_POSTGRES?.trim() !== '0' && env.TEST_POSTGRES_URL?.trim()) return null;
+  return postgresTestsOffReason(env);
+}
+
 /** The test run's cluster (a superuser's address), or why there is none. */
 export function testPostgresUrl(): { url: string } | { reason: string } {
   const url = process.env.TEST_POSTGRES_URL?.trim();
