@@ -5,6 +5,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 
+import { SqliteConnection } from './sqlite-connection';
 import { cachingStatements } from './statement-cache';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -21,6 +22,8 @@ interface DatabaseHome {
   /** Private to this process and gone when it closes (SQLite's ":memory:"). */
   readonly memory: boolean;
   readonly pool: Kysely<Tables>;
+  /** SQLite: the file's one connection, which runs the statements Kysely compiles. */
+  readonly sqlite: SqliteConnection | undefined;
   closed: boolean;
 }
 
@@ -36,8 +39,8 @@ export class Db {
     readonly inTransaction: boolean,
   ) {}
 
-  static over(engine: Engine, pool: Kysely<Tables>, memory: boolean): Db {
-    return new Db({ engine, memory, pool, closed: false }, pool, false);
+  static over(engine: Engine, pool: Kysely<Tables>, memory: boolean, sqlite?: SqliteConnection): Db {
+    return new Db({ engine, memory, pool, sqlite, closed: false }, pool, false);
   }
 
   /** The same database, its statements running on one connection of a transaction. */
@@ -51,6 +54,11 @@ export class Db {
 
   get memory(): boolean {
     return this.home.memory;
+  }
+
+  /** SQLite's one connection; undefined on PostgreSQL, whose statements Kysely runs on its pool. */
+  get sqlite(): SqliteConnection | undefined {
+    return this.home.sqlite;
   }
 
   get open(): boolean {
@@ -84,8 +92,11 @@ export function sqliteDb(path: string): Db {
     file.close();
     throw error;
   }
-  const pool = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cachingStatements(file) }) });
-  return Db.over('sqlite', pool, path === ':memory:');
+  const statements = cachingStatements(file);
+  // Kysely compiles every statement, and runs those of its own tools (the migrations' records); the server's
+  // own statements are run by the connection directly.
+  const pool = new Kysely<Tables>({ dialect: new SqliteDialect({ database: statements }) });
+  return Db.over('sqlite', pool, path === ':memory:', new SqliteConnection(statements));
 }
 
 const INT8 = 20;
