@@ -7,6 +7,7 @@ import pg from 'pg';
 
 import { SqliteConnection } from './sqlite-connection';
 import { cachingStatements } from './statement-cache';
+import { Turns } from './turns';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -24,6 +25,8 @@ interface DatabaseHome {
   readonly pool: Kysely<Tables>;
   /** SQLite: the file's one connection, which runs the statements Kysely compiles. */
   readonly sqlite: SqliteConnection | undefined;
+  /** This process's write transactions, one after another (see `writeTurns`). */
+  readonly writers: Turns;
   closed: boolean;
 }
 
@@ -40,7 +43,7 @@ export class Db {
   ) {}
 
   static over(engine: Engine, pool: Kysely<Tables>, memory: boolean, sqlite?: SqliteConnection): Db {
-    return new Db({ engine, memory, pool, sqlite, closed: false }, pool, false);
+    return new Db({ engine, memory, pool, sqlite, writers: new Turns(), closed: false }, pool, false);
   }
 
   /** The same database, its statements running on one connection of a transaction. */
@@ -63,6 +66,16 @@ export class Db {
 
   get open(): boolean {
     return !this.home.closed;
+  }
+
+  /**
+   * Where this process's write transactions wait for one another before they take a connection. On
+   * PostgreSQL every write transaction of every process waits for one lock (see `beginWrite`): a transaction
+   * that waited for it holding one of the pool's connections kept that connection from the reads, which then
+   * queued behind the writes. In turn, at most one connection per process waits for the lock.
+   */
+  get writeTurns(): Turns {
+    return this.home.writers;
   }
 
   get key(): object {

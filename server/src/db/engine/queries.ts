@@ -67,7 +67,10 @@ async function inTransaction<T>(db: Db, begin: RawBuilder<unknown>[], work: (trx
  * another, in between. Inside a transaction already, `work` simply becomes part of it.
  */
 export function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
-  return inTransaction(db, beginWrite(db.engine), work);
+  const begin = beginWrite(db.engine);
+  // SQLite's one connection makes the writers of this process wait for one another already.
+  if (db.inTransaction || db.sqlite) return inTransaction(db, begin, work);
+  return db.writeTurns.take(() => inTransaction(db, begin, work));
 }
 
 /** Runs `work` on one state of the database, whatever other processes write meanwhile. */
