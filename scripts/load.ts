@@ -30,8 +30,14 @@ export interface LoadOptions {
   postgresUrl?: string;
   /** Where progress lines go; nowhere unless given. */
   log?: (line: string) => void;
-  /** Told the database once it is made, so that a stop from outside (Ctrl-C) can dispose of it. */
-  onDatabase?: (database: LoadDatabase) => void;
+  /** Told what the run starts, as it starts them, so that a stop from outside (Ctrl-C) can end them. */
+  onResources?: (resources: LoadResources) => void;
+}
+
+/** What a run starts: its database, then its backend processes. */
+export interface LoadResources {
+  database: LoadDatabase;
+  backend?: BackendProcess;
 }
 
 export interface StepFigures {
@@ -175,12 +181,13 @@ export async function runLoad({
   engine = 'sqlite',
   postgresUrl,
   log = () => {},
-  onDatabase = () => {},
+  onResources = () => {},
 }: LoadOptions = {}): Promise<LoadResult> {
   const database = await freshLoadDatabase({ engine, postgresUrl });
-  onDatabase(database);
+  const resources: LoadResources = { database };
+  onResources(resources);
   try {
-    return await runLoadOn(database, { clients, durationMs, processes, log });
+    return await runLoadOn(resources, { clients, durationMs, processes, log });
   } finally {
     await database.dispose();
   }
@@ -194,9 +201,10 @@ interface RunSettings {
 }
 
 async function runLoadOn(
-  database: LoadDatabase,
+  resources: LoadResources,
   { clients, durationMs, processes, log }: RunSettings,
 ): Promise<LoadResult> {
+  const { database } = resources;
   // One account more for each server process: its warm-up phone's (see WARM_UP_JOURNEYS).
   const prepared = await prepareDatabase(database.where, clients + processes);
   const accounts = prepared.slice(0, clients);
@@ -210,6 +218,7 @@ async function runLoadOn(
     LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
     PROCESSES: String(processes),
   });
+  resources.backend = backend;
   await allListening(backend, processes);
   log(
     `backend on ${backend.url} (${processes} processes, ${database.engine}); ${clients} clients for ${durationMs / 1000} s`,
@@ -470,22 +479,26 @@ function engineOf(raw: string | undefined): Engine {
 }
 
 /**
- * A stop from outside (Ctrl-C, a service manager's SIGTERM) would leave the run's PostgreSQL cluster running:
- * the database of the run under way is disposed of first, then the command ends as the signal asks.
+ * A stop from outside (Ctrl-C, a service manager's SIGTERM) would leave the run's backend processes and its
+ * PostgreSQL cluster running: those of the run under way are stopped and disposed of first, then the command
+ * ends as the signal asks.
  */
-function disposeOnStop(): (database: LoadDatabase) => void {
-  let current: LoadDatabase | undefined;
+function endOnStop(): (resources: LoadResources) => void {
+  let current: LoadResources | undefined;
   const stop = (signal: NodeJS.Signals) => {
-    console.error(`\n${signal}: stopping the run and disposing of its database`);
-    const disposed = current?.dispose() ?? Promise.resolve();
-    disposed
+    console.error(`\n${signal}: stopping the run, its backend and its database`);
+    const ended = (async () => {
+      await current?.backend?.stop('SIGTERM');
+      await current?.database.dispose();
+    })();
+    ended
       .catch((error: unknown) => console.error(error instanceof Error ? error.message : error))
       .finally(() => process.exit(signal === 'SIGINT' ? 130 : 143));
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
-  return (database) => {
-    current = database;
+  return (resources) => {
+    current = resources;
   };
 }
 
@@ -508,14 +521,14 @@ async function command(): Promise<boolean> {
   const processes = wholeNumber(values, 'processes', 1);
   const seconds = wholeNumber(values, values.duration === undefined ? 'seconds' : 'duration', values.ramp ? 20 : 60);
   const engine = engineOf(values.engine);
-  const onDatabase = disposeOnStop();
+  const onResources = endOnStop();
   const log = (line: string) => console.log(line);
   if (values.ramp) {
     const ramp = await runRamp({
       durationMs: seconds * 1000,
       processes,
       engine,
-      onDatabase,
+      onResources,
       log,
       run: runLoad,
       report: loadReport,
@@ -528,7 +541,7 @@ async function command(): Promise<boolean> {
     durationMs: seconds * 1000,
     processes,
     engine,
-    onDatabase,
+    onResources,
     log,
   });
   console.log(loadReport(result));

@@ -24,7 +24,7 @@ export interface RampOptions {
   processes: number;
   /** Passed on to each run as it is. */
   engine?: LoadOptions['engine'];
-  onDatabase?: LoadOptions['onDatabase'];
+  onResources?: LoadOptions['onResources'];
   log: (line: string) => void;
   run: (options: LoadOptions) => Promise<LoadResult>;
   report: (result: LoadResult) => string;
@@ -36,14 +36,14 @@ export async function runRamp({
   durationMs,
   processes,
   engine,
-  onDatabase,
+  onResources,
   log,
   run,
   report,
 }: RampOptions): Promise<RampOutcome> {
   const steps: RampStep[] = [];
   for (const count of clients) {
-    const result = await run({ clients: count, durationMs, processes, engine, onDatabase, log });
+    const result = await run({ clients: count, durationMs, processes, engine, onResources, log });
     const step = { clients: count, result, breaches: budgetBreaches(result) };
     steps.push(step);
     log(`${report(result)}\n`);
