@@ -87,13 +87,6 @@ function turns(size: number) {
   };
 }
 
-/**
- * A placement waits for its document anyway, for half a second or so, while a sign-in's hash or a request on
- * the event loop is waited for by someone who only just asked: when the cores are all busy, the documents'
- * threads give way (a sign-in burst at the start of the day meets the orders of those already signed in).
- */
-const DOCUMENT_NICENESS = 10;
-
 /** Order documents rendered in a pool of worker threads, so that pdfkit never holds up the event loop. */
 export function createDocumentPool({
   workers,
@@ -101,9 +94,7 @@ export function createDocumentPool({
   renderLimitMs = RENDER_LIMIT_MS,
   trial,
 }: DocumentPoolOptions): DocumentPool {
-  const pool: WorkerPool<RenderTask, Uint8Array> = workerPool('document', RENDER_TASK, workers, {
-    niceness: DOCUMENT_NICENESS,
-  });
+  const pool: WorkerPool<RenderTask, Uint8Array> = workerPool('document', RENDER_TASK, workers);
   const threads = turns(workers);
   let closed = false;
   return {

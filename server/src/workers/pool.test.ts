@@ -1,4 +1,3 @@
-import { getPriority } from 'node:os';
 import { resolve } from 'node:path';
 import { BroadcastChannel } from 'node:worker_threads';
 
@@ -6,7 +5,6 @@ import { WARM_UP_CHANNEL } from '../test-support/warm-up-probe-task';
 import { workerPool, type WorkerPool } from './pool';
 
 const PROBE_TASK = resolve(__dirname, '..', 'test-support', 'warm-up-probe-task.ts');
-const NICENESS_TASK = resolve(__dirname, '..', 'test-support', 'thread-niceness-task.ts');
 
 describe('a warmed-up worker pool', () => {
   let pool: WorkerPool<number, number> | undefined;
@@ -33,24 +31,5 @@ describe('a warmed-up worker pool', () => {
     await pool.close();
     await expect(pool.warmUp()).resolves.toBeUndefined();
     await expect(pool.run(1)).rejects.toThrow(/shut down/);
-  });
-});
-
-// Linux sets a thread's niceness alone; elsewhere a pool leaves its threads as the process is.
-const describeOnLinux = process.platform === 'linux' ? describe : describe.skip;
-
-describeOnLinux("the niceness of a pool's threads", () => {
-  let pool: WorkerPool<undefined, number> | undefined;
-  afterEach(async () => await pool?.close());
-
-  it.each([
-    ["the process's own, unless given", undefined, 0],
-    ['raised by the one given', 10, 10],
-  ])("is %s, and leaves the event loop's thread as it was", async (_case, niceness, raisedBy) => {
-    const own = getPriority();
-    pool = workerPool<undefined, number>('niceness probe', NICENESS_TASK, 1, { niceness });
-    // Niceness counts up from the process's own; a thread can only raise its own.
-    await expect(pool.run(undefined)).resolves.toBe(Math.min(19, own + raisedBy));
-    expect(getPriority()).toBe(own);
   });
 });

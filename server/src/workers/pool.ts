@@ -32,22 +32,16 @@ export class PoolClosed extends Error {
  * A piscina pool of up to `workers` threads running the default export of the TypeScript module at
  * `taskModule` (an absolute path). Made at its first task, so that a server, a test or a script that never needs
  * it starts no thread; one thread is kept from then on, and the others come and go with the work. A thread
- * that dies is replaced; the task it was running fails, and only that one. Its threads run at `niceness` (0,
- * the process's own, unless given; Linux only): see start-worker.cjs.
+ * that dies is replaced; the task it was running fails, and only that one.
  */
-export function workerPool<Task, Result>(
-  name: string,
-  taskModule: string,
-  workers: number,
-  { niceness = 0 }: { niceness?: number } = {},
-): WorkerPool<Task, Result> {
+export function workerPool<Task, Result>(name: string, taskModule: string, workers: number): WorkerPool<Task, Result> {
   if (!Number.isInteger(workers) || workers < 1) throw new RangeError(`The ${name} pool needs 1 worker or more.`);
   let pool: Piscina<Task, Result> | undefined;
   let closing: Promise<void> | undefined;
   const threads = () =>
     (pool ??= new Piscina<Task, Result>({
       filename: START_WORKER,
-      workerData: { task: taskModule, niceness },
+      workerData: { task: taskModule },
       minThreads: 1,
       maxThreads: workers,
       idleTimeout: IDLE_MS,
