@@ -9,7 +9,8 @@ import { androidBundleBytes, buildFloorApp, FLOOR_WEB_ROOT } from './bench/build
 import { coldStart, secondStart, type ColdStart } from './bench/coldStart';
 import { lighthouseAudit } from './bench/lighthouseAudit';
 import { CYCLES, heapGrowth, WARM_UP_CYCLES } from './bench/memory';
-import { orderJourneyFigures } from './bench/orderJourney';
+import { findPostgresServer } from '../server/src/db/postgres/server-binaries';
+import { JOURNEY_BACKENDS, orderJourneyFigures } from './bench/orderJourney';
 import { resultsTable, type Figure } from './bench/results';
 import { percentile } from './bench/stats';
 import { measureLoginFlood } from './loginFlood';
@@ -307,8 +308,19 @@ async function main() {
   }
 
   if (measures('journey')) {
-    step(`the order journey, 200 phones for ${JOURNEY_SECONDS} s against a backend process of its own`);
-    figures.push(...(await orderJourneyFigures(JOURNEY_SECONDS)));
+    for (const backend of JOURNEY_BACKENDS) {
+      // A machine without PostgreSQL's server programs measures SQLite's rows alone, and says so.
+      const postgres = backend.engine === 'postgres' ? findPostgresServer() : undefined;
+      if (postgres && !postgres.found) {
+        step(`the order journey on PostgreSQL is left out: ${postgres.reason}`);
+        continue;
+      }
+      step(
+        `the order journey, 200 phones for ${JOURNEY_SECONDS} s against a backend of its own: ` +
+          `${backend.engine}, ${backend.processes} process(es)`,
+      );
+      figures.push(...(await orderJourneyFigures(JOURNEY_SECONDS, backend)));
+    }
   }
 
   if (measures('lighthouse')) {

@@ -1,12 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 
 import { sql } from 'kysely';
 
+import type { Engine } from '../server/src/db/engine/database';
 import { column, value, writeTransaction } from '../server/src/db/engine/queries';
 import { openDatabase } from '../server/src/db/open';
 import { insertProduct } from '../server/src/db/products';
@@ -16,6 +14,7 @@ import { actionQuery } from '../server/src/test-support/queries';
 import { startBackendProcess, type BackendProcess } from '../server/src/test-support/backend-process';
 import { backendStopFigures, type BackendStopFigures } from './load/backend-stop-line';
 import { budgetBreaches, p99BudgetOf } from './load/budgets';
+import { freshLoadDatabase, type LoadDatabase } from './load/load-database';
 import { RAMP_CLIENTS, rampReport, runRamp } from './load/ramp';
 
 export interface LoadOptions {
@@ -25,8 +24,20 @@ export interface LoadOptions {
   durationMs?: number;
   /** The backend's server processes (its PROCESSES setting); 1 unless given. */
   processes?: number;
+  /** The engine the backend runs on: a SQLite file, or PostgreSQL (a throw-away cluster); SQLite unless given. */
+  engine?: Engine;
+  /** PostgreSQL: a superuser's address of a running cluster to make the run's database in, instead of its own. */
+  postgresUrl?: string;
   /** Where progress lines go; nowhere unless given. */
   log?: (line: string) => void;
+  /** Told what the run starts, as it starts them, so that a stop from outside (Ctrl-C) can end them. */
+  onResources?: (resources: LoadResources) => void;
+}
+
+/** What a run starts: its database, then its backend processes. */
+export interface LoadResources {
+  database: LoadDatabase;
+  backend?: BackendProcess;
 }
 
 export interface StepFigures {
@@ -40,6 +51,7 @@ export interface StepFigures {
 export interface LoadResult {
   clients: number;
   processes: number;
+  engine: Engine;
   durationMs: number;
   requests: number;
   errors: number;
@@ -166,30 +178,51 @@ export async function runLoad({
   clients = 200,
   durationMs = 60_000,
   processes = 1,
+  engine = 'sqlite',
+  postgresUrl,
   log = () => {},
+  onResources = () => {},
 }: LoadOptions = {}): Promise<LoadResult> {
-  const folder = mkdtempSync(join(tmpdir(), 'varonta-load-'));
-  const databasePath = join(folder, 'load.sqlite');
+  const database = await freshLoadDatabase({ engine, postgresUrl });
+  const resources: LoadResources = { database };
+  onResources(resources);
+  try {
+    return await runLoadOn(resources, { clients, durationMs, processes, log });
+  } finally {
+    await database.dispose();
+  }
+}
+
+interface RunSettings {
+  clients: number;
+  durationMs: number;
+  processes: number;
+  log: (line: string) => void;
+}
+
+async function runLoadOn(
+  resources: LoadResources,
+  { clients, durationMs, processes, log }: RunSettings,
+): Promise<LoadResult> {
+  const { database } = resources;
   // One account more for each server process: its warm-up phone's (see WARM_UP_JOURNEYS).
-  const prepared = await prepareDatabase(databasePath, clients + processes);
+  const prepared = await prepareDatabase(database.where, clients + processes);
   const accounts = prepared.slice(0, clients);
   const warmUpAccounts = prepared.slice(clients);
   const { manager } = demoCredentialsFromEnv();
   // Logged as JSON so that the line the backend writes as it stops can be read back; at the level asked for,
   // if any: a line per request would cost the backend more than the requests themselves.
-  let backend: BackendProcess;
-  try {
-    backend = await startBackendProcess(databasePath, {
-      LOG_FORMAT: 'json',
-      LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
-      PROCESSES: String(processes),
-    });
-    await allListening(backend, processes);
-  } catch (error) {
-    rmSync(folder, { recursive: true, force: true });
-    throw error;
-  }
-  log(`backend on ${backend.url} (${processes} processes); ${clients} clients for ${durationMs / 1000} s`);
+  const backend = await startBackendProcess(database.sqlitePath, {
+    ...database.backendEnv,
+    LOG_FORMAT: 'json',
+    LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
+    PROCESSES: String(processes),
+  });
+  resources.backend = backend;
+  await allListening(backend, processes);
+  log(
+    `backend on ${backend.url} (${processes} processes, ${database.engine}); ${clients} clients for ${durationMs / 1000} s`,
+  );
 
   const times = new Map<string, number[]>();
   const errorSamples: string[] = [];
@@ -337,7 +370,7 @@ export async function runLoad({
   const elapsed = performance.now() - started;
   const told = backendStopFigures(`${backend.output()}\n${backend.errors()}`);
 
-  const { db } = await openDatabase(databasePath);
+  const { db } = await openDatabase(database.where);
   let stored: string[];
   try {
     stored = await column<string>(
@@ -346,7 +379,6 @@ export async function runLoad({
     );
   } finally {
     await db.close();
-    rmSync(folder, { recursive: true, force: true });
   }
   const storedSet = new Set(stored);
 
@@ -364,6 +396,7 @@ export async function runLoad({
   return {
     clients,
     processes,
+    engine: database.engine,
     durationMs: elapsed,
     requests,
     errors,
@@ -387,7 +420,7 @@ export function loadReport(result: LoadResult): string {
   const { backend } = result;
   const lines = [
     `clients                 ${result.clients}`,
-    `backend processes       ${result.processes}`,
+    `backend processes       ${result.processes} (${result.engine})`,
     `duration                ${seconds.toFixed(1)} s`,
     `requests                ${result.requests} (${(result.requests / seconds).toFixed(0)}/s)`,
     `errors                  ${result.errors}`,
@@ -430,11 +463,44 @@ function wholeNumber(options: Record<string, string | boolean | undefined>, name
   return value;
 }
 
-const USAGE = `npm run load -- [--clients 200] [--duration 60] [--processes 1] [--ramp]
+const USAGE = `npm run load -- [--clients 200] [--duration 60] [--processes 1] [--engine sqlite] [--ramp]
   --clients    simulated phones at once
   --duration   seconds of the run (--seconds is the same); with --ramp, of each step (20 unless given)
   --processes  the backend's server processes (its PROCESSES setting)
+  --engine     sqlite (a file of the run's own) or postgres (a throw-away PostgreSQL cluster of the run's own)
   --ramp       ${RAMP_CLIENTS.join(', ')} phones in turn until a budget breaks`;
+
+const ENGINES: readonly Engine[] = ['sqlite', 'postgres'];
+
+function engineOf(raw: string | undefined): Engine {
+  const engine = ENGINES.find((known) => known === (raw ?? 'sqlite'));
+  if (!engine) throw new Error(`--engine takes ${ENGINES.join(' or ')}, not "${raw}".`);
+  return engine;
+}
+
+/**
+ * A stop from outside (Ctrl-C, a service manager's SIGTERM) would leave the run's backend processes and its
+ * PostgreSQL cluster running: those of the run under way are stopped and disposed of first, then the command
+ * ends as the signal asks.
+ */
+function endOnStop(): (resources: LoadResources) => void {
+  let current: LoadResources | undefined;
+  const stop = (signal: NodeJS.Signals) => {
+    console.error(`\n${signal}: stopping the run, its backend and its database`);
+    const ended = (async () => {
+      await current?.backend?.stop('SIGTERM');
+      await current?.database.dispose();
+    })();
+    ended
+      .catch((error: unknown) => console.error(error instanceof Error ? error.message : error))
+      .finally(() => process.exit(signal === 'SIGINT' ? 130 : 143));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  return (resources) => {
+    current = resources;
+  };
+}
 
 async function command(): Promise<boolean> {
   const { values } = parseArgs({
@@ -443,6 +509,7 @@ async function command(): Promise<boolean> {
       duration: { type: 'string' },
       seconds: { type: 'string' },
       processes: { type: 'string' },
+      engine: { type: 'string' },
       ramp: { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
     },
@@ -453,9 +520,19 @@ async function command(): Promise<boolean> {
   }
   const processes = wholeNumber(values, 'processes', 1);
   const seconds = wholeNumber(values, values.duration === undefined ? 'seconds' : 'duration', values.ramp ? 20 : 60);
+  const engine = engineOf(values.engine);
+  const onResources = endOnStop();
   const log = (line: string) => console.log(line);
   if (values.ramp) {
-    const ramp = await runRamp({ durationMs: seconds * 1000, processes, log, run: runLoad, report: loadReport });
+    const ramp = await runRamp({
+      durationMs: seconds * 1000,
+      processes,
+      engine,
+      onResources,
+      log,
+      run: runLoad,
+      report: loadReport,
+    });
     console.log(`\n${rampReport(ramp)}`);
     return ramp.broke === null;
   }
@@ -463,6 +540,8 @@ async function command(): Promise<boolean> {
     clients: wholeNumber(values, 'clients', 200),
     durationMs: seconds * 1000,
     processes,
+    engine,
+    onResources,
     log,
   });
   console.log(loadReport(result));

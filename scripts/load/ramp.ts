@@ -22,6 +22,9 @@ export interface RampOptions {
   clients?: readonly number[];
   durationMs: number;
   processes: number;
+  /** Passed on to each run as it is. */
+  engine?: LoadOptions['engine'];
+  onResources?: LoadOptions['onResources'];
   log: (line: string) => void;
   run: (options: LoadOptions) => Promise<LoadResult>;
   report: (result: LoadResult) => string;
@@ -32,13 +35,15 @@ export async function runRamp({
   clients = RAMP_CLIENTS,
   durationMs,
   processes,
+  engine,
+  onResources,
   log,
   run,
   report,
 }: RampOptions): Promise<RampOutcome> {
   const steps: RampStep[] = [];
   for (const count of clients) {
-    const result = await run({ clients: count, durationMs, processes, log });
+    const result = await run({ clients: count, durationMs, processes, engine, onResources, log });
     const step = { clients: count, result, breaches: budgetBreaches(result) };
     steps.push(step);
     log(`${report(result)}\n`);

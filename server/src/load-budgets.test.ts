@@ -9,6 +9,7 @@ function heldRun(overrides: Partial<LoadResult> = {}): LoadResult {
   return {
     clients: 200,
     processes: 1,
+    engine: 'sqlite',
     durationMs: 60_000,
     requests: 6000,
     errors: 0,

@@ -99,21 +99,26 @@ const login: ActionHandler = async (
       passwordHashing,
     );
   } finally {
-    // Counted before the attempt is let go, so that an attempt waiting for room sees this one's outcome.
-    if (!user || !matches) await countAttempt(db, checks.all, now());
-    else await clearAttempts(db, [checks.pair]);
-    await reservation.release();
+    // Counted as the attempt is let go, so that an attempt waiting for room sees this one's outcome.
+    if (!user || !matches) await reservation.release((trx) => countAttempt(trx, checks.all, now()));
   }
-  const answeredAt = now();
   if (!user || !matches) return { success: 0, message: messages.signInFailed };
-  if (clientAddress !== '') await recordSignIn(db, user.id, clientAddress, answeredAt);
-  await removeExpiredSessions(db, answeredAt);
+  const answeredAt = now();
+  // Everything a right password writes, in the transaction that lets the attempt go: one commit.
+  const sessionToken = await reservation.release(async (trx) => {
+    await clearAttempts(trx, [checks.pair]);
+    if (clientAddress !== '') await recordSignIn(trx, user.id, clientAddress, answeredAt);
+    await removeExpiredSessions(trx, answeredAt);
+    return issueSession(trx, user.id, clientAddress, answeredAt);
+  });
+  // Only a database closed under the sign-in writes nothing.
+  if (sessionToken === undefined) throw new Error('The database closed before the sign-in was stored.');
   return {
     success: 1,
     message: messages.signedIn,
     // Beside the protocol's own fields: an app that knows it sends it back with every request, and a request
     // that names this user is then believed only with it.
-    session_token: await issueSession(db, user.id, clientAddress, answeredAt),
+    session_token: sessionToken,
     records: {
       username: user.username,
       // Kept as text, as the ERP stores it ("3" for a manager).

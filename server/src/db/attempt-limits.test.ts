@@ -82,6 +82,29 @@ describe('attempt limits', () => {
     expect(await waiting).toEqual({ blocked: true, until: at(31) });
   });
 
+  it.each([
+    ['stores what the outcome writes', async () => undefined, 1],
+    [
+      'lets the attempt go even when what the outcome writes fails',
+      async () => {
+        throw new Error('the outcome could not be stored');
+      },
+      0,
+    ],
+  ])('let an attempt go in one transaction with its outcome: %s', async (_case, after, countsKept) => {
+    const reservation = await reserveAttempt(db, [locking], () => at(0));
+    if (reservation.blocked) throw new Error('the first attempt is let in');
+    const outcome = reservation.release(async (trx) => {
+      await countAttempt(trx, [locking], at(0));
+      await after();
+      return 'stored';
+    });
+    if (countsKept === 0) await expect(outcome).rejects.toThrow('could not be stored');
+    else await expect(outcome).resolves.toBe('stored');
+    expect(await sqlOn(db).prepare('SELECT COUNT(*) FROM attempts_under_way').pluck().get()).toBe(0);
+    expect(await sqlOn(db).prepare('SELECT COUNT(*) FROM attempt_limits').pluck().get()).toBe(countsKept);
+  });
+
   it('store a hash of the subject, never the text, and drop counts that ran out', async () => {
     await takeAttempt(db, [{ ...counted, subject: 'my secret password' }], at(0));
     expect(JSON.stringify(await sqlOn(db).prepare('SELECT * FROM attempt_limits').all())).not.toContain('secret');

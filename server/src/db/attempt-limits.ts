@@ -167,10 +167,18 @@ export function clearAttempts(db: Db, checks: readonly LimitCheck[]): Promise<vo
   });
 }
 
-export type Reservation = { blocked: true; until: Date } | { blocked: false; release: () => Promise<void> };
+/**
+ * Lets a reserved attempt go. With `work` (what the attempt's outcome writes: its count, a session), the two
+ * are one write transaction, so that an attempt waiting for room sees that outcome the moment it may go
+ * ahead, and the sign-in costs one commit rather than one for each; when that transaction fails the attempt
+ * is let go all the same, and the failure is the caller's.
+ */
+export type Release = <T = undefined>(work?: (trx: Db) => Promise<T>) => Promise<T | undefined>;
+
+export type Reservation = { blocked: true; until: Date } | { blocked: false; release: Release };
 
 /** Marks the attempt under way in `trx`; what it answers lets the attempt go, through `db`, the database. */
-async function begin(db: Db, trx: Db, checks: readonly LimitCheck[], now: Date): Promise<() => Promise<void>> {
+async function begin(db: Db, trx: Db, checks: readonly LimitCheck[], now: Date): Promise<Release> {
   const reservation = randomBytes(12).toString('hex');
   for (const check of checks) {
     await run(
@@ -192,12 +200,27 @@ async function begin(db: Db, trx: Db, checks: readonly LimitCheck[], now: Date):
     byKey.set(key, running);
     running.add(ended);
   }
+  const letGo = (where: Db) => run(where, sql`DELETE FROM attempts_under_way WHERE reservation = ${reservation}`);
   let released = false;
-  return async () => {
-    if (released) return;
+  return async <T>(work?: (trx: Db) => Promise<T>): Promise<T | undefined> => {
+    if (released) return work && writeTransaction(db, work);
     released = true;
     try {
-      if (db.open) await run(db, sql`DELETE FROM attempts_under_way WHERE reservation = ${reservation}`);
+      if (!db.open) return undefined;
+      if (!work) {
+        await letGo(db);
+        return undefined;
+      }
+      try {
+        return await writeTransaction(db, async (outcome) => {
+          const result = await work(outcome);
+          await letGo(outcome);
+          return result;
+        });
+      } catch (error) {
+        if (db.open) await letGo(db).catch(() => undefined);
+        throw error;
+      }
     } finally {
       for (const key of keys) {
         const running = byKey.get(key);
@@ -209,8 +232,7 @@ async function begin(db: Db, trx: Db, checks: readonly LimitCheck[], now: Date):
   };
 }
 
-type Admission =
-  { state: { blocked: true; until: Date } } | { release: () => Promise<void> } | { crowded: LimitCheck[] };
+type Admission = { state: { blocked: true; until: Date } } | { release: Release } | { crowded: LimitCheck[] };
 
 /** One look, in one write transaction, so that two processes cannot both take the last room. */
 function admit(db: Db, checks: readonly LimitCheck[], at: Date): Promise<Admission> {

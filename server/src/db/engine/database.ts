@@ -5,7 +5,9 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 
+import { SqliteConnection } from './sqlite-connection';
 import { cachingStatements } from './statement-cache';
+import { Turns } from './turns';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -21,6 +23,10 @@ interface DatabaseHome {
   /** Private to this process and gone when it closes (SQLite's ":memory:"). */
   readonly memory: boolean;
   readonly pool: Kysely<Tables>;
+  /** SQLite: the file's one connection, which runs the statements Kysely compiles. */
+  readonly sqlite: SqliteConnection | undefined;
+  /** This process's write transactions, one after another (see `writeTurns`). */
+  readonly writers: Turns;
   closed: boolean;
 }
 
@@ -36,8 +42,8 @@ export class Db {
     readonly inTransaction: boolean,
   ) {}
 
-  static over(engine: Engine, pool: Kysely<Tables>, memory: boolean): Db {
-    return new Db({ engine, memory, pool, closed: false }, pool, false);
+  static over(engine: Engine, pool: Kysely<Tables>, memory: boolean, sqlite?: SqliteConnection): Db {
+    return new Db({ engine, memory, pool, sqlite, writers: new Turns(), closed: false }, pool, false);
   }
 
   /** The same database, its statements running on one connection of a transaction. */
@@ -53,8 +59,23 @@ export class Db {
     return this.home.memory;
   }
 
+  /** SQLite's one connection; undefined on PostgreSQL, whose statements Kysely runs on its pool. */
+  get sqlite(): SqliteConnection | undefined {
+    return this.home.sqlite;
+  }
+
   get open(): boolean {
     return !this.home.closed;
+  }
+
+  /**
+   * Where this process's write transactions wait for one another before they take a connection. On
+   * PostgreSQL every write transaction of every process waits for one lock (see `beginWrite`): a transaction
+   * that waited for it holding one of the pool's connections kept that connection from the reads, which then
+   * queued behind the writes. In turn, at most one connection per process waits for the lock.
+   */
+  get writeTurns(): Turns {
+    return this.home.writers;
   }
 
   get key(): object {
@@ -84,8 +105,11 @@ export function sqliteDb(path: string): Db {
     file.close();
     throw error;
   }
-  const pool = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cachingStatements(file) }) });
-  return Db.over('sqlite', pool, path === ':memory:');
+  const statements = cachingStatements(file);
+  // Kysely compiles every statement, and runs those of its own tools (the migrations' records); the server's
+  // own statements are run by the connection directly.
+  const pool = new Kysely<Tables>({ dialect: new SqliteDialect({ database: statements }) });
+  return Db.over('sqlite', pool, path === ':memory:', new SqliteConnection(statements));
 }
 
 const INT8 = 20;

@@ -1,11 +1,20 @@
-import { sql, type RawBuilder } from 'kysely';
+import { sql, type QueryResult, type RawBuilder } from 'kysely';
 
 import type { Db } from './database';
 import { beginSnapshot, beginWrite } from './dialect';
 
+/** Runs the statement where `db` runs its statements: SQLite's connection, or Kysely's on PostgreSQL. */
+function execute<T>(db: Db, query: RawBuilder<T>): QueryResult<T> | Promise<QueryResult<T>> {
+  const { sqlite } = db;
+  if (!sqlite) return query.execute(db.kysely);
+  const compiled = query.compile(db.kysely);
+  // A transaction's own statements run on the connection it holds; any other waits for it to end.
+  return db.inTransaction ? sqlite.run(compiled) : sqlite.runOutside(compiled);
+}
+
 /** Every row the statement answers. */
 export async function rows<T>(db: Db, query: RawBuilder<T>): Promise<T[]> {
-  return (await query.execute(db.kysely)).rows;
+  return (await execute(db, query)).rows;
 }
 
 /** The first row the statement answers, if any. */
@@ -26,26 +35,31 @@ export async function column<V>(db: Db, query: RawBuilder<unknown>): Promise<V[]
 
 /** Runs a statement that answers no rows; how many rows it inserted, changed or deleted. */
 export async function run(db: Db, query: RawBuilder<unknown>): Promise<number> {
-  return Number((await query.execute(db.kysely)).numAffectedRows ?? 0);
+  return Number((await execute(db, query)).numAffectedRows ?? 0);
+}
+
+/** BEGIN …, `work`, COMMIT on `trx`, one connection's transaction; ROLLBACK when `work` fails. */
+async function transactionOn<T>(trx: Db, begin: RawBuilder<unknown>[], work: (trx: Db) => Promise<T>): Promise<T> {
+  for (const statement of begin) await run(trx, statement);
+  let result: T;
+  try {
+    result = await work(trx);
+  } catch (error) {
+    // A failure may have ended the transaction already (SQLite rolls back on some errors by itself); the
+    // failure is what the caller needs to hear of, not the rollback's.
+    await run(trx, sql`ROLLBACK`).catch(() => undefined);
+    throw error;
+  }
+  await run(trx, sql`COMMIT`);
+  return result;
 }
 
 async function inTransaction<T>(db: Db, begin: RawBuilder<unknown>[], work: (trx: Db) => Promise<T>): Promise<T> {
   if (db.inTransaction) return work(db);
-  return db.kysely.connection().execute(async (connection) => {
-    const trx = db.within(connection);
-    for (const statement of begin) await statement.execute(connection);
-    let result: T;
-    try {
-      result = await work(trx);
-    } catch (error) {
-      // A failure may have ended the transaction already (SQLite rolls back on some errors by itself); the
-      // failure is what the caller needs to hear of, not the rollback's.
-      await sql`ROLLBACK`.execute(connection).catch(() => undefined);
-      throw error;
-    }
-    await sql`COMMIT`.execute(connection);
-    return result;
-  });
+  const { sqlite } = db;
+  // SQLite's one connection is held from BEGIN to the end; Kysely's tools run on it meanwhile through `kysely`.
+  if (sqlite) return sqlite.exclusively(() => transactionOn(db.within(db.kysely), begin, work));
+  return db.kysely.connection().execute((connection) => transactionOn(db.within(connection), begin, work));
 }
 
 /**
@@ -53,7 +67,10 @@ async function inTransaction<T>(db: Db, begin: RawBuilder<unknown>[], work: (trx
  * another, in between. Inside a transaction already, `work` simply becomes part of it.
  */
 export function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
-  return inTransaction(db, beginWrite(db.engine), work);
+  const begin = beginWrite(db.engine);
+  // SQLite's one connection makes the writers of this process wait for one another already.
+  if (db.inTransaction || db.sqlite) return inTransaction(db, begin, work);
+  return db.writeTurns.take(() => inTransaction(db, begin, work));
 }
 
 /** Runs `work` on one state of the database, whatever other processes write meanwhile. */
