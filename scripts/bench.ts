@@ -23,6 +23,7 @@ const quick = process.argv.includes('--quick');
 // as it was.
 const FIGURES = [
   'start',
+  'second',
   'search',
   'typing',
   'filter',
@@ -62,7 +63,7 @@ const step = (text: string) => console.log(`… ${text}`);
 async function main() {
   step('building the web app, the floor app and the Android bundle');
   await buildWebApp();
-  const floorRoot = measures('start', 'lighthouse') ? buildFloorApp() : FLOOR_WEB_ROOT;
+  const floorRoot = measures('start', 'second', 'lighthouse') ? buildFloorApp() : FLOOR_WEB_ROOT;
   const androidBytes = measures('android') ? androidBundleBytes() : NaN;
 
   const app = await startServer({ port: 0, databasePath: ':memory:', webRoot: WEB_ROOT });
@@ -84,42 +85,48 @@ async function main() {
       }
       return { app: runs.app.map((s) => s.readyMs), floor: runs.floor.map((s) => s.readyMs), runs };
     };
-    if (measures('start')) {
-      step(`cold start, ${RUNS.coldStart} runs each`);
-      const starts = await interleaved(coldStart);
-      const scriptKb = starts.runs.app.map((s) => s.scriptGzipBytes / 1024);
-      step(`second start, same profile, cache on: ${RUNS.coldStart} runs each`);
-      const secondStarts = await interleaved(secondStart);
-      figures.push(
-        {
-          id: 1,
-          name: `cold start: navigation to the login form taking input, less the start-up's ${STARTUP_WAITS_MS} ms of set waits (CPU 4×)`,
-          unit: 'ms',
-          runs: starts.app.map((ms) => ms - STARTUP_WAITS_MS),
-          floorRuns: starts.floor,
-          ratio: (own, base) => own / base,
-          budget: '≤ 2.0 × floor',
-          holds: (own, base) => own <= 2.0 * base,
-        },
-        {
-          id: '1b',
-          name: 'second start: the same, in a profile that opened the app before, cache on (CPU 4×)',
-          unit: 'ms',
-          runs: secondStarts.app,
-          floorRuns: secondStarts.floor,
-          ratio: (own, base) => own / base,
-          budget: '≤ 1.3 × floor',
-          holds: (own, base) => own <= 1.3 * base,
-        },
-        {
-          id: 2,
-          name: 'JavaScript loaded before the login form (gzip)',
-          unit: 'KB',
-          runs: scriptKb,
-          budget: '≤ 200 KB',
-          holds: (own) => own <= 200,
-        },
-      );
+    // `start` measures the cold start (rows 1 and 2), `second` the second start (row 1b).
+    const timed = async (figure: string, what: string, measure: typeof coldStart) => {
+      if (!measures(figure)) return undefined;
+      step(`${what}, ${RUNS.coldStart} runs each`);
+      return interleaved(measure);
+    };
+    const starts = await timed('start', 'cold start', coldStart);
+    const secondStarts = await timed('second', 'second start, same profile, cache on', secondStart);
+    if (starts) {
+      figures.push({
+        id: 1,
+        name: `cold start: navigation to the login form taking input, less the start-up's ${STARTUP_WAITS_MS} ms of set waits (CPU 4×)`,
+        unit: 'ms',
+        runs: starts.app.map((ms) => ms - STARTUP_WAITS_MS),
+        floorRuns: starts.floor,
+        ratio: (own, base) => own / base,
+        budget: '≤ 2.0 × floor',
+        holds: (own, base) => own <= 2.0 * base,
+      });
+    }
+    if (secondStarts) {
+      figures.push({
+        id: '1b',
+        name: `second start: the same, less the same ${STARTUP_WAITS_MS} ms of set waits, in a profile that opened the app before, cache on (CPU 4×)`,
+        unit: 'ms',
+        // A second start waits as long before it asks as a cold one: no build can take those waits away.
+        runs: secondStarts.app.map((ms) => ms - STARTUP_WAITS_MS),
+        floorRuns: secondStarts.floor,
+        ratio: (own, base) => own / base,
+        budget: '≤ 1.3 × floor',
+        holds: (own, base) => own <= 1.3 * base,
+      });
+    }
+    if (starts) {
+      figures.push({
+        id: 2,
+        name: 'JavaScript loaded before the login form (gzip)',
+        unit: 'KB',
+        runs: starts.runs.app.map((s) => s.scriptGzipBytes / 1024),
+        budget: '≤ 200 KB',
+        holds: (own) => own <= 200,
+      });
     }
 
     if (measures('search', 'typing', 'filter', 'cart')) {

@@ -5,8 +5,14 @@ import { CHROMIUM_FLAGS, chromiumPath } from '../../e2e/support/chromium';
 /** How much slower than this machine a mid-range phone runs JavaScript, by DevTools' own measure. */
 export const CPU_SLOWDOWN = 4;
 
+/**
+ * Names resolve to nothing but the loopback address the reference backends listen on: the profiles that keep
+ * their HTTP cache cannot have their requests stopped by Playwright, whose interception turns that cache off.
+ */
+const LOOPBACK_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
+  return chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_FLAGS, LOOPBACK_ONLY] });
 }
 
 export interface SlowPage {
@@ -15,12 +21,23 @@ export interface SlowPage {
   cdp: CDPSession;
 }
 
-/** A phone-sized browser profile of its own, that reaches nothing beyond the given origin. */
-async function phoneContext(browser: Browser, origin: string, initScript?: string): Promise<BrowserContext> {
+/**
+ * A phone-sized browser profile of its own, that reaches nothing beyond the given origin. A profile that is
+ * to keep its HTTP cache is left to the browser's loopback-only name resolution: stopping requests through
+ * Playwright would have every request go through it and the HTTP cache turned off.
+ */
+async function phoneContext(
+  browser: Browser,
+  origin: string,
+  initScript?: string,
+  { keepsCache = false } = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  await context.route('**/*', (route) =>
-    route.request().url().startsWith(`${origin}/`) ? route.fallback() : route.abort('blockedbyclient'),
-  );
+  if (!keepsCache) {
+    await context.route('**/*', (route) =>
+      route.request().url().startsWith(`${origin}/`) ? route.fallback() : route.abort('blockedbyclient'),
+    );
+  }
   if (initScript) await context.addInitScript(initScript);
   return context;
 }
@@ -53,7 +70,7 @@ export async function openVisitedProfile(
   origin: string,
   initScript?: string,
 ): Promise<BrowserContext> {
-  const context = await phoneContext(browser, origin, initScript);
+  const context = await phoneContext(browser, origin, initScript, { keepsCache: true });
   const page = await context.newPage();
   await page.goto(origin);
   await page.waitForLoadState('networkidle');

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fakeBackend } from '../../test/fakes/fakeBackend';
 import { fakeNetwork, fakeOpener, fakeSplash, fakeStore } from '../../test/fakes/fakeDevice';
 import { AppGlobals } from '../backend/AppGlobals';
+import { buildOnDevice } from '../platform/buildOnDevice';
 import { AppRoot } from './AppRoot';
 
 const OFFLINE_TEXT = 'You are currently offline. Please turn on internet.';
@@ -119,6 +120,24 @@ describe('the start-up sequence', () => {
     await advance(1);
     expect(screen.getByTestId('screen-Login')).toBeTruthy();
     expect(loaderShown()).toBe(false);
+  });
+
+  it('asks for the device copy of the build only once the start has drawn its screen, and once', async () => {
+    const keep = jest.spyOn(buildOnDevice, 'keep');
+    try {
+      fakeBackend.hold('update_notification_b2b');
+      await launch();
+      await advance(500);
+      expect(keep).not.toHaveBeenCalled();
+      fakeBackend.release('update_notification_b2b', 0, { json: { success: 1 } });
+      await advance(100);
+      expect(screen.getByTestId('screen-Login')).toBeTruthy();
+      expect(keep).toHaveBeenCalledTimes(1);
+      await advance(1000);
+      expect(keep).toHaveBeenCalledTimes(1);
+    } finally {
+      keep.mockRestore();
+    }
   });
 
   it('copies the server variables over the defaults before the map opens', async () => {

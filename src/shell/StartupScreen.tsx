@@ -15,6 +15,7 @@ import { codeOnDemand } from '../kit/onDemand';
 import type { RouteName } from '../navigation/routes';
 import { addressOpener } from '../platform/addressOpener';
 import { appFacts, storePageAddress } from '../platform/appFacts';
+import { buildOnDevice } from '../platform/buildOnDevice';
 import { pageAddress } from '../platform/pageAddress';
 import { sharedScripts } from '../platform/sharedScripts';
 import { splashScreen } from '../platform/splashScreen';
@@ -177,6 +178,12 @@ export function StartupScreen({ fontsReady }: { fontsReady: boolean }) {
     // Runs once: the start-up work belongs to the first showing only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The device's copy of the build is made once the start has drawn what it shows: never during a start.
+  const drawn = fontsReady && shown.view !== 'waiting';
+  useEffect(() => {
+    if (drawn) buildOnDevice.keep();
+  }, [drawn]);
 
   // No text is drawn in a fallback font: the screen stays blank until the app's fonts are in.
   if (!fontsReady || shown.view === 'waiting') return <View style={{ flex: 1, backgroundColor: 'white' }} />;
