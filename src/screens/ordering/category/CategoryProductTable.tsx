@@ -1,8 +1,8 @@
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, Platform, StyleSheet, View, type CellRendererProps, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { textForm } from '../../../backend/loose';
-import { flatOnWeb } from '../../../kit/flatOnWeb';
+import { FlatListCell } from '../../../kit/FlatListCell';
 import { PullToRefresh } from '../../../kit/PullToRefresh';
 import { CATEGORY_COLUMN_FLEX, CategoryProductRow } from './CategoryProductRow';
 import type { ProductRecord } from '../productRecord';
@@ -39,16 +39,6 @@ function rowKeys(rows: readonly ProductRecord[], generation: string, emptied: Re
   });
 }
 
-/** The list's box around each row, as the list draws it, but without a layer of its own (see flatOnWeb). */
-function FlatCell({ style, onLayout, onFocusCapture, children }: CellRendererProps<ProductRecord>) {
-  return (
-    // The web's View takes a capturing focus handler, as the list's own cell does, though its types do not say so.
-    <View style={[style, flatOnWeb]} onLayout={onLayout} {...({ onFocusCapture } as object)}>
-      {children}
-    </View>
-  );
-}
-
 /**
  * A sub-category's products under a fixed heading row, virtualised for long lists, pulled down to reload.
  * Memoised, so that a keystroke in the name filter draws the field alone until the filtered rows follow.
@@ -80,7 +70,7 @@ export const CategoryProductTable = memo(function CategoryProductTable({
         data={rows}
         keyExtractor={keyOf}
         renderItem={renderRow}
-        CellRendererComponent={Platform.OS === 'web' ? FlatCell : undefined}
+        CellRendererComponent={Platform.OS === 'web' ? FlatListCell : undefined}
         initialNumToRender={12}
         maxToRenderPerBatch={12}
         windowSize={7}

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { globalText } from '../../../backend/AppGlobals';
@@ -7,6 +7,7 @@ import { currentCustomerCode, currentCustomerStore } from '../../../backend/curr
 import { textForm } from '../../../backend/loose';
 import { useStoreValue } from '../../../backend/valueStore';
 import { withLoader } from '../../../backend/withLoader';
+import { afterPaint } from '../../../kit/afterPaint';
 import { NoDataText } from '../../../kit/NoDataText';
 import { Page } from '../../../kit/Page';
 import { RoundedSearchField } from '../../../kit/RoundedSearchField';
@@ -40,9 +41,9 @@ export function CategoryProductsScreen() {
   const customer = textForm(useStoreValue(currentCustomerStore, (who) => who.code));
   const { remember, typedQuantity, forgetRow } = useTypedQuantities(currentCustomerCode);
   const [emptied, setEmptied] = useState<ReadonlyMap<string, number>>(() => new Map());
-  // The field takes the keystroke at once and the list follows when it can: a list still being drawn
-  // for an earlier keystroke gives way to the newer one.
-  const rows = useDeferredValue(useStoreValue(categoryProductsStore, (products) => products.shown));
+  const rows = useStoreValue(categoryProductsStore, (products) => products.shown);
+  // The field shows a keystroke in its own frame; the list follows in the next one, for the latest text.
+  const [listUpdate] = useState(afterPaint);
 
   const loadProducts = useCallback(
     () =>
@@ -54,13 +55,15 @@ export function CategoryProductsScreen() {
             setNoProducts(true);
             return;
           }
-          // The filter text stays in its field while every row is shown, until it is edited again.
+          // The filter text stays in its field while every row is shown, until it is edited again: a
+          // filtering still waiting for its frame is for the rows before.
+          listUpdate.cancel();
           showLoadedProducts(outcome.records);
           setTableShown(true);
           setNoProducts(false);
         },
       ),
-    [categoryCode, subCategoryCode],
+    [categoryCode, subCategoryCode, listUpdate],
   );
 
   // Loaded once per opening; the route's codes do not change while it is open.
@@ -74,7 +77,7 @@ export function CategoryProductsScreen() {
 
   function filter(text: string) {
     setFilterText(text);
-    showProductsNamed(text);
+    listUpdate.schedule(() => showProductsNamed(text));
   }
 
   function clearFilter() {
