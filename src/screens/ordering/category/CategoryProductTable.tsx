@@ -24,12 +24,11 @@ interface Props {
 const HEADINGS = ['', 'adi_txt', 'Fiyat', 'Stock', 'koli_adeli', 'Qty', ''] as const;
 
 /**
- * Each row's key: its product code, after how many rows of the same code came before it. A row keeps its
- * key while the name filter narrows or widens the list, so the list moves it instead of building it anew.
- * A new generation, or an emptied field, gives a new key: the row, and the quantity field in it, is built
- * anew and shows what is typed for it now.
+ * Each row's quantity field's key: its product code, after how many rows of the same code came before
+ * it. A new generation, or an emptied field, gives a new key: the field is built anew and shows what is
+ * typed for its product now.
  */
-function rowKeys(rows: readonly ProductRecord[], generation: string, emptied: ReadonlyMap<string, number>): string[] {
+function fieldKeys(rows: readonly ProductRecord[], generation: string, emptied: ReadonlyMap<string, number>): string[] {
   const seen = new Map<string, number>();
   return rows.map((record) => {
     const code = textForm(record.StokKodu);
@@ -38,6 +37,23 @@ function rowKeys(rows: readonly ProductRecord[], generation: string, emptied: Re
     return `${generation}|${emptied.get(code) ?? 0}|${before}:${code}`;
   });
 }
+
+/*
+ * Rows are keyed by their place in the list: when the name filter narrows or widens it, each place keeps
+ * its row and shows the product now there, which costs the browser a few texts changed rather than some
+ * twenty boxes removed and twenty built for every row. Only the quantity field, keyed by its product, is
+ * built anew, so that a quantity never stays with a place its product left.
+ */
+const placeOf = (_record: ProductRecord, index: number) => String(index);
+
+const onWeb = Platform.OS === 'web';
+
+/*
+ * In the browser the list fills the rows that a change of the filter leaves missing in one step, at
+ * once after the change is drawn, rather than twelve rows every 50 ms: those later steps each landed on
+ * one of the next keystrokes.
+ */
+const batching = onWeb ? { maxToRenderPerBatch: 48, updateCellsBatchingPeriod: 0 } : { maxToRenderPerBatch: 12 };
 
 /**
  * A sub-category's products under a fixed heading row, virtualised for long lists, pulled down to reload.
@@ -53,13 +69,18 @@ export const CategoryProductTable = memo(function CategoryProductTable({
   emptied,
 }: Props) {
   const textKey = useTableTextKey();
-  const keys = useMemo(() => rowKeys(rows, generation, emptied), [rows, generation, emptied]);
-  const keyOf = useCallback((_record: ProductRecord, index: number) => keys[index] ?? String(index), [keys]);
+  const keys = useMemo(() => fieldKeys(rows, generation, emptied), [rows, generation, emptied]);
   const renderRow: ListRenderItem<ProductRecord> = useCallback(
-    ({ item }) => (
-      <CategoryProductRow record={item} onQuantity={onQuantity} typedQuantity={typedQuantity} onAdd={onAdd} />
+    ({ item, index }) => (
+      <CategoryProductRow
+        record={item}
+        fieldKey={keys[index] ?? String(index)}
+        onQuantity={onQuantity}
+        typedQuantity={typedQuantity}
+        onAdd={onAdd}
+      />
     ),
-    [onQuantity, typedQuantity, onAdd],
+    [keys, onQuantity, typedQuantity, onAdd],
   );
   return (
     <View style={styles.table}>
@@ -68,11 +89,11 @@ export const CategoryProductTable = memo(function CategoryProductTable({
         key={textKey}
         testID="category-products"
         data={rows}
-        keyExtractor={keyOf}
+        keyExtractor={placeOf}
         renderItem={renderRow}
-        CellRendererComponent={Platform.OS === 'web' ? FlatListCell : undefined}
+        CellRendererComponent={onWeb ? FlatListCell : undefined}
         initialNumToRender={12}
-        maxToRenderPerBatch={12}
+        {...batching}
         windowSize={7}
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"

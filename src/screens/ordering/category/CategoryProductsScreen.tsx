@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { globalText } from '../../../backend/AppGlobals';
@@ -36,7 +36,10 @@ export function CategoryProductsScreen() {
   const subCategoryCode = textForm(route.params?.AltKatKodu);
   const [tableShown, setTableShown] = useState(false);
   const [noProducts, setNoProducts] = useState(false);
-  const [filterText, setFilterText] = useState('');
+  // The field holds the text it shows, so that a keystroke draws the field alone and not this screen;
+  // the screen keeps the latest for the field drawn again after a pull.
+  const filterText = useRef('');
+  const [fieldText, setFieldText] = useState('');
   // A manager who chooses another customer while the list is open finds every field empty again.
   const customer = textForm(useStoreValue(currentCustomerStore, (who) => who.code));
   const { remember, typedQuantity, forgetRow } = useTypedQuantities(currentCustomerCode);
@@ -70,20 +73,24 @@ export function CategoryProductsScreen() {
   useOnOpen(() => void loadProducts());
 
   const pullToReload = useCallback(() => {
+    setFieldText(filterText.current);
     categoryProductsStore.update({ shown: [] });
     setTableShown(false);
     void loadProducts();
   }, [loadProducts]);
 
-  function filter(text: string) {
-    setFilterText(text);
-    listUpdate.schedule(() => showProductsNamed(text));
-  }
+  const filter = useCallback(
+    (text: string) => {
+      filterText.current = text;
+      listUpdate.schedule(() => showProductsNamed(text));
+    },
+    [listUpdate],
+  );
 
-  function clearFilter() {
+  const clearFilter = useCallback(() => {
     filter('');
     setTableShown(true);
-  }
+  }, [filter]);
 
   const typeQuantity = useCallback(
     (text: string, record: ProductRecord) => {
@@ -129,7 +136,7 @@ export function CategoryProductsScreen() {
       {tableShown && (
         <>
           <RoundedSearchField
-            text={filterText}
+            initialText={fieldText}
             placeholder={globalText('search_product')}
             onChangeText={filter}
             onClear={clearFilter}
