@@ -49,11 +49,13 @@ const placeOf = (_record: ProductRecord, index: number) => String(index);
 const onWeb = Platform.OS === 'web';
 
 /*
- * In the browser the list fills the rows that a change of the filter leaves missing in one step, at
- * once after the change is drawn, rather than twelve rows every 50 ms: those later steps each landed on
- * one of the next keystrokes.
+ * In the browser the list draws the rows of its first screens with the change of the filter that brings
+ * them in, and fills what is still missing in one step at once, rather than twelve rows every 50 ms:
+ * those later steps each landed on one of the next keystrokes.
  */
-const batching = onWeb ? { maxToRenderPerBatch: 48, updateCellsBatchingPeriod: 0 } : { maxToRenderPerBatch: 12 };
+const batching = onWeb
+  ? { initialNumToRender: 48, maxToRenderPerBatch: 48, updateCellsBatchingPeriod: 0 }
+  : { initialNumToRender: 12, maxToRenderPerBatch: 12 };
 
 /**
  * A sub-category's products under a fixed heading row, virtualised for long lists, pulled down to reload.
@@ -92,7 +94,6 @@ export const CategoryProductTable = memo(function CategoryProductTable({
         keyExtractor={placeOf}
         renderItem={renderRow}
         CellRendererComponent={onWeb ? FlatListCell : undefined}
-        initialNumToRender={12}
         {...batching}
         windowSize={7}
         removeClippedSubviews
