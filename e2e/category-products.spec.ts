@@ -71,3 +71,20 @@ test('a long name without spaces wraps inside its cell; the add caption fits its
   await expectOnOneLineUncut(row.getByText('Add to cart'));
   await screenshot(page, 'category-long-name');
 });
+
+test('a typed quantity stays with its product while the name filter moves the rows', async ({ page, backend }) => {
+  const list = await openMensShoes(page, backend.url);
+  await quantityField(list, 'AYK1001').fill('2');
+  await quantityField(list, 'AYK1005').fill('3');
+
+  // The sneaker comes first, where the first shoe stood.
+  await list.getByLabel('Filter by product name').fill('sneaker');
+  await expect(list.getByTestId(/^product-/)).toHaveCount(1);
+  await expect(quantityField(list, 'AYK1005')).toHaveValue('3');
+
+  await list.getByRole('button', { name: 'Clear' }).click();
+  await expect(list.getByTestId(/^product-/)).toHaveCount(5);
+  await expect(quantityField(list, 'AYK1001')).toHaveValue('2');
+  await expect(quantityField(list, 'AYK1002')).toHaveValue('');
+  await expect(quantityField(list, 'AYK1005')).toHaveValue('3');
+});

@@ -1,3 +1,4 @@
+import { useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { PLACEHOLDER_COLOR } from './fieldLook';
@@ -5,7 +6,10 @@ import { Font } from './Font';
 import { AntDesign } from './glyphs';
 
 interface Props {
-  text: string;
+  /** The text shown, for a field whose text its screen holds; without it the field holds its own. */
+  text?: string;
+  /** The text a field that holds its own starts with. */
+  initialText?: string;
   placeholder: string;
   onChangeText: (text: string) => void;
   /** The clear icon, shown while the field holds text. */
@@ -17,9 +21,14 @@ interface Props {
   onSubmit?: () => void;
 }
 
-/** A rounded search field with a clear icon at its end. */
+/**
+ * A rounded search field with a clear icon at its end. A field that holds its own text draws nothing
+ * again for a keystroke but when the clear icon comes or goes: a screen that only listens to the text
+ * is not drawn again for each character.
+ */
 export function RoundedSearchField({
   text,
+  initialText = '',
   placeholder,
   onChangeText,
   onClear,
@@ -28,11 +37,28 @@ export function RoundedSearchField({
   style,
   onSubmit,
 }: Props) {
+  const input = useRef<TextInput>(null);
+  const [holdsText, setHoldsText] = useState(initialText !== '');
+  const ownText = text === undefined;
+  const shown = ownText ? holdsText : text !== '';
+  const change = (typed: string) => {
+    if (ownText) setHoldsText(typed !== '');
+    onChangeText(typed);
+  };
+  const clear = () => {
+    if (ownText) {
+      input.current?.clear();
+      setHoldsText(false);
+    }
+    onClear();
+  };
   return (
     <View style={[styles.field, style]}>
       <TextInput
+        ref={input}
         value={text}
-        onChangeText={onChangeText}
+        defaultValue={ownText ? initialText : undefined}
+        onChangeText={change}
         placeholder={placeholder}
         accessibilityLabel={placeholder || 'Search'}
         placeholderTextColor={PLACEHOLDER_COLOR}
@@ -41,8 +67,8 @@ export function RoundedSearchField({
         onSubmitEditing={Platform.OS === 'web' ? onSubmit : undefined}
         style={styles.input}
       />
-      {text !== '' && (
-        <Pressable onPress={onClear} accessibilityRole="button" accessibilityLabel="Clear" style={styles.clear}>
+      {shown && (
+        <Pressable onPress={clear} accessibilityRole="button" accessibilityLabel="Clear" style={styles.clear}>
           <AntDesign name="close" size={clearIconSize} color={clearIconColor} />
         </Pressable>
       )}

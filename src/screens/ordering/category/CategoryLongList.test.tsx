@@ -63,7 +63,7 @@ it('draws 2,000 products lazily, redraws no row for a quantity typed in another,
   expect(screen.getAllByTestId(/^product-/).map((row) => row.props.testID)).toEqual(['product-P1999']);
 });
 
-it('draws again only the rows a filter brings in, and none for a letter that lets the same rows through', async () => {
+it('draws again only the places whose product changed, and none for a letter that lets the same rows through', async () => {
   await openLongList();
   const before = drawnRows();
 
@@ -74,12 +74,12 @@ it('draws again only the rows a filter brings in, and none for a letter that let
   expect(drawnRows()).toEqual(before);
   expect(mockRowRenders.count).toBe(0);
 
-  // Product 1 and Product 10 to 19 were drawn before and are kept; the others are new.
-  fireEvent.changeText(screen.getByLabelText('Filter by name'), 'product 1');
+  // Product 0 keeps the first place; every other place shows another product now.
+  fireEvent.changeText(screen.getByLabelText('Filter by name'), '0');
   await advance(0);
   const after = drawnRows();
-  expect(after.slice(0, 3)).toEqual(['product-P1', 'product-P10', 'product-P11']);
-  const brought = after.filter((id) => !before.includes(id));
-  expect(brought.length).toBeLessThan(after.length);
-  expect(mockRowRenders.count).toBe(brought.length);
+  expect(after.slice(0, 3)).toEqual(['product-P0', 'product-P10', 'product-P20']);
+  const changed = after.filter((id, place) => before[place] !== id);
+  expect(changed).toHaveLength(after.length - 1);
+  expect(mockRowRenders.count).toBe(changed.length);
 });

@@ -22,6 +22,8 @@ export const CATEGORY_COLUMN_FLEX = [0.5, 0.8, 0.6, 0.5, 0.5, 0.7, 0.7] as const
 
 interface Props {
   record: ProductRecord;
+  /** Changes when the quantity field is to be built anew: for another product, or emptied. */
+  fieldKey: string;
   onQuantity: (text: string, record: ProductRecord) => void;
   /** What was typed into the row's field before the list last drew it. */
   typedQuantity: (record: ProductRecord) => string | undefined;
@@ -57,6 +59,7 @@ function Cell({ column, children }: { column: number; children?: React.ReactNode
  */
 export const CategoryProductRow = memo(function CategoryProductRow({
   record,
+  fieldKey,
   onQuantity,
   typedQuantity,
   onAdd,
@@ -88,7 +91,13 @@ export const CategoryProductRow = memo(function CategoryProductRow({
         <CartonCount record={record} />
       </Cell>
       <Cell column={5}>
-        <QuantityField record={record} onQuantity={onQuantity} typedQuantity={typedQuantity} style={styles.quantity} />
+        <QuantityField
+          key={fieldKey}
+          record={record}
+          onQuantity={onQuantity}
+          typedQuantity={typedQuantity}
+          style={styles.quantity}
+        />
       </Cell>
       <Cell column={6}>
         {hasStock(record) && hasCartons(record) && (

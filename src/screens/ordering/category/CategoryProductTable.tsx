@@ -1,8 +1,8 @@
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, Platform, StyleSheet, View, type CellRendererProps, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { textForm } from '../../../backend/loose';
-import { flatOnWeb } from '../../../kit/flatOnWeb';
+import { FlatListCell } from '../../../kit/FlatListCell';
 import { PullToRefresh } from '../../../kit/PullToRefresh';
 import { CATEGORY_COLUMN_FLEX, CategoryProductRow } from './CategoryProductRow';
 import type { ProductRecord } from '../productRecord';
@@ -24,12 +24,11 @@ interface Props {
 const HEADINGS = ['', 'adi_txt', 'Fiyat', 'Stock', 'koli_adeli', 'Qty', ''] as const;
 
 /**
- * Each row's key: its product code, after how many rows of the same code came before it. A row keeps its
- * key while the name filter narrows or widens the list, so the list moves it instead of building it anew.
- * A new generation, or an emptied field, gives a new key: the row, and the quantity field in it, is built
- * anew and shows what is typed for it now.
+ * Each row's quantity field's key: its product code, after how many rows of the same code came before
+ * it. A new generation, or an emptied field, gives a new key: the field is built anew and shows what is
+ * typed for its product now.
  */
-function rowKeys(rows: readonly ProductRecord[], generation: string, emptied: ReadonlyMap<string, number>): string[] {
+function fieldKeys(rows: readonly ProductRecord[], generation: string, emptied: ReadonlyMap<string, number>): string[] {
   const seen = new Map<string, number>();
   return rows.map((record) => {
     const code = textForm(record.StokKodu);
@@ -39,15 +38,24 @@ function rowKeys(rows: readonly ProductRecord[], generation: string, emptied: Re
   });
 }
 
-/** The list's box around each row, as the list draws it, but without a layer of its own (see flatOnWeb). */
-function FlatCell({ style, onLayout, onFocusCapture, children }: CellRendererProps<ProductRecord>) {
-  return (
-    // The web's View takes a capturing focus handler, as the list's own cell does, though its types do not say so.
-    <View style={[style, flatOnWeb]} onLayout={onLayout} {...({ onFocusCapture } as object)}>
-      {children}
-    </View>
-  );
-}
+/*
+ * Rows are keyed by their place in the list: when the name filter narrows or widens it, each place keeps
+ * its row and shows the product now there, which costs the browser a few texts changed rather than some
+ * twenty boxes removed and twenty built for every row. Only the quantity field, keyed by its product, is
+ * built anew, so that a quantity never stays with a place its product left.
+ */
+const placeOf = (_record: ProductRecord, index: number) => String(index);
+
+const onWeb = Platform.OS === 'web';
+
+/*
+ * In the browser the list draws the rows of its first screens with the change of the filter that brings
+ * them in, and fills what is still missing in one step at once, rather than twelve rows every 50 ms:
+ * those later steps each landed on one of the next keystrokes.
+ */
+const batching = onWeb
+  ? { initialNumToRender: 48, maxToRenderPerBatch: 48, updateCellsBatchingPeriod: 0 }
+  : { initialNumToRender: 12, maxToRenderPerBatch: 12 };
 
 /**
  * A sub-category's products under a fixed heading row, virtualised for long lists, pulled down to reload.
@@ -63,13 +71,18 @@ export const CategoryProductTable = memo(function CategoryProductTable({
   emptied,
 }: Props) {
   const textKey = useTableTextKey();
-  const keys = useMemo(() => rowKeys(rows, generation, emptied), [rows, generation, emptied]);
-  const keyOf = useCallback((_record: ProductRecord, index: number) => keys[index] ?? String(index), [keys]);
+  const keys = useMemo(() => fieldKeys(rows, generation, emptied), [rows, generation, emptied]);
   const renderRow: ListRenderItem<ProductRecord> = useCallback(
-    ({ item }) => (
-      <CategoryProductRow record={item} onQuantity={onQuantity} typedQuantity={typedQuantity} onAdd={onAdd} />
+    ({ item, index }) => (
+      <CategoryProductRow
+        record={item}
+        fieldKey={keys[index] ?? String(index)}
+        onQuantity={onQuantity}
+        typedQuantity={typedQuantity}
+        onAdd={onAdd}
+      />
     ),
-    [onQuantity, typedQuantity, onAdd],
+    [keys, onQuantity, typedQuantity, onAdd],
   );
   return (
     <View style={styles.table}>
@@ -78,11 +91,10 @@ export const CategoryProductTable = memo(function CategoryProductTable({
         key={textKey}
         testID="category-products"
         data={rows}
-        keyExtractor={keyOf}
+        keyExtractor={placeOf}
         renderItem={renderRow}
-        CellRendererComponent={Platform.OS === 'web' ? FlatCell : undefined}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
+        CellRendererComponent={onWeb ? FlatListCell : undefined}
+        {...batching}
         windowSize={7}
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"

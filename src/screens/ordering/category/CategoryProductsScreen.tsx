@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { globalText } from '../../../backend/AppGlobals';
@@ -7,6 +7,7 @@ import { currentCustomerCode, currentCustomerStore } from '../../../backend/curr
 import { textForm } from '../../../backend/loose';
 import { useStoreValue } from '../../../backend/valueStore';
 import { withLoader } from '../../../backend/withLoader';
+import { afterPaint } from '../../../kit/afterPaint';
 import { NoDataText } from '../../../kit/NoDataText';
 import { Page } from '../../../kit/Page';
 import { RoundedSearchField } from '../../../kit/RoundedSearchField';
@@ -35,14 +36,17 @@ export function CategoryProductsScreen() {
   const subCategoryCode = textForm(route.params?.AltKatKodu);
   const [tableShown, setTableShown] = useState(false);
   const [noProducts, setNoProducts] = useState(false);
-  const [filterText, setFilterText] = useState('');
+  // The field holds the text it shows, so that a keystroke draws the field alone and not this screen;
+  // the screen keeps the latest for the field drawn again after a pull.
+  const filterText = useRef('');
+  const [fieldText, setFieldText] = useState('');
   // A manager who chooses another customer while the list is open finds every field empty again.
   const customer = textForm(useStoreValue(currentCustomerStore, (who) => who.code));
   const { remember, typedQuantity, forgetRow } = useTypedQuantities(currentCustomerCode);
   const [emptied, setEmptied] = useState<ReadonlyMap<string, number>>(() => new Map());
-  // The field takes the keystroke at once and the list follows when it can: a list still being drawn
-  // for an earlier keystroke gives way to the newer one.
-  const rows = useDeferredValue(useStoreValue(categoryProductsStore, (products) => products.shown));
+  const rows = useStoreValue(categoryProductsStore, (products) => products.shown);
+  // The field shows a keystroke in its own frame; the list follows in the next one, for the latest text.
+  const [listUpdate] = useState(afterPaint);
 
   const loadProducts = useCallback(
     () =>
@@ -54,33 +58,39 @@ export function CategoryProductsScreen() {
             setNoProducts(true);
             return;
           }
-          // The filter text stays in its field while every row is shown, until it is edited again.
+          // The filter text stays in its field while every row is shown, until it is edited again: a
+          // filtering still waiting for its frame is for the rows before.
+          listUpdate.cancel();
           showLoadedProducts(outcome.records);
           setTableShown(true);
           setNoProducts(false);
         },
       ),
-    [categoryCode, subCategoryCode],
+    [categoryCode, subCategoryCode, listUpdate],
   );
 
   // Loaded once per opening; the route's codes do not change while it is open.
   useOnOpen(() => void loadProducts());
 
   const pullToReload = useCallback(() => {
+    setFieldText(filterText.current);
     categoryProductsStore.update({ shown: [] });
     setTableShown(false);
     void loadProducts();
   }, [loadProducts]);
 
-  function filter(text: string) {
-    setFilterText(text);
-    showProductsNamed(text);
-  }
+  const filter = useCallback(
+    (text: string) => {
+      filterText.current = text;
+      listUpdate.schedule(() => showProductsNamed(text));
+    },
+    [listUpdate],
+  );
 
-  function clearFilter() {
+  const clearFilter = useCallback(() => {
     filter('');
     setTableShown(true);
-  }
+  }, [filter]);
 
   const typeQuantity = useCallback(
     (text: string, record: ProductRecord) => {
@@ -126,7 +136,7 @@ export function CategoryProductsScreen() {
       {tableShown && (
         <>
           <RoundedSearchField
-            text={filterText}
+            initialText={fieldText}
             placeholder={globalText('search_product')}
             onChangeText={filter}
             onClear={clearFilter}
