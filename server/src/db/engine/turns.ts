@@ -23,8 +23,8 @@ export class Turns {
  */
 export class WriteTurns {
   private readonly unscoped = new Turns();
-  // A queue per scope while anyone waits in it or holds its turn, so that the names seen (user names among
-  // them) are not kept for good.
+  // A queue per scope while anyone waits in it or holds its turn, so that the names seen (one per cart and per
+  // sign-in subject) are not kept for good.
   private readonly byScope = new Map<string, { turns: Turns; users: number }>();
 
   take<T>(scopes: readonly string[] | undefined, work: () => Promise<T>): Promise<T> {
