@@ -1,8 +1,9 @@
 import { sql } from 'kysely';
 
-import { value, run } from './db/engine/queries';
+import { rows, value, run } from './db/engine/queries';
 import { openDatabase } from './db/open';
 import { productSearchText } from './db/product-search';
+import { piecesOf } from './money';
 import { replyMessages } from './texts/reply-messages';
 import { startBackendProcess, type BackendProcess } from './test-support/backend-process';
 import {
@@ -91,13 +92,33 @@ describe(`two backend processes on one ${engine}`, () => {
     }
   });
 
-  it('give orders placed at the same moment through both codes of their own, refusing none', async () => {
+  it('give orders placed at the same moment through both codes of their own, refusing none and taking all their stock', async () => {
+    const stockOfWallet = async () => {
+      const { db } = await openDatabase(place.where);
+      try {
+        return (await value<number>(db, sql`SELECT stock FROM products WHERE code = ${WALLET}`))!;
+      } finally {
+        await db.close();
+      }
+    };
+    const before = await stockOfWallet();
     const session = await signIn(a);
     const replies = await placeAtOnce([a, b], session, prepared);
     expect(replies.map((reply) => [reply.success, reply.message])).toEqual(
       replies.map((reply) => [1, messages.orderPlaced(String(reply.order_code))]),
     );
     expect(new Set(replies.map((reply) => reply.order_code)).size).toBe(prepared.accounts.length);
+    // Every placement takes its own pieces off the one product, none lost to another placed beside it.
+    const { db } = await openDatabase(place.where);
+    const lines = await rows(
+      db,
+      sql<{ quantity: number; basket_multiplyer: string }>`SELECT quantity, basket_multiplyer FROM order_lines
+       WHERE product_code = ${WALLET} AND order_id IN (SELECT id FROM orders
+         WHERE order_code IN (${sql.join(replies.map((reply) => String(reply.order_code)))}))`,
+    ).finally(() => db.close());
+    const ordered = lines.reduce((sum, line) => sum + piecesOf(line.quantity, line.basket_multiplyer), 0);
+    expect(lines).toHaveLength(prepared.accounts.length);
+    expect(before - (await stockOfWallet())).toBe(ordered);
   });
 
   it("show a cart filled at one in the other's cart, and an order placed there in the first's history and pending orders", async () => {

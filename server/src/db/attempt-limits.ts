@@ -4,6 +4,7 @@ import { isIPv6 } from 'node:net';
 import { sql } from 'kysely';
 
 import type { Db } from './engine/database';
+import { deleteUnlocked } from './engine/dialect';
 import { row, run, value, writeTransaction } from './engine/queries';
 
 /**
@@ -59,6 +60,14 @@ function subjectKey(check: LimitCheck): string {
 
 const pendingKey = (check: LimitCheck) => `${check.rule.name}\u0000${subjectKey(check)}`;
 
+/**
+ * The write scopes of these checks (see `writeTransaction`): each rule's count for one subject, and its
+ * attempts under way, are read before they are written; other subjects' are not.
+ */
+const scopesOf = (checks: readonly LimitCheck[]) => ({
+  scopes: checks.map((check) => `attempt-limit:${pendingKey(check)}`),
+});
+
 function underWayOf(db: Db, check: LimitCheck): Set<Promise<void>> | undefined {
   return underWay.get(db.key)?.get(pendingKey(check));
 }
@@ -98,8 +107,10 @@ async function prune(db: Db, now: Date): Promise<void> {
   const last = lastPruned.get(db.key) ?? 0;
   if (now.getTime() - last < PRUNE_EVERY_MS && now.getTime() >= last) return;
   lastPruned.set(db.key, now.getTime());
-  await run(db, sql`DELETE FROM attempt_limits WHERE expires_at <= ${now.toISOString()}`);
-  await run(db, sql`DELETE FROM attempts_under_way WHERE started_at <= ${underWaySince(now)}`);
+  // Other subjects' rows: those another transaction is writing are left for the next time, which keeps two
+  // transactions from each waiting for a row the other has taken.
+  await run(db, deleteUnlocked(db.engine, 'attempt_limits', sql`expires_at <= ${now.toISOString()}`));
+  await run(db, deleteUnlocked(db.engine, 'attempts_under_way', sql`started_at <= ${underWaySince(now)}`));
 }
 
 const underWaySince = (now: Date) => new Date(now.getTime() - UNDER_WAY_MS).toISOString();
@@ -137,10 +148,14 @@ async function countOne(db: Db, check: LimitCheck, now: Date): Promise<void> {
 
 /** Counts one attempt against every check, in one transaction. */
 export function countAttempt(db: Db, checks: readonly LimitCheck[], now: Date): Promise<void> {
-  return writeTransaction(db, async (trx) => {
-    await prune(trx, now);
-    for (const check of checks) await countOne(trx, check, now);
-  });
+  return writeTransaction(
+    db,
+    async (trx) => {
+      await prune(trx, now);
+      for (const check of checks) await countOne(trx, check, now);
+    },
+    scopesOf(checks),
+  );
 }
 
 /**
@@ -148,23 +163,31 @@ export function countAttempt(db: Db, checks: readonly LimitCheck[], now: Date): 
  * attempts that count whatever their outcome (a recovery code asked for).
  */
 export function takeAttempt(db: Db, checks: readonly LimitCheck[], now: Date): Promise<LimitState> {
-  return writeTransaction(db, async (trx): Promise<LimitState> => {
-    const state = await limitState(trx, checks, now);
-    if (!state.blocked) await countAttempt(trx, checks, now);
-    return state;
-  });
+  return writeTransaction(
+    db,
+    async (trx): Promise<LimitState> => {
+      const state = await limitState(trx, checks, now);
+      if (!state.blocked) await countAttempt(trx, checks, now);
+      return state;
+    },
+    scopesOf(checks),
+  );
 }
 
 /** Forgets the attempts of these checks, a lock included (a right password ends the count of wrong ones). */
 export function clearAttempts(db: Db, checks: readonly LimitCheck[]): Promise<void> {
-  return writeTransaction(db, async (trx) => {
-    for (const check of checks) {
-      await run(
-        trx,
-        sql`DELETE FROM attempt_limits WHERE rule = ${check.rule.name} AND subject = ${subjectKey(check)}`,
-      );
-    }
-  });
+  return writeTransaction(
+    db,
+    async (trx) => {
+      for (const check of checks) {
+        await run(
+          trx,
+          sql`DELETE FROM attempt_limits WHERE rule = ${check.rule.name} AND subject = ${subjectKey(check)}`,
+        );
+      }
+    },
+    scopesOf(checks),
+  );
 }
 
 /**
@@ -203,7 +226,7 @@ async function begin(db: Db, trx: Db, checks: readonly LimitCheck[], now: Date):
   const letGo = (where: Db) => run(where, sql`DELETE FROM attempts_under_way WHERE reservation = ${reservation}`);
   let released = false;
   return async <T>(work?: (trx: Db) => Promise<T>): Promise<T | undefined> => {
-    if (released) return work && writeTransaction(db, work);
+    if (released) return work && writeTransaction(db, work, scopesOf(checks));
     released = true;
     try {
       if (!db.open) return undefined;
@@ -212,11 +235,15 @@ async function begin(db: Db, trx: Db, checks: readonly LimitCheck[], now: Date):
         return undefined;
       }
       try {
-        return await writeTransaction(db, async (outcome) => {
-          const result = await work(outcome);
-          await letGo(outcome);
-          return result;
-        });
+        return await writeTransaction(
+          db,
+          async (outcome) => {
+            const result = await work(outcome);
+            await letGo(outcome);
+            return result;
+          },
+          scopesOf(checks),
+        );
       } catch (error) {
         if (db.open) await letGo(db).catch(() => undefined);
         throw error;
@@ -236,16 +263,20 @@ type Admission = { state: { blocked: true; until: Date } } | { release: Release 
 
 /** One look, in one write transaction, so that two processes cannot both take the last room. */
 function admit(db: Db, checks: readonly LimitCheck[], at: Date): Promise<Admission> {
-  return writeTransaction(db, async (trx): Promise<Admission> => {
-    const state = await limitState(trx, checks, at);
-    if (state.blocked) return { state };
-    const crowded: LimitCheck[] = [];
-    for (const check of checks) {
-      const running = await underWayCount(trx, check, at);
-      if (running > 0 && storedCount(await readRow(trx, check), at) + running >= check.rule.max) crowded.push(check);
-    }
-    return crowded.length === 0 ? { release: await begin(db, trx, checks, at) } : { crowded };
-  });
+  return writeTransaction(
+    db,
+    async (trx): Promise<Admission> => {
+      const state = await limitState(trx, checks, at);
+      if (state.blocked) return { state };
+      const crowded: LimitCheck[] = [];
+      for (const check of checks) {
+        const running = await underWayCount(trx, check, at);
+        if (running > 0 && storedCount(await readRow(trx, check), at) + running >= check.rule.max) crowded.push(check);
+      }
+      return crowded.length === 0 ? { release: await begin(db, trx, checks, at) } : { crowded };
+    },
+    scopesOf(checks),
+  );
 }
 
 /** Until one of this process's attempts in the way ends, or, for those of other processes, a while. */

@@ -24,6 +24,12 @@ export interface CartOwner {
   currencySign: string;
 }
 
+/**
+ * The write scope of one cart (see `writeTransaction`): what is added to it and its placement read its lines
+ * before they write.
+ */
+export const cartScope = (userId: number, customerId: number): string => `cart:${userId}:${customerId}`;
+
 // 15 digits, so that the id still reads as a number wherever the app shows or compares it.
 const LINE_KEY_MIN = 100_000_000_000_000;
 const LINE_KEY_MAX = 2 ** 48;
@@ -114,7 +120,9 @@ export async function addCartLines(
     await run(trx, sql`UPDATE carts SET updated_at = ${stamp} WHERE id = ${cartId}`);
   };
   try {
-    await writeTransaction(db, addAll);
+    // The stock read here may drop meanwhile through another cart's placement: as though this request came
+    // first, and the placement checks the stock again itself.
+    await writeTransaction(db, addAll, { scopes: [cartScope(owner.userId, owner.customerId)] });
     return { added: true };
   } catch (error) {
     if (error instanceof StockExceeded) return error.refusal;

@@ -5,7 +5,7 @@ import { sql } from 'kysely';
 import type { OrderDocument, OrderDocumentLine } from '../documents/order-pdf';
 import { isoDate } from '../format';
 import { lineTotalCents, piecesOf } from '../money';
-import { cartLines, findCartId, type CartLineRow } from './cart';
+import { cartLines, cartScope, findCartId, type CartLineRow } from './cart';
 import type { CustomerAccount } from './customer-accounts';
 import type { Db } from './engine/database';
 import { highestOrderNumber } from './engine/dialect';
@@ -55,6 +55,12 @@ export type PlanOutcome =
   | { refusal: 'stock'; productCode: string; available: number }
   | { refusal: 'currencies' };
 
+/**
+ * The write scope of the order codes (their highest number and the holds) and of the pending vouchers'
+ * numbers, which each placement draws from the highest one stored.
+ */
+export const ORDER_CODES_SCOPE = 'order-codes';
+
 // Far longer than any document takes to render; a hold older than this was left by a process that ended.
 const HOLD_MS = 10 * 60_000;
 
@@ -64,17 +70,21 @@ const HOLD_MS = 10 * 60_000;
  * commit) lets it go. One write transaction, so that no two processes draw the same code.
  */
 export function holdNextOrderCode(db: Db, now: Date): Promise<string> {
-  return writeTransaction(db, async (trx): Promise<string> => {
-    const heldSince = new Date(now.getTime() - HOLD_MS).toISOString();
-    await run(trx, sql`DELETE FROM order_code_holds WHERE held_at <= ${heldSince}`);
-    const highest = await value<number | null>(trx, highestOrderNumber(trx.engine, ORDER_CODE_PREFIX));
-    const held = new Set(await column<string>(trx, sql`SELECT order_code FROM order_code_holds`));
-    let next = Math.max(FIRST_ORDER_NUMBER, (highest ?? 0) + 1);
-    while (held.has(`${ORDER_CODE_PREFIX}${next}`)) next++;
-    const code = `${ORDER_CODE_PREFIX}${next}`;
-    await run(trx, sql`INSERT INTO order_code_holds (order_code, held_at) VALUES (${code}, ${now.toISOString()})`);
-    return code;
-  });
+  return writeTransaction(
+    db,
+    async (trx): Promise<string> => {
+      const heldSince = new Date(now.getTime() - HOLD_MS).toISOString();
+      await run(trx, sql`DELETE FROM order_code_holds WHERE held_at <= ${heldSince}`);
+      const highest = await value<number | null>(trx, highestOrderNumber(trx.engine, ORDER_CODE_PREFIX));
+      const held = new Set(await column<string>(trx, sql`SELECT order_code FROM order_code_holds`));
+      let next = Math.max(FIRST_ORDER_NUMBER, (highest ?? 0) + 1);
+      while (held.has(`${ORDER_CODE_PREFIX}${next}`)) next++;
+      const code = `${ORDER_CODE_PREFIX}${next}`;
+      await run(trx, sql`INSERT INTO order_code_holds (order_code, held_at) VALUES (${code}, ${now.toISOString()})`);
+      return code;
+    },
+    { scopes: [ORDER_CODES_SCOPE] },
+  );
 }
 
 /** Lets go of a code held for a placement that did not happen; nothing when it was committed meanwhile. */
@@ -188,62 +198,68 @@ class PlanOutdated extends Error {}
 export async function commitOrder(db: Db, plan: OrderPlan, pdf: Buffer): Promise<{ orderId: number } | null> {
   const { user, customer } = plan.party;
   try {
-    return await writeTransaction(db, async (trx) => {
-      if (!sameLines(await cartLines(trx, user.id, customer.id), plan.lines)) throw new PlanOutdated();
-      if (await row(trx, sql`SELECT 1 AS taken FROM orders WHERE order_code = ${plan.orderCode}`)) {
-        throw new PlanOutdated();
-      }
+    return await writeTransaction(
+      db,
+      async (trx) => {
+        if (!sameLines(await cartLines(trx, user.id, customer.id), plan.lines)) throw new PlanOutdated();
+        if (await row(trx, sql`SELECT 1 AS taken FROM orders WHERE order_code = ${plan.orderCode}`)) {
+          throw new PlanOutdated();
+        }
 
-      for (const line of plan.lines) {
-        const pieces = piecesOf(line.quantity, line.basket_multiplyer);
-        const taken = await run(
-          trx,
-          sql`UPDATE products SET stock = stock - ${pieces}
+        for (const line of plan.lines) {
+          const pieces = piecesOf(line.quantity, line.basket_multiplyer);
+          const taken = await run(
+            trx,
+            sql`UPDATE products SET stock = stock - ${pieces}
            WHERE id = ${line.product_id} AND is_active = 1 AND stock >= ${pieces}`,
-        );
-        if (taken === 0) throw new PlanOutdated();
-      }
+          );
+          if (taken === 0) throw new PlanOutdated();
+        }
 
-      const { fields } = plan;
-      const orderId = (await value<number>(
-        trx,
-        sql`INSERT INTO orders (order_code, user_id, customer_id, cari_code, cari_name, note, type_loading,
+        const { fields } = plan;
+        const orderId = (await value<number>(
+          trx,
+          sql`INSERT INTO orders (order_code, user_id, customer_id, cari_code, cari_name, note, type_loading,
              payment_method, deposit_text, total_quantity, total_amount, currency_sign, pdf_path, created_at)
            VALUES (${plan.orderCode}, ${user.id}, ${customer.id}, ${customer.cari_code}, ${customer.name},
              ${fields.note}, ${fields.typeLoading}, ${fields.paymentMethod}, ${fields.depositText},
              ${plan.totalQuantity}, ${plan.totalCents / 100}, ${plan.currency}, ${plan.pdfPath},
              ${plan.createdAt.toISOString()})
            RETURNING id`,
-      )) as number;
-      for (const line of plan.lines) {
-        const lineTotal = lineTotalCents(line.quantity, line.basket_multiplyer, line.unit_price) / 100;
-        await run(
-          trx,
-          sql`INSERT INTO order_lines (order_id, product_id, product_code, product_title, colour, quantity,
+        )) as number;
+        for (const line of plan.lines) {
+          const lineTotal = lineTotalCents(line.quantity, line.basket_multiplyer, line.unit_price) / 100;
+          await run(
+            trx,
+            sql`INSERT INTO order_lines (order_id, product_id, product_code, product_title, colour, quantity,
              basket_multiplyer, unit_price, line_total)
            VALUES (${orderId}, ${line.product_id}, ${line.product_code}, ${line.product_title}, ${line.colour},
              ${line.quantity}, ${line.basket_multiplyer}, ${line.unit_price}, ${lineTotal})`,
-        );
-      }
-      await storeOrderDocument(trx, orderId, pdf);
-      // The warehouse has it from now on, until it is handed to the carrier.
-      await insertPendingOrder(trx, {
-        customerId: customer.id,
-        orderId,
-        documentDate: isoDate(plan.createdAt),
-        netAmount: plan.totalCents / 100,
-        lines: plan.lines.map((line) => ({
-          productCode: line.product_code,
-          description: line.product_title,
-          colourName: line.colour,
-          pieces: piecesOf(line.quantity, line.basket_multiplyer),
-        })),
-      });
-      const cartId = await findCartId(trx, user.id, customer.id);
-      if (cartId !== undefined) await run(trx, sql`DELETE FROM carts WHERE id = ${cartId}`);
-      await releaseOrderCode(trx, plan.orderCode);
-      return { orderId };
-    });
+          );
+        }
+        await storeOrderDocument(trx, orderId, pdf);
+        // The warehouse has it from now on, until it is handed to the carrier.
+        await insertPendingOrder(trx, {
+          customerId: customer.id,
+          orderId,
+          documentDate: isoDate(plan.createdAt),
+          netAmount: plan.totalCents / 100,
+          lines: plan.lines.map((line) => ({
+            productCode: line.product_code,
+            description: line.product_title,
+            colourName: line.colour,
+            pieces: piecesOf(line.quantity, line.basket_multiplyer),
+          })),
+        });
+        const cartId = await findCartId(trx, user.id, customer.id);
+        if (cartId !== undefined) await run(trx, sql`DELETE FROM carts WHERE id = ${cartId}`);
+        await releaseOrderCode(trx, plan.orderCode);
+        return { orderId };
+        // The cart's, since its lines are read and removed; the order codes', since the code turns from held to
+        // stored (a code drawn meanwhile must see it as one or the other) and a voucher number is drawn.
+      },
+      { scopes: [cartScope(user.id, customer.id), ORDER_CODES_SCOPE] },
+    );
   } catch (error) {
     if (error instanceof PlanOutdated) return null;
     throw error;

@@ -3,6 +3,7 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 import { sql } from 'kysely';
 
 import type { Db } from './engine/database';
+import { deleteUnlocked } from './engine/dialect';
 import { row, run } from './engine/queries';
 
 /** A sign-in lasts this long after its last use: a phone used every month stays signed in. */
@@ -84,7 +85,8 @@ export async function endOtherSessions(db: Db, userId: number, keptSessionId: nu
 /** Sessions whose lifetime ran out, removed now and then so that the table does not grow without end. */
 export function removeExpiredSessions(db: Db, now: Date): Promise<number> {
   const since = new Date(now.getTime() - SESSION_DAYS * DAY).toISOString();
-  return run(db, sql`DELETE FROM sessions WHERE last_used_at <= ${since}`);
+  // Sign-ins of other users run at the same time: see `deleteUnlocked`.
+  return run(db, deleteUnlocked(db.engine, 'sessions', sql`last_used_at <= ${since}`));
 }
 
 const linkSignature = (linkKey: string, path: string) =>

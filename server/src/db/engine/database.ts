@@ -7,7 +7,7 @@ import pg from 'pg';
 
 import { SqliteConnection } from './sqlite-connection';
 import { cachingStatements } from './statement-cache';
-import { Turns } from './turns';
+import { WriteTurns } from './turns';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -25,8 +25,8 @@ interface DatabaseHome {
   readonly pool: Kysely<Tables>;
   /** SQLite: the file's one connection, which runs the statements Kysely compiles. */
   readonly sqlite: SqliteConnection | undefined;
-  /** This process's write transactions, one after another (see `writeTurns`). */
-  readonly writers: Turns;
+  /** This process's write transactions taking their turns (see `writeTurns`). */
+  readonly writers: WriteTurns;
   closed: boolean;
 }
 
@@ -40,15 +40,20 @@ export class Db {
     /** Where this handle's statements run: the database's connections, or the one connection of a transaction. */
     readonly kysely: Kysely<Tables>,
     readonly inTransaction: boolean,
+    /**
+     * In a write transaction, the scopes it locked (see `beginWrite`); undefined when it locked everything,
+     * or outside a write transaction.
+     */
+    readonly writeScopes?: readonly string[],
   ) {}
 
   static over(engine: Engine, pool: Kysely<Tables>, memory: boolean, sqlite?: SqliteConnection): Db {
-    return new Db({ engine, memory, pool, sqlite, writers: new Turns(), closed: false }, pool, false);
+    return new Db({ engine, memory, pool, sqlite, writers: new WriteTurns(), closed: false }, pool, false);
   }
 
   /** The same database, its statements running on one connection of a transaction. */
-  within(connection: Kysely<Tables>): Db {
-    return new Db(this.home, connection, true);
+  within(connection: Kysely<Tables>, writeScopes?: readonly string[]): Db {
+    return new Db(this.home, connection, true, writeScopes);
   }
 
   get engine(): Engine {
@@ -70,11 +75,12 @@ export class Db {
 
   /**
    * Where this process's write transactions wait for one another before they take a connection. On
-   * PostgreSQL every write transaction of every process waits for one lock (see `beginWrite`): a transaction
-   * that waited for it holding one of the pool's connections kept that connection from the reads, which then
-   * queued behind the writes. In turn, at most one connection per process waits for the lock.
+   * PostgreSQL a write transaction waits for the locks of its scopes, or for everything when it names none
+   * (see `beginWrite`): one that waited holding one of the pool's connections kept that connection from the
+   * reads, which then queued behind the writes. In turn, at most one connection per process waits for each
+   * scope's lock, and one for the whole.
    */
-  get writeTurns(): Turns {
+  get writeTurns(): WriteTurns {
     return this.home.writers;
   }
 

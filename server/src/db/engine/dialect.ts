@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { sql, type RawBuilder } from 'kysely';
 
 import type { Engine } from './database';
@@ -6,15 +8,46 @@ import type { Engine } from './database';
 const WRITE_LOCK = 0x56_42_32_42;
 
 /**
- * The statements that open a write transaction. On SQLite, BEGIN IMMEDIATE takes the file's write lock at
- * once, so that two writers never both read before either writes. On PostgreSQL one advisory lock plays that
- * part for every process on the database: what a write transaction reads (the highest order code, the
- * attempts under way, a payment just booked) stays true until it commits, as it does on SQLite.
+ * A scope's lock: the two-key form (WRITE_LOCK, a number of the name), which PostgreSQL keeps apart from the
+ * one-key WRITE_LOCK. Two names of one number merely share a lock; the number is bound, never written into
+ * the statement.
  */
-export function beginWrite(engine: Engine): RawBuilder<unknown>[] {
+export function scopeLockKey(scope: string): number {
+  return createHash('sha256').update(scope).digest().readInt32BE(0);
+}
+
+/**
+ * The statements that open a write transaction. On SQLite, BEGIN IMMEDIATE takes the file's write lock at
+ * once, so that two writers never both read before either writes. On PostgreSQL advisory locks play that part
+ * for every process on the database. A transaction of no scope takes WRITE_LOCK exclusively, so it runs alone:
+ * what it reads (the highest order code, the attempts under way, a payment just booked) stays true until it
+ * commits, as it does on SQLite. A transaction that names the scopes of what it reads and writes (a cart, the
+ * order codes, one sign-in limit) takes WRITE_LOCK shared and each scope's lock exclusively, so it runs beside
+ * those of other scopes, and alone among those of its own and those of no scope. The scopes' locks are taken
+ * in the order of their keys, so that two transactions never each wait for a lock the other holds.
+ */
+export function beginWrite(engine: Engine, scopes?: readonly string[]): RawBuilder<unknown>[] {
+  if (engine === 'sqlite') return [sql`BEGIN IMMEDIATE`];
+  if (scopes === undefined) return [sql`BEGIN`, sql`SELECT pg_advisory_xact_lock(${sql.lit(WRITE_LOCK)})`];
+  const keys = [...new Set(scopes.map(scopeLockKey))].sort((a, b) => a - b);
+  return [
+    sql`BEGIN`,
+    sql`SELECT pg_advisory_xact_lock_shared(${sql.lit(WRITE_LOCK)})`,
+    ...keys.map((key) => sql`SELECT pg_advisory_xact_lock(${sql.lit(WRITE_LOCK)}, ${key}::integer)`),
+  ];
+}
+
+/**
+ * Deletes the rows of `table` (a table name of this server's) that `where` picks, for housekeeping beside
+ * other writers: on PostgreSQL the rows another transaction has locked are passed over rather than waited
+ * for, since two transactions of different scopes that each wait for a row the other holds would deadlock.
+ * SQLite runs one writer at a time.
+ */
+export function deleteUnlocked(engine: Engine, table: string, where: RawBuilder<unknown>): RawBuilder<unknown> {
+  const name = sql.table(table);
   return engine === 'sqlite'
-    ? [sql`BEGIN IMMEDIATE`]
-    : [sql`BEGIN`, sql`SELECT pg_advisory_xact_lock(${sql.lit(WRITE_LOCK)})`];
+    ? sql`DELETE FROM ${name} WHERE ${where}`
+    : sql`DELETE FROM ${name} WHERE ctid = ANY (ARRAY(SELECT ctid FROM ${name} WHERE ${where} FOR UPDATE SKIP LOCKED))`;
 }
 
 /**

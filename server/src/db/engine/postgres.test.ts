@@ -97,6 +97,65 @@ onPostgres('the PostgreSQL engine (runs when TEST_POSTGRES_URL names a server)',
     expect(await value(first, sql`SELECT 1 AS one`)).toBe(1);
   });
 
+  describe('write transactions of named scopes', () => {
+    const locksWaitedFor = () =>
+      value<number>(
+        second,
+        sql`SELECT COUNT(*) FROM pg_locks WHERE locktype = 'advisory' AND NOT granted
+         AND database = (SELECT oid FROM pg_database WHERE datname = current_database())`,
+      );
+
+    it.each([
+      ['of another scope, in the same process', ['cart:1'], ['cart:2'], 'first', false],
+      ['of another scope, in another process', ['cart:1'], ['cart:2'], 'second', false],
+      ['of the same scope', ['cart:1'], ['cart:1'], 'second', true],
+      ['sharing one of its scopes', ['cart:1', 'order-codes'], ['order-codes', 'cart:2'], 'second', true],
+      ['of no scope', ['cart:1'], undefined, 'second', true],
+      ['of a scope, beside one of none', undefined, ['cart:1'], 'second', true],
+    ] as const)(
+      'let a transaction %s wait or not for one under way',
+      async (_case, heldScopes, laterScopes, through, waits) => {
+        const order: string[] = [];
+        let entered = () => {};
+        const inside = new Promise<void>((resolve) => {
+          entered = resolve;
+        });
+        let letGo = () => {};
+        const gate = new Promise<void>((resolve) => {
+          letGo = resolve;
+        });
+        const held = writeTransaction(
+          first,
+          async () => {
+            order.push('held starts');
+            entered();
+            await gate;
+            order.push('held ends');
+          },
+          { scopes: heldScopes },
+        );
+        await inside;
+        const later = writeTransaction(
+          through === 'first' ? first : second,
+          async () => {
+            order.push('later starts');
+          },
+          { scopes: laterScopes },
+        );
+        if (waits) {
+          // Until the later one waits for a lock the held one has.
+          while ((await locksWaitedFor()) === 0);
+        } else {
+          await later;
+        }
+        expect(order).toEqual(waits ? ['held starts'] : ['held starts', 'later starts']);
+        letGo();
+        await Promise.all([held, later]);
+        expect(order.at(-1)).toBe(waits ? 'later starts' : 'held ends');
+      },
+    );
+  });
+
   it('tells that a server is not there, and where, without the password', async () => {
     const url = new URL(server as string);
     url.port = '1';

@@ -54,23 +54,52 @@ async function transactionOn<T>(trx: Db, begin: RawBuilder<unknown>[], work: (tr
   return result;
 }
 
-async function inTransaction<T>(db: Db, begin: RawBuilder<unknown>[], work: (trx: Db) => Promise<T>): Promise<T> {
+async function inTransaction<T>(
+  db: Db,
+  begin: RawBuilder<unknown>[],
+  work: (trx: Db) => Promise<T>,
+  writeScopes?: readonly string[],
+): Promise<T> {
   if (db.inTransaction) return work(db);
   const { sqlite } = db;
   // SQLite's one connection is held from BEGIN to the end; Kysely's tools run on it meanwhile through `kysely`.
-  if (sqlite) return sqlite.exclusively(() => transactionOn(db.within(db.kysely), begin, work));
-  return db.kysely.connection().execute((connection) => transactionOn(db.within(connection), begin, work));
+  if (sqlite) return sqlite.exclusively(() => transactionOn(db.within(db.kysely, writeScopes), begin, work));
+  return db.kysely.connection().execute((connection) => transactionOn(db.within(connection, writeScopes), begin, work));
+}
+
+export interface WriteOptions {
+  /**
+   * What the transaction reads to decide what it writes, and what it writes, by name (a cart, the order
+   * codes, a limit's subject): on PostgreSQL it then runs beside the write transactions of other scopes, and
+   * after those of its own (see `beginWrite`). Without scopes it runs alone among all writers, as on SQLite.
+   */
+  scopes?: readonly string[];
+}
+
+/** What a transaction would need that the one it is called in has not locked, if anything. */
+function uncovered(outer: Db, scopes: readonly string[] | undefined): string | undefined {
+  if (outer.writeScopes === undefined) return undefined;
+  if (scopes === undefined) return 'everything';
+  return scopes.find((scope) => !outer.writeScopes?.includes(scope));
 }
 
 /**
- * Runs `work` in one write transaction: all its writes or none, and no other writer, of this process or
- * another, in between. Inside a transaction already, `work` simply becomes part of it.
+ * Runs `work` in one write transaction: all its writes or none, and no other writer of the same scopes (of
+ * any, without scopes), of this process or another, in between. Inside a transaction already, `work` simply
+ * becomes part of it, which must then have locked the scopes named: taking more locks midway could deadlock.
  */
-export function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
-  const begin = beginWrite(db.engine);
+export function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>, { scopes }: WriteOptions = {}): Promise<T> {
+  if (db.inTransaction) {
+    const missing = uncovered(db, scopes);
+    if (missing !== undefined) {
+      return Promise.reject(new Error(`A write transaction needs ${missing}, which the one it joins has not locked.`));
+    }
+    return work(db);
+  }
+  const begin = beginWrite(db.engine, scopes);
   // SQLite's one connection makes the writers of this process wait for one another already.
-  if (db.inTransaction || db.sqlite) return inTransaction(db, begin, work);
-  return db.writeTurns.take(() => inTransaction(db, begin, work));
+  if (db.sqlite) return inTransaction(db, begin, work, scopes);
+  return db.writeTurns.take(scopes, () => inTransaction(db, begin, work, scopes));
 }
 
 /** Runs `work` on one state of the database, whatever other processes write meanwhile. */

@@ -55,4 +55,40 @@ describe('transactions and the statements around them', () => {
     expect(await Promise.all([first, second])).toEqual([['first'], ['first', 'second']]);
     expect(await marks()).toEqual(['first', 'second']);
   });
+
+  it.each([
+    ['another scope', ['cart:1'], ['cart:2']],
+    ['no scope, which is every one', ['cart:1'], undefined],
+  ])(
+    'refuses a write transaction of %s inside one that has not locked it, keeping nothing of it',
+    async (_case, outer, inner) => {
+      const nested = writeTransaction(
+        db,
+        async (trx) => {
+          await run(trx, sql`INSERT INTO marks (name) VALUES ('outer')`);
+          await writeTransaction(trx, (inside) => run(inside, sql`INSERT INTO marks (name) VALUES ('inner')`), {
+            scopes: inner,
+          });
+        },
+        { scopes: outer },
+      );
+      await expect(nested).rejects.toThrow('which the one it joins has not locked');
+      expect(await marks()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['one of its scopes', ['cart:1', 'order-codes'], ['order-codes']],
+    ['any scope, in one of no scope', undefined, ['cart:1']],
+  ])('lets a write transaction of %s join it', async (_case, outer, inner) => {
+    await writeTransaction(
+      db,
+      (trx) =>
+        writeTransaction(trx, (inside) => run(inside, sql`INSERT INTO marks (name) VALUES ('inner')`), {
+          scopes: inner,
+        }),
+      { scopes: outer },
+    );
+    expect(await marks()).toEqual(['inner']);
+  });
 });
