@@ -37,19 +37,22 @@ async function loadUntilReady(page: PlainPage, origin: string): Promise<{ readyM
 const POLL_MS = 250;
 
 /**
- * Reads the probe's ready time, asking every POLL_MS: each ask is a task of well under a millisecond on the
- * page's main thread, and the probe has taken its time before it, so the asks do not move the figure.
+ * Reads the probe's ready time, asking every POLL_MS: each ask is one small task on the page's main thread, a
+ * handful in a start, and the time itself is the probe's, taken in the page.
  */
 async function readyTime(page: PlainPage, origin: string): Promise<{ readyMs: number; timeOrigin: number }> {
   const until = Date.now() + READY_TIMEOUT_MS;
   while (Date.now() < until) {
     await new Promise((done) => setTimeout(done, POLL_MS));
-    const { result } = await page.send<{ result: { value: [unknown, number] } }>('Runtime.evaluate', {
-      expression: `[window.${START_READY}, performance.timeOrigin]`,
-      returnByValue: true,
-    });
-    const [readyMs, timeOrigin] = result.value;
-    if (typeof readyMs === 'number') return { readyMs, timeOrigin };
+    // An ask that meets the page between two documents fails; the next one asks the new document.
+    const reply = await page
+      .send<{ result: { value?: [unknown, number] } }>('Runtime.evaluate', {
+        expression: `[window.${START_READY}, performance.timeOrigin]`,
+        returnByValue: true,
+      })
+      .catch(() => undefined);
+    const [readyMs, timeOrigin] = reply?.result.value ?? [];
+    if (typeof readyMs === 'number' && typeof timeOrigin === 'number') return { readyMs, timeOrigin };
   }
   throw new Error(`${origin} showed no text field taking input`);
 }
