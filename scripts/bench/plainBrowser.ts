@@ -48,12 +48,17 @@ export async function launchPlainBrowser(): Promise<PlainBrowser> {
   return {
     client,
     async close() {
-      await client.close().catch(() => undefined);
       const ended = new Promise((done) => chromium.once('exit', done));
-      chromium.kill();
+      // Asked to close, Chromium ends its helper processes and finishes writing the profile before it exits.
+      await client.Browser.close().catch(() => chromium.kill());
+      await client.close().catch(() => undefined);
       await ended;
-      // Its helper processes may still be writing to the profile for a moment after it has ended.
-      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+      try {
+        rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+      } catch (error) {
+        // A profile left in the temporary folder is no reason to lose the figures just taken.
+        console.warn(`The bench's browser profile ${profile} was not removed: ${String(error)}`);
+      }
     },
   };
 }
