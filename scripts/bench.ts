@@ -5,6 +5,7 @@ import { startServer } from '../server/src/app';
 import { cartOfTwoHundred, filterCategory, plainTable, searchThousand } from './bench/appFigures';
 import { largeCatalogueBackend, loadOf, searchPaths } from './bench/backendSearch';
 import { launchBrowser } from './bench/browser';
+import { launchPlainBrowser } from './bench/plainBrowser';
 import { androidBundleBytes, buildFloorApp, FLOOR_WEB_ROOT } from './bench/builds';
 import { coldStart, secondStart, type ColdStart } from './bench/coldStart';
 import { lighthouseAudit } from './bench/lighthouseAudit';
@@ -70,6 +71,8 @@ async function main() {
   const floor = await startServer({ port: 0, databasePath: ':memory:', webRoot: floorRoot });
   const fresh = () => startServer({ port: 0, databasePath: ':memory:', webRoot: WEB_ROOT });
   const browser = await launchBrowser();
+  // The starts run in a browser driven over the bare DevTools protocol: see plainBrowser.ts.
+  const plain = await launchPlainBrowser();
   const figures: Figure[] = [];
   try {
     // Which goes first alternates, so that neither always meets a warmer machine.
@@ -79,7 +82,7 @@ async function main() {
         const order = run % 2 === 0 ? (['floor', 'app'] as const) : (['app', 'floor'] as const);
         for (const which of order) {
           runs[which].push(
-            await measure(browser, which === 'app' ? app.url : floor.url, which === 'app' ? WEB_ROOT : floorRoot),
+            await measure(plain, which === 'app' ? app.url : floor.url, which === 'app' ? WEB_ROOT : floorRoot),
           );
         }
       }
@@ -235,6 +238,7 @@ async function main() {
     }
   } finally {
     await browser.close();
+    await plain.close();
     await app.close();
     await floor.close();
   }

@@ -9,7 +9,7 @@ export const CPU_SLOWDOWN = 4;
  * Names resolve to nothing but the loopback address the reference backends listen on: the profiles that keep
  * their HTTP cache cannot have their requests stopped by Playwright, whose interception turns that cache off.
  */
-const LOOPBACK_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
+export const LOOPBACK_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_FLAGS, LOOPBACK_ONLY] });
@@ -62,23 +62,4 @@ export async function slowPageIn(
 export async function openSlowPage(browser: Browser, origin: string, initScript?: string): Promise<SlowPage> {
   const context = await phoneContext(browser, origin, initScript);
   return { context, ...(await slowPageIn(context)) };
-}
-
-/** A profile that has already opened the app once, and kept what it keeps (HTTP cache, service worker). */
-export async function openVisitedProfile(
-  browser: Browser,
-  origin: string,
-  initScript?: string,
-): Promise<BrowserContext> {
-  const context = await phoneContext(browser, origin, initScript, { keepsCache: true });
-  const page = await context.newPage();
-  await page.goto(origin);
-  await page.waitForLoadState('networkidle');
-  // An app with a service worker is left once its copy is complete.
-  await page.evaluate(async () => {
-    if (!('serviceWorker' in navigator)) return;
-    if (await navigator.serviceWorker.getRegistration()) await navigator.serviceWorker.ready;
-  });
-  await page.close();
-  return context;
 }

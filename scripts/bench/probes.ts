@@ -54,3 +54,35 @@ export const EVENT_TIMING_PROBE = `(() => {
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 })();`;
+
+/** Where the start probe records the ready time on `window`; see START_PROBE. */
+export const START_READY = '__benchStartReady';
+
+/**
+ * The ready probe of the starts, which the bare DevTools connection drives: it records in `window[START_READY]`
+ * the moment the first text field is drawn, enabled, uncovered and the main thread free again.
+ * Each frame it first asks only what costs no layout (a field there and enabled, nothing announced as still
+ * loading); only then does it read boxes and hit-test, once the start is as good as done. Reading layout from
+ * the first frame on, while the app builds its screens, forced a layout the browser would not have done.
+ */
+export const START_PROBE = `(() => {
+  function uncovered(element) {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    if (hit === null) return false;
+    // A floating label over a field belongs to the field; a veil over the screen does not.
+    const field = element.parentElement && element.parentElement.parentElement;
+    return element.contains(hit) || (field !== null && field.contains(hit));
+  }
+  const check = () => {
+    const element = document.querySelector('input');
+    const likely = element !== null && !element.disabled && document.querySelector('[role="progressbar"]') === null;
+    if (likely && uncovered(element)) {
+      setTimeout(() => (window['${START_READY}'] = performance.now()), 0);
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
