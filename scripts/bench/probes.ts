@@ -3,6 +3,17 @@
  * happened, in milliseconds since navigation start. They are plain text because they run in the browser.
  */
 
+/** Whether an element is drawn and nothing else (a veil, a dialog) covers its middle; both ready probes ask. */
+const UNCOVERED = `function uncovered(element) {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    if (hit === null) return false;
+    // A floating label over a field belongs to the field; a veil over the screen does not.
+    const field = element.parentElement && element.parentElement.parentElement;
+    return element.contains(hit) || (field !== null && field.contains(hit));
+  }`;
+
 /** What the ready probe writes to the console when the watched element is ready, before the time. */
 export const READY_MESSAGE = 'bench: ready at ';
 
@@ -13,15 +24,7 @@ export const READY_MESSAGE = 'bench: ready at ';
  * so that a cold start can be waited for without evaluating anything in the page while it starts.
  */
 export const READY_PROBE = `(() => {
-  function uncovered(element) {
-    const box = element.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) return false;
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    if (hit === null) return false;
-    // A floating label over a field belongs to the field; a veil over the screen does not.
-    const field = element.parentElement && element.parentElement.parentElement;
-    return element.contains(hit) || (field !== null && field.contains(hit));
-  }
+  ${UNCOVERED}
   window.__whenReady = (selector) => {
     delete window.__readyAt;
     const check = () => {
@@ -66,15 +69,7 @@ export const START_READY = '__benchStartReady';
  * the first frame on, while the app builds its screens, forced a layout the browser would not have done.
  */
 export const START_PROBE = `(() => {
-  function uncovered(element) {
-    const box = element.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) return false;
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    if (hit === null) return false;
-    // A floating label over a field belongs to the field; a veil over the screen does not.
-    const field = element.parentElement && element.parentElement.parentElement;
-    return element.contains(hit) || (field !== null && field.contains(hit));
-  }
+  ${UNCOVERED}
   const check = () => {
     const element = document.querySelector('input');
     const likely = element !== null && !element.disabled && document.querySelector('[role="progressbar"]') === null;

@@ -152,22 +152,9 @@ export async function seedDemoData(db: Db, options: SeedOptions = {}): Promise<v
     // Many products to a statement, inside the seed's one transaction, keep a fresh database quick to make
     // although the long list holds thousands of products.
     const products = new Map<string, ProductRef>();
-    const catalogue: NewProduct[] = [...productSeeds, ...longListSeeds()].map((seed, i) => {
-      const place = subCategoryIds.get(seed.subCategory);
-      return {
-        code: seed.code,
-        name: seed.name,
-        colour: seed.colour,
-        stock: seed.stock,
-        cartonSize: seed.cartonSize,
-        price: seed.price,
-        previousPrice: seed.previousPrice,
-        salesType: seed.salesType,
-        barcode: ean13(barcodeBody(i + 1)),
-        categoryId: place?.categoryId ?? null,
-        subCategoryId: place?.subCategoryId ?? null,
-      };
-    });
+    const catalogue: NewProduct[] = [...productSeeds, ...longListSeeds()].map((seed, i) =>
+      newProduct(seed, ean13(barcodeBody(i + 1)), subCategoryIds.get(seed.subCategory)),
+    );
     for (let start = 0; start < catalogue.length; start += PRODUCTS_PER_INSERT) {
       const batch = catalogue.slice(start, start + PRODUCTS_PER_INSERT);
       const ids = await insertProducts(db, batch);
@@ -183,19 +170,7 @@ export async function seedDemoData(db: Db, options: SeedOptions = {}): Promise<v
       );
     }
     // The same way, in the same transaction: 100,000 products are a hundred statements.
-    const extra = extraCatalogueSeeds(options.extraProducts ?? 0).map((seed): NewProduct => ({
-      code: seed.code,
-      name: seed.name,
-      colour: seed.colour,
-      stock: seed.stock,
-      cartonSize: seed.cartonSize,
-      price: seed.price,
-      previousPrice: seed.previousPrice,
-      salesType: seed.salesType,
-      barcode: seed.barcode,
-      categoryId: null,
-      subCategoryId: null,
-    }));
+    const extra = extraCatalogueSeeds(options.extraProducts ?? 0).map((seed) => newProduct(seed, seed.barcode));
     if (extra.length > 0) {
       await countedAsOneChange(db, async () => {
         for (let start = 0; start < extra.length; start += PRODUCTS_PER_INSERT) {
@@ -565,4 +540,30 @@ export async function seedDemoData(db: Db, options: SeedOptions = {}): Promise<v
       'Gönderici Ödemeli',
     );
   });
+}
+
+type CatalogueSeed = Pick<
+  NewProduct,
+  'code' | 'name' | 'colour' | 'stock' | 'cartonSize' | 'price' | 'previousPrice' | 'salesType'
+>;
+
+/** A seeded product as the catalogue stores it; without a place it stands in no category. */
+function newProduct(
+  seed: CatalogueSeed,
+  barcode: string,
+  place?: { categoryId: number; subCategoryId: number },
+): NewProduct {
+  return {
+    code: seed.code,
+    name: seed.name,
+    colour: seed.colour,
+    stock: seed.stock,
+    cartonSize: seed.cartonSize,
+    price: seed.price,
+    previousPrice: seed.previousPrice,
+    salesType: seed.salesType,
+    barcode,
+    categoryId: place?.categoryId ?? null,
+    subCategoryId: place?.subCategoryId ?? null,
+  };
 }
