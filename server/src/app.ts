@@ -27,6 +27,7 @@ import { textLogStream, type LogFormat } from './http/text-log';
 import { registerWebApp } from './http/web-app';
 import { DEFAULT_OUTBOX_DIR, spoolTransport } from './mail/spool';
 import type { MailTransport } from './mail/transport';
+import { coreTurns } from './workers/core-turns';
 import { documentQueueTimeoutMsFromEnv, documentWorkersFromEnv, hashWorkersFromEnv } from './settings';
 import type { TextLang } from './texts';
 import { replyMessages } from './texts/reply-messages';
@@ -126,13 +127,30 @@ export async function buildApp({
   // First, so that a setting out of bounds stops the start before anything is made (the backend's start reads
   // them earlier still, before the database). Neither pool starts a thread before its first task; the app
   // ends both as it closes.
+  const documentWorkers = workers.documentWorkers ?? documentWorkersFromEnv();
+  const hashWorkers = workers.hashWorkers ?? hashWorkersFromEnv();
+  const documentQueueTimeoutMs = workers.documentQueueTimeoutMs ?? documentQueueTimeoutMsFromEnv();
+  // No more threads at work at once than the larger pool has. While sign-ins' hashes queue (a burst of them
+  // at the start of a working day), the documents keep a quarter of their threads and the hashes take the
+  // rest: in turns taken with the threads competing freely, the last of 200 sign-ins on six cores came
+  // after 1.9 to 2.0 s instead of 3.1 to 3.9, and the placements' p99 stayed about a second. A document that
+  // has waited half the time it may wait goes first, so that a burst on a crowded machine gets none refused.
+  const turns = coreTurns(Math.max(documentWorkers, hashWorkers), {
+    hashing: { most: hashWorkers, first: true },
+    rendering: {
+      most: documentWorkers,
+      mostWhileFirstWait: Math.max(1, Math.floor(documentWorkers / 4)),
+      patienceMs: documentQueueTimeoutMs / 2,
+    },
+  });
   const documentPool = createDocumentPool({
-    workers: workers.documentWorkers ?? documentWorkersFromEnv(),
-    queueTimeoutMs: workers.documentQueueTimeoutMs ?? documentQueueTimeoutMsFromEnv(),
+    workers: documentWorkers,
+    queueTimeoutMs: documentQueueTimeoutMs,
+    turns,
     trial: workers.documentTrial,
   });
   const renderDocument = renderOrderDocument ?? documentPool.render;
-  const passwordHashing = createPasswordHashing({ workers: workers.hashWorkers ?? hashWorkersFromEnv() });
+  const passwordHashing = createPasswordHashing({ workers: hashWorkers, turns });
   const messages = replyMessages[textLang];
   const linkOrigin = publicOrigin === undefined ? undefined : parseOrigin(publicOrigin);
   const privateOutbox =

@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 
 import type { ScryptOptions } from 'node:crypto';
 
+import { coreTurns, type CoreTurns } from '../workers/core-turns';
 import { workerPool } from '../workers/pool';
 
 const HASH_TASK = resolve(__dirname, 'hash-task.cjs');
@@ -24,12 +25,29 @@ export interface PasswordHashing {
   close(): Promise<void>;
 }
 
-export function createPasswordHashing({ workers }: { workers: number }): PasswordHashing {
+export interface PasswordHashingOptions {
+  workers: number;
+  /**
+   * The turns shared with the process's other worker threads (the server's, which lets hashing go first); the
+   * pool's own when not given. The shared turns must let no more hashes run at once than `workers`.
+   */
+  turns?: CoreTurns;
+}
+
+export function createPasswordHashing({
+  workers,
+  turns = coreTurns(workers, { hashing: { most: workers } }),
+}: PasswordHashingOptions): PasswordHashing {
   const pool = workerPool<DeriveTask, Uint8Array>('password hashing', HASH_TASK, workers);
   return {
     async derive(password, salt, keyLength, cost) {
-      const key = await pool.run({ password, salt, keyLength, cost });
-      return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
+      const done = await turns.take('hashing');
+      try {
+        const key = await pool.run({ password, salt, keyLength, cost });
+        return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
+      } finally {
+        done();
+      }
     },
     warmUp: () => pool.warmUp(),
     close: () => pool.close(),

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 
 import type { TextLang } from '../texts';
+import { coreTurns, type CoreTurns } from '../workers/core-turns';
 import { PoolClosed, workerPool, type WorkerPool } from '../workers/pool';
 import type { OrderDocument, OrderDocumentRenderer } from './order-pdf';
 import type { RenderTask, WorkerTrial } from './render-task';
@@ -16,6 +17,11 @@ export interface DocumentPoolOptions {
   queueTimeoutMs: number;
   /** How long a rendering may take before its thread is ended (and replaced) and it fails; 30 s unless given. */
   renderLimitMs?: number;
+  /**
+   * The turns shared with the process's other worker threads (the server's, which lets sign-ins go first); the
+   * pool's own when not given. The shared turns must let no more documents render at once than `workers`.
+   */
+  turns?: CoreTurns;
   /** Tests only: what the worker is to do besides rendering this document (see WorkerTrial). */
   trial?: (order: OrderDocument) => WorkerTrial | undefined;
 }
@@ -38,69 +44,26 @@ export class DocumentWorkersBusy extends Error {
   }
 }
 
-interface Waiter {
-  grant(): void;
-  refuse(error: Error): void;
-}
-
-/**
- * Turns for the pool's threads: at most `size` documents are handed to the pool at once, so that every one
- * handed over has a thread to itself at once, and the rest wait here, each no longer than its time limit.
- * The pool's own queue has no time limit, and a task that has reached a thread cannot be taken back from it
- * without ending the thread.
- */
-function turns(size: number) {
-  let free = size;
-  const waiting: Waiter[] = [];
-  const release = () => {
-    const next = waiting.shift();
-    if (next) next.grant();
-    else free++;
-  };
-  return {
-    take(timeoutMs: number): Promise<() => void> {
-      if (free > 0) {
-        free--;
-        return Promise.resolve(release);
-      }
-      return new Promise((granted, refused) => {
-        const waiter: Waiter = {
-          grant: () => {
-            clearTimeout(timer);
-            granted(release);
-          },
-          refuse: (error) => {
-            clearTimeout(timer);
-            refused(error);
-          },
-        };
-        const timer = setTimeout(() => {
-          waiting.splice(waiting.indexOf(waiter), 1);
-          refused(new DocumentWorkersBusy(timeoutMs));
-        }, timeoutMs);
-        waiting.push(waiter);
-      });
-    },
-    refuseAll(error: Error) {
-      for (const waiter of waiting.splice(0)) waiter.refuse(error);
-    },
-  };
-}
-
 /** Order documents rendered in a pool of worker threads, so that pdfkit never holds up the event loop. */
 export function createDocumentPool({
   workers,
   queueTimeoutMs,
   renderLimitMs = RENDER_LIMIT_MS,
+  turns = coreTurns(workers, { rendering: { most: workers } }),
   trial,
 }: DocumentPoolOptions): DocumentPool {
   const pool: WorkerPool<RenderTask, Uint8Array> = workerPool('document', RENDER_TASK, workers);
-  const threads = turns(workers);
   let closed = false;
   return {
     async render(order: OrderDocument, lang: TextLang) {
       if (closed) throw new PoolClosed('document');
-      const done = await threads.take(queueTimeoutMs);
+      // Every document handed to the pool has a thread to itself at once; the rest wait for their turn, each no
+      // longer than its limit. The pool's own queue has none, and a task that has reached a thread cannot be
+      // taken back from it without ending the thread.
+      const done = await turns.take('rendering', {
+        timeoutMs: queueTimeoutMs,
+        timedOut: (waited) => new DocumentWorkersBusy(waited),
+      });
       try {
         const pdf = await pool.run({ order, lang, trial: trial?.(order) }, AbortSignal.timeout(renderLimitMs));
         return Buffer.from(pdf.buffer, pdf.byteOffset, pdf.byteLength);
@@ -111,7 +74,7 @@ export function createDocumentPool({
     warmUp: () => pool.warmUp(),
     close() {
       closed = true;
-      threads.refuseAll(new PoolClosed('document'));
+      turns.refuseWaiting('rendering', new PoolClosed('document'));
       return pool.close();
     },
   };
