@@ -3,17 +3,15 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertToast } from '../kit/AlertToast';
-import { ConfirmDialogHost } from '../kit/ConfirmDialogHost';
 import { FONT_FILES } from '../kit/Font';
 import { GlobalLoader } from '../kit/GlobalLoader';
-import { ModalToastHost } from '../kit/ModalToastHost';
 import { useWideWindow, WIDE_COLUMN_WIDTH } from '../kit/wideWindow';
 import { quietKnownLibraryNotices } from '../platform/libraryNotices';
 import { reachability } from '../platform/reachability';
 import { splashScreen } from '../platform/splashScreen';
 import { ErrorBoundary } from './ErrorBoundary';
 import { MainRegion } from './MainRegion';
+import { OverlayHosts } from './OverlayHosts';
 import { StartupScreen } from './StartupScreen';
 
 // Before the first field animates, so the web build's console stays the app's own.
@@ -78,9 +76,7 @@ export function AppRoot() {
               {connectivity === 'online' && <StartupScreen key={startups} fontsReady={fontsReady} />}
             </ErrorBoundary>
             <GlobalLoader />
-            <AlertToast />
-            <ModalToastHost />
-            <ConfirmDialogHost />
+            <OverlayHosts />
           </View>
         </View>
       </View>
