@@ -29,7 +29,6 @@ export function AppRoot() {
   const [connectivity, setConnectivity] = useState<Connectivity>('unknown');
   // A failure that reaches the root is left by starting the app afresh: texts, sign-in state and map.
   const [startups, setStartups] = useState(0);
-  const [fontsLoaded, fontError] = useFonts(FONT_FILES);
   // Lists, tables and forms are laid out for a phone or a tablet; stretched across a desktop window
   // they fall apart. The tree stays the same at every width, so resizing never redraws the app afresh.
   const wide = useWideWindow();
@@ -55,6 +54,9 @@ export function AppRoot() {
       clearTimeout(timer);
     };
   }, []);
+  // After the check's timer is set: starting the fonts' loads takes the browser a while, which then runs
+  // while the check waits instead of before the wait begins.
+  const [fontsLoaded, fontError] = useFonts(FONT_FILES);
 
   // A font that fails to load falls back to the system font rather than hold the app back.
   const fontsReady = fontsLoaded || fontError !== null;
