@@ -23,12 +23,12 @@ import type { LazyScreen } from './lazyScreen';
 import { LoginFirst } from './LoginFirst';
 import { stateOpenedFromLogin } from './loginExits';
 import { NoticeView } from './NoticeView';
+import { fetchOverlayHosts } from './OverlayHosts';
 import { screens } from './screens';
 import { StartupErrorView } from './StartupErrorView';
 import type { Notice } from './startupNotice';
 import { readStartupReply, type StartupReply } from './startupReply';
 import { opensAtLoginForm } from './webAddresses';
-import { fetchOverlayHosts } from './OverlayHosts';
 
 const LOADER_DELAY_MS = 30;
 const NOTICE_DELAY_MS = 50;
