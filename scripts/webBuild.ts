@@ -83,8 +83,15 @@ export function markEagerScripts(root: string): void {
   }
 }
 
-/** The files that the navigation map and the first tab come in, loaded once the login form is drawn. */
-const AFTER_LOGIN = [/^RootNavigators-[0-9a-f]+\.js$/, /^QuickOrderScreen-[0-9a-f]+\.js$/];
+/**
+ * The files that the navigation map, the first tab and the toasts' and dialog's hosts come in, loaded once
+ * the login form is drawn.
+ */
+const AFTER_LOGIN = [
+  /^RootNavigators-[0-9a-f]+\.js$/,
+  /^QuickOrderScreen-[0-9a-f]+\.js$/,
+  /^OverlayHostSet-[0-9a-f]+\.js$/,
+];
 
 function afterLoginScripts(root: string): string[] {
   const folder = '_expo/static/js/web';

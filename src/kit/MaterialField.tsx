@@ -1,6 +1,5 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
 import {
-  Animated,
   Platform,
   StyleSheet,
   TextInput,
@@ -13,15 +12,12 @@ import {
 } from 'react-native';
 
 import { FIELD_FONT_SIZE, FIELD_INSET } from './fieldLook';
+import { FloatingLabel } from './FloatingLabel';
 import { Font } from './Font';
-import { useReducedMotion } from './useReducedMotion';
 
 const HEIGHT = 56;
 const LABEL_TOP = 20;
 const LINE_HEIGHT = 19.2;
-/** The floating label, up in the field: three quarters of its size, its left edge where it was. */
-const FLOATED = { scale: 0.75, lift: -11.5 };
-const FLOAT_MS = 150;
 /** Room the input leaves at its right for an accessory (the eye of a password field). */
 const ACCESSORY_ROOM = 40;
 
@@ -88,24 +84,8 @@ export function MaterialField({
   const [focused, setFocused] = useState(false);
   const input = useRef<TextInput>(null);
   const floated = focused || value !== '';
-  const [lift] = useState(() => new Animated.Value(floated ? 1 : 0));
-  const still = useReducedMotion();
-  useEffect(() => {
-    Animated.timing(lift, {
-      toValue: floated ? 1 : 0,
-      duration: still ? 0 : FLOAT_MS,
-      // A label's few frames: the platform's own thread is not worth the hand-over.
-      useNativeDriver: false,
-    }).start();
-  }, [floated, lift, still]);
 
   const underlineColour = inError ? colours.error : focused ? colours.activeUnderline : colours.underline;
-  const labelMotion = {
-    transform: [
-      { translateY: lift.interpolate({ inputRange: [0, 1], outputRange: [0, FLOATED.lift] }) },
-      { scale: lift.interpolate({ inputRange: [0, 1], outputRange: [1, FLOATED.scale] }) },
-    ],
-  };
   const focusField = useCallback(() => input.current?.focus(), []);
   const withAccessory = accessory !== undefined && accessory !== null;
   return (
@@ -113,13 +93,9 @@ export function MaterialField({
       <View
         style={[styles.underline, { backgroundColor: underlineColour }, (focused || inError) && styles.thickUnderline]}
       />
-      <Animated.Text
-        numberOfLines={1}
-        pointerEvents="none"
-        style={[styles.label, withAccessory && styles.labelBesideAccessory, labelMotion]}
-      >
+      <FloatingLabel floated={floated} style={[styles.label, withAccessory && styles.labelBesideAccessory]}>
         {label}
-      </Animated.Text>
+      </FloatingLabel>
       <TextInput
         ref={input}
         accessibilityLabel={label}

@@ -3,17 +3,15 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertToast } from '../kit/AlertToast';
-import { ConfirmDialogHost } from '../kit/ConfirmDialogHost';
 import { FONT_FILES } from '../kit/Font';
 import { GlobalLoader } from '../kit/GlobalLoader';
-import { ModalToastHost } from '../kit/ModalToastHost';
 import { useWideWindow, WIDE_COLUMN_WIDTH } from '../kit/wideWindow';
 import { quietKnownLibraryNotices } from '../platform/libraryNotices';
 import { reachability } from '../platform/reachability';
 import { splashScreen } from '../platform/splashScreen';
 import { ErrorBoundary } from './ErrorBoundary';
 import { MainRegion } from './MainRegion';
+import { OverlayHosts } from './OverlayHosts';
 import { StartupScreen } from './StartupScreen';
 
 // Before the first field animates, so the web build's console stays the app's own.
@@ -31,7 +29,6 @@ export function AppRoot() {
   const [connectivity, setConnectivity] = useState<Connectivity>('unknown');
   // A failure that reaches the root is left by starting the app afresh: texts, sign-in state and map.
   const [startups, setStartups] = useState(0);
-  const [fontsLoaded, fontError] = useFonts(FONT_FILES);
   // Lists, tables and forms are laid out for a phone or a tablet; stretched across a desktop window
   // they fall apart. The tree stays the same at every width, so resizing never redraws the app afresh.
   const wide = useWideWindow();
@@ -57,6 +54,9 @@ export function AppRoot() {
       clearTimeout(timer);
     };
   }, []);
+  // After the check's timer is set: starting the fonts' loads takes the browser a while, which then runs
+  // while the check waits instead of before the wait begins.
+  const [fontsLoaded, fontError] = useFonts(FONT_FILES);
 
   // A font that fails to load falls back to the system font rather than hold the app back.
   const fontsReady = fontsLoaded || fontError !== null;
@@ -78,9 +78,7 @@ export function AppRoot() {
               {connectivity === 'online' && <StartupScreen key={startups} fontsReady={fontsReady} />}
             </ErrorBoundary>
             <GlobalLoader />
-            <AlertToast />
-            <ModalToastHost />
-            <ConfirmDialogHost />
+            <OverlayHosts />
           </View>
         </View>
       </View>

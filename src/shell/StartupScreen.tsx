@@ -23,6 +23,7 @@ import type { LazyScreen } from './lazyScreen';
 import { LoginFirst } from './LoginFirst';
 import { stateOpenedFromLogin } from './loginExits';
 import { NoticeView } from './NoticeView';
+import { fetchOverlayHosts } from './OverlayHosts';
 import { screens } from './screens';
 import { StartupErrorView } from './StartupErrorView';
 import type { Notice } from './startupNotice';
@@ -48,7 +49,8 @@ type Shown =
 const mapCode = codeOnDemand(() =>
   sharedScripts
     .load()
-    .then(() => Promise.all([import('./RootNavigators'), preloadFirstTab()]))
+    // The map's screens may mount toast hosts of their own, which must come above the root's.
+    .then(() => Promise.all([import('./RootNavigators'), preloadFirstTab(), fetchOverlayHosts()]))
     .then(([map]) => map.RootNavigators),
 );
 
@@ -184,6 +186,12 @@ export function StartupScreen({ fontsReady }: { fontsReady: boolean }) {
   useEffect(() => {
     if (drawn) buildOnDevice.keep();
   }, [drawn]);
+  // The toasts' and the dialog's hosts come with the map's code, which the login form has fetched once the
+  // browser is idle after drawing it; any other first screen has them fetched at once.
+  const hostsWanted = drawn && shown.view !== 'login';
+  useEffect(() => {
+    if (hostsWanted) void fetchOverlayHosts();
+  }, [hostsWanted]);
 
   // No text is drawn in a fallback font: the screen stays blank until the app's fonts are in.
   if (!fontsReady || shown.view === 'waiting') return <View style={{ flex: 1, backgroundColor: 'white' }} />;
