@@ -5,11 +5,11 @@ import { sql } from 'kysely';
 import type { OrderDocument, OrderDocumentLine } from '../documents/order-pdf';
 import { isoDate } from '../format';
 import { lineTotalCents, piecesOf } from '../money';
-import { cartLines, cartScope, findCartId, type CartLineRow } from './cart';
+import { cartLines, cartScope, type CartLineRow } from './cart';
 import type { CustomerAccount } from './customer-accounts';
 import type { Db } from './engine/database';
 import { highestOrderNumber } from './engine/dialect';
-import { column, row, rows, run, value, writeTransaction } from './engine/queries';
+import { row, rows, run, value, writeTransaction } from './engine/queries';
 import { insertPendingOrder } from './pending-orders';
 import type { UserRecord } from './users';
 
@@ -56,34 +56,55 @@ export type PlanOutcome =
   | { refusal: 'currencies' };
 
 /**
- * The write scope of the order codes (their highest number and the holds) and of the pending vouchers'
- * numbers, which each placement draws from the highest one stored.
+ * The write scope of the order codes: their highest number and the holds. A placement's commit does not take
+ * it: the code it stores was held by it alone, and turns from held to stored in one transaction, which a code
+ * drawn meanwhile sees whole, since it reads the highest code and the holds in one statement.
  */
 export const ORDER_CODES_SCOPE = 'order-codes';
 
 // Far longer than any document takes to render; a hold older than this was left by a process that ended.
 const HOLD_MS = 10 * 60_000;
 
+interface CodesSeen {
+  highest: number | null;
+  order_code: string | null;
+  held_at: string | null;
+}
+
 /**
  * The next free order code after the highest one of the form "B2B-<number>", passing over the codes that
  * placements still rendering their documents hold, and holding it in turn until `releaseOrderCode` (or the
- * commit) lets it go. One write transaction, so that no two processes draw the same code.
+ * commit) lets it go. One write transaction, so that no two processes draw the same code; it holds the order
+ * codes' lock for its two statements only, and on PostgreSQL its commit does not wait for the disk: a hold is
+ * worth nothing after a crash of the database anyway, and the placement's own commit, which does wait, also
+ * makes the hold lasting.
  */
 export function holdNextOrderCode(db: Db, now: Date): Promise<string> {
   return writeTransaction(
     db,
     async (trx): Promise<string> => {
       const heldSince = new Date(now.getTime() - HOLD_MS).toISOString();
-      await run(trx, sql`DELETE FROM order_code_holds WHERE held_at <= ${heldSince}`);
-      const highest = await value<number | null>(trx, highestOrderNumber(trx.engine, ORDER_CODE_PREFIX));
-      const held = new Set(await column<string>(trx, sql`SELECT order_code FROM order_code_holds`));
-      let next = Math.max(FIRST_ORDER_NUMBER, (highest ?? 0) + 1);
+      const seen = await rows(
+        trx,
+        sql<CodesSeen>`SELECT t.highest, h.order_code, h.held_at
+           FROM (${highestOrderNumber(trx.engine, ORDER_CODE_PREFIX)}) t LEFT JOIN order_code_holds h ON 1 = 1`,
+      );
+      const held = new Set<string>();
+      let expired = false;
+      for (const { order_code: code, held_at: heldAt } of seen) {
+        if (code === null || heldAt === null) continue;
+        if (heldAt <= heldSince) expired = true;
+        else held.add(code);
+      }
+      // Left by a process that ended, and let go of here, so that none stays for good.
+      if (expired) await run(trx, sql`DELETE FROM order_code_holds WHERE held_at <= ${heldSince}`);
+      let next = Math.max(FIRST_ORDER_NUMBER, (seen[0]?.highest ?? 0) + 1);
       while (held.has(`${ORDER_CODE_PREFIX}${next}`)) next++;
       const code = `${ORDER_CODE_PREFIX}${next}`;
       await run(trx, sql`INSERT INTO order_code_holds (order_code, held_at) VALUES (${code}, ${now.toISOString()})`);
       return code;
     },
-    { scopes: [ORDER_CODES_SCOPE] },
+    { scopes: [ORDER_CODES_SCOPE], durable: false },
   );
 }
 
@@ -110,6 +131,7 @@ const documentLine = (line: CartLineRow): OrderDocumentLine => ({
 });
 
 interface ProductStock {
+  id: number;
   stock: number;
   is_active: number;
 }
@@ -124,12 +146,16 @@ export async function planOrder(db: Db, party: OrderParty, fields: OrderFields, 
   const lines = await cartLines(db, party.user.id, party.customer.id);
   if (lines.length === 0) return { refusal: 'empty' };
 
+  const ids = lines.flatMap((line) => (line.product_id === null ? [] : [line.product_id]));
+  const products = new Map(
+    (ids.length === 0
+      ? []
+      : await rows(db, sql<ProductStock>`SELECT id, stock, is_active FROM products WHERE id IN (${sql.join(ids)})`)
+    ).map((product) => [product.id, product]),
+  );
   const wanted = new Map<number, number>();
   for (const line of lines) {
-    const product =
-      line.product_id === null
-        ? undefined
-        : await row(db, sql<ProductStock>`SELECT stock, is_active FROM products WHERE id = ${line.product_id}`);
+    const product = line.product_id === null ? undefined : products.get(line.product_id);
     if (line.product_id === null || !product || product.is_active !== 1) {
       return { refusal: 'withdrawn', productCode: line.product_code };
     }
@@ -190,10 +216,57 @@ const sameLines = (a: readonly CartLineRow[], b: readonly CartLineRow[]) => JSON
 
 class PlanOutdated extends Error {}
 
+/** The pieces of each product that the lines take, by product id, in the order of the ids. */
+function piecesByProduct(lines: readonly CartLineRow[]): [id: number, pieces: number][] {
+  const pieces = new Map<number, number>();
+  for (const line of lines) {
+    if (line.product_id === null) continue;
+    pieces.set(line.product_id, (pieces.get(line.product_id) ?? 0) + piecesOf(line.quantity, line.basket_multiplyer));
+  }
+  return [...pieces].sort(([a], [b]) => a - b);
+}
+
+/**
+ * Takes the lines' pieces off the stock of their products, all or none: false, and nothing taken that the
+ * caller's rollback would not give back, when a product is no longer sold or has too little stock.
+ *
+ * On PostgreSQL one statement, which locks the products in the order of their ids before it changes them:
+ * the trigger that counts the catalogue's changes then locks the counting row at the end of the statement,
+ * after every product, so that two placements never each wait for a row the other holds. A placement takes its
+ * stock last, just before it commits, since the counting row, which every placement changes, is held from
+ * here to the commit.
+ */
+async function takeStock(trx: Db, lines: readonly CartLineRow[]): Promise<boolean> {
+  const wanted = piecesByProduct(lines);
+  if (trx.engine === 'postgres') {
+    const taken = await run(
+      trx,
+      sql`WITH wanted AS (
+           SELECT * FROM unnest(${wanted.map(([id]) => id)}::bigint[], ${wanted.map(([, n]) => n)}::bigint[])
+             AS w (id, pieces)),
+         locked AS (
+           SELECT p.id FROM products p WHERE p.id IN (SELECT id FROM wanted) ORDER BY p.id FOR NO KEY UPDATE)
+         UPDATE products p SET stock = p.stock - wanted.pieces
+         FROM wanted
+         WHERE p.id = wanted.id AND p.id IN (SELECT id FROM locked) AND p.is_active = 1 AND p.stock >= wanted.pieces`,
+    );
+    return taken === wanted.length;
+  }
+  for (const [id, pieces] of wanted) {
+    const taken = await run(
+      trx,
+      sql`UPDATE products SET stock = stock - ${pieces} WHERE id = ${id} AND is_active = 1 AND stock >= ${pieces}`,
+    );
+    if (taken === 0) return false;
+  }
+  return true;
+}
+
 /**
  * Writes the planned order in one transaction: the order and its lines, its document, its pending voucher,
- * the stock taken off the products, the cart removed. Nothing is written, and null comes back, when the cart, the stock or the
- * next order code changed since the plan was made (another request got there first).
+ * the cart removed, the code's hold let go of, the stock taken off the products. Nothing is written, and null
+ * comes back, when the cart, the stock or the order code changed since the plan was made (another request got
+ * there first).
  */
 export async function commitOrder(db: Db, plan: OrderPlan, pdf: Buffer): Promise<{ orderId: number } | null> {
   const { user, customer } = plan.party;
@@ -202,22 +275,10 @@ export async function commitOrder(db: Db, plan: OrderPlan, pdf: Buffer): Promise
       db,
       async (trx) => {
         if (!sameLines(await cartLines(trx, user.id, customer.id), plan.lines)) throw new PlanOutdated();
-        if (await row(trx, sql`SELECT 1 AS taken FROM orders WHERE order_code = ${plan.orderCode}`)) {
-          throw new PlanOutdated();
-        }
-
-        for (const line of plan.lines) {
-          const pieces = piecesOf(line.quantity, line.basket_multiplyer);
-          const taken = await run(
-            trx,
-            sql`UPDATE products SET stock = stock - ${pieces}
-           WHERE id = ${line.product_id} AND is_active = 1 AND stock >= ${pieces}`,
-          );
-          if (taken === 0) throw new PlanOutdated();
-        }
 
         const { fields } = plan;
-        const orderId = (await value<number>(
+        // A code stored meanwhile (its hold had expired and was drawn again) leaves this one nothing to write.
+        const orderId = await value<number>(
           trx,
           sql`INSERT INTO orders (order_code, user_id, customer_id, cari_code, cari_name, note, type_loading,
              payment_method, deposit_text, total_quantity, total_amount, currency_sign, pdf_path, created_at)
@@ -225,18 +286,22 @@ export async function commitOrder(db: Db, plan: OrderPlan, pdf: Buffer): Promise
              ${fields.note}, ${fields.typeLoading}, ${fields.paymentMethod}, ${fields.depositText},
              ${plan.totalQuantity}, ${plan.totalCents / 100}, ${plan.currency}, ${plan.pdfPath},
              ${plan.createdAt.toISOString()})
+           ON CONFLICT (order_code) DO NOTHING
            RETURNING id`,
-        )) as number;
-        for (const line of plan.lines) {
-          const lineTotal = lineTotalCents(line.quantity, line.basket_multiplyer, line.unit_price) / 100;
-          await run(
-            trx,
-            sql`INSERT INTO order_lines (order_id, product_id, product_code, product_title, colour, quantity,
+        );
+        if (orderId === undefined) throw new PlanOutdated();
+        await run(
+          trx,
+          sql`INSERT INTO order_lines (order_id, product_id, product_code, product_title, colour, quantity,
              basket_multiplyer, unit_price, line_total)
-           VALUES (${orderId}, ${line.product_id}, ${line.product_code}, ${line.product_title}, ${line.colour},
-             ${line.quantity}, ${line.basket_multiplyer}, ${line.unit_price}, ${lineTotal})`,
-          );
-        }
+           VALUES ${sql.join(
+             plan.lines.map(
+               (line) => sql`(${orderId}, ${line.product_id}, ${line.product_code}, ${line.product_title},
+                 ${line.colour}, ${line.quantity}, ${line.basket_multiplyer}, ${line.unit_price},
+                 ${lineTotalCents(line.quantity, line.basket_multiplyer, line.unit_price) / 100})`,
+             ),
+           )}`,
+        );
         await storeOrderDocument(trx, orderId, pdf);
         // The warehouse has it from now on, until it is handed to the carrier.
         await insertPendingOrder(trx, {
@@ -251,14 +316,13 @@ export async function commitOrder(db: Db, plan: OrderPlan, pdf: Buffer): Promise
             pieces: piecesOf(line.quantity, line.basket_multiplyer),
           })),
         });
-        const cartId = await findCartId(trx, user.id, customer.id);
-        if (cartId !== undefined) await run(trx, sql`DELETE FROM carts WHERE id = ${cartId}`);
+        await run(trx, sql`DELETE FROM carts WHERE user_id = ${user.id} AND customer_id = ${customer.id}`);
         await releaseOrderCode(trx, plan.orderCode);
+        if (!(await takeStock(trx, plan.lines))) throw new PlanOutdated();
         return { orderId };
-        // The cart's, since its lines are read and removed; the order codes', since the code turns from held to
-        // stored (a code drawn meanwhile must see it as one or the other) and a voucher number is drawn.
+        // The cart's, since its lines are read and removed.
       },
-      { scopes: [cartScope(user.id, customer.id), ORDER_CODES_SCOPE] },
+      { scopes: [cartScope(user.id, customer.id)] },
     );
   } catch (error) {
     if (error instanceof PlanOutdated) return null;

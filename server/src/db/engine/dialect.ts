@@ -26,13 +26,17 @@ export function scopeLockKey(scope: string): number {
  * those of other scopes, and alone among those of its own and those of no scope. The scopes' locks are taken
  * in the order of their keys, so that two transactions never each wait for a lock the other holds.
  */
-export function beginWrite(engine: Engine, scopes?: readonly string[]): RawBuilder<unknown>[] {
+export function beginWrite(engine: Engine, scopes?: readonly string[], durable = true): RawBuilder<unknown>[] {
   if (engine === 'sqlite') return [sql`BEGIN IMMEDIATE`];
-  if (scopes === undefined) return [sql`BEGIN`, sql`SELECT pg_advisory_xact_lock(${sql.lit(WRITE_LOCK)})`];
+  // With the first lock, to cost no round trip of its own; for this transaction only.
+  const commitWaits = durable ? sql`` : sql`set_config('synchronous_commit', 'off', true), `;
+  if (scopes === undefined) {
+    return [sql`BEGIN`, sql`SELECT ${commitWaits}pg_advisory_xact_lock(${sql.lit(WRITE_LOCK)})`];
+  }
   const keys = [...new Set(scopes.map(scopeLockKey))].sort((a, b) => a - b);
   return [
     sql`BEGIN`,
-    sql`SELECT pg_advisory_xact_lock_shared(${sql.lit(WRITE_LOCK)})`,
+    sql`SELECT ${commitWaits}pg_advisory_xact_lock_shared(${sql.lit(WRITE_LOCK)})`,
     ...keys.map((key) => sql`SELECT pg_advisory_xact_lock(${sql.lit(WRITE_LOCK)}, ${key}::integer)`),
   ];
 }

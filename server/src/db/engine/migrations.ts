@@ -3,6 +3,7 @@ import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } fr
 import { createSqliteSchema, dropSqliteSchema, sqliteFileIsNew, sqliteFileNeedsUpgrade } from '../schema';
 import type { Db, Tables } from './database';
 import { ORDER_CODE_PREFIX } from '../orders';
+import { STOCK_VOUCHER_SEQUENCE, syncStockVoucherIds } from '../pending-orders';
 import { productSearchMigration } from '../postgres/product-search';
 import { orderNumberIndex } from './dialect';
 import { createPostgresSchema, dropPostgresSchema, postgresDatabaseIsNew } from './postgres-schema';
@@ -19,6 +20,12 @@ async function makeProductSearch(db: Db): Promise<void> {
   for (const statement of productSearchMigration()) await run(db, sql.raw(statement));
 }
 
+/** PostgreSQL's placements draw their voucher ids from a sequence (see `STOCK_VOUCHER_SEQUENCE`). */
+async function sequenceVoucherIds(db: Db): Promise<void> {
+  await run(db, sql`CREATE SEQUENCE ${sql.id(STOCK_VOUCHER_SEQUENCE)} OWNED BY pending_orders.stock_voucher_id`);
+  await run(db, syncStockVoucherIds);
+}
+
 /**
  * Each engine's migrations, oldest first, by name; a name once released never changes, and a change of the
  * schema is a new migration at the end of its engine's list.
@@ -32,6 +39,7 @@ const MIGRATIONS: Record<Db['engine'], [name: string, up: Step][]> = {
     ['0001-tables', createPostgresSchema],
     ['0002-order-number-index', indexOrderNumbers],
     ['0003-product-search', makeProductSearch],
+    ['0004-stock-voucher-sequence', sequenceVoucherIds],
   ],
 };
 
