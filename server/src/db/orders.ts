@@ -8,7 +8,7 @@ import { lineTotalCents, piecesOf } from '../money';
 import { cartLines, cartScope, type CartLineRow } from './cart';
 import type { CustomerAccount } from './customer-accounts';
 import type { Db } from './engine/database';
-import { highestOrderNumber } from './engine/dialect';
+import { highestOrderNumber, scopeLockKey, WRITE_LOCK } from './engine/dialect';
 import { row, rows, run, value, writeTransaction } from './engine/queries';
 import { insertPendingOrder } from './pending-orders';
 import type { UserRecord } from './users';
@@ -68,43 +68,43 @@ const HOLD_MS = 10 * 60_000;
 interface CodesSeen {
   highest: number | null;
   order_code: string | null;
-  held_at: string | null;
 }
 
 /**
  * The next free order code after the highest one of the form "B2B-<number>", passing over the codes that
  * placements still rendering their documents hold, and holding it in turn until `releaseOrderCode` (or the
- * commit) lets it go. One write transaction, so that no two processes draw the same code; it holds the order
- * codes' lock for its two statements only, and on PostgreSQL its commit does not wait for the disk: a hold is
- * worth nothing after a crash of the database anyway, and the placement's own commit, which does wait, also
- * makes the hold lasting.
+ * commit) lets it go. One write transaction, so that no two processes draw the same code; on PostgreSQL one
+ * call of a function that does the same in the database (`orderCodeHoldsMigration`), so that the order
+ * codes' lock is held for microseconds, not for round trips.
  */
-export function holdNextOrderCode(db: Db, now: Date): Promise<string> {
+export async function holdNextOrderCode(db: Db, now: Date): Promise<string> {
+  const heldSince = new Date(now.getTime() - HOLD_MS).toISOString();
+  // Inside a transaction, which must have locked the order codes itself (see writeTransaction), as below.
+  if (db.engine === 'postgres' && !db.inTransaction) {
+    return (await value<string>(
+      db,
+      sql`SELECT hold_next_order_code(${ORDER_CODE_PREFIX}, ${FIRST_ORDER_NUMBER}, ${now.toISOString()},
+        ${heldSince}, ${WRITE_LOCK}, ${scopeLockKey(ORDER_CODES_SCOPE)})`,
+    )) as string;
+  }
   return writeTransaction(
     db,
     async (trx): Promise<string> => {
-      const heldSince = new Date(now.getTime() - HOLD_MS).toISOString();
+      await run(trx, sql`DELETE FROM order_code_holds WHERE held_at <= ${heldSince}`);
+      // One statement, which sees a placement committing meanwhile whole: its code held or stored.
       const seen = await rows(
         trx,
-        sql<CodesSeen>`SELECT t.highest, h.order_code, h.held_at
+        sql<CodesSeen>`SELECT t.highest, h.order_code
            FROM (${highestOrderNumber(trx.engine, ORDER_CODE_PREFIX)}) t LEFT JOIN order_code_holds h ON 1 = 1`,
       );
-      const held = new Set<string>();
-      let expired = false;
-      for (const { order_code: code, held_at: heldAt } of seen) {
-        if (code === null || heldAt === null) continue;
-        if (heldAt <= heldSince) expired = true;
-        else held.add(code);
-      }
-      // Left by a process that ended, and let go of here, so that none stays for good.
-      if (expired) await run(trx, sql`DELETE FROM order_code_holds WHERE held_at <= ${heldSince}`);
+      const held = new Set(seen.flatMap(({ order_code: code }) => (code === null ? [] : [code])));
       let next = Math.max(FIRST_ORDER_NUMBER, (seen[0]?.highest ?? 0) + 1);
       while (held.has(`${ORDER_CODE_PREFIX}${next}`)) next++;
       const code = `${ORDER_CODE_PREFIX}${next}`;
       await run(trx, sql`INSERT INTO order_code_holds (order_code, held_at) VALUES (${code}, ${now.toISOString()})`);
       return code;
     },
-    { scopes: [ORDER_CODES_SCOPE], durable: false },
+    { scopes: [ORDER_CODES_SCOPE] },
   );
 }
 

@@ -5,7 +5,7 @@ import { sql, type RawBuilder } from 'kysely';
 import type { Engine } from './database';
 
 // Any number will do, as long as no other program taking advisory locks on the same database picks it.
-const WRITE_LOCK = 0x56_42_32_42;
+export const WRITE_LOCK = 0x56_42_32_42;
 
 /**
  * A scope's lock: the two-key form (WRITE_LOCK, a number of the name), which PostgreSQL keeps apart from the
@@ -26,17 +26,13 @@ export function scopeLockKey(scope: string): number {
  * those of other scopes, and alone among those of its own and those of no scope. The scopes' locks are taken
  * in the order of their keys, so that two transactions never each wait for a lock the other holds.
  */
-export function beginWrite(engine: Engine, scopes?: readonly string[], durable = true): RawBuilder<unknown>[] {
+export function beginWrite(engine: Engine, scopes?: readonly string[]): RawBuilder<unknown>[] {
   if (engine === 'sqlite') return [sql`BEGIN IMMEDIATE`];
-  // With the first lock, to cost no round trip of its own; for this transaction only.
-  const commitWaits = durable ? sql`` : sql`set_config('synchronous_commit', 'off', true), `;
-  if (scopes === undefined) {
-    return [sql`BEGIN`, sql`SELECT ${commitWaits}pg_advisory_xact_lock(${sql.lit(WRITE_LOCK)})`];
-  }
+  if (scopes === undefined) return [sql`BEGIN`, sql`SELECT pg_advisory_xact_lock(${sql.lit(WRITE_LOCK)})`];
   const keys = [...new Set(scopes.map(scopeLockKey))].sort((a, b) => a - b);
   return [
     sql`BEGIN`,
-    sql`SELECT ${commitWaits}pg_advisory_xact_lock_shared(${sql.lit(WRITE_LOCK)})`,
+    sql`SELECT pg_advisory_xact_lock_shared(${sql.lit(WRITE_LOCK)})`,
     ...keys.map((key) => sql`SELECT pg_advisory_xact_lock(${sql.lit(WRITE_LOCK)}, ${key}::integer)`),
   ];
 }
@@ -89,6 +85,9 @@ function orderNumber(engine: Engine, prefix: string): { number: string; numbered
       }
     : { number: `CAST(substring(order_code FROM '^${prefix}([0-9]+)') AS bigint)`, numbered: 'TRUE' };
 }
+
+/** The SQL of the number of an order code made of `prefix` and digits, as `orderNumberIndex` spells it. */
+export const orderNumberOf = (engine: Engine, prefix: string): string => orderNumber(engine, prefix).number;
 
 /** The index that keeps the highest order number one step away, however many orders there are. */
 export function orderNumberIndex(engine: Engine, prefix: string): RawBuilder<unknown> {

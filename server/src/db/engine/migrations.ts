@@ -5,7 +5,8 @@ import type { Db, Tables } from './database';
 import { ORDER_CODE_PREFIX } from '../orders';
 import { STOCK_VOUCHER_SEQUENCE, syncStockVoucherIds } from '../pending-orders';
 import { productSearchMigration } from '../postgres/product-search';
-import { orderNumberIndex } from './dialect';
+import { orderCodeHoldsMigration } from '../postgres/order-code-holds';
+import { orderNumberIndex, orderNumberOf } from './dialect';
 import { createPostgresSchema, dropPostgresSchema, postgresDatabaseIsNew } from './postgres-schema';
 import { run } from './queries';
 
@@ -20,10 +21,16 @@ async function makeProductSearch(db: Db): Promise<void> {
   for (const statement of productSearchMigration()) await run(db, sql.raw(statement));
 }
 
-/** PostgreSQL's placements draw their voucher ids from a sequence (see `STOCK_VOUCHER_SEQUENCE`). */
-async function sequenceVoucherIds(db: Db): Promise<void> {
+/**
+ * What PostgreSQL's placements draw without waiting long for one another: voucher ids from a sequence (see
+ * `STOCK_VOUCHER_SEQUENCE`), order codes through one function (see `orderCodeHoldsMigration`).
+ */
+async function drawPlacementNumbers(db: Db): Promise<void> {
   await run(db, sql`CREATE SEQUENCE ${sql.id(STOCK_VOUCHER_SEQUENCE)} OWNED BY pending_orders.stock_voucher_id`);
   await run(db, syncStockVoucherIds);
+  for (const statement of orderCodeHoldsMigration(orderNumberOf(db.engine, ORDER_CODE_PREFIX))) {
+    await run(db, sql.raw(statement));
+  }
 }
 
 /**
@@ -39,7 +46,7 @@ const MIGRATIONS: Record<Db['engine'], [name: string, up: Step][]> = {
     ['0001-tables', createPostgresSchema],
     ['0002-order-number-index', indexOrderNumbers],
     ['0003-product-search', makeProductSearch],
-    ['0004-stock-voucher-sequence', sequenceVoucherIds],
+    ['0004-placement-numbers', drawPlacementNumbers],
   ],
 };
 

@@ -74,12 +74,6 @@ export interface WriteOptions {
    * after those of its own (see `beginWrite`). Without scopes it runs alone among all writers, as on SQLite.
    */
   scopes?: readonly string[];
-  /**
-   * False for what a crash of the database may take back without harm (a code held while a document is
-   * drawn): on PostgreSQL its commit then does not wait for the disk, and neither do those who wait for its
-   * locks. What it wrote is still all there or all gone, and it lasts once any later commit that waits does.
-   */
-  durable?: boolean;
 }
 
 /** What a transaction would need that the one it is called in has not locked, if anything. */
@@ -94,11 +88,7 @@ function uncovered(outer: Db, scopes: readonly string[] | undefined): string | u
  * any, without scopes), of this process or another, in between. Inside a transaction already, `work` simply
  * becomes part of it, which must then have locked the scopes named: taking more locks midway could deadlock.
  */
-export function writeTransaction<T>(
-  db: Db,
-  work: (trx: Db) => Promise<T>,
-  { scopes, durable = true }: WriteOptions = {},
-): Promise<T> {
+export function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>, { scopes }: WriteOptions = {}): Promise<T> {
   if (db.inTransaction) {
     const missing = uncovered(db, scopes);
     if (missing !== undefined) {
@@ -106,7 +96,7 @@ export function writeTransaction<T>(
     }
     return work(db);
   }
-  const begin = beginWrite(db.engine, scopes, durable);
+  const begin = beginWrite(db.engine, scopes);
   // SQLite's one connection makes the writers of this process wait for one another already.
   if (db.sqlite) return inTransaction(db, begin, work, scopes);
   return db.writeTurns.take(scopes, () => inTransaction(db, begin, work, scopes));
