@@ -10,7 +10,7 @@ import type { CustomerAccount } from './customer-accounts';
 import type { Db } from './engine/database';
 import { highestOrderNumber, scopeLockKey, WRITE_LOCK } from './engine/dialect';
 import { row, rows, run, value, writeTransaction } from './engine/queries';
-import { insertPendingOrder } from './pending-orders';
+import { insertPendingOrder, voucherWrites, type NewPendingOrder } from './pending-orders';
 import type { UserRecord } from './users';
 
 /** Where order documents are served; each one's file name holds a random part (see the orders table). */
@@ -226,40 +226,117 @@ function piecesByProduct(lines: readonly CartLineRow[]): [id: number, pieces: nu
   return [...pieces].sort(([a], [b]) => a - b);
 }
 
+/** The voucher the warehouse works from, until the order is handed to the carrier. */
+const voucherOf = (plan: OrderPlan, orderId: number | null): NewPendingOrder => ({
+  customerId: plan.party.customer.id,
+  orderId,
+  documentDate: isoDate(plan.createdAt),
+  netAmount: plan.totalCents / 100,
+  lines: plan.lines.map((line) => ({
+    productCode: line.product_code,
+    description: line.product_title,
+    colourName: line.colour,
+    pieces: piecesOf(line.quantity, line.basket_multiplyer),
+  })),
+});
+
+const lineTotal = (line: CartLineRow) => lineTotalCents(line.quantity, line.basket_multiplyer, line.unit_price) / 100;
+
+/** The statement that writes the order's row, its id answered; none when another order has its code. */
+function orderRow(plan: OrderPlan) {
+  const { party, fields } = plan;
+  const { user, customer } = party;
+  return sql`INSERT INTO orders (order_code, user_id, customer_id, cari_code, cari_name, note, type_loading,
+      payment_method, deposit_text, total_quantity, total_amount, currency_sign, pdf_path, created_at)
+    VALUES (${plan.orderCode}, ${user.id}, ${customer.id}, ${customer.cari_code}, ${customer.name},
+      ${fields.note}, ${fields.typeLoading}, ${fields.paymentMethod}, ${fields.depositText},
+      ${plan.totalQuantity}, ${plan.totalCents / 100}, ${plan.currency}, ${plan.pdfPath},
+      ${plan.createdAt.toISOString()})
+    ON CONFLICT (order_code) DO NOTHING
+    RETURNING id`;
+}
+
 /**
- * Takes the lines' pieces off the stock of their products, all or none: false, and nothing taken that the
- * caller's rollback would not give back, when a product is no longer sold or has too little stock.
- *
- * On PostgreSQL one statement, which locks the products in the order of their ids before it changes them:
- * the trigger that counts the catalogue's changes then locks the counting row at the end of the statement,
- * after every product, so that two placements never each wait for a row the other holds. A placement takes its
- * stock last, just before it commits, since the counting row, which every placement changes, is held from
- * here to the commit.
+ * SQLite: the placement's writes one after the other (each costs no round trip there). The id of the order,
+ * or undefined when its code was taken meanwhile (a hold that had expired and was drawn again) or a product
+ * is no longer sold or has too little stock; the caller's rollback then undoes the rest.
  */
-async function takeStock(trx: Db, lines: readonly CartLineRow[]): Promise<boolean> {
-  const wanted = piecesByProduct(lines);
-  if (trx.engine === 'postgres') {
-    const taken = await run(
-      trx,
-      sql`WITH wanted AS (
-           SELECT * FROM unnest(${wanted.map(([id]) => id)}::bigint[], ${wanted.map(([, n]) => n)}::bigint[])
-             AS w (id, pieces)),
-         locked AS (
-           SELECT p.id FROM products p WHERE p.id IN (SELECT id FROM wanted) ORDER BY p.id FOR NO KEY UPDATE)
-         UPDATE products p SET stock = p.stock - wanted.pieces
-         FROM wanted
-         WHERE p.id = wanted.id AND p.id IN (SELECT id FROM locked) AND p.is_active = 1 AND p.stock >= wanted.pieces`,
-    );
-    return taken === wanted.length;
-  }
-  for (const [id, pieces] of wanted) {
+async function writePlacement(trx: Db, plan: OrderPlan, pdf: Buffer): Promise<number | undefined> {
+  const { user, customer } = plan.party;
+  const orderId = await value<number>(trx, orderRow(plan));
+  if (orderId === undefined) return undefined;
+  await run(
+    trx,
+    sql`INSERT INTO order_lines (order_id, product_id, product_code, product_title, colour, quantity,
+       basket_multiplyer, unit_price, line_total)
+     VALUES ${sql.join(
+       plan.lines.map(
+         (line) => sql`(${orderId}, ${line.product_id}, ${line.product_code}, ${line.product_title}, ${line.colour},
+           ${line.quantity}, ${line.basket_multiplyer}, ${line.unit_price}, ${lineTotal(line)})`,
+       ),
+     )}`,
+  );
+  await storeOrderDocument(trx, orderId, pdf);
+  await insertPendingOrder(trx, voucherOf(plan, orderId));
+  await run(trx, sql`DELETE FROM carts WHERE user_id = ${user.id} AND customer_id = ${customer.id}`);
+  await releaseOrderCode(trx, plan.orderCode);
+  for (const [id, pieces] of piecesByProduct(plan.lines)) {
     const taken = await run(
       trx,
       sql`UPDATE products SET stock = stock - ${pieces} WHERE id = ${id} AND is_active = 1 AND stock >= ${pieces}`,
     );
-    if (taken === 0) return false;
+    if (taken === 0) return undefined;
   }
-  return true;
+  return orderId;
+}
+
+/**
+ * PostgreSQL: the same writes as `writePlacement`, in one statement, one round trip rather than seven. The
+ * stock is taken last: it locks the products in the order of their ids before it changes them, and the trigger
+ * that counts the catalogue's changes then locks the one counting row at the end of the statement, after every
+ * product, so that two placements never each wait for a row the other holds; and that row, which every
+ * placement changes, is held from here to the commit only.
+ */
+async function writePlacementAtOnce(trx: Db, plan: OrderPlan, pdf: Buffer): Promise<number | undefined> {
+  const { user, customer } = plan.party;
+  const { lines } = plan;
+  const wanted = piecesByProduct(lines);
+  const written = await row(
+    trx,
+    sql<{ order_id: number | null; taken: number }>`WITH placed AS (${orderRow(plan)}),
+      order_lines_written AS (
+        INSERT INTO order_lines (order_id, product_id, product_code, product_title, colour, quantity,
+          basket_multiplyer, unit_price, line_total)
+        SELECT placed.id, l.product_id, l.product_code, l.product_title, l.colour, l.quantity, l.basket_multiplyer,
+          l.unit_price, l.line_total
+        FROM placed, unnest(${lines.map((l) => l.product_id)}::bigint[], ${lines.map((l) => l.product_code)}::text[],
+          ${lines.map((l) => l.product_title)}::text[], ${lines.map((l) => l.colour)}::text[],
+          ${lines.map((l) => l.quantity)}::bigint[], ${lines.map((l) => l.basket_multiplyer)}::text[],
+          ${lines.map((l) => l.unit_price)}::float8[], ${lines.map(lineTotal)}::float8[])
+          WITH ORDINALITY AS l (product_id, product_code, product_title, colour, quantity, basket_multiplyer,
+            unit_price, line_total, place)
+        ORDER BY l.place),
+      document AS (
+        INSERT INTO order_documents (order_id, pdf) SELECT id, ${pdf}::bytea FROM placed ON CONFLICT DO NOTHING),
+      ${voucherWrites(voucherOf(plan, null), { part: 'placed', orderId: 'id' })},
+      cart_removed AS (
+        DELETE FROM carts WHERE user_id = ${user.id} AND customer_id = ${customer.id} AND EXISTS (SELECT 1 FROM placed)),
+      hold_released AS (
+        DELETE FROM order_code_holds WHERE order_code = ${plan.orderCode} AND EXISTS (SELECT 1 FROM placed)),
+      wanted AS (
+        SELECT * FROM unnest(${wanted.map(([id]) => id)}::bigint[], ${wanted.map(([, n]) => n)}::bigint[])
+          AS w (id, pieces)),
+      locked AS (
+        SELECT p.id FROM products p WHERE p.id IN (SELECT id FROM wanted) ORDER BY p.id FOR NO KEY UPDATE),
+      taken AS (
+        UPDATE products p SET stock = p.stock - wanted.pieces
+        FROM wanted
+        WHERE p.id = wanted.id AND p.id IN (SELECT id FROM locked) AND p.is_active = 1 AND p.stock >= wanted.pieces
+        RETURNING p.id)
+    SELECT (SELECT id FROM placed) AS order_id, (SELECT count(*) FROM taken) AS taken`,
+  );
+  if (!written || written.order_id === null || written.taken !== wanted.length) return undefined;
+  return written.order_id;
 }
 
 /**
@@ -275,53 +352,12 @@ export async function commitOrder(db: Db, plan: OrderPlan, pdf: Buffer): Promise
       db,
       async (trx) => {
         if (!sameLines(await cartLines(trx, user.id, customer.id), plan.lines)) throw new PlanOutdated();
-
-        const { fields } = plan;
-        // A code stored meanwhile (its hold had expired and was drawn again) leaves this one nothing to write.
-        const orderId = await value<number>(
-          trx,
-          sql`INSERT INTO orders (order_code, user_id, customer_id, cari_code, cari_name, note, type_loading,
-             payment_method, deposit_text, total_quantity, total_amount, currency_sign, pdf_path, created_at)
-           VALUES (${plan.orderCode}, ${user.id}, ${customer.id}, ${customer.cari_code}, ${customer.name},
-             ${fields.note}, ${fields.typeLoading}, ${fields.paymentMethod}, ${fields.depositText},
-             ${plan.totalQuantity}, ${plan.totalCents / 100}, ${plan.currency}, ${plan.pdfPath},
-             ${plan.createdAt.toISOString()})
-           ON CONFLICT (order_code) DO NOTHING
-           RETURNING id`,
-        );
+        const orderId =
+          trx.engine === 'postgres' ? await writePlacementAtOnce(trx, plan, pdf) : await writePlacement(trx, plan, pdf);
         if (orderId === undefined) throw new PlanOutdated();
-        await run(
-          trx,
-          sql`INSERT INTO order_lines (order_id, product_id, product_code, product_title, colour, quantity,
-             basket_multiplyer, unit_price, line_total)
-           VALUES ${sql.join(
-             plan.lines.map(
-               (line) => sql`(${orderId}, ${line.product_id}, ${line.product_code}, ${line.product_title},
-                 ${line.colour}, ${line.quantity}, ${line.basket_multiplyer}, ${line.unit_price},
-                 ${lineTotalCents(line.quantity, line.basket_multiplyer, line.unit_price) / 100})`,
-             ),
-           )}`,
-        );
-        await storeOrderDocument(trx, orderId, pdf);
-        // The warehouse has it from now on, until it is handed to the carrier.
-        await insertPendingOrder(trx, {
-          customerId: customer.id,
-          orderId,
-          documentDate: isoDate(plan.createdAt),
-          netAmount: plan.totalCents / 100,
-          lines: plan.lines.map((line) => ({
-            productCode: line.product_code,
-            description: line.product_title,
-            colourName: line.colour,
-            pieces: piecesOf(line.quantity, line.basket_multiplyer),
-          })),
-        });
-        await run(trx, sql`DELETE FROM carts WHERE user_id = ${user.id} AND customer_id = ${customer.id}`);
-        await releaseOrderCode(trx, plan.orderCode);
-        if (!(await takeStock(trx, plan.lines))) throw new PlanOutdated();
         return { orderId };
-        // The cart's, since its lines are read and removed.
       },
+      // The cart's, since its lines are read and removed. Not the order codes': see ORDER_CODES_SCOPE.
       { scopes: [cartScope(user.id, customer.id)] },
     );
   } catch (error) {

@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 
 import type { Db } from './engine/database';
 import { rows, run, value } from './engine/queries';
@@ -76,33 +76,41 @@ const voucherNo = (documentDate: string, voucherId: number) =>
   `SF${documentDate.slice(0, 4)}${String(voucherId).padStart(6, '0')}`;
 
 /**
+ * PostgreSQL: the voucher and its lines written as two parts of a WITH, the first named `voucher`, answering
+ * its `id` and `stock_voucher_id`. Its order's id is `orderId`, read from the `from` part of the same WITH when
+ * given (and then nothing is written when that part holds no row).
+ */
+export function voucherWrites(order: NewPendingOrder, from?: { part: string; orderId: string }): RawBuilder<unknown> {
+  const totalQuantity = order.lines.reduce((sum, l) => sum + l.pieces, 0);
+  const year = order.documentDate.slice(0, 4);
+  const orderId = from ? sql.ref(`${from.part}.${from.orderId}`) : sql`${order.orderId}::bigint`;
+  const source = from ? sql`, ${sql.table(from.part)}` : sql``;
+  return sql`voucher AS (
+      INSERT INTO pending_orders (stock_voucher_id, voucher_no, customer_id, order_id, document_date,
+        total_quantity, net_amount)
+      SELECT n, ${`SF${year}`} || lpad(n::text, GREATEST(6, length(n::text)), '0'), ${order.customerId}::bigint,
+        ${orderId}, ${order.documentDate}::text, ${totalQuantity}::bigint, ${order.netAmount}::float8
+      FROM (SELECT nextval(${STOCK_VOUCHER_SEQUENCE}::regclass) AS n) drawn${source}
+      RETURNING id, stock_voucher_id),
+    voucher_lines AS (
+      INSERT INTO pending_order_lines (pending_order_id, product_code, description, colour_name, quantity)
+      SELECT voucher.id, l.product_code, l.description, l.colour_name, l.quantity
+      FROM voucher, unnest(${order.lines.map((l) => l.productCode)}::text[],
+        ${order.lines.map((l) => l.description)}::text[], ${order.lines.map((l) => l.colourName)}::text[],
+        ${order.lines.map((l) => l.pieces)}::bigint[])
+        WITH ORDINALITY AS l (product_code, description, colour_name, quantity, place)
+      ORDER BY l.place)`;
+}
+
+/**
  * Writes a voucher with its lines under the next free voucher id; call it inside the caller's transaction.
  * On PostgreSQL one statement writes both.
  */
 export async function insertPendingOrder(db: Db, order: NewPendingOrder): Promise<number> {
-  const totalQuantity = order.lines.reduce((sum, l) => sum + l.pieces, 0);
   if (db.engine === 'postgres') {
-    const year = order.documentDate.slice(0, 4);
-    return (await value<number>(
-      db,
-      sql`WITH voucher AS (
-           INSERT INTO pending_orders (stock_voucher_id, voucher_no, customer_id, order_id, document_date,
-             total_quantity, net_amount)
-           SELECT n, ${`SF${year}`} || lpad(n::text, GREATEST(6, length(n::text)), '0'), ${order.customerId}::bigint,
-             ${order.orderId}::bigint, ${order.documentDate}::text, ${totalQuantity}::bigint, ${order.netAmount}::float8
-           FROM (SELECT nextval(${STOCK_VOUCHER_SEQUENCE}::regclass) AS n) drawn
-           RETURNING id, stock_voucher_id),
-         lines AS (
-           INSERT INTO pending_order_lines (pending_order_id, product_code, description, colour_name, quantity)
-           SELECT voucher.id, l.product_code, l.description, l.colour_name, l.quantity
-           FROM voucher, unnest(${order.lines.map((l) => l.productCode)}::text[],
-             ${order.lines.map((l) => l.description)}::text[], ${order.lines.map((l) => l.colourName)}::text[],
-             ${order.lines.map((l) => l.pieces)}::bigint[])
-             WITH ORDINALITY AS l (product_code, description, colour_name, quantity, place)
-           ORDER BY l.place)
-         SELECT stock_voucher_id FROM voucher`,
-    )) as number;
+    return (await value<number>(db, sql`WITH ${voucherWrites(order)} SELECT stock_voucher_id FROM voucher`)) as number;
   }
+  const totalQuantity = order.lines.reduce((sum, l) => sum + l.pieces, 0);
   const highest = await value<number | null>(db, sql`SELECT MAX(stock_voucher_id) AS highest FROM pending_orders`);
   const voucherId = Math.max(FIRST_STOCK_VOUCHER_ID, (highest ?? 0) + 1);
   const id = (await value<number>(
