@@ -5,6 +5,7 @@ import type { Db, Tables } from './database';
 import { ORDER_CODE_PREFIX } from '../orders';
 import { STOCK_VOUCHER_SEQUENCE, syncStockVoucherIds } from '../pending-orders';
 import { productSearchMigration } from '../postgres/product-search';
+import { contentChangeSlotsMigration } from '../postgres/content-change-slots';
 import { orderCodeHoldsMigration } from '../postgres/order-code-holds';
 import { orderNumberIndex, orderNumberOf } from './dialect';
 import { createPostgresSchema, dropPostgresSchema, postgresDatabaseIsNew } from './postgres-schema';
@@ -33,6 +34,11 @@ async function drawPlacementNumbers(db: Db): Promise<void> {
   }
 }
 
+/** PostgreSQL's count of the catalogue's changes of content, spread over rows (see `contentChangeSlotsMigration`). */
+async function spreadContentCount(db: Db): Promise<void> {
+  for (const statement of contentChangeSlotsMigration()) await run(db, sql.raw(statement));
+}
+
 /**
  * Each engine's migrations, oldest first, by name; a name once released never changes, and a change of the
  * schema is a new migration at the end of its engine's list.
@@ -47,6 +53,7 @@ const MIGRATIONS: Record<Db['engine'], [name: string, up: Step][]> = {
     ['0002-order-number-index', indexOrderNumbers],
     ['0003-product-search', makeProductSearch],
     ['0004-placement-numbers', drawPlacementNumbers],
+    ['0005-content-change-slots', spreadContentCount],
   ],
 };
 
