@@ -364,6 +364,51 @@ describe('add_order_to_erp for requests that overlap', () => {
   });
 });
 
+// PostgreSQL ends one of two transactions that each wait for a row the other holds: an order's commit so
+// ended is rolled back whole, and tried again. The deadlock is feigned by a trigger, which stops at the count.
+const onPostgres = process.env.TEST_ENGINE?.trim() === 'postgres' ? describe : describe.skip;
+onPostgres('add_order_to_erp when PostgreSQL breaks a deadlock', () => {
+  afterEach(async () => {
+    await sqlOn(server.db).exec(
+      'DROP TRIGGER IF EXISTS feigned_deadlock ON orders; DROP FUNCTION IF EXISTS feigned_deadlock(); ' +
+        'DROP SEQUENCE IF EXISTS feigned_deadlocks;',
+    );
+  });
+
+  it.each([
+    ['once', 1, 1],
+    ['twice', 2, 1],
+    ['on every try', 3, 0],
+  ])(
+    'places the order, once, when its commit is ended %s, as long as tries are left',
+    async (_times, deadlocks, placed) => {
+      // One statement each: the function's body holds semicolons of its own.
+      for (const statement of [
+        'CREATE SEQUENCE feigned_deadlocks',
+        `CREATE FUNCTION feigned_deadlock() RETURNS trigger LANGUAGE plpgsql AS $$
+         BEGIN
+           IF nextval('feigned_deadlocks') <= ${deadlocks} THEN
+             RAISE EXCEPTION 'feigned' USING ERRCODE = 'deadlock_detected';
+           END IF;
+           RETURN NEW;
+         END $$`,
+        'CREATE TRIGGER feigned_deadlock BEFORE INSERT ON orders FOR EACH ROW EXECUTE FUNCTION feigned_deadlock()',
+      ]) {
+        await sqlOn(server.db).prepare(statement).run();
+      }
+      await fill(server, [boots, wallet]);
+      const before = (await state(server)) as { orders: number; orderLines: number; cartLines: number };
+      const reply = await placeOrder(server);
+      expect(reply.success).toBe(placed);
+      expect(await state(server)).toMatchObject({
+        orders: before.orders + placed,
+        documents: (before as unknown as { documents: number }).documents + placed,
+        cartLines: placed === 1 ? 0 : before.cartLines,
+      });
+    },
+  );
+});
+
 describe('add_order_to_erp when the document cannot be rendered', () => {
   let broken: TestServer;
   const failingRender: OrderDocumentRenderer = async () => {

@@ -212,6 +212,11 @@ export async function planOrder(db: Db, party: OrderParty, fields: OrderFields, 
   };
 }
 
+// PostgreSQL's error when it ends one of the transactions that wait for each other; and how often a placement's
+// commit is tried when it meets one.
+const DEADLOCK_DETECTED = '40P01';
+const COMMIT_ATTEMPTS = 3;
+
 const sameLines = (a: readonly CartLineRow[], b: readonly CartLineRow[]) => JSON.stringify(a) === JSON.stringify(b);
 
 class PlanOutdated extends Error {}
@@ -292,10 +297,10 @@ async function writePlacement(trx: Db, plan: OrderPlan, pdf: Buffer): Promise<nu
 
 /**
  * PostgreSQL: the same writes as `writePlacement`, in one statement, one round trip rather than seven. The
- * stock is taken last: it locks the products in the order of their ids before it changes them, and the trigger
- * that counts the catalogue's changes then locks the one counting row at the end of the statement, after every
- * product, so that two placements never each wait for a row the other holds; and that row, which every
- * placement changes, is held from here to the commit only.
+ * stock is taken last, the products in the order of their ids, and the trigger that counts the catalogue's
+ * changes then counts on its row at the end of the statement, after every product; the rows it changes are held
+ * from here to the commit only. Should two placements still each wait for a row the other holds, PostgreSQL
+ * ends one of them, and `commitOrder` tries it again.
  */
 async function writePlacementAtOnce(trx: Db, plan: OrderPlan, pdf: Buffer): Promise<number | undefined> {
   const { user, customer } = plan.party;
@@ -326,12 +331,10 @@ async function writePlacementAtOnce(trx: Db, plan: OrderPlan, pdf: Buffer): Prom
       wanted AS (
         SELECT * FROM unnest(${wanted.map(([id]) => id)}::bigint[], ${wanted.map(([, n]) => n)}::bigint[])
           AS w (id, pieces)),
-      locked AS (
-        SELECT p.id FROM products p WHERE p.id IN (SELECT id FROM wanted) ORDER BY p.id FOR NO KEY UPDATE),
       taken AS (
         UPDATE products p SET stock = p.stock - wanted.pieces
         FROM wanted
-        WHERE p.id = wanted.id AND p.id IN (SELECT id FROM locked) AND p.is_active = 1 AND p.stock >= wanted.pieces
+        WHERE p.id = wanted.id AND p.is_active = 1 AND p.stock >= wanted.pieces
         RETURNING p.id)
     SELECT (SELECT id FROM placed) AS order_id, (SELECT count(*) FROM taken) AS taken`,
   );
@@ -347,22 +350,28 @@ async function writePlacementAtOnce(trx: Db, plan: OrderPlan, pdf: Buffer): Prom
  */
 export async function commitOrder(db: Db, plan: OrderPlan, pdf: Buffer): Promise<{ orderId: number } | null> {
   const { user, customer } = plan.party;
-  try {
-    return await writeTransaction(
-      db,
-      async (trx) => {
-        if (!sameLines(await cartLines(trx, user.id, customer.id), plan.lines)) throw new PlanOutdated();
-        const orderId =
-          trx.engine === 'postgres' ? await writePlacementAtOnce(trx, plan, pdf) : await writePlacement(trx, plan, pdf);
-        if (orderId === undefined) throw new PlanOutdated();
-        return { orderId };
-      },
-      // The cart's, since its lines are read and removed. Not the order codes': see ORDER_CODES_SCOPE.
-      { scopes: [cartScope(user.id, customer.id)] },
-    );
-  } catch (error) {
-    if (error instanceof PlanOutdated) return null;
-    throw error;
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await writeTransaction(
+        db,
+        async (trx) => {
+          if (!sameLines(await cartLines(trx, user.id, customer.id), plan.lines)) throw new PlanOutdated();
+          const orderId =
+            trx.engine === 'postgres'
+              ? await writePlacementAtOnce(trx, plan, pdf)
+              : await writePlacement(trx, plan, pdf);
+          if (orderId === undefined) throw new PlanOutdated();
+          return { orderId };
+        },
+        // The cart's, since its lines are read and removed. Not the order codes': see ORDER_CODES_SCOPE.
+        { scopes: [cartScope(user.id, customer.id)] },
+      );
+    } catch (error) {
+      if (error instanceof PlanOutdated) return null;
+      // The transaction PostgreSQL ended to break a deadlock was rolled back whole: nothing of it stays.
+      if (attempt < COMMIT_ATTEMPTS && (error as { code?: unknown } | null)?.code === DEADLOCK_DETECTED) continue;
+      throw error;
+    }
   }
 }
 
