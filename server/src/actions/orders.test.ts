@@ -333,6 +333,80 @@ describe('add_order_to_erp for requests that overlap', () => {
     expect(replies.map((reply) => reply.success)).toEqual(accounts.map(() => 1));
     expect(new Set(replies.map((reply) => reply.order_code)).size).toBe(accounts.length);
   });
+
+  // Two placements that each took one product and then waited for the other's would wait for good.
+  it('takes the stock of carts that hold the same products in either order, all at once, refusing none', async () => {
+    const accounts = (await sqlOn(racing.db)
+      .prepare(
+        `SELECT c.cari_code FROM manager_customers m JOIN customers c ON c.id = m.customer_id
+         JOIN users u ON u.id = m.manager_user_id WHERE u.username = 'manager' ORDER BY c.id LIMIT 6`,
+      )
+      .pluck()
+      .all()) as string[];
+    await sqlOn(racing.db).exec("UPDATE products SET stock = 1000 WHERE code IN ('AYK1004', 'CNT3002')");
+    for (const [i, account] of accounts.entries()) {
+      await fill(racing, i % 2 === 0 ? [boots, wallet] : [wallet, boots], 'manager', account);
+    }
+    const pieces = (await sqlOn(racing.db)
+      .prepare(
+        `SELECT p.code, SUM(l.quantity * CASE WHEN p.carton_size > 0 THEN p.carton_size ELSE 1 END) AS pieces
+         FROM cart_lines l JOIN products p ON p.id = l.product_id GROUP BY p.code ORDER BY p.code`,
+      )
+      .all()) as { code: string; pieces: number }[];
+    const before = (await state(racing)) as { stock: string };
+    gate = barrier(accounts.length);
+    const replies = await Promise.all(accounts.map(async (account) => placeOrder(racing, {}, 'manager', account)));
+    expect(replies.map((reply) => reply.success)).toEqual(accounts.map(() => 1));
+    const stockBefore = new Map(before.stock.split(',').map((entry) => entry.split('=') as [string, string]));
+    expect(((await state(racing)) as { stock: string }).stock).toBe(
+      pieces.map(({ code, pieces: taken }) => `${code}=${Number(stockBefore.get(code)) - Number(taken)}`).join(','),
+    );
+  });
+});
+
+// PostgreSQL ends one of two transactions that each wait for a row the other holds: an order's commit so
+// ended is rolled back whole, and tried again. The deadlock is feigned by a trigger, which stops at the count.
+const onPostgres = process.env.TEST_ENGINE?.trim() === 'postgres' ? describe : describe.skip;
+onPostgres('add_order_to_erp when PostgreSQL breaks a deadlock', () => {
+  afterEach(async () => {
+    await sqlOn(server.db).exec(
+      'DROP TRIGGER IF EXISTS feigned_deadlock ON orders; DROP FUNCTION IF EXISTS feigned_deadlock(); ' +
+        'DROP SEQUENCE IF EXISTS feigned_deadlocks;',
+    );
+  });
+
+  it.each([
+    ['once', 1, 1],
+    ['twice', 2, 1],
+    ['on every try', 3, 0],
+  ])(
+    'places the order, once, when its commit is ended %s, as long as tries are left',
+    async (_times, deadlocks, placed) => {
+      // One statement each: the function's body holds semicolons of its own.
+      for (const statement of [
+        'CREATE SEQUENCE feigned_deadlocks',
+        `CREATE FUNCTION feigned_deadlock() RETURNS trigger LANGUAGE plpgsql AS $$
+         BEGIN
+           IF nextval('feigned_deadlocks') <= ${deadlocks} THEN
+             RAISE EXCEPTION 'feigned' USING ERRCODE = 'deadlock_detected';
+           END IF;
+           RETURN NEW;
+         END $$`,
+        'CREATE TRIGGER feigned_deadlock BEFORE INSERT ON orders FOR EACH ROW EXECUTE FUNCTION feigned_deadlock()',
+      ]) {
+        await sqlOn(server.db).prepare(statement).run();
+      }
+      await fill(server, [boots, wallet]);
+      const before = (await state(server)) as { orders: number; orderLines: number; cartLines: number };
+      const reply = await placeOrder(server);
+      expect(reply.success).toBe(placed);
+      expect(await state(server)).toMatchObject({
+        orders: before.orders + placed,
+        documents: (before as unknown as { documents: number }).documents + placed,
+        cartLines: placed === 1 ? 0 : before.cartLines,
+      });
+    },
+  );
 });
 
 describe('add_order_to_erp when the document cannot be rendered', () => {

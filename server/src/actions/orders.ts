@@ -73,7 +73,7 @@ export function createOrderActions(render?: OrderDocumentRenderer): ActionTable 
       const outcome = await planOrder(db, party, fields, now());
       if (!('plan' in outcome)) return fail(refusalMessage(messages, outcome));
       const { plan } = outcome;
-      let placed: Awaited<ReturnType<typeof commitOrder>>;
+      let placed: Awaited<ReturnType<typeof commitOrder>> = null;
       try {
         let pdf: Buffer;
         try {
@@ -88,7 +88,8 @@ export function createOrderActions(render?: OrderDocumentRenderer): ActionTable 
         }
         placed = await commitOrder(db, plan, pdf);
       } finally {
-        await releaseOrderCode(db, plan.orderCode);
+        // A placement that committed let go of its code with the commit.
+        if (!placed) await releaseOrderCode(db, plan.orderCode);
       }
       if (placed) {
         return {

@@ -1,4 +1,5 @@
 import { resetDatabase } from '../db/open';
+import { contentCountSql } from '../db/catalogue-changes';
 import { insertProduct, insertProducts, PRODUCTS_PER_INSERT, type NewProduct } from '../db/products';
 import { insertUser } from '../db/users';
 import { gateRefusal, type GateRefusal } from '../test-support/gate-refusals';
@@ -216,7 +217,9 @@ describe('productfilter, search form, while the catalogue changes', () => {
   it('shows the catalogue of a reset, even once as many product changes followed it as came before it', async () => {
     const counts = async () =>
       (await sqlOn(shop.db)
-        .prepare('SELECT listing_version AS listing, content_version AS content FROM catalogue_changes')
+        .prepare(
+          `SELECT listing_version AS listing, ${contentCountSql(shop.db.engine)} AS content FROM catalogue_changes`,
+        )
         .get()) as {
         listing: number;
         content: number;

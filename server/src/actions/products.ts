@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 
 import { row, value } from '../db/engine/queries';
-import type { Db } from '../db/engine/database';
+import type { Db, Engine } from '../db/engine/database';
 
 import { findSubCategoryId, productsOfSubCategory } from '../db/categories';
 import { CONTENT_VERSION_SQL, perDatabase, USERS_VERSION_SQL, VersionedCache } from '../db/catalogue-changes';
@@ -67,10 +67,11 @@ const KEPT_USERS = 10_000;
 // The search is the busiest action by far. A repeated search needs of the database only the signed-in user
 // and whether the catalogue changed since its reply was made. One statement, prepared once, reads whether the
 // catalogue or any user changed, and the requests of one turn share it; users are kept until one changes.
-const VERSIONS_QUERY = sql<{ catalogue: string | null; users: string | null }>`SELECT
-  ${sql.raw(CONTENT_VERSION_SQL)} AS catalogue, ${sql.raw(USERS_VERSION_SQL)} AS users`;
+const versionsQuery = (engine: Engine) => sql<{ catalogue: string | null; users: string | null }>`SELECT
+  ${sql.raw(CONTENT_VERSION_SQL[engine])} AS catalogue, ${sql.raw(USERS_VERSION_SQL)} AS users`;
+const VERSIONS_QUERIES = { sqlite: versionsQuery('sqlite'), postgres: versionsQuery('postgres') };
 const versionsThisTurn = sharedWithinTurn(
-  async (db) => (await row(db, VERSIONS_QUERY)) ?? { catalogue: null, users: null },
+  async (db) => (await row(db, VERSIONS_QUERIES[db.engine])) ?? { catalogue: null, users: null },
 );
 const keptCurrencies = perDatabase(() => new VersionedCache<Promise<string | null>>(KEPT_USERS));
 

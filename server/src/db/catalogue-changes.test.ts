@@ -1,8 +1,8 @@
 import type { Db } from './engine/database';
 
-import { closeTestDb, memoryDb } from '../test-support/memory-db';
-import { VersionedCache, catalogueVersion } from './catalogue-changes';
-import { resetDatabase } from './open';
+import { closeTestDb, freshTestDatabase, memoryDb, type TestDatabase } from '../test-support/memory-db';
+import { VersionedCache, catalogueVersion, contentCountSql } from './catalogue-changes';
+import { openDatabase, resetDatabase } from './open';
 import { sqlOn } from '../test-support/sql-text';
 
 describe('catalogue cache', () => {
@@ -104,7 +104,9 @@ describe('catalogue version across a reset', () => {
   afterEach(async () => await closeTestDb(db));
 
   const counts = async () =>
-    await sqlOn(db).prepare('SELECT listing_version, content_version FROM catalogue_changes').get();
+    await sqlOn(db)
+      .prepare(`SELECT listing_version, ${contentCountSql(db.engine)} AS content_version FROM catalogue_changes`)
+      .get();
 
   it('never matches a version from before, though the reset makes as many changes as the first seed did', async () => {
     const [before, countsBefore] = [await catalogueVersion(db), await counts()];
@@ -118,5 +120,43 @@ describe('catalogue version across a reset', () => {
   it('is missing, and so lets nothing be kept, when the counting row is gone', async () => {
     await sqlOn(db).prepare('DELETE FROM catalogue_changes').run();
     expect(await catalogueVersion(db)).toEqual({ listing: null, content: null });
+  });
+
+  // PostgreSQL counts the changes of content on several rows: a change counted on a row gone would go unseen.
+  const onPostgres = process.env.TEST_ENGINE?.trim() === 'postgres' ? it : it.skip;
+  onPostgres(
+    'is missing in its content, and so lets no reply be kept, when a row of the spread count is gone',
+    async () => {
+      const before = await catalogueVersion(db);
+      await sqlOn(db).prepare('DELETE FROM catalogue_content_changes WHERE slot = 0').run();
+      expect(await catalogueVersion(db)).toEqual({ listing: before.listing, content: null });
+    },
+  );
+});
+
+describe('catalogue version seen through several connections', () => {
+  let place: TestDatabase;
+  let dbs: Db[];
+  beforeEach(async () => {
+    place = await freshTestDatabase();
+    dbs = [];
+    for (let i = 0; i < 4; i++) dbs.push((await openDatabase(place.where)).db);
+  });
+  afterEach(async () => {
+    await Promise.all(dbs.map((db) => db.close()));
+    await place.remove();
+  });
+
+  it('moves with a stock change made through any of them, as each sees it', async () => {
+    const stockChange = 'UPDATE products SET stock = stock + 1 WHERE id = (SELECT MIN(id) FROM products)';
+    const seen = [await catalogueVersion(dbs[0]!)];
+    for (const db of dbs) {
+      await sqlOn(db).prepare(stockChange).run();
+      const versions = await Promise.all(dbs.map(catalogueVersion));
+      expect(new Set(versions.map((version) => version.content)).size).toBe(1);
+      seen.push(versions[0]!);
+    }
+    expect(new Set(seen.map((version) => version.content)).size).toBe(dbs.length + 1);
+    expect(new Set(seen.map((version) => version.listing)).size).toBe(1);
   });
 });

@@ -1,7 +1,25 @@
 import { sql } from 'kysely';
 
-import type { Db } from './engine/database';
+import type { Db, Engine } from './engine/database';
 import { row } from './engine/queries';
+
+/**
+ * PostgreSQL's count of product changes other than additions and removals is spread over this many rows of
+ * `catalogue_content_changes`, each transaction counting on the row of its connection: every placement takes
+ * stock, and on one row they all waited for one another's commits. The count is their sum.
+ */
+export const CONTENT_CHANGE_SLOTS = 16;
+
+/**
+ * How many changes of any kind the catalogue has had, as an SQL expression over the counting row (the `FROM
+ * catalogue_changes` of `CONTENT_VERSION_SQL`): on PostgreSQL with the rows of the spread count, NULL when one
+ * of them is missing.
+ */
+export const contentCountSql = (engine: Engine): string =>
+  engine === 'sqlite'
+    ? 'content_version'
+    : `content_version + (SELECT CASE WHEN count(*) = ${CONTENT_CHANGE_SLOTS} THEN sum(changes)::bigint END
+        FROM catalogue_content_changes)`;
 
 /**
  * Where the catalogue stands, as counted by the triggers on `products` (see schema.ts), as SQL expressions
@@ -14,7 +32,10 @@ import { row } from './engine/queries';
  * which case nothing may be kept.
  */
 export const LISTING_VERSION_SQL = `(SELECT generation || ':' || listing_version FROM catalogue_changes WHERE id = 1)`;
-export const CONTENT_VERSION_SQL = `(SELECT generation || ':' || content_version FROM catalogue_changes WHERE id = 1)`;
+export const CONTENT_VERSION_SQL: Readonly<Record<Engine, string>> = {
+  sqlite: `(SELECT generation || ':' || ${contentCountSql('sqlite')} FROM catalogue_changes WHERE id = 1)`,
+  postgres: `(SELECT generation || ':' || (${contentCountSql('postgres')}) FROM catalogue_changes WHERE id = 1)`,
+};
 /** Moves with every user added or removed and every change of a user's currency or activity. */
 export const USERS_VERSION_SQL = `(SELECT generation || ':' || version FROM user_changes WHERE id = 1)`;
 
@@ -39,12 +60,13 @@ export function perDatabase<T>(make: (db: Db) => T): (db: Db) => T {
   };
 }
 
-const VERSION_QUERY = sql<CatalogueVersion>`SELECT ${sql.raw(LISTING_VERSION_SQL)} AS listing,
-  ${sql.raw(CONTENT_VERSION_SQL)} AS content`;
+const versionQuery = (engine: Engine) => sql<CatalogueVersion>`SELECT ${sql.raw(LISTING_VERSION_SQL)} AS listing,
+  ${sql.raw(CONTENT_VERSION_SQL[engine])} AS content`;
+const VERSION_QUERIES = { sqlite: versionQuery('sqlite'), postgres: versionQuery('postgres') };
 
 /** The catalogue's version as the database has it now, changes by other processes (the CLI's reset) included. */
 export async function catalogueVersion(db: Db): Promise<CatalogueVersion> {
-  return (await row(db, VERSION_QUERY)) as CatalogueVersion;
+  return (await row(db, VERSION_QUERIES[db.engine])) as CatalogueVersion;
 }
 
 /**

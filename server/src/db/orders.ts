@@ -5,12 +5,12 @@ import { sql } from 'kysely';
 import type { OrderDocument, OrderDocumentLine } from '../documents/order-pdf';
 import { isoDate } from '../format';
 import { lineTotalCents, piecesOf } from '../money';
-import { cartLines, cartScope, findCartId, type CartLineRow } from './cart';
+import { cartLines, cartScope, type CartLineRow } from './cart';
 import type { CustomerAccount } from './customer-accounts';
 import type { Db } from './engine/database';
-import { highestOrderNumber } from './engine/dialect';
-import { column, row, rows, run, value, writeTransaction } from './engine/queries';
-import { insertPendingOrder } from './pending-orders';
+import { highestOrderNumber, scopeLockKey, WRITE_LOCK } from './engine/dialect';
+import { row, rows, run, value, writeTransaction } from './engine/queries';
+import { insertPendingOrder, voucherWrites, type NewPendingOrder } from './pending-orders';
 import type { UserRecord } from './users';
 
 /** Where order documents are served; each one's file name holds a random part (see the orders table). */
@@ -56,28 +56,49 @@ export type PlanOutcome =
   | { refusal: 'currencies' };
 
 /**
- * The write scope of the order codes (their highest number and the holds) and of the pending vouchers'
- * numbers, which each placement draws from the highest one stored.
+ * The write scope of the order codes: their highest number and the holds. A placement's commit does not take
+ * it: the code it stores was held by it alone, and turns from held to stored in one transaction, which a code
+ * drawn meanwhile sees whole, since it reads the highest code and the holds in one statement.
  */
 export const ORDER_CODES_SCOPE = 'order-codes';
 
 // Far longer than any document takes to render; a hold older than this was left by a process that ended.
 const HOLD_MS = 10 * 60_000;
 
+interface CodesSeen {
+  highest: number | null;
+  order_code: string | null;
+}
+
 /**
  * The next free order code after the highest one of the form "B2B-<number>", passing over the codes that
  * placements still rendering their documents hold, and holding it in turn until `releaseOrderCode` (or the
- * commit) lets it go. One write transaction, so that no two processes draw the same code.
+ * commit) lets it go. One write transaction, so that no two processes draw the same code; on PostgreSQL one
+ * call of a function that does the same in the database (`orderCodeHoldsMigration`), so that the order
+ * codes' lock is held for microseconds, not for round trips.
  */
-export function holdNextOrderCode(db: Db, now: Date): Promise<string> {
+export async function holdNextOrderCode(db: Db, now: Date): Promise<string> {
+  const heldSince = new Date(now.getTime() - HOLD_MS).toISOString();
+  // Inside a transaction, which must have locked the order codes itself (see writeTransaction), as below.
+  if (db.engine === 'postgres' && !db.inTransaction) {
+    return (await value<string>(
+      db,
+      sql`SELECT hold_next_order_code(${ORDER_CODE_PREFIX}, ${FIRST_ORDER_NUMBER}, ${now.toISOString()},
+        ${heldSince}, ${WRITE_LOCK}, ${scopeLockKey(ORDER_CODES_SCOPE)})`,
+    )) as string;
+  }
   return writeTransaction(
     db,
     async (trx): Promise<string> => {
-      const heldSince = new Date(now.getTime() - HOLD_MS).toISOString();
       await run(trx, sql`DELETE FROM order_code_holds WHERE held_at <= ${heldSince}`);
-      const highest = await value<number | null>(trx, highestOrderNumber(trx.engine, ORDER_CODE_PREFIX));
-      const held = new Set(await column<string>(trx, sql`SELECT order_code FROM order_code_holds`));
-      let next = Math.max(FIRST_ORDER_NUMBER, (highest ?? 0) + 1);
+      // One statement, which sees a placement committing meanwhile whole: its code held or stored.
+      const seen = await rows(
+        trx,
+        sql<CodesSeen>`SELECT t.highest, h.order_code
+           FROM (${highestOrderNumber(trx.engine, ORDER_CODE_PREFIX)}) t LEFT JOIN order_code_holds h ON 1 = 1`,
+      );
+      const held = new Set(seen.flatMap(({ order_code: code }) => (code === null ? [] : [code])));
+      let next = Math.max(FIRST_ORDER_NUMBER, (seen[0]?.highest ?? 0) + 1);
       while (held.has(`${ORDER_CODE_PREFIX}${next}`)) next++;
       const code = `${ORDER_CODE_PREFIX}${next}`;
       await run(trx, sql`INSERT INTO order_code_holds (order_code, held_at) VALUES (${code}, ${now.toISOString()})`);
@@ -110,6 +131,7 @@ const documentLine = (line: CartLineRow): OrderDocumentLine => ({
 });
 
 interface ProductStock {
+  id: number;
   stock: number;
   is_active: number;
 }
@@ -124,12 +146,16 @@ export async function planOrder(db: Db, party: OrderParty, fields: OrderFields, 
   const lines = await cartLines(db, party.user.id, party.customer.id);
   if (lines.length === 0) return { refusal: 'empty' };
 
+  const ids = lines.flatMap((line) => (line.product_id === null ? [] : [line.product_id]));
+  const products = new Map(
+    (ids.length === 0
+      ? []
+      : await rows(db, sql<ProductStock>`SELECT id, stock, is_active FROM products WHERE id IN (${sql.join(ids)})`)
+    ).map((product) => [product.id, product]),
+  );
   const wanted = new Map<number, number>();
   for (const line of lines) {
-    const product =
-      line.product_id === null
-        ? undefined
-        : await row(db, sql<ProductStock>`SELECT stock, is_active FROM products WHERE id = ${line.product_id}`);
+    const product = line.product_id === null ? undefined : products.get(line.product_id);
     if (line.product_id === null || !product || product.is_active !== 1) {
       return { refusal: 'withdrawn', productCode: line.product_code };
     }
@@ -186,83 +212,166 @@ export async function planOrder(db: Db, party: OrderParty, fields: OrderFields, 
   };
 }
 
+// PostgreSQL's error when it ends one of the transactions that wait for each other; and how often a placement's
+// commit is tried when it meets one.
+const DEADLOCK_DETECTED = '40P01';
+const COMMIT_ATTEMPTS = 3;
+
 const sameLines = (a: readonly CartLineRow[], b: readonly CartLineRow[]) => JSON.stringify(a) === JSON.stringify(b);
 
 class PlanOutdated extends Error {}
 
+/** The pieces of each product that the lines take, by product id, in the order of the ids. */
+function piecesByProduct(lines: readonly CartLineRow[]): [id: number, pieces: number][] {
+  const pieces = new Map<number, number>();
+  for (const line of lines) {
+    if (line.product_id === null) continue;
+    pieces.set(line.product_id, (pieces.get(line.product_id) ?? 0) + piecesOf(line.quantity, line.basket_multiplyer));
+  }
+  return [...pieces].sort(([a], [b]) => a - b);
+}
+
+/** The voucher the warehouse works from, until the order is handed to the carrier. */
+const voucherOf = (plan: OrderPlan, orderId: number | null): NewPendingOrder => ({
+  customerId: plan.party.customer.id,
+  orderId,
+  documentDate: isoDate(plan.createdAt),
+  netAmount: plan.totalCents / 100,
+  lines: plan.lines.map((line) => ({
+    productCode: line.product_code,
+    description: line.product_title,
+    colourName: line.colour,
+    pieces: piecesOf(line.quantity, line.basket_multiplyer),
+  })),
+});
+
+const lineTotal = (line: CartLineRow) => lineTotalCents(line.quantity, line.basket_multiplyer, line.unit_price) / 100;
+
+/** The statement that writes the order's row, its id answered; none when another order has its code. */
+function orderRow(plan: OrderPlan) {
+  const { party, fields } = plan;
+  const { user, customer } = party;
+  return sql`INSERT INTO orders (order_code, user_id, customer_id, cari_code, cari_name, note, type_loading,
+      payment_method, deposit_text, total_quantity, total_amount, currency_sign, pdf_path, created_at)
+    VALUES (${plan.orderCode}, ${user.id}, ${customer.id}, ${customer.cari_code}, ${customer.name},
+      ${fields.note}, ${fields.typeLoading}, ${fields.paymentMethod}, ${fields.depositText},
+      ${plan.totalQuantity}, ${plan.totalCents / 100}, ${plan.currency}, ${plan.pdfPath},
+      ${plan.createdAt.toISOString()})
+    ON CONFLICT (order_code) DO NOTHING
+    RETURNING id`;
+}
+
+/**
+ * SQLite: the placement's writes one after the other (each costs no round trip there). The id of the order,
+ * or undefined when its code was taken meanwhile (a hold that had expired and was drawn again) or a product
+ * is no longer sold or has too little stock; the caller's rollback then undoes the rest.
+ */
+async function writePlacement(trx: Db, plan: OrderPlan, pdf: Buffer): Promise<number | undefined> {
+  const { user, customer } = plan.party;
+  const orderId = await value<number>(trx, orderRow(plan));
+  if (orderId === undefined) return undefined;
+  await run(
+    trx,
+    sql`INSERT INTO order_lines (order_id, product_id, product_code, product_title, colour, quantity,
+       basket_multiplyer, unit_price, line_total)
+     VALUES ${sql.join(
+       plan.lines.map(
+         (line) => sql`(${orderId}, ${line.product_id}, ${line.product_code}, ${line.product_title}, ${line.colour},
+           ${line.quantity}, ${line.basket_multiplyer}, ${line.unit_price}, ${lineTotal(line)})`,
+       ),
+     )}`,
+  );
+  await storeOrderDocument(trx, orderId, pdf);
+  await insertPendingOrder(trx, voucherOf(plan, orderId));
+  await run(trx, sql`DELETE FROM carts WHERE user_id = ${user.id} AND customer_id = ${customer.id}`);
+  await releaseOrderCode(trx, plan.orderCode);
+  for (const [id, pieces] of piecesByProduct(plan.lines)) {
+    const taken = await run(
+      trx,
+      sql`UPDATE products SET stock = stock - ${pieces} WHERE id = ${id} AND is_active = 1 AND stock >= ${pieces}`,
+    );
+    if (taken === 0) return undefined;
+  }
+  return orderId;
+}
+
+/**
+ * PostgreSQL: the same writes as `writePlacement`, in one statement, one round trip rather than seven. The
+ * stock is taken last, the products in the order of their ids, and the trigger that counts the catalogue's
+ * changes then counts on its row at the end of the statement, after every product; the rows it changes are held
+ * from here to the commit only. Should two placements still each wait for a row the other holds, PostgreSQL
+ * ends one of them, and `commitOrder` tries it again.
+ */
+async function writePlacementAtOnce(trx: Db, plan: OrderPlan, pdf: Buffer): Promise<number | undefined> {
+  const { user, customer } = plan.party;
+  const { lines } = plan;
+  const wanted = piecesByProduct(lines);
+  const written = await row(
+    trx,
+    sql<{ order_id: number | null; taken: number }>`WITH placed AS (${orderRow(plan)}),
+      order_lines_written AS (
+        INSERT INTO order_lines (order_id, product_id, product_code, product_title, colour, quantity,
+          basket_multiplyer, unit_price, line_total)
+        SELECT placed.id, l.product_id, l.product_code, l.product_title, l.colour, l.quantity, l.basket_multiplyer,
+          l.unit_price, l.line_total
+        FROM placed, unnest(${lines.map((l) => l.product_id)}::bigint[], ${lines.map((l) => l.product_code)}::text[],
+          ${lines.map((l) => l.product_title)}::text[], ${lines.map((l) => l.colour)}::text[],
+          ${lines.map((l) => l.quantity)}::bigint[], ${lines.map((l) => l.basket_multiplyer)}::text[],
+          ${lines.map((l) => l.unit_price)}::float8[], ${lines.map(lineTotal)}::float8[])
+          WITH ORDINALITY AS l (product_id, product_code, product_title, colour, quantity, basket_multiplyer,
+            unit_price, line_total, place)
+        ORDER BY l.place),
+      document AS (
+        INSERT INTO order_documents (order_id, pdf) SELECT id, ${pdf}::bytea FROM placed ON CONFLICT DO NOTHING),
+      ${voucherWrites(voucherOf(plan, null), { part: 'placed', orderId: 'id' })},
+      cart_removed AS (
+        DELETE FROM carts WHERE user_id = ${user.id} AND customer_id = ${customer.id} AND EXISTS (SELECT 1 FROM placed)),
+      hold_released AS (
+        DELETE FROM order_code_holds WHERE order_code = ${plan.orderCode} AND EXISTS (SELECT 1 FROM placed)),
+      wanted AS (
+        SELECT * FROM unnest(${wanted.map(([id]) => id)}::bigint[], ${wanted.map(([, n]) => n)}::bigint[])
+          AS w (id, pieces)),
+      taken AS (
+        UPDATE products p SET stock = p.stock - wanted.pieces
+        FROM wanted
+        WHERE p.id = wanted.id AND p.is_active = 1 AND p.stock >= wanted.pieces
+        RETURNING p.id)
+    SELECT (SELECT id FROM placed) AS order_id, (SELECT count(*) FROM taken) AS taken`,
+  );
+  if (!written || written.order_id === null || written.taken !== wanted.length) return undefined;
+  return written.order_id;
+}
+
 /**
  * Writes the planned order in one transaction: the order and its lines, its document, its pending voucher,
- * the stock taken off the products, the cart removed. Nothing is written, and null comes back, when the cart, the stock or the
- * next order code changed since the plan was made (another request got there first).
+ * the cart removed, the code's hold let go of, the stock taken off the products. Nothing is written, and null
+ * comes back, when the cart, the stock or the order code changed since the plan was made (another request got
+ * there first).
  */
 export async function commitOrder(db: Db, plan: OrderPlan, pdf: Buffer): Promise<{ orderId: number } | null> {
   const { user, customer } = plan.party;
-  try {
-    return await writeTransaction(
-      db,
-      async (trx) => {
-        if (!sameLines(await cartLines(trx, user.id, customer.id), plan.lines)) throw new PlanOutdated();
-        if (await row(trx, sql`SELECT 1 AS taken FROM orders WHERE order_code = ${plan.orderCode}`)) {
-          throw new PlanOutdated();
-        }
-
-        for (const line of plan.lines) {
-          const pieces = piecesOf(line.quantity, line.basket_multiplyer);
-          const taken = await run(
-            trx,
-            sql`UPDATE products SET stock = stock - ${pieces}
-           WHERE id = ${line.product_id} AND is_active = 1 AND stock >= ${pieces}`,
-          );
-          if (taken === 0) throw new PlanOutdated();
-        }
-
-        const { fields } = plan;
-        const orderId = (await value<number>(
-          trx,
-          sql`INSERT INTO orders (order_code, user_id, customer_id, cari_code, cari_name, note, type_loading,
-             payment_method, deposit_text, total_quantity, total_amount, currency_sign, pdf_path, created_at)
-           VALUES (${plan.orderCode}, ${user.id}, ${customer.id}, ${customer.cari_code}, ${customer.name},
-             ${fields.note}, ${fields.typeLoading}, ${fields.paymentMethod}, ${fields.depositText},
-             ${plan.totalQuantity}, ${plan.totalCents / 100}, ${plan.currency}, ${plan.pdfPath},
-             ${plan.createdAt.toISOString()})
-           RETURNING id`,
-        )) as number;
-        for (const line of plan.lines) {
-          const lineTotal = lineTotalCents(line.quantity, line.basket_multiplyer, line.unit_price) / 100;
-          await run(
-            trx,
-            sql`INSERT INTO order_lines (order_id, product_id, product_code, product_title, colour, quantity,
-             basket_multiplyer, unit_price, line_total)
-           VALUES (${orderId}, ${line.product_id}, ${line.product_code}, ${line.product_title}, ${line.colour},
-             ${line.quantity}, ${line.basket_multiplyer}, ${line.unit_price}, ${lineTotal})`,
-          );
-        }
-        await storeOrderDocument(trx, orderId, pdf);
-        // The warehouse has it from now on, until it is handed to the carrier.
-        await insertPendingOrder(trx, {
-          customerId: customer.id,
-          orderId,
-          documentDate: isoDate(plan.createdAt),
-          netAmount: plan.totalCents / 100,
-          lines: plan.lines.map((line) => ({
-            productCode: line.product_code,
-            description: line.product_title,
-            colourName: line.colour,
-            pieces: piecesOf(line.quantity, line.basket_multiplyer),
-          })),
-        });
-        const cartId = await findCartId(trx, user.id, customer.id);
-        if (cartId !== undefined) await run(trx, sql`DELETE FROM carts WHERE id = ${cartId}`);
-        await releaseOrderCode(trx, plan.orderCode);
-        return { orderId };
-        // The cart's, since its lines are read and removed; the order codes', since the code turns from held to
-        // stored (a code drawn meanwhile must see it as one or the other) and a voucher number is drawn.
-      },
-      { scopes: [cartScope(user.id, customer.id), ORDER_CODES_SCOPE] },
-    );
-  } catch (error) {
-    if (error instanceof PlanOutdated) return null;
-    throw error;
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await writeTransaction(
+        db,
+        async (trx) => {
+          if (!sameLines(await cartLines(trx, user.id, customer.id), plan.lines)) throw new PlanOutdated();
+          const orderId =
+            trx.engine === 'postgres'
+              ? await writePlacementAtOnce(trx, plan, pdf)
+              : await writePlacement(trx, plan, pdf);
+          if (orderId === undefined) throw new PlanOutdated();
+          return { orderId };
+        },
+        // The cart's, since its lines are read and removed. Not the order codes': see ORDER_CODES_SCOPE.
+        { scopes: [cartScope(user.id, customer.id)] },
+      );
+    } catch (error) {
+      if (error instanceof PlanOutdated) return null;
+      // The transaction PostgreSQL ended to break a deadlock was rolled back whole: nothing of it stays.
+      if (attempt < COMMIT_ATTEMPTS && (error as { code?: unknown } | null)?.code === DEADLOCK_DETECTED) continue;
+      throw error;
+    }
   }
 }
 

@@ -8,6 +8,7 @@ import type { Db } from './engine/database';
 import { run, value, writeTransaction } from './engine/queries';
 import { setNotice } from './notice';
 import { newDocumentPath } from './orders';
+import { syncStockVoucherIds } from './pending-orders';
 import { insertProducts, PRODUCTS_PER_INSERT, type NewProduct } from './products';
 import {
   barcodeBody,
@@ -374,6 +375,8 @@ export async function seedDemoData(db: Db, options: SeedOptions = {}): Promise<v
       ['AKS1001', 10],
       ['CNT1002', 6],
     ]);
+    // PostgreSQL's placements draw their voucher ids from a sequence, which must start after these.
+    if (db.engine === 'postgres') await run(db, syncStockVoucherIds);
 
     // No payments: the manager records them through the app.
 

@@ -5,7 +5,7 @@ import { sql, type RawBuilder } from 'kysely';
 import type { Engine } from './database';
 
 // Any number will do, as long as no other program taking advisory locks on the same database picks it.
-const WRITE_LOCK = 0x56_42_32_42;
+export const WRITE_LOCK = 0x56_42_32_42;
 
 /**
  * A scope's lock: the two-key form (WRITE_LOCK, a number of the name), which PostgreSQL keeps apart from the
@@ -85,6 +85,9 @@ function orderNumber(engine: Engine, prefix: string): { number: string; numbered
       }
     : { number: `CAST(substring(order_code FROM '^${prefix}([0-9]+)') AS bigint)`, numbered: 'TRUE' };
 }
+
+/** The SQL of the number of an order code made of `prefix` and digits, as `orderNumberIndex` spells it. */
+export const orderNumberOf = (engine: Engine, prefix: string): string => orderNumber(engine, prefix).number;
 
 /** The index that keeps the highest order number one step away, however many orders there are. */
 export function orderNumberIndex(engine: Engine, prefix: string): RawBuilder<unknown> {

@@ -3,8 +3,11 @@ import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } fr
 import { createSqliteSchema, dropSqliteSchema, sqliteFileIsNew, sqliteFileNeedsUpgrade } from '../schema';
 import type { Db, Tables } from './database';
 import { ORDER_CODE_PREFIX } from '../orders';
+import { STOCK_VOUCHER_SEQUENCE, syncStockVoucherIds } from '../pending-orders';
 import { productSearchMigration } from '../postgres/product-search';
-import { orderNumberIndex } from './dialect';
+import { contentChangeSlotsMigration } from '../postgres/content-change-slots';
+import { orderCodeHoldsMigration } from '../postgres/order-code-holds';
+import { orderNumberIndex, orderNumberOf } from './dialect';
 import { createPostgresSchema, dropPostgresSchema, postgresDatabaseIsNew } from './postgres-schema';
 import { run } from './queries';
 
@@ -20,6 +23,23 @@ async function makeProductSearch(db: Db): Promise<void> {
 }
 
 /**
+ * What PostgreSQL's placements draw without waiting long for one another: voucher ids from a sequence (see
+ * `STOCK_VOUCHER_SEQUENCE`), order codes through one function (see `orderCodeHoldsMigration`).
+ */
+async function drawPlacementNumbers(db: Db): Promise<void> {
+  await run(db, sql`CREATE SEQUENCE ${sql.id(STOCK_VOUCHER_SEQUENCE)} OWNED BY pending_orders.stock_voucher_id`);
+  await run(db, syncStockVoucherIds);
+  for (const statement of orderCodeHoldsMigration(orderNumberOf(db.engine, ORDER_CODE_PREFIX))) {
+    await run(db, sql.raw(statement));
+  }
+}
+
+/** PostgreSQL's count of the catalogue's changes of content, spread over rows (see `contentChangeSlotsMigration`). */
+async function spreadContentCount(db: Db): Promise<void> {
+  for (const statement of contentChangeSlotsMigration()) await run(db, sql.raw(statement));
+}
+
+/**
  * Each engine's migrations, oldest first, by name; a name once released never changes, and a change of the
  * schema is a new migration at the end of its engine's list.
  */
@@ -32,6 +52,8 @@ const MIGRATIONS: Record<Db['engine'], [name: string, up: Step][]> = {
     ['0001-tables', createPostgresSchema],
     ['0002-order-number-index', indexOrderNumbers],
     ['0003-product-search', makeProductSearch],
+    ['0004-placement-numbers', drawPlacementNumbers],
+    ['0005-content-change-slots', spreadContentCount],
   ],
 };
 

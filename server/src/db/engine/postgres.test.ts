@@ -38,6 +38,8 @@ onPostgres('the PostgreSQL engine (runs when TEST_POSTGRES_URL names a server)',
       '0001-tables',
       '0002-order-number-index',
       '0003-product-search',
+      '0004-placement-numbers',
+      '0005-content-change-slots',
     ]);
     expect(await column(first, sql`SELECT COUNT(*) FROM users WHERE username = 'demo'`)).toEqual([1]);
   });
@@ -82,6 +84,8 @@ onPostgres('the PostgreSQL engine (runs when TEST_POSTGRES_URL names a server)',
       '0001-tables',
       '0002-order-number-index',
       '0003-product-search',
+      '0004-placement-numbers',
+      '0005-content-change-slots',
     ]);
   });
 
