@@ -28,6 +28,8 @@ export interface LoadOptions {
   engine?: Engine;
   /** PostgreSQL: a superuser's address of a running cluster to make the run's database in, instead of its own. */
   postgresUrl?: string;
+  /** Settings of the backend besides those the run sets itself (see the README's Configuration). */
+  backendSettings?: Readonly<Record<string, string>>;
   /** Where progress lines go; nowhere unless given. */
   log?: (line: string) => void;
   /** Told what the run starts, as it starts them, so that a stop from outside (Ctrl-C) can end them. */
@@ -180,6 +182,7 @@ export async function runLoad({
   processes = 1,
   engine = 'sqlite',
   postgresUrl,
+  backendSettings = {},
   log = () => {},
   onResources = () => {},
 }: LoadOptions = {}): Promise<LoadResult> {
@@ -187,7 +190,7 @@ export async function runLoad({
   const resources: LoadResources = { database };
   onResources(resources);
   try {
-    return await runLoadOn(resources, { clients, durationMs, processes, log });
+    return await runLoadOn(resources, { clients, durationMs, processes, backendSettings, log });
   } finally {
     await database.dispose();
   }
@@ -197,12 +200,13 @@ interface RunSettings {
   clients: number;
   durationMs: number;
   processes: number;
+  backendSettings: Readonly<Record<string, string>>;
   log: (line: string) => void;
 }
 
 async function runLoadOn(
   resources: LoadResources,
-  { clients, durationMs, processes, log }: RunSettings,
+  { clients, durationMs, processes, backendSettings, log }: RunSettings,
 ): Promise<LoadResult> {
   const { database } = resources;
   // One account more for each server process: its warm-up phone's (see WARM_UP_JOURNEYS).
@@ -213,6 +217,7 @@ async function runLoadOn(
   // Logged as JSON so that the line the backend writes as it stops can be read back; at the level asked for,
   // if any: a line per request would cost the backend more than the requests themselves.
   const backend = await startBackendProcess(database.sqlitePath, {
+    ...backendSettings,
     ...database.backendEnv,
     LOG_FORMAT: 'json',
     LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
