@@ -11,6 +11,7 @@ import {
   type LimitCheck,
 } from './attempt-limits';
 import { sqlOn } from '../test-support/sql-text';
+import * as queries from './engine/queries';
 
 const start = new Date('2025-03-01T09:00:00Z');
 const at = (minutes: number) => new Date(start.getTime() + minutes * 60_000);
@@ -69,6 +70,61 @@ describe('attempt limits', () => {
     await waiting;
     expect(third).toMatchObject({ blocked: false });
     expect(await sqlOn(db).prepare('SELECT COUNT(*) FROM attempt_limits').pluck().get()).toBe(0);
+  });
+
+  it('wake one waiting attempt for each that ends, rather than every one of them', async () => {
+    const clock = () => at(1);
+    const running = await Promise.all([0, 1, 2].map(() => reserveAttempt(db, [locking], clock)));
+    const admitted: Awaited<ReturnType<typeof reserveAttempt>>[] = [];
+    const looks = jest.spyOn(queries, 'writeTransaction');
+    const waiting = [0, 1, 2, 3, 4, 5].map(() =>
+      reserveAttempt(db, [locking], clock).then((reservation) => admitted.push(reservation)),
+    );
+    // Every waiting attempt has looked once, and found no room.
+    await Promise.all(looks.mock.results.map((look) => look.value as Promise<unknown>));
+    await new Promise(setImmediate);
+    expect(admitted).toHaveLength(0);
+    looks.mockClear();
+
+    const first = running[0];
+    if (!first || first.blocked) throw new Error('the first three are let in');
+    await first.release();
+    while (admitted.length === 0) await new Promise(setImmediate);
+    // Woken together, the others would have looked by now.
+    await new Promise(setImmediate);
+    expect(admitted).toHaveLength(1);
+    // The one woken looked again; the other five did not.
+    expect(looks).toHaveBeenCalledTimes(1);
+    looks.mockRestore();
+
+    // Each one let go lets the next in, until all six have had their turn.
+    for (const reservation of running.slice(1)) if (!reservation.blocked) await reservation.release();
+    for (let done = 0; done < waiting.length;) {
+      const next = admitted[done];
+      if (next === undefined) await new Promise(setImmediate);
+      else if (done++ >= 0 && !next.blocked) await next.release();
+    }
+    await Promise.all(waiting);
+  });
+
+  it('look again now and then while attempts of another process are in the way, whose ends wake none', async () => {
+    const clock = () => at(1);
+    const own = await Promise.all([0, 1].map(() => reserveAttempt(db, [locking], clock)));
+    // A third under way, marked by another process sharing the database.
+    await sqlOn(db)
+      .prepare(
+        `INSERT INTO attempts_under_way (reservation, rule, subject, started_at)
+         SELECT 'another process', rule, subject, started_at FROM attempts_under_way LIMIT 1`,
+      )
+      .run();
+    let fourth: Awaited<ReturnType<typeof reserveAttempt>> | undefined;
+    const waiting = reserveAttempt(db, [locking], clock).then((reservation) => (fourth = reservation));
+    await new Promise(setImmediate);
+    expect(fourth).toBeUndefined();
+
+    await sqlOn(db).prepare(`DELETE FROM attempts_under_way WHERE reservation = 'another process'`).run();
+    expect(await waiting).toMatchObject({ blocked: false });
+    for (const reservation of [...own, fourth]) if (reservation && !reservation.blocked) await reservation.release();
   });
 
   it('refuse waiting attempts once those under way have reached the limit', async () => {

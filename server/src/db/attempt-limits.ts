@@ -47,11 +47,37 @@ const RECHECK_MS = 25;
  * database, so that every process sharing the file sees them: a burst sent at once, even spread over
  * several processes, must not slip past a limit while its first answers are still being worked out, so no
  * more attempts run at once than the limit has room for; the others wait for those to end. This process's
- * own ones are also kept here, per database and check, each by the promise that settles when it ends, so that
- * a waiting attempt goes ahead the moment one of them ends.
+ * own ones are also kept here, per database and check, so that a look that finds no room can tell whether
+ * only they are in the way, whose ends wake the attempts waiting (see `waiting`).
  */
 const underWay = new WeakMap<object, Map<string, Set<Promise<void>>>>();
 const lastPruned = new WeakMap<object, number>();
+
+/** An attempt of this process waiting for room, until one of the attempts in its way ends (see `wakeNext`). */
+interface Waiter {
+  woken: boolean;
+  wake(): void;
+}
+
+/**
+ * Per database and check: this process's attempts waiting for room, first come first, and how many of its
+ * attempts have ended so far. An attempt that ends makes room for one, so it wakes one waiter: a burst of
+ * sign-ins from one network, a hundred of them waiting, would otherwise look again all at once at every end,
+ * each look a write transaction of that network's own scope, and the sign-ins' own commits would queue behind
+ * them.
+ */
+const waiting = new WeakMap<object, Map<string, Waiter[]>>();
+const endings = new WeakMap<object, Map<string, number>>();
+
+const endingsOf = (db: Db, keys: readonly string[]) => keys.map((key) => endings.get(db.key)?.get(key) ?? 0);
+
+function wakeNext(db: Db, key: string): void {
+  const ended = endings.get(db.key) ?? new Map<string, number>();
+  endings.set(db.key, ended);
+  ended.set(key, (ended.get(key) ?? 0) + 1);
+  // Waking takes the waiter out of every queue it is in.
+  waiting.get(db.key)?.get(key)?.[0]?.wake();
+}
 
 /** Subjects are stored hashed: a user-name field can hold a password typed in the wrong place. */
 function subjectKey(check: LimitCheck): string {
@@ -253,13 +279,18 @@ async function begin(db: Db, trx: Db, checks: readonly LimitCheck[], now: Date):
         const running = byKey.get(key);
         running?.delete(ended);
         if (running?.size === 0) byKey.delete(key);
+        wakeNext(db, key);
       }
       settle();
     }
   };
 }
 
-type Admission = { state: { blocked: true; until: Date } } | { release: Release } | { crowded: LimitCheck[] };
+type Admission =
+  | { state: { blocked: true; until: Date } }
+  | { release: Release }
+  /** `elsewhere`: attempts of other processes are among those in the way, whose ends no wake tells of. */
+  | { crowded: LimitCheck[]; elsewhere: boolean };
 
 /** One look, in one write transaction, so that two processes cannot both take the last room. */
 function admit(db: Db, checks: readonly LimitCheck[], at: Date): Promise<Admission> {
@@ -269,24 +300,49 @@ function admit(db: Db, checks: readonly LimitCheck[], at: Date): Promise<Admissi
       const state = await limitState(trx, checks, at);
       if (state.blocked) return { state };
       const crowded: LimitCheck[] = [];
+      let elsewhere = false;
       for (const check of checks) {
         const running = await underWayCount(trx, check, at);
-        if (running > 0 && storedCount(await readRow(trx, check), at) + running >= check.rule.max) crowded.push(check);
+        if (running > 0 && storedCount(await readRow(trx, check), at) + running >= check.rule.max) {
+          crowded.push(check);
+          if (running > (underWayOf(db, check)?.size ?? 0)) elsewhere = true;
+        }
       }
-      return crowded.length === 0 ? { release: await begin(db, trx, checks, at) } : { crowded };
+      return crowded.length === 0 ? { release: await begin(db, trx, checks, at) } : { crowded, elsewhere };
     },
     scopesOf(checks),
   );
 }
 
-/** Until one of this process's attempts in the way ends, or, for those of other processes, a while. */
-function roomMayHaveFreed(db: Db, crowded: readonly LimitCheck[]): Promise<void> {
-  const own = crowded.flatMap((check) => [...(underWayOf(db, check) ?? [])]);
-  let timer: NodeJS.Timeout | undefined;
-  const recheck = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, RECHECK_MS);
+/**
+ * Until one of this process's attempts in the way ends and wakes this one, or, while those of other
+ * processes are in the way too, a while. Without waiting at all when one has ended since `seen` was taken,
+ * before the look that found no room.
+ */
+function roomMayHaveFreed(db: Db, crowded: readonly LimitCheck[], seen: readonly number[], elsewhere: boolean) {
+  const keys = crowded.map(pendingKey);
+  if (endingsOf(db, keys).some((count, index) => count !== seen[index])) return Promise.resolve();
+  const byKey = waiting.get(db.key) ?? new Map<string, Waiter[]>();
+  waiting.set(db.key, byKey);
+  return new Promise<void>((resolve) => {
+    let timer: NodeJS.Timeout | undefined;
+    const waiter: Waiter = {
+      woken: false,
+      wake: () => {
+        if (waiter.woken) return;
+        waiter.woken = true;
+        clearTimeout(timer);
+        for (const key of keys) {
+          const rest = byKey.get(key)?.filter((other) => other !== waiter) ?? [];
+          if (rest.length > 0) byKey.set(key, rest);
+          else byKey.delete(key);
+        }
+        resolve();
+      },
+    };
+    for (const key of keys) byKey.set(key, [...(byKey.get(key) ?? []), waiter]);
+    if (elsewhere) timer = setTimeout(waiter.wake, RECHECK_MS);
   });
-  return Promise.race([recheck, ...own]).finally(() => clearTimeout(timer));
 }
 
 /**
@@ -296,11 +352,34 @@ function roomMayHaveFreed(db: Db, crowded: readonly LimitCheck[]): Promise<void>
  * every path.
  */
 export async function reserveAttempt(db: Db, checks: readonly LimitCheck[], now: () => Date): Promise<Reservation> {
+  let waited = false;
   for (;;) {
-    const admission = await admit(db, checks, now());
-    if ('state' in admission) return admission.state;
+    const crowdable = checks.map(pendingKey);
+    const seen = endingsOf(db, crowdable);
+    // An attempt woken for room that it does not take leaves it to the next one waiting.
+    const passOn = () => {
+      if (waited) for (const key of crowdable) wakeNext(db, key);
+    };
+    let admission: Admission;
+    try {
+      admission = await admit(db, checks, now());
+    } catch (error) {
+      passOn();
+      throw error;
+    }
     if ('release' in admission) return { blocked: false, release: admission.release };
-    await roomMayHaveFreed(db, admission.crowded);
+    if ('state' in admission) {
+      passOn();
+      return admission.state;
+    }
+    const crowdedKeys = new Set(admission.crowded.map(pendingKey));
+    await roomMayHaveFreed(
+      db,
+      admission.crowded,
+      crowdable.flatMap((key, index) => (crowdedKeys.has(key) ? [seen[index] as number] : [])),
+      admission.elsewhere,
+    );
+    waited = true;
   }
 }
 
