@@ -298,6 +298,16 @@ describe('add_order_to_erp for requests that overlap', () => {
     expect(await state(racing)).toEqual(before);
   });
 
+  /** The first `count` customer accounts the demo manager serves. */
+  const managerAccounts = async (count: number) =>
+    (await sqlOn(racing.db)
+      .prepare(
+        `SELECT c.cari_code FROM manager_customers m JOIN customers c ON c.id = m.customer_id
+         JOIN users u ON u.id = m.manager_user_id WHERE u.username = 'manager' ORDER BY c.id LIMIT ?`,
+      )
+      .pluck()
+      .all(count)) as string[];
+
   it('places one order for a double tap that sends two requests at once', async () => {
     await fill(racing, [boots]);
     const before = (await state(racing)) as { orders: number; stock: string };
@@ -320,13 +330,7 @@ describe('add_order_to_erp for requests that overlap', () => {
   });
 
   it('gives each of many orders placed at the same moment a code of its own, refusing none', async () => {
-    const accounts = (await sqlOn(racing.db)
-      .prepare(
-        `SELECT c.cari_code FROM manager_customers m JOIN customers c ON c.id = m.customer_id
-         JOIN users u ON u.id = m.manager_user_id WHERE u.username = 'manager' ORDER BY c.id LIMIT 5`,
-      )
-      .pluck()
-      .all()) as string[];
+    const accounts = await managerAccounts(5);
     for (const account of accounts) await fill(racing, [wallet], 'manager', account);
     gate = barrier(accounts.length);
     const replies = await Promise.all(accounts.map(async (account) => placeOrder(racing, {}, 'manager', account)));
@@ -336,13 +340,7 @@ describe('add_order_to_erp for requests that overlap', () => {
 
   // Two placements that each took one product and then waited for the other's would wait for good.
   it('takes the stock of carts that hold the same products in either order, all at once, refusing none', async () => {
-    const accounts = (await sqlOn(racing.db)
-      .prepare(
-        `SELECT c.cari_code FROM manager_customers m JOIN customers c ON c.id = m.customer_id
-         JOIN users u ON u.id = m.manager_user_id WHERE u.username = 'manager' ORDER BY c.id LIMIT 6`,
-      )
-      .pluck()
-      .all()) as string[];
+    const accounts = await managerAccounts(6);
     await sqlOn(racing.db).exec("UPDATE products SET stock = 1000 WHERE code IN ('AYK1004', 'CNT3002')");
     for (const [i, account] of accounts.entries()) {
       await fill(racing, i % 2 === 0 ? [boots, wallet] : [wallet, boots], 'manager', account);

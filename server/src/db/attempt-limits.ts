@@ -50,7 +50,7 @@ const RECHECK_MS = 25;
  * own ones are also kept here, per database and check, so that a look that finds no room can tell whether
  * only they are in the way, whose ends wake the attempts waiting (see `waiting`).
  */
-const underWay = new WeakMap<object, Map<string, Set<Promise<void>>>>();
+const underWay = new WeakMap<object, Map<string, number>>();
 const lastPruned = new WeakMap<object, number>();
 
 /** An attempt of this process waiting for room, until one of the attempts in its way ends (see `wakeNext`). */
@@ -94,8 +94,8 @@ const scopesOf = (checks: readonly LimitCheck[]) => ({
   scopes: checks.map((check) => `attempt-limit:${pendingKey(check)}`),
 });
 
-function underWayOf(db: Db, check: LimitCheck): Set<Promise<void>> | undefined {
-  return underWay.get(db.key)?.get(pendingKey(check));
+function ownUnderWay(db: Db, check: LimitCheck): number {
+  return underWay.get(db.key)?.get(pendingKey(check)) ?? 0;
 }
 
 function readRow(db: Db, check: LimitCheck): Promise<LimitRow | undefined> {
@@ -237,18 +237,10 @@ async function begin(db: Db, trx: Db, checks: readonly LimitCheck[], now: Date):
     );
   }
 
-  const byKey = underWay.get(db.key) ?? new Map<string, Set<Promise<void>>>();
+  const byKey = underWay.get(db.key) ?? new Map<string, number>();
   underWay.set(db.key, byKey);
-  let settle = () => {};
-  const ended = new Promise<void>((resolve) => {
-    settle = resolve;
-  });
   const keys = checks.map(pendingKey);
-  for (const key of keys) {
-    const running = byKey.get(key) ?? new Set<Promise<void>>();
-    byKey.set(key, running);
-    running.add(ended);
-  }
+  for (const key of keys) byKey.set(key, (byKey.get(key) ?? 0) + 1);
   const letGo = (where: Db) => run(where, sql`DELETE FROM attempts_under_way WHERE reservation = ${reservation}`);
   let released = false;
   return async <T>(work?: (trx: Db) => Promise<T>): Promise<T | undefined> => {
@@ -276,12 +268,11 @@ async function begin(db: Db, trx: Db, checks: readonly LimitCheck[], now: Date):
       }
     } finally {
       for (const key of keys) {
-        const running = byKey.get(key);
-        running?.delete(ended);
-        if (running?.size === 0) byKey.delete(key);
+        const running = (byKey.get(key) ?? 1) - 1;
+        if (running > 0) byKey.set(key, running);
+        else byKey.delete(key);
         wakeNext(db, key);
       }
-      settle();
     }
   };
 }
@@ -305,7 +296,7 @@ function admit(db: Db, checks: readonly LimitCheck[], at: Date): Promise<Admissi
         const running = await underWayCount(trx, check, at);
         if (running > 0 && storedCount(await readRow(trx, check), at) + running >= check.rule.max) {
           crowded.push(check);
-          if (running > (underWayOf(db, check)?.size ?? 0)) elsewhere = true;
+          if (running > ownUnderWay(db, check)) elsewhere = true;
         }
       }
       return crowded.length === 0 ? { release: await begin(db, trx, checks, at) } : { crowded, elsewhere };

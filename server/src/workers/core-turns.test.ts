@@ -15,13 +15,16 @@ function recorder(turns: ReturnType<typeof coreTurns>) {
     );
     return taken;
   };
+  const askAll = (asks: readonly (readonly [string, ThreadWork])[]) => {
+    for (const [name, work] of asks) void ask(name, work);
+  };
   const end = async (name: string) => {
     ends.get(name)?.();
     // Grants settle in a microtask.
     await Promise.resolve();
     await Promise.resolve();
   };
-  return { granted, ask, end };
+  return { granted, ask, askAll, end };
 }
 
 const settled = async () => {
@@ -30,16 +33,16 @@ const settled = async () => {
 
 describe('turns for the worker threads', () => {
   it('serves the waiting hashes before documents asked for earlier, each kind in the order asked', async () => {
-    const { granted, ask, end } = recorder(coreTurns(2, { hashing: { most: 2, first: true }, rendering: { most: 2 } }));
-    for (const [name, work] of [
+    const { granted, askAll, end } = recorder(
+      coreTurns(2, { hashing: { most: 2, first: true }, rendering: { most: 2 } }),
+    );
+    askAll([
       ['document 1', 'rendering'],
       ['document 2', 'rendering'],
       ['document 3', 'rendering'],
       ['hash 1', 'hashing'],
       ['hash 2', 'hashing'],
-    ] as const) {
-      void ask(name, work);
-    }
+    ]);
     await settled();
     expect(granted).toEqual(['document 1', 'document 2']);
 
@@ -52,31 +55,31 @@ describe('turns for the worker threads', () => {
   });
 
   it('keeps each kind within its own limit, so the other kind has the turns left', async () => {
-    const { granted, ask } = recorder(coreTurns(3, { hashing: { most: 3, first: true }, rendering: { most: 1 } }));
-    void ask('document 1', 'rendering');
-    void ask('document 2', 'rendering');
-    void ask('hash 1', 'hashing');
-    void ask('hash 2', 'hashing');
-    void ask('hash 3', 'hashing');
+    const { granted, askAll } = recorder(coreTurns(3, { hashing: { most: 3, first: true }, rendering: { most: 1 } }));
+    askAll([
+      ['document 1', 'rendering'],
+      ['document 2', 'rendering'],
+      ['hash 1', 'hashing'],
+      ['hash 2', 'hashing'],
+      ['hash 3', 'hashing'],
+    ]);
     await settled();
     // The waiting hash cannot pass the turns' size; the second document cannot pass its kind's limit.
     expect(granted).toEqual(['document 1', 'hash 1', 'hash 2']);
   });
 
   it('holds documents to their fewer turns while hashes wait, and to their own limit again once none do', async () => {
-    const { granted, ask, end } = recorder(
+    const { granted, askAll, end } = recorder(
       coreTurns(4, { hashing: { most: 2, first: true }, rendering: { most: 4, mostWhileFirstWait: 1 } }),
     );
-    for (const [name, work] of [
+    askAll([
       ['hash 1', 'hashing'],
       ['hash 2', 'hashing'],
       ['hash 3', 'hashing'],
       ['document 1', 'rendering'],
       ['document 2', 'rendering'],
       ['document 3', 'rendering'],
-    ] as const) {
-      void ask(name, work);
-    }
+    ]);
     await settled();
     // A turn is free, but hash 3 waits: document 2 may not take it.
     expect(granted).toEqual(['hash 1', 'hash 2', 'document 1']);
@@ -90,27 +93,27 @@ describe('turns for the worker threads', () => {
   it('lets a document that has waited out its patience go ahead of the hashes', async () => {
     jest.useFakeTimers();
     try {
-      const { granted, ask, end } = recorder(
+      const { granted, askAll, end } = recorder(
         coreTurns(2, {
           hashing: { most: 2, first: true },
           rendering: { most: 2, mostWhileFirstWait: 1, patienceMs: 1000 },
         }),
       );
-      for (const [name, work] of [
+      askAll([
         ['hash 1', 'hashing'],
         ['hash 2', 'hashing'],
         ['document 1', 'rendering'],
         ['hash 3', 'hashing'],
-      ] as const) {
-        void ask(name, work);
-      }
+      ]);
       await settled();
       jest.advanceTimersByTime(999);
       await end('hash 1');
       expect(granted.at(-1)).toBe('hash 3');
 
-      void ask('document 2', 'rendering');
-      void ask('hash 4', 'hashing');
+      askAll([
+        ['document 2', 'rendering'],
+        ['hash 4', 'hashing'],
+      ]);
       await settled();
       jest.advanceTimersByTime(1);
       await end('hash 2');
